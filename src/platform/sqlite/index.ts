@@ -1,0 +1,46 @@
+import * as SQLite from 'expo-sqlite';
+import { connectionCache, serializeConnection, type RawConnection } from './connection';
+import type { SqlParams, SqliteDriver, SqlStatement } from './types';
+
+export type * from './types';
+
+// expo-sqlite's async API serves the phone and the browser build (OPFS); its
+// sync API would need cross-origin isolation headers on the web.
+function bind(params?: SqlParams): SQLite.SQLiteBindParams {
+  return (params ?? []) as SQLite.SQLiteBindValue[];
+}
+
+function wrap(db: SQLite.SQLiteDatabase): RawConnection {
+  return {
+    exec: (sql) => db.execAsync(sql),
+    run: async (sql, params) => {
+      const r = await db.runAsync(sql, bind(params));
+      return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
+    },
+    all: (sql, params) => db.getAllAsync(sql, bind(params)),
+    first: (sql, params) => db.getFirstAsync(sql, bind(params)),
+    prepare: async (sql): Promise<SqlStatement> => {
+      const stmt = await db.prepareAsync(sql);
+      return {
+        run: async (params) => {
+          const r = await stmt.executeAsync(bind(params));
+          return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
+        },
+        all: async <T>(params?: SqlParams) => (await stmt.executeAsync<T>(bind(params))).getAllAsync(),
+        first: async <T>(params?: SqlParams) => (await stmt.executeAsync<T>(bind(params))).getFirstAsync(),
+        finalize: () => stmt.finalizeAsync(),
+      };
+    },
+    close: () => db.closeAsync(),
+  };
+}
+
+const cache = connectionCache(async (name) => serializeConnection(wrap(await SQLite.openDatabaseAsync(name))));
+
+export const sqlite: SqliteDriver = {
+  open: (name) => cache.open(name),
+  async remove(name) {
+    await cache.forget(name);
+    await SQLite.deleteDatabaseAsync(name).catch(() => undefined);
+  },
+};

@@ -1,0 +1,22 @@
+// Every test runs on the memory platform: the same ports, no native modules.
+// Tests reach the memory controls by importing the port module itself, e.g.
+// `import { kv } from '@/platform/kv'` gives the memory store below.
+jest.mock('@/platform/kv', () => jest.requireActual('@/platform/kv/memory'));
+jest.mock('@/platform/secure', () => jest.requireActual('@/platform/secure/memory'));
+jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
+jest.mock('@/platform/appstate', () => jest.requireActual('@/platform/appstate/memory'));
+jest.mock('@/platform/appinfo', () => jest.requireActual('@/platform/appinfo/memory'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/memory'));
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/memory'));
+jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/memory'));
+jest.mock('@/platform/a11y', () => jest.requireActual('@/platform/a11y/memory'));
+jest.mock('@/platform/downloads', () => jest.requireActual('@/platform/downloads/memory'));
+jest.mock('@/platform/monitoring', () => jest.requireActual('@/platform/monitoring/memory'));
+// SQLite runs for real on better-sqlite3, in a fresh folder per test file.
+jest.mock('@/platform/sqlite', () => {
+  const { createNodeSqlite } = jest.requireActual('@/platform/sqlite/node');
+  const fs = jest.requireActual('fs');
+  const os = jest.requireActual('os');
+  const path = jest.requireActual('path');
+  return { sqlite: createNodeSqlite(fs.mkdtempSync(path.join(os.tmpdir(), 'quelto-sql-'))) };
+});
