@@ -1,5 +1,4 @@
-import { checkRelativePath } from '@/platform/files';
-import { files } from '@/platform/files';
+import { checkRelativePath , files } from '@/platform/files';
 import { notifications } from '@/platform/notifications';
 import type { MemoryFiles } from '@/platform/files/memory';
 import type { MemoryNotifications } from '@/platform/notifications/memory';

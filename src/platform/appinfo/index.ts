@@ -2,10 +2,10 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Updates from 'expo-updates';
+import { readBuildSettings } from './settings';
 import type { AppInfo } from './types';
 
 export type * from './types';
-import { readBuildSettings } from './settings';
 
 function androidId(): string | null {
   try {

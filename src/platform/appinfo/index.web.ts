@@ -1,8 +1,8 @@
 import Constants from 'expo-constants';
+import { readBuildSettings } from './settings';
 import type { AppInfo } from './types';
 
 export type * from './types';
-import { readBuildSettings } from './settings';
 
 // The browser build has no installed package and no update runtime.
 export const appInfo: AppInfo = {

@@ -1,0 +1,57 @@
+// House rules for imports; `npm run boundaries` checks them.
+const SUBSYSTEMS = '(access|catalog|cart|lists|account|home|inbox|images|files|ui|shell)';
+
+module.exports = {
+  forbidden: [
+    { name: 'no-cycles', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'ui-imports-no-subsystem',
+      comment: 'The design system stands below every subsystem.',
+      severity: 'error',
+      from: { path: '^src/ui/' },
+      to: { path: `^src/${SUBSYSTEMS}/`, pathNot: '^src/ui/' },
+    },
+    {
+      name: 'subsystems-meet-through-index',
+      comment: 'Another subsystem is reached only through its index.ts.',
+      severity: 'error',
+      from: { path: `^src/(core|${SUBSYSTEMS.slice(1, -1)})/` },
+      to: {
+        path: `^src/(core|${SUBSYSTEMS.slice(1, -1)})/`,
+        pathNot: ['^src/$1/', `^src/(core|${SUBSYSTEMS.slice(1, -1)})/index\\.tsx?$`],
+      },
+    },
+    {
+      name: 'nothing-imports-routes',
+      severity: 'error',
+      from: { pathNot: '^src/app/' },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'platform-modules-only-under-platform',
+      comment: 'Expo and community modules sit behind the ports in src/platform.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/platform/', '^src/test/', '^src/app/', '^src/ui/fonts\\.ts$'] },
+      to: {
+        path: '^node_modules/(expo-(?!router)[^/]+|@react-native-async-storage|@react-native-community|@sentry|@expo-google-fonts)/',
+      },
+    },
+    {
+      name: 'app-code-stays-off-server-and-tools',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^(server|e2e|bench|scripts)/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)(__tests__|test)/|\\.test\\.tsx?$|schema\\.d\\.ts$' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.web.ts', '.js'],
+      conditionNames: ['import', 'require', 'node', 'default', 'react-native'],
+      mainFields: ['react-native', 'browser', 'module', 'main'],
+    },
+  },
+};

@@ -1,0 +1,36 @@
+#!/usr/bin/env bash
+# Runs every test: type check, lint, import boundaries, contract freshness,
+# unit/SQL/component/server tests (Jest), the Android bundle, and the browser
+# journeys in Chromium against the web builds. Installs what is missing first.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/setup.sh --browser || exit 1
+
+export TMPDIR=${TMPDIR:-/tmp}
+failed_steps=()
+step() {
+  local name=$1; shift
+  echo "━━ $name"
+  local t0=$SECONDS
+  if "$@"; then echo "   ok ($((SECONDS - t0)) s)"; else echo "   FAILED: $name"; failed_steps+=("$name"); fi
+}
+
+step "contract types are fresh" npx tsx scripts/check-contract.ts
+step "type check" npx tsc --noEmit -p .
+step "lint" npx eslint . --max-warnings=0
+step "import boundaries" npx depcruise src server --config .dependency-cruiser.cjs
+jest_json=$TMPDIR/quelto-jest.json
+step "jest (app and node)" npx jest --ci --json --outputFile="$jest_json"
+step "android bundle" bash -c 'npx expo export --platform android --output-dir dist/android > /tmp/quelto-export-android.log 2>&1 || { cat /tmp/quelto-export-android.log; exit 1; }'
+step "web builds" bash -c 'bash scripts/export-web.sh "" web && bash scripts/export-web.sh fase4 web-fase4 && bash scripts/export-web.sh demo web-demo'
+e2e_log=$TMPDIR/quelto-e2e.log
+step "browser journeys" bash -c "npx tsx e2e/run.ts 2>&1 | tee '$e2e_log'; exit \${PIPESTATUS[0]}"
+
+read -r jp jf < <(node -e '
+  try { const r = require(process.argv[1]); console.log(r.numPassedTests, r.numFailedTests + r.numRuntimeErrorTestSuites); }
+  catch { console.log(0, 1); }' "$jest_json")
+read -r bp bf < <(sed -n 's/^browser: \([0-9]*\) passed, \([0-9]*\) failed$/\1 \2/p' "$e2e_log" | tail -1; echo "0 1")
+echo
+if [ ${#failed_steps[@]} -gt 0 ]; then echo "failed steps: ${failed_steps[*]}"; fi
+echo "total: $((jp + bp)) passed, $((jf + bf + ${#failed_steps[@]})) failed"
+[ ${#failed_steps[@]} -eq 0 ]
