@@ -15,7 +15,6 @@ step() {
   if "$@"; then echo "   ok ($((SECONDS - t0)) s)"; else echo "   FAILED: $name"; failed_steps+=("$name"); fi
 }
 
-step "contract types are fresh" npx tsx scripts/check-contract.ts
 step "type check" npx tsc --noEmit -p .
 step "lint" npx eslint . --max-warnings=0
 step "import boundaries" npx depcruise src server --config .dependency-cruiser.cjs

@@ -1,0 +1,37 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Hono } from 'hono';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+/** Serves the exported web build with a single-page fallback to index.html. */
+export function serveWeb(app: Hono, webDir: string) {
+  const root = path.resolve(webDir);
+  app.get('*', (c) => {
+    let rel: string;
+    try {
+      rel = decodeURIComponent(new URL(c.req.url).pathname);
+    } catch {
+      return c.text('Bad request', 400);
+    }
+    const file = path.resolve(root, `.${rel}`);
+    // Never serve outside the build folder, whatever the path says.
+    const inside = file === root || file.startsWith(root + path.sep);
+    const target = inside && fs.existsSync(file) && fs.statSync(file).isFile() ? file : path.join(root, 'index.html');
+    const type = TYPES[path.extname(target)] ?? 'application/octet-stream';
+    const cache = target.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600';
+    return new Response(fs.readFileSync(target), { headers: { 'Content-Type': type, 'Cache-Control': cache } });
+  });
+}
