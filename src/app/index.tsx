@@ -1,1 +1,1 @@
-export { DiagnosticsScreen as default } from '@/shell/diagnostics';
+export { Index as default } from '@/shell/app';

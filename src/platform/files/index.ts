@@ -53,11 +53,13 @@ export const files: DeviceFileSystem = {
     }
   },
   uri: async (ref) => fileOf(ref).uri,
+  knownUri: (ref) => fileOf(ref).uri,
 };
 
 export const sharing: FileSharing = {
   isAvailable: () => Sharing.isAvailableAsync(),
-  share: (ref, mimeType, title) => Sharing.shareAsync(fileOf(ref).uri, { mimeType, dialogTitle: title }),
+  share: (ref, mimeType, title, uti) =>
+    Sharing.shareAsync(fileOf(ref).uri, { mimeType, dialogTitle: title, UTI: uti }),
   async open(ref) {
     try {
       await Linking.openURL(fileOf(ref).contentUri ?? fileOf(ref).uri);

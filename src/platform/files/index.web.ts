@@ -72,6 +72,7 @@ export const files: DeviceFileSystem = {
     objectUrls.set(key, url);
     return url;
   },
+  knownUri: (ref) => objectUrls.get(fileKey(ref)) ?? null,
 };
 
 export const sharing: FileSharing = {

@@ -37,6 +37,7 @@ export function createMemoryFiles(): MemoryFiles {
       return { status, size: bytes.byteLength };
     },
     uri: async (ref: FileRef) => `memory://${fileKey(ref)}`,
+    knownUri: (ref: FileRef) => `memory://${fileKey(ref)}`,
   };
   return memory;
 }

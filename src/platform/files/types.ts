@@ -26,13 +26,21 @@ export interface DeviceFileSystem {
   download(url: string, ref: FileRef, headers?: Record<string, string>): Promise<DownloadResult>;
   /** A location other parts (image element, share sheet, native modules) can use. */
   uri(ref: FileRef): Promise<string>;
+  /**
+   * The same location at once when it is known without waiting (always on the
+   * phone; in the browser only once uri made one in this page), else null.
+   */
+  knownUri(ref: FileRef): string | null;
 }
 
 /** The share sheet and opening a file in another app. */
 export interface FileSharing {
   isAvailable(): Promise<boolean>;
-  /** Opens the share sheet for the file; resolves when the sheet closes. */
-  share(ref: FileRef, mimeType: string, title?: string): Promise<void>;
+  /**
+   * Opens the share sheet for the file; resolves when the sheet closes. uti is
+   * the type identifier some share targets read besides the MIME type.
+   */
+  share(ref: FileRef, mimeType: string, title?: string, uti?: string): Promise<void>;
   /** Asks the phone to open the file in another app; false when none can. */
   open(ref: FileRef, mimeType: string): Promise<boolean>;
 }

@@ -26,6 +26,7 @@ export const notifications: LocalNotifications = {
   },
   getPermission: async () => asPermission(await Notifications.getPermissionsAsync()),
   requestPermission: async () => asPermission(await Notifications.requestPermissionsAsync()),
+  canAskPermission: async () => (await Notifications.getPermissionsAsync()).canAskAgain,
   async schedule(n) {
     await Notifications.scheduleNotificationAsync({
       identifier: n.id,

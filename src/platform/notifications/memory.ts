@@ -6,6 +6,10 @@ export interface MemoryNotifications extends InMemorySchedule {
   /** What a permission request will answer. */
   answer: PermissionState;
   requests: number;
+  /** Whether the system would still show its prompt. */
+  canAskAgain: boolean;
+  /** The tap that opened the app, handed out once by `initialTap`. */
+  launchTap: Record<string, string> | null;
 }
 
 export function createMemoryNotifications(): MemoryNotifications {
@@ -18,7 +22,15 @@ export function createMemoryNotifications(): MemoryNotifications {
       return memory.permissionState;
     },
     show: () => undefined,
+    canAsk: () => memory.canAskAgain,
   }) as MemoryNotifications;
+  memory.initialTap = async () => {
+    const tap = memory.launchTap;
+    memory.launchTap = null;
+    return tap;
+  };
+  memory.canAskAgain = true;
+  memory.launchTap = null;
   memory.permissionState = 'undetermined';
   memory.answer = 'granted';
   memory.requests = 0;

@@ -5,6 +5,8 @@ export interface ScheduleShell {
   show(n: LocalNotification): void;
   permission(): PermissionState;
   request(): Promise<PermissionState>;
+  /** Whether a request can still prompt; by default, unless refused. */
+  canAsk?(): boolean;
   now(): number;
 }
 
@@ -36,6 +38,7 @@ export function createInMemorySchedule(shell: ScheduleShell): InMemorySchedule {
     },
     getPermission: async () => shell.permission(),
     requestPermission: () => shell.request(),
+    canAskPermission: async () => (shell.canAsk ? shell.canAsk() : shell.permission() !== 'denied'),
     async schedule(n) {
       if (!n.date || n.date.getTime() <= shell.now()) {
         scheduled.delete(n.id);

@@ -32,6 +32,8 @@ export interface LocalNotifications {
   getPermission(): Promise<PermissionState>;
   /** Asks the user; resolves with the answer. */
   requestPermission(): Promise<PermissionState>;
+  /** Whether asking again can still show the system prompt (false once the user refused for good). */
+  canAskPermission(): Promise<boolean>;
   /** Schedules (or shows at once) a notification, replacing one with the same id. */
   schedule(notification: LocalNotification): Promise<void>;
   listScheduled(): Promise<ScheduledNotification[]>;

@@ -1,0 +1,53 @@
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { MESSAGES, type ErrorCode } from './texts';
+
+/** A refusal that becomes the `{ error: { code, message } }` body. */
+export class ApiFailure extends Error {
+  constructor(
+    readonly status: ContentfulStatusCode,
+    readonly code: ErrorCode,
+    message?: string,
+  ) {
+    super(message ?? MESSAGES[code]);
+  }
+}
+
+export const fail = (status: ContentfulStatusCode, code: ErrorCode, message?: string): never => {
+  throw new ApiFailure(status, code, message);
+};
+
+export function errorBody(code: string, message: string) {
+  return { error: { code, message } };
+}
+
+export function failureResponse(c: Context, error: unknown) {
+  if (error instanceof ApiFailure) return c.json(errorBody(error.code, error.message), error.status);
+  console.error('[server]', error);
+  return c.json(errorBody('internal_error', MESSAGES.internal_error), 500);
+}
+
+/** Reads a JSON object body; anything else is an invalid request. */
+export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  let body: unknown;
+  try {
+    body = await c.req.json();
+  } catch {
+    return fail(422, 'invalid_request');
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return fail(422, 'invalid_request');
+  return body as Record<string, unknown>;
+}
+
+/** An optional body: absent or empty is an empty object. */
+export async function optionalJsonBody(c: Context): Promise<Record<string, unknown>> {
+  const text = await c.req.text();
+  if (!text.trim()) return {};
+  try {
+    const body = JSON.parse(text);
+    if (body && typeof body === 'object' && !Array.isArray(body)) return body;
+  } catch {
+    // fall through
+  }
+  return fail(422, 'invalid_request');
+}

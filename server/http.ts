@@ -1,0 +1,57 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Context, MiddlewareHandler } from 'hono';
+import type { ServerContext } from './context';
+import { fail } from './errors';
+import { authenticate, type Customer, type SessionRow } from './services/access';
+import { pendingAcceptances } from './services/legal';
+
+export interface Env {
+  Bindings: { incoming?: IncomingMessage; outgoing?: ServerResponse };
+  Variables: { auth: { session: SessionRow; customer: Customer } };
+}
+
+export type C = Context<Env>;
+
+/** The address photos and pictures are announced under: the one the customer reached us by. */
+export const originOf = (ctx: ServerContext, c: C) => ctx.publicUrl ?? new URL(c.req.url).origin;
+
+/**
+ * Requires a live session. While a legal document awaits acceptance, every call is refused
+ * except those that let the customer accept or leave (`legalExempt`).
+ */
+export function signedIn(ctx: ServerContext, options: { legalExempt?: boolean } = {}): MiddlewareHandler<Env> {
+  return async (c, next) => {
+    const auth = authenticate(ctx, c.req.header('authorization'));
+    if (!options.legalExempt && pendingAcceptances(ctx.db, auth.customer.id).length > 0) fail(403, 'legal_acceptance_pending');
+    c.set('auth', auth);
+    await next();
+  };
+}
+
+export const customerOf = (c: C) => c.get('auth').customer;
+
+/** A positive whole number from the query, or the fallback; anything else is refused. */
+export function intQuery(c: C, name: string, fallback: number, max: number): number {
+  const raw = c.req.query(name);
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d{1,6}$/.test(raw)) return fail(422, 'invalid_request');
+  const n = Number(raw);
+  return n >= 1 && n <= max ? n : fail(422, 'invalid_request');
+}
+
+/** Whether the request came over loopback (in-process requests have no socket and count as local). */
+export function isLoopback(c: C): boolean {
+  const address = c.env?.incoming?.socket?.remoteAddress;
+  if (address === undefined) return true;
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+export function pdfResponse(bytes: Buffer, fileName: string) {
+  return new Response(new Uint8Array(bytes), {
+    headers: {
+      'Content-Type': 'application/pdf',
+      'Content-Disposition': `inline; filename="${fileName.replace(/[^\w.-]/g, '_')}"`,
+      'Cache-Control': 'no-store',
+    },
+  });
+}

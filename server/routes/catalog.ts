@@ -1,0 +1,55 @@
+import { Hono } from 'hono';
+import type { ServerContext } from '../context';
+import { fail } from '../errors';
+import { originOf, signedIn, type Env } from '../http';
+import { SHARE_SIZE } from '../media/images';
+import { currentVersion, freshness, liveProduct, snapshotBody } from '../services/catalog';
+import { settings } from '../settings';
+
+/** Whether an If-None-Match header names this entity tag (lists, weak tags and * included). */
+export function matchesEtag(header: string | undefined, etag: string) {
+  if (!header) return false;
+  return header.split(',').some((tag) => {
+    const t = tag.trim();
+    return t === '*' || t === etag || t === `W/${etag}`;
+  });
+}
+
+export function catalogRoutes(ctx: ServerContext) {
+  const r = new Hono<Env>();
+  const notReady = () => settings.switches(ctx.db).snapshotNotReady || !currentVersion(ctx.db);
+
+  r.get('/catalog/snapshot/version', signedIn(ctx), (c) => {
+    if (notReady()) fail(404, 'snapshot_not_ready');
+    const version = currentVersion(ctx.db)!;
+    return c.json({ data: { version: version.version, generatedAt: version.published_at }, meta: freshness(ctx.db) });
+  });
+
+  r.get('/catalog/snapshot', signedIn(ctx), (c) => {
+    if (notReady()) fail(404, 'snapshot_not_ready');
+    const snapshot = snapshotBody(ctx, originOf(ctx, c))!;
+    const etag = `"${snapshot.version}"`;
+    const headers: Record<string, string> = { ETag: etag, 'Cache-Control': 'private, no-cache', Vary: 'Accept-Encoding' };
+    if (matchesEtag(c.req.header('if-none-match'), etag)) return new Response(null, { status: 304, headers });
+    const gzip = /\bgzip\b/.test(c.req.header('accept-encoding') ?? '');
+    const body = gzip ? snapshot.gzip : snapshot.body;
+    return new Response(new Uint8Array(body), {
+      headers: { ...headers, 'Content-Type': 'application/json; charset=utf-8', ...(gzip ? { 'Content-Encoding': 'gzip' } : {}) },
+    });
+  });
+
+  r.get('/catalog/products/:code', signedIn(ctx), (c) => {
+    const product = liveProduct(ctx.db, originOf(ctx, c), c.req.param('code'));
+    if (!product) fail(404, 'product_not_found');
+    return c.json({ data: product, meta: freshness(ctx.db) });
+  });
+
+  r.get('/catalog/products/:code/share-image', signedIn(ctx), (c) => {
+    const code = c.req.param('code');
+    if (!liveProduct(ctx.db, '', code)) fail(404, 'product_not_found');
+    const version = currentVersion(ctx.db)?.version ?? '0';
+    const url = `${originOf(ctx, c)}/media/share/${encodeURIComponent(code)}.jpg?v=${encodeURIComponent(version)}`;
+    return c.json({ data: { url, mimeType: 'image/jpeg', width: SHARE_SIZE, height: SHARE_SIZE } });
+  });
+  return r;
+}

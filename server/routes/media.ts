@@ -1,0 +1,50 @@
+import { Hono } from 'hono';
+import type { ServerContext } from '../context';
+import type { Env } from '../http';
+import { bannerImage, brandLogo, productPhoto, sharePicture, type PhotoLevel } from '../media/images';
+import { storedProduct } from '../services/catalog';
+import { findBanner } from '../services/home';
+
+const LONG = 'public, max-age=86400';
+
+/** Pictures drawn on demand and kept in memory; public, as photos are on a distributor's CDN. */
+export function mediaRoutes(ctx: ServerContext) {
+  const r = new Hono<Env>();
+  const serve = (key: string, type: string, make: () => Buffer | null) => {
+    let bytes = ctx.media.get(key);
+    if (!bytes) {
+      const made = make();
+      if (!made) return new Response('Not found', { status: 404 });
+      ctx.media.set(key, (bytes = made));
+    }
+    return new Response(new Uint8Array(bytes), { headers: { 'Content-Type': type, 'Cache-Control': LONG, 'Content-Length': String(bytes.length) } });
+  };
+
+  r.get('/products/:code/:file', (c) => {
+    const level = ({ 'thumb.jpg': 'thumb', 'large.jpg': 'large' } as Record<string, PhotoLevel>)[c.req.param('file')];
+    const code = c.req.param('code');
+    if (!level) return c.text('Not found', 404);
+    return serve(`p:${level}:${code}`, 'image/jpeg', () => {
+      const found = storedProduct(ctx.db, code);
+      return found?.photo ? productPhoto(found.product, level) : null;
+    });
+  });
+  r.get('/share/:file', (c) => {
+    const code = c.req.param('file').replace(/\.jpg$/, '');
+    const found = storedProduct(ctx.db, code);
+    if (!found) return c.text('Not found', 404);
+    return serve(`s:${code}:${found.product.name}:${found.product.reference}:${found.product.brand?.code}`, 'image/jpeg', () =>
+      sharePicture(found.product),
+    );
+  });
+  r.get('/brands/:file', (c) => {
+    const code = c.req.param('file').replace(/\.png$/, '');
+    return serve(`b:${code}`, 'image/png', () => brandLogo(code));
+  });
+  r.get('/banners/:file', (c) => {
+    const id = c.req.param('file').replace(/\.jpg$/, '');
+    const banner = findBanner(ctx.db, id);
+    return serve(`n:${id}:${banner?.title}`, 'image/jpeg', () => (banner ? bannerImage(banner) : null));
+  });
+  return r;
+}

@@ -1,0 +1,13 @@
+import type { Statement } from 'better-sqlite3';
+import type { Storage } from './storage';
+
+const cache = new WeakMap<Storage, Map<string, Statement>>();
+
+/** A prepared statement, prepared once per connection. */
+export function sql(db: Storage, text: string): Statement {
+  let statements = cache.get(db);
+  if (!statements) cache.set(db, (statements = new Map()));
+  let statement = statements.get(text);
+  if (!statement) statements.set(text, (statement = db.prepare(text)));
+  return statement;
+}

@@ -1,0 +1,66 @@
+/** The two sign-in calls, read defensively: a malformed answer is an "invalid_response". */
+import { SessionStore, api, isApiError, toApiError, unwrap } from '@/core';
+import { deviceInfo } from './device';
+import { normalizeActivationCode } from './activationCode';
+import { clearPendingAcceptances, setPendingAcceptances } from './legal/LegalStore';
+import { normalizeTaxId } from './taxId';
+
+export interface AccessAnswer {
+  /** The operator's messaging number, or the empty text. */
+  whatsapp: string;
+  /** The operator's hours, or the empty text. */
+  hours: string;
+}
+
+/** The activation refusals whose server message is shown as it comes. */
+export const ACTIVATION_ERROR_CODES = [
+  'activation_code_invalid',
+  'activation_code_expired',
+  'too_many_attempts',
+  'device_blocked',
+  'session_quota_reached',
+] as const;
+
+function dataOf(body: unknown): Record<string, unknown> {
+  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw toApiError(200, null);
+  return data as Record<string, unknown>;
+}
+
+const textOrEmpty = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** Announces the access request; the answer names the operator's channel. */
+export async function requestAccess(taxId: string): Promise<AccessAnswer> {
+  const data = dataOf(await unwrap(api.POST('/v1/access-requests', { body: { taxId: normalizeTaxId(taxId) } })));
+  return { whatsapp: textOrEmpty(data.operatorWhatsappNumber), hours: textOrEmpty(data.operatorHoursText) };
+}
+
+/**
+ * Exchanges RIF and code for a session. Pending documents are handed to the
+ * legal store before signing in, so that the gate is already up when the
+ * session turns signed in.
+ */
+export async function activate(taxId: string, code: string): Promise<void> {
+  const body = await unwrap(
+    api.POST('/v1/sessions', {
+      body: { taxId: normalizeTaxId(taxId), code: normalizeActivationCode(code), ...deviceInfo() },
+    }),
+  );
+  const data = dataOf(body);
+  if (typeof data.token !== 'string' || data.token === '') throw toApiError(200, null);
+  setPendingAcceptances(Array.isArray(data.pendingAcceptances) ? data.pendingAcceptances : []);
+  try {
+    await SessionStore.signIn(data.token);
+  } catch (error) {
+    // Not signed in after all: nothing may stay pending for a session that never began.
+    clearPendingAcceptances();
+    throw error;
+  }
+}
+
+/** The server's own message for the activation refusals it names; null for anything else. */
+export function activationRefusal(error: unknown): string | null {
+  if (!isApiError(error)) return null;
+  if (!(ACTIVATION_ERROR_CODES as readonly string[]).includes(error.code)) return null;
+  return error.message || null;
+}

@@ -1,0 +1,1 @@
+export { Activate as default } from '@/access';

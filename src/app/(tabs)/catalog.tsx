@@ -1,0 +1,1 @@
+export { CatalogTab as default } from '@/shell/app';

@@ -1,0 +1,1 @@
+export { QuoteTabPlaceholder as default } from '@/shell/app';

@@ -1,0 +1,72 @@
+export type {
+  Cart,
+  CartLine,
+  CartTotals,
+  TierTotal,
+  TierKey,
+  CartChange,
+  CartNotice,
+  CartNoticeKind,
+  MergedLine,
+} from './model';
+export { isCart, tierOf, BASE_TERM } from './model';
+export { isValidQuantity } from './quantity';
+export {
+  CartStore,
+  CART_KEY,
+  createCartStore,
+  cartStorageReady,
+  isCartStorageReady,
+  cartGeneration,
+  onCartChanged,
+  selectLines,
+  selectPaymentTerm,
+  selectTotalsStale,
+  selectSyncStatus,
+  type CartState,
+  type CartStoreApi,
+} from './store';
+export { syncCart, startCartSync, createCartSync, noticeKindFor, type CartSyncDeps } from './sync';
+export { submitQuote, submitQuoteWith, expectedTotals, submissionBody, type SubmitResult } from './submit';
+export {
+  createQuoteHistory,
+  createQuoteDetail,
+  contactLink,
+  HISTORY_PAGE_SIZE,
+  type Quote,
+  type QuoteItem,
+  type QuoteSummary,
+  type QuoteStatus,
+  type QuoteHistory,
+  type QuoteHistoryState,
+  type QuoteDetailModel,
+  type QuoteDetailState,
+} from './quotes';
+export {
+  QuotePdfStore,
+  requestPdf,
+  hasPdf,
+  savedPdf,
+  sharePdf,
+  savePdf,
+  openPdf,
+  showingPdfFooter,
+  clearPdfCache,
+  startQuotePdf,
+  createQuotePdf,
+  pdfFooter,
+  pdfFileName,
+  PDF_MIME,
+  type PdfQuote,
+  type PdfStatus,
+  type QuotePdfState,
+} from './pdf';
+export { connectCart, type CartCollaborators } from './collaborators';
+export {
+  NOTICE_TEXTS,
+  DEFAULT_DISCLAIMER,
+  DEFAULT_VAT_NOTE,
+  PRICES_CHANGED_NOTICE,
+  SENDING_ERROR,
+  DUPLICATE_ERROR,
+} from './texts';

@@ -1,0 +1,263 @@
+import { createStore } from 'zustand/vanilla';
+import { api, generation, isApiError, reportError, unwrap, type ApiClient } from '@/core';
+import { buildSettings } from '@/platform/appinfo';
+import { isCart, isRecord, isTotals, type Cart, type CartNotice, type CartTotals, type TierKey } from './model';
+import { CartStore, type CartStoreApi } from './store';
+import { DUPLICATE_ERROR, contactMessage } from './texts';
+import { dataOf } from './wire';
+
+export interface QuoteStatus {
+  name: string;
+}
+
+export interface QuoteSummary {
+  id: string;
+  number: string;
+  submittedAt: string;
+  itemCount: number;
+  status: QuoteStatus;
+  pricesChanged: boolean;
+  total: string | null;
+}
+
+export interface QuoteItem {
+  code: string;
+  name: string | null;
+  quantity: string;
+  lineTotal: string | null;
+}
+
+export interface Quote {
+  id: string;
+  number: string;
+  submittedAt: string;
+  statusChangedAt: string;
+  status: QuoteStatus;
+  priceChangedAt: string | null;
+  items: QuoteItem[];
+  totals: CartTotals;
+  paymentTerm: TierKey;
+  notes: string | null;
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isTextOrNull = (v: unknown) => v === null || isText(v);
+const isStatus = (v: unknown): v is QuoteStatus => isRecord(v) && isText(v.name);
+
+export function isQuoteSummary(v: unknown): v is QuoteSummary {
+  return (
+    isRecord(v) &&
+    isText(v.id) &&
+    isText(v.number) &&
+    isText(v.submittedAt) &&
+    typeof v.itemCount === 'number' &&
+    isStatus(v.status) &&
+    typeof v.pricesChanged === 'boolean' &&
+    isTextOrNull(v.total)
+  );
+}
+
+const isQuoteItem = (v: unknown): v is QuoteItem =>
+  isRecord(v) && isText(v.code) && isTextOrNull(v.name) && isText(v.quantity) && isTextOrNull(v.lineTotal);
+
+export function isQuote(v: unknown): v is Quote {
+  return (
+    isRecord(v) &&
+    isText(v.id) &&
+    isText(v.number) &&
+    isText(v.submittedAt) &&
+    isText(v.statusChangedAt) &&
+    isStatus(v.status) &&
+    isTextOrNull(v.priceChangedAt) &&
+    Array.isArray(v.items) &&
+    v.items.every(isQuoteItem) &&
+    isTotals(v.totals) &&
+    isText(v.paymentTerm) &&
+    isTextOrNull(v.notes)
+  );
+}
+
+const noteFailure = (error: unknown) => {
+  if (!isApiError(error)) reportError(error);
+};
+
+export const HISTORY_PAGE_SIZE = 20;
+
+export interface QuoteHistoryState {
+  /** null until a first page arrived. */
+  rows: QuoteSummary[] | null;
+  page: number;
+  hasMore: boolean;
+  failed: boolean;
+  /** The page on its way, if any. */
+  loadingPage: number | null;
+}
+
+interface HistoryPage {
+  data: QuoteSummary[];
+  total: number;
+}
+
+function isHistoryPage(body: unknown): body is HistoryPage {
+  return isRecord(body) && Array.isArray(body.data) && body.data.every(isQuoteSummary);
+}
+
+/** The history list's data: pages of 20, appended as the customer scrolls. */
+export function createQuoteHistory(client: ApiClient = api) {
+  const state = createStore<QuoteHistoryState>()(() => ({
+    rows: null,
+    page: 0,
+    hasMore: false,
+    failed: false,
+    loadingPage: null,
+  }));
+  const gen = generation();
+
+  async function loadPage(page: number): Promise<void> {
+    // The same page is not asked for twice at once.
+    if (state.getState().loadingPage === page) return;
+    // A reload of page 1 makes a later page still on its way stale.
+    if (page === 1) gen.raise();
+    const fresh = gen.note();
+    state.setState({ loadingPage: page });
+    try {
+      const result = await client.GET('/v1/quotes', { params: { query: { page, pageSize: HISTORY_PAGE_SIZE } } });
+      const body = await unwrap(result);
+      if (!isHistoryPage(body)) throw new TypeError('unreadable quote history page');
+      if (!fresh()) return;
+      const meta = (body as { meta?: unknown }).meta;
+      const total = isRecord(meta) && typeof meta.total === 'number' ? meta.total : 0;
+      state.setState((s) => ({
+        rows: page === 1 || s.rows === null ? body.data : [...s.rows, ...body.data],
+        page,
+        hasMore: page * HISTORY_PAGE_SIZE < total,
+        failed: false,
+        loadingPage: null,
+      }));
+    } catch (error) {
+      if (!fresh()) return;
+      noteFailure(error);
+      state.setState({ failed: true, loadingPage: null });
+    }
+  }
+
+  return {
+    state,
+    /** Page 1: first showing, pull to refresh, retry, connection back. */
+    reload: () => loadPage(1),
+    /** The next page, when there is one and the last load did not fail. */
+    loadMore(): Promise<void> {
+      const s = state.getState();
+      if (!s.hasMore || s.failed || s.loadingPage !== null) return Promise.resolve();
+      return loadPage(s.page + 1);
+    },
+    /** The screen closed: answers still on their way are dropped. */
+    dispose: () => {
+      gen.raise();
+    },
+  };
+}
+
+export type QuoteHistory = ReturnType<typeof createQuoteHistory>;
+
+export interface QuoteDetailState {
+  id: string | null;
+  quote: Quote | null;
+  loadError: 'notFound' | 'failed' | null;
+  duplicating: boolean;
+  duplicateError: string | null;
+}
+
+interface DuplicateAnswer extends Cart {
+  duplicate: { skipped: unknown[]; adjusted: unknown[] };
+}
+
+const isDuplicateAnswer = (v: unknown): v is DuplicateAnswer =>
+  isCart(v) &&
+  isRecord((v as { duplicate?: unknown }).duplicate) &&
+  Array.isArray((v as DuplicateAnswer).duplicate.skipped) &&
+  Array.isArray((v as DuplicateAnswer).duplicate.adjusted);
+
+function duplicationNotice({ skipped, adjusted }: DuplicateAnswer['duplicate']): CartNotice | null {
+  if (skipped.length > 0) return { kind: 'duplicateSkipped' };
+  if (adjusted.length > 0) return { kind: 'duplicateAdjusted' };
+  return null;
+}
+
+/** One quote's data for its detail screen, and its duplication into the cart. */
+export function createQuoteDetail(options: { client?: ApiClient; cart?: CartStoreApi } = {}) {
+  const client = options.client ?? api;
+  const cart = options.cart ?? CartStore;
+  const state = createStore<QuoteDetailState>()(() => ({
+    id: null,
+    quote: null,
+    loadError: null,
+    duplicating: false,
+    duplicateError: null,
+  }));
+  const gen = generation();
+
+  async function load(id: string): Promise<void> {
+    gen.raise();
+    const fresh = gen.note();
+    // Another quote's data must not stay on screen while this one loads.
+    if (state.getState().id !== id) state.setState({ id, quote: null, loadError: null, duplicateError: null });
+    try {
+      const quote = await dataOf(client.GET('/v1/quotes/{id}', { params: { path: { id } } }), isQuote);
+      if (fresh()) state.setState({ quote, loadError: null });
+    } catch (error) {
+      if (!fresh()) return;
+      noteFailure(error);
+      state.setState({ loadError: isApiError(error) && error.status === 404 ? 'notFound' : 'failed' });
+    }
+  }
+
+  /**
+   * Copies the quote's lines into the cart; true when the cart now holds them
+   * (the screen then goes to the quote tab).
+   */
+  async function duplicate(): Promise<boolean> {
+    const { id, duplicating } = state.getState();
+    if (id === null || duplicating) return false;
+    state.setState({ duplicating: true, duplicateError: null });
+    // A cart cleared meanwhile (session end) must not receive the old customer's lines.
+    const cartFresh = cart.noteGeneration();
+    try {
+      const answer = await dataOf(client.POST('/v1/quotes/{id}/duplicate', { params: { path: { id } } }), isDuplicateAnswer);
+      if (!cartFresh()) return false;
+      const { duplicate: outcome, ...server } = answer;
+      cart.setState({ server, queue: [], pendingPaymentTerm: null, notice: duplicationNotice(outcome) });
+      return true;
+    } catch (error) {
+      noteFailure(error);
+      state.setState({
+        duplicateError: isApiError(error) && error.code === 'cart_full' ? error.message : DUPLICATE_ERROR,
+      });
+      return false;
+    } finally {
+      state.setState({ duplicating: false });
+    }
+  }
+
+  return {
+    state,
+    load,
+    /** Loads the current quote again (the error state's retry). */
+    retry: () => {
+      const { id } = state.getState();
+      return id === null ? Promise.resolve() : load(id);
+    },
+    duplicate,
+    dispose: () => {
+      gen.raise();
+    },
+  };
+}
+
+export type QuoteDetailModel = ReturnType<typeof createQuoteDetail>;
+
+/** The messaging service's click-to-chat link about a quote; the number keeps only its digits. */
+export function contactLink(phone: string, quoteNumber: string, host: string = buildSettings.messagingHost): string {
+  const digits = phone.replace(/\D/g, '');
+  return `${host.replace(/\/+$/, '')}/${digits}?text=${encodeURIComponent(contactMessage(quoteNumber))}`;
+}

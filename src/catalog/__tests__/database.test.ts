@@ -1,0 +1,262 @@
+import { sqlite, type SqlDatabase, type SqlExecutor, type SqliteDriver } from '@/platform/sqlite';
+import { createSqliteStore } from '../db/store';
+import { productQuery, searchOrder } from '../db/sql';
+import { OTHERS } from '../types';
+import { freshName, named, product, snapshot } from '../test/fixtures';
+
+const codes = (rows: { code: string }[]) => rows.map((row) => row.code);
+
+async function storeWith(products = named('Tubo PVC')) {
+  const db = createSqliteStore({ name: freshName() });
+  await db.replace(snapshot(products));
+  return db;
+}
+
+describe('search matching', () => {
+  const texts = named('Descuento 50% tubo', 'Descuento 50 tubo', 'a_b cable', 'axb cable', 'ruta c:\\x', 'ruta c:x');
+
+  test.each([
+    ['50%', ['P0']],
+    ['a_b', ['P2']],
+    ['c:\\x', ['P4']],
+    ['%', ['P0']],
+    ['_', ['P2']],
+  ])('%s matches only its own characters', async (text, expected) => {
+    const db = await storeWith(texts);
+    expect(codes(await db.searchProducts(text))).toEqual(expected);
+    expect(await db.countMatching({ text })).toBe(expected.length);
+  });
+
+  test.each(['Tubería', 'TUBERIA', 'pvc tuberia', '  tuBERÍA   pvc '])('%s finds Tubería PVC', async (text) => {
+    const db = await storeWith(named('Tubería PVC', 'Codo galvanizado'));
+    expect(codes(await db.searchProducts(text))).toEqual(['P0']);
+  });
+
+  test('a text of blanks adds no condition', async () => {
+    const db = await storeWith(named('uno', 'dos', 'tres'));
+    expect(await db.searchProducts('   ')).toEqual([]);
+    expect(await db.searchProducts('')).toEqual([]);
+    expect(codes(await db.queryProducts({ text: '  ' }))).toEqual(['P0', 'P1', 'P2']);
+    expect(await db.countMatching({ text: ' ' })).toBe(3);
+  });
+
+  test('products beginning with the first term come first, each group in catalog order', async () => {
+    const db = await storeWith(named('Codo tubo pvc', 'Tubo pvc 1/2', 'Unión tubo PVC', 'tubo PVC 3/4', 'Tubo cobre'));
+    expect(codes(await db.searchProducts('tubo pvc'))).toEqual(['P1', 'P3', 'P0', 'P2']);
+    expect(codes(await db.searchProducts('pvc tubo'))).toEqual(['P0', 'P1', 'P2', 'P3']);
+    expect(codes(await db.searchProducts('tubo pvc', 2, 1))).toEqual(['P3', 'P0']);
+  });
+
+  test('code and reference are searched too', async () => {
+    const db = await storeWith([product('ABC-1', { name: 'Llave', reference: 'XR-77' }), product('Q2', { name: 'Llave' })]);
+    expect(codes(await db.searchProducts('abc-1'))).toEqual(['ABC-1']);
+    expect(codes(await db.searchProducts('xr-77 llave'))).toEqual(['ABC-1']);
+  });
+});
+
+describe('filters', () => {
+  const products = [
+    product('A', { brand: { code: 'b1', name: 'Uno' }, category: { code: 'c1' }, subcategory: { code: 's1' }, stock: { qty: '0' } }),
+    product('B', { brand: { code: 'b2', name: 'Dos' }, category: { code: 'c1' }, subcategory: { code: 's2' }, stock: { qty: '0.000' } }),
+    product('C', { brand: { code: 'b1', name: 'Uno' }, category: null, stock: { qty: null } }),
+    product('D', { brand: null, category: { code: 'c2' }, subcategory: { code: 's1' }, stock: { qty: 'abc' } }),
+    product('E', { brand: { code: 'b3', name: null }, category: null, stock: { qty: '0.5' } }),
+  ];
+
+  test.each([
+    [{ category: OTHERS }, ['C', 'E']],
+    [{ category: 'c1' }, ['A', 'B']],
+    [{ subcategory: 's1' }, ['A', 'D']],
+    [{ category: 'c2', subcategory: 's1' }, ['D']],
+    [{ brands: ['b1', 'b3'] }, ['A', 'C', 'E']],
+    [{ brands: [] }, ['A', 'B', 'C', 'D', 'E']],
+    [{ inStock: true }, ['E']],
+    [{ category: null, subcategory: null, inStock: false }, ['A', 'B', 'C', 'D', 'E']],
+    [{ brands: ["b1' OR 1=1 --"] }, []],
+  ])('%j', async (filter, expected) => {
+    const db = await storeWith(products);
+    expect(codes(await db.queryProducts(filter))).toEqual(expected);
+    expect(await db.countMatching(filter)).toBe(expected.length);
+  });
+
+  test('every value is a bound parameter, in the order conditions, order, limit, offset', () => {
+    const query = productQuery({ text: 'tubo pvc', brands: ['b1'], category: 'c1', subcategory: 's1', inStock: true }, 50, 100);
+    expect(query.params).toEqual(['%tubo%', '%pvc%', 'b1', 'c1', 's1', 'tubo%', 50, 100]);
+    expect(query.sql).not.toMatch(/tubo|pvc|b1|c1|s1/);
+    expect(searchOrder([])).toEqual({ sql: 'ORDER BY position', params: [] });
+  });
+});
+
+describe('catalog contents', () => {
+  test('a snapshot of 250 products goes in as inserts of 100, 100 and 50 rows, positions 0 to 249', async () => {
+    const rowsPerInsert: number[] = [];
+    const spy = (tx: SqlExecutor): SqlExecutor => {
+      const record = (sql: string, params?: readonly unknown[]) => {
+        if (sql.startsWith('INSERT INTO products')) rowsPerInsert.push((params?.length ?? 0) / 9);
+      };
+      return {
+        ...tx,
+        run: (sql, params) => (record(sql, params), tx.run(sql, params)),
+        prepare: async (sql) => {
+          const statement = await tx.prepare(sql);
+          return { ...statement, run: (params) => (record(sql, params), statement.run(params)) };
+        },
+      };
+    };
+    const driver: SqliteDriver = {
+      open: async (name) => {
+        const db = await sqlite.open(name);
+        return { ...db, transaction: (fn) => db.transaction((tx) => fn(spy(tx))) } as SqlDatabase;
+      },
+      remove: (name) => sqlite.remove(name),
+    };
+    const db = createSqliteStore({ driver, name: freshName() });
+    const products = Array.from({ length: 250 }, (_, i) => product(`P${String(i).padStart(3, '0')}`));
+    await db.replace(snapshot(products));
+    expect(rowsPerInsert).toEqual([100, 100, 50]);
+    expect(await db.countProducts()).toBe(250);
+    expect(codes(await db.listProducts(3, 248))).toEqual(['P248', 'P249']);
+    expect(codes(await db.listProducts())).toHaveLength(50);
+    expect(await db.getProduct('P007')).toEqual(products[7]);
+    expect(await db.getProduct('nope')).toBeNull();
+  });
+
+  test('the category tree keeps catalog order and drops a subcategory met before its category', async () => {
+    const name = freshName();
+    const db = createSqliteStore({ name });
+    const categories = [
+      { code: 'c1', name: 'UNO', subcategories: [{ code: 's1', name: null }, { code: 's2', name: 'Dos' }] },
+      { code: 'c2', name: null, subcategories: [] },
+    ];
+    await db.replace(snapshot([], { categories }));
+    expect(await db.listCategories()).toEqual(categories);
+    await (await sqlite.open(name)).run("INSERT INTO categories VALUES ('s9', 'Huérfana', 'c2', -1)");
+    expect(await db.listCategories()).toEqual(categories);
+  });
+
+  test.each([
+    ['two products of the same code', snapshot([product('X'), product('X')], { version: 'v2' })],
+    [
+      'a subcategory coded like another category',
+      snapshot([product('X')], {
+        version: 'v2',
+        categories: [
+          { code: 'c1', name: 'A', subcategories: [] },
+          { code: 'c2', name: 'B', subcategories: [{ code: 'c1', name: 'C' }] },
+        ],
+      }),
+    ],
+    ['a brand without code', snapshot([product('X')], { version: 'v2', brands: [{ name: 'Sin código' } as never] })],
+  ])('%s fails to be stored and the previous catalog stays whole', async (_, bad) => {
+    const db = await storeWith(named('Tubo', 'Codo'));
+    await db.saveFreshness('warning', '2024-12-30', '2025-01-02T00:00:00.000Z');
+    const before = await db.readMeta();
+    await expect(db.replace(bad)).rejects.toThrow();
+    expect(await db.readMeta()).toEqual(before);
+    expect(codes(await db.listProducts())).toEqual(['P0', 'P1']);
+  });
+
+  test('brand counts: most products first, equal counts and empty brands in snapshot order', async () => {
+    const brand = (code: string) => ({ code, name: code.toUpperCase() });
+    const db = createSqliteStore({ name: freshName() });
+    await db.replace(
+      snapshot(
+        [product('1', { brand: brand('c') }), product('2', { brand: brand('b') }), product('3', { brand: brand('c') }), product('4', { brand: brand('d') })],
+        { brands: [brand('a'), brand('b'), brand('c'), brand('d'), brand('e')] },
+      ),
+    );
+    expect(await db.brandCounts()).toEqual([
+      { code: 'c', name: 'C', count: 2 },
+      { code: 'b', name: 'B', count: 1 },
+      { code: 'd', name: 'D', count: 1 },
+      { code: 'a', name: 'A', count: 0 },
+      { code: 'e', name: 'E', count: 0 },
+    ]);
+    expect((await db.listBrands()).map((b) => b.code)).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+
+  test('category counts group by category and subcategory', async () => {
+    const db = await storeWith([
+      product('1', { category: { code: 'c1' }, subcategory: { code: 's1' } }),
+      product('2', { category: { code: 'c1' }, subcategory: { code: 's1' } }),
+      product('3', { category: { code: 'c1' } }),
+      product('4'),
+    ]);
+    const counts = await db.categoryCounts();
+    expect(counts).toHaveLength(3);
+    expect(counts).toEqual(
+      expect.arrayContaining([
+        { category: 'c1', subcategory: 's1', count: 2 },
+        { category: 'c1', subcategory: null, count: 1 },
+        { category: null, subcategory: null, count: 1 },
+      ]),
+    );
+    expect(await db.searchTexts()).toEqual(['producto 1 1 ref-1', 'producto 2 2 ref-2', 'producto 3 3 ref-3', 'producto 4 4 ref-4']);
+  });
+});
+
+describe('meta row', () => {
+  test('freshness stays empty until saved, and is saved only over a stored catalog', async () => {
+    const empty = createSqliteStore({ name: freshName() });
+    await empty.saveFreshness('current', '2025-01-01', '2025-01-02T00:00:00.000Z');
+    expect(await empty.readMeta()).toBeNull();
+    expect(await empty.countProducts()).toBe(0);
+
+    const db = await storeWith();
+    expect(await db.readMeta()).toEqual({
+      version: 'v1',
+      generatedAt: '2025-01-01T00:00:00Z',
+      dataAt: '2024-12-31T20:00:00Z',
+      notes: { general: 'Precios en USD' },
+      dataStatus: null,
+      sourceDataAt: null,
+    });
+    await db.saveFreshness('expired', '2024-11-30', '2025-01-02T00:00:00.000Z');
+    expect(await db.readMeta()).toMatchObject({ dataStatus: 'expired', sourceDataAt: '2024-11-30', checkedAt: '2025-01-02T00:00:00.000Z' });
+
+    await db.clear();
+    expect(await db.readMeta()).toBeNull();
+    expect(await db.countProducts()).toBe(0);
+    expect(await db.listCategories()).toEqual([]);
+    expect(await db.brandCounts()).toEqual([]);
+  });
+});
+
+describe('opening', () => {
+  test('a database of another schema version is thrown away and made again', async () => {
+    const name = freshName();
+    const old = await sqlite.open(name);
+    await old.exec('CREATE TABLE products (x TEXT); INSERT INTO products VALUES (1); PRAGMA user_version = 2');
+    const db = createSqliteStore({ name });
+    expect(await db.readMeta()).toBeNull();
+    expect(await db.countProducts()).toBe(0);
+    const reopened = await sqlite.open(name);
+    expect(await reopened.first('PRAGMA user_version')).toEqual({ user_version: 1 });
+    expect(await reopened.first('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
+  });
+
+  test('operations arriving together share one opening; a failed opening is tried afresh later', async () => {
+    let opens = 0;
+    let broken = true;
+    const driver: SqliteDriver = {
+      open: async (name) => {
+        opens += 1;
+        if (broken) throw new Error('disk I/O error');
+        return sqlite.open(name);
+      },
+      remove: (name) => sqlite.remove(name),
+    };
+    const db = createSqliteStore({ driver, name: freshName() });
+    await expect(db.countProducts()).rejects.toThrow('disk I/O error');
+    expect(opens).toBe(2);
+    broken = false;
+    await Promise.all([db.countProducts(), db.readMeta(), db.listBrands()]);
+    expect(opens).toBe(3);
+  });
+
+  test('nothing is opened before the first operation', () => {
+    const driver = { open: jest.fn(), remove: jest.fn() };
+    createSqliteStore({ driver });
+    expect(driver.open).not.toHaveBeenCalled();
+  });
+});

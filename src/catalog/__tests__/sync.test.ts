@@ -1,0 +1,280 @@
+import { waitFor } from '@testing-library/react-native';
+import { SessionStore, initMonitoring, update as setOnline } from '@/core';
+import { appForeground } from '@/platform/appstate';
+import type { MemoryAppForeground } from '@/platform/appstate/memory';
+import { monitoring } from '@/platform/monitoring';
+import { createSqliteStore } from '../db/store';
+import type { CatalogDatabase } from '../db/database';
+import { EMPTY_CATALOG, createCatalogSync } from '../sync/catalogSync';
+import { parseSnapshot } from '../sync/snapshot';
+import { freshName, named, product, snapshot } from '../test/fixtures';
+import { failure, gate, json, scriptedApi, type Answer } from '../test/transport';
+
+const foreground = appForeground as MemoryAppForeground;
+const captured = (monitoring as unknown as { captured: unknown[] }).captured;
+const NOW = new Date('2025-02-03T04:05:06.000Z');
+const VERSION_PATH = '/v1/catalog/snapshot/version';
+const SNAPSHOT_PATH = '/v1/catalog/snapshot';
+
+const versionAnswer = (version: string, meta?: Record<string, unknown>) => json(200, { data: { version }, ...(meta ? { meta } : {}) });
+
+let stops: (() => void)[] = [];
+
+beforeAll(() => initMonitoring('https://0123456789abcdef0123456789abcdef@o1.ingest.test/42'));
+
+beforeEach(() => {
+  captured.length = 0;
+  foreground.set('active');
+  setOnline(true);
+  SessionStore.setState({ status: 'signedIn', token: 'token' });
+});
+
+afterEach(() => {
+  for (const stop of stops) stop();
+  stops = [];
+});
+
+/** A started sync over a real database, answered by handler. */
+async function setUp(handler: (path: string, request: Request) => Answer | Promise<Answer>, options: { db?: CatalogDatabase; start?: boolean } = {}) {
+  const db = options.db ?? createSqliteStore({ name: freshName() });
+  const transport = scriptedApi(handler);
+  const sync = createCatalogSync({ api: transport.api, db: () => db, now: () => NOW });
+  return { db, sync, sent: transport.sent, paths: () => transport.sent.map((s) => s.path) };
+}
+
+const withCatalog = async (version = 'v1') => {
+  const db = createSqliteStore({ name: freshName() });
+  await db.replace(snapshot(named('Tubo PVC', 'Codo'), { version, dataAt: '2025-01-01' }));
+  return db;
+};
+
+describe('a run', () => {
+  test('with a stored catalog and no connection: the copy is known, "offline", no request', async () => {
+    setOnline(false);
+    const { sync, sent } = await setUp(() => versionAnswer('v9'), { db: await withCatalog() });
+    expect(sync.store.getState().hasCopy).toBeNull();
+    await sync.syncCatalog();
+    expect(sync.store.getState()).toEqual({ ...EMPTY_CATALOG, hasCopy: true, version: 'v1', dataAt: '2025-01-01', error: 'offline' });
+    expect(sent).toHaveLength(0);
+  });
+
+  test('signed out: reads the stored state and asks nothing', async () => {
+    SessionStore.setState({ status: 'signedOut', token: null });
+    const { sync, sent } = await setUp(() => versionAnswer('v9'));
+    await sync.syncCatalog();
+    expect(sync.store.getState()).toEqual(EMPTY_CATALOG);
+    expect(sent).toHaveLength(0);
+  });
+
+  test('same version: only the version request, freshness into state and meta row', async () => {
+    const { sync, db, paths } = await setUp(() => versionAnswer('v1', { dataStatus: 'warning', sourceDataAt: '2025-02-01' }), {
+      db: await withCatalog(),
+    });
+    await sync.syncCatalog();
+    expect(paths()).toEqual([VERSION_PATH]);
+    expect(sync.store.getState()).toMatchObject({ version: 'v1', dataStatus: 'warning', sourceDataAt: '2025-02-01', error: null, syncing: false });
+    expect(await db.readMeta()).toMatchObject({ dataStatus: 'warning', sourceDataAt: '2025-02-01', checkedAt: NOW.toISOString() });
+  });
+
+  test('a version answer without meta stores null freshness', async () => {
+    const db = await withCatalog();
+    await db.saveFreshness('expired', '2024-01-01', '2024-01-02T00:00:00.000Z');
+    const { sync } = await setUp(() => versionAnswer('v1'), { db });
+    await sync.syncCatalog();
+    expect(sync.store.getState()).toMatchObject({ dataStatus: null, sourceDataAt: null });
+    expect(await db.readMeta()).toMatchObject({ dataStatus: null, sourceDataAt: null, checkedAt: NOW.toISOString() });
+  });
+
+  test('new version: asks with the quoted old version and replaces the catalog', async () => {
+    const { sync, db, sent } = await setUp(
+      (path) => (path === VERSION_PATH ? versionAnswer('v2', { dataStatus: 'current' }) : json(200, snapshot([product('NEW')], { version: 'v2', dataAt: null }))),
+      { db: await withCatalog() },
+    );
+    await sync.syncCatalog();
+    expect(sent.map((s) => [s.path, s.headers.get('If-None-Match')])).toEqual([
+      [VERSION_PATH, null],
+      [SNAPSHOT_PATH, '"v1"'],
+    ]);
+    expect(sync.store.getState()).toMatchObject({ hasCopy: true, version: 'v2', dataAt: null, dataStatus: 'current', error: null });
+    expect((await db.listProducts()).map((p) => p.code)).toEqual(['NEW']);
+    expect(await db.readMeta()).toMatchObject({ version: 'v2', dataStatus: 'current', checkedAt: NOW.toISOString() });
+  });
+
+  test('without a stored version the snapshot request has no If-None-Match', async () => {
+    const { sync, sent } = await setUp((path) => (path === VERSION_PATH ? versionAnswer('v1') : json(200, snapshot([]))));
+    await sync.syncCatalog();
+    expect(sent[1].headers.has('If-None-Match')).toBe(false);
+    expect(sync.store.getState()).toMatchObject({ hasCopy: true, version: 'v1' });
+  });
+
+  test('304 keeps the stored copy and still saves the freshness', async () => {
+    const { sync, db } = await setUp(
+      (path) => (path === VERSION_PATH ? versionAnswer('v2', { dataStatus: 'current' }) : new Response(null, { status: 304 })),
+      { db: await withCatalog() },
+    );
+    await sync.syncCatalog();
+    expect(sync.store.getState()).toMatchObject({ version: 'v1', error: null, syncing: false });
+    expect(await db.readMeta()).toMatchObject({ version: 'v1', dataStatus: 'current' });
+  });
+});
+
+describe('failures', () => {
+  test.each<[string, (path: string) => Answer, 'notReady' | 'server' | 'offline']>([
+    ['404 snapshot_not_ready', (path) => (path === VERSION_PATH ? versionAnswer('v1') : failure(404, 'snapshot_not_ready')), 'notReady'],
+    ['404 on the version as well', () => failure(404, 'snapshot_not_ready'), 'notReady'],
+    ['another 404', () => failure(404, 'not_found'), 'server'],
+    ['a 500', () => failure(500, 'internal'), 'server'],
+    ['a network failure', () => 'network', 'offline'],
+  ])('%s without a copy', async (_, handler, error) => {
+    const { sync } = await setUp(handler);
+    await sync.syncCatalog();
+    expect(sync.store.getState()).toEqual({ ...EMPTY_CATALOG, error });
+  });
+
+  test.each([
+    ['a product without a text code', { ...snapshot([]), version: 'v2', products: [{ code: 7 }] }],
+    ['a body that is no snapshot', { data: [] }],
+    ['a snapshot the database refuses', snapshot([product('X'), product('X')], { version: 'v2' })],
+  ])('%s: "server", reported, previous catalog kept', async (_, body) => {
+    const { sync, db } = await setUp((path) => (path === VERSION_PATH ? versionAnswer('v2') : json(200, body)), { db: await withCatalog() });
+    await sync.syncCatalog();
+    expect(sync.store.getState()).toMatchObject({ hasCopy: true, version: 'v1', error: 'server', syncing: false });
+    expect((await db.listProducts()).map((p) => p.code)).toEqual(['P0', 'P1']);
+    expect(await db.readMeta()).toMatchObject({ version: 'v1' });
+    expect(captured).toHaveLength(1);
+  });
+
+  test('401 leaves the error as it was', async () => {
+    const { sync } = await setUp(() => failure(401, 'session_revoked'));
+    await sync.syncCatalog();
+    expect(sync.store.getState().error).toBeNull();
+    expect(SessionStore.getState().status).toBe('signedOut');
+  });
+
+  test('an unreadable meta row counts as no copy and is reported', async () => {
+    const db = await withCatalog();
+    const broken: CatalogDatabase = { ...db, readMeta: () => Promise.reject(new Error('disk I/O error')) };
+    SessionStore.setState({ status: 'signedOut', token: null });
+    const { sync } = await setUp(() => 'network', { db: broken });
+    await sync.syncCatalog();
+    expect(sync.store.getState().hasCopy).toBe(false);
+    expect(captured).toHaveLength(1);
+  });
+
+  test('a timeout after the customer left the app sets no error', async () => {
+    const { sync, paths } = await setUp(() => {
+      foreground.set('background');
+      return 'network';
+    });
+    stops.push(sync.startCatalogSync());
+    await waitFor(() => expect(sync.store.getState()).toMatchObject({ hasCopy: false, error: null, syncing: false }));
+    expect(paths()).toEqual([VERSION_PATH, VERSION_PATH, VERSION_PATH]);
+  });
+
+  test('a failure while away, arriving back in the foreground, runs once more', async () => {
+    let calls = 0;
+    const { sync } = await setUp((path) => {
+      calls += 1;
+      if (calls === 1) {
+        foreground.set('background');
+        foreground.set('active');
+        return 'network';
+      }
+      return path === VERSION_PATH ? versionAnswer('v1') : json(200, snapshot([product('A')]));
+    });
+    stops.push(sync.startCatalogSync());
+    await waitFor(() => expect(sync.store.getState()).toMatchObject({ hasCopy: true, version: 'v1', error: null }));
+  });
+});
+
+describe('concurrency', () => {
+  test('three asks during a run share its completion and cause exactly one more run', async () => {
+    const answer = gate();
+    let versionRequests = 0;
+    const { sync } = await setUp(async () => {
+      versionRequests += 1;
+      if (versionRequests === 1) await answer.promise;
+      return versionAnswer('v1');
+    }, { db: await withCatalog() });
+    const first = sync.syncCatalog();
+    await new Promise((r) => setTimeout(r, 0));
+    const asks = [sync.syncCatalog(), sync.syncCatalog(), sync.syncCatalog()];
+    let firstDone = false;
+    void first.then(() => (firstDone = true));
+    answer.open();
+    await Promise.all(asks);
+    expect(firstDone).toBe(true);
+    // The extra run starts as the first ends, and no further one follows it.
+    await waitFor(() => expect(sync.store.getState().syncing).toBe(false));
+    await waitFor(() => expect(versionRequests).toBe(2));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(versionRequests).toBe(2);
+  });
+
+  test('signing out while the snapshot is stored: state empty at once, database emptied again', async () => {
+    const real = createSqliteStore({ name: freshName() });
+    const storing = gate();
+    const started = gate();
+    const db: CatalogDatabase = {
+      ...real,
+      replace: async (s) => {
+        started.open();
+        await storing.promise;
+        await real.replace(s);
+      },
+    };
+    const { sync } = await setUp((path) => (path === VERSION_PATH ? versionAnswer('v1', { dataStatus: 'current' }) : json(200, snapshot([product('A')]))), {
+      db,
+    });
+    const run = sync.syncCatalog();
+    await started.promise;
+    await sync.clearCatalog();
+    expect(sync.store.getState()).toEqual(EMPTY_CATALOG);
+    storing.open();
+    await run;
+    expect(sync.store.getState()).toEqual(EMPTY_CATALOG);
+    expect(await real.readMeta()).toBeNull();
+    expect(await real.countProducts()).toBe(0);
+  });
+
+  test('the triggers: sign-in and return to the foreground ask for a run; session end clears', async () => {
+    SessionStore.setState({ status: 'signedOut', token: null });
+    const { sync, paths } = await setUp((path) => (path === VERSION_PATH ? versionAnswer('v1') : json(200, snapshot([product('A')]))));
+    stops.push(sync.startCatalogSync());
+    await waitFor(() => expect(sync.store.getState().hasCopy).toBe(false));
+    expect(paths()).toEqual([]);
+
+    SessionStore.setState({ status: 'signedIn', token: 'token' });
+    await waitFor(() => expect(sync.store.getState()).toMatchObject({ hasCopy: true, version: 'v1', syncing: false }));
+    expect(paths()).toEqual([VERSION_PATH, SNAPSHOT_PATH]);
+
+    foreground.set('background');
+    foreground.set('active');
+    await waitFor(() => expect(paths()).toHaveLength(3));
+    setOnline(false);
+    setOnline(true);
+    await waitFor(() => expect(paths()).toHaveLength(4));
+
+    await SessionStore.end('logout');
+    expect(sync.store.getState()).toEqual(EMPTY_CATALOG);
+  });
+});
+
+describe('parseSnapshot', () => {
+  const good = snapshot([product('A')]);
+  test.each<[string, unknown]>([
+    ['a list', []],
+    ['notes as a list', { ...good, notes: [] }],
+    ['no generatedAt', { ...good, generatedAt: undefined }],
+    ['brands missing', { ...good, brands: undefined }],
+    ['a product that is a list', { ...good, products: [['A']] }],
+    ['text that is no JSON', '{"version":'],
+  ])('refuses %s', (_, body) => {
+    expect(() => parseSnapshot(body)).toThrow(new TypeError('Invalid catalog snapshot'));
+  });
+
+  test('takes a body as text or as parsed JSON', () => {
+    expect(parseSnapshot(JSON.stringify(good))).toEqual(good);
+    expect(parseSnapshot(good)).toBe(good);
+  });
+});

@@ -1,0 +1,27 @@
+import { sqlite, type SqliteDriver } from '@/platform/sqlite';
+import { createCatalogDatabase, type CatalogDatabase } from './database';
+
+export interface SqliteStoreOptions {
+  driver?: SqliteDriver;
+  name?: string;
+}
+
+/** The catalog over "catalog.db" on the platform's SQLite; nothing is opened before the first operation. */
+export function createSqliteStore(options: SqliteStoreOptions = {}): CatalogDatabase {
+  return createCatalogDatabase(options.driver ?? sqlite, options.name);
+}
+
+let factory: () => CatalogDatabase = () => createSqliteStore();
+let instance: CatalogDatabase | null = null;
+
+/** The app's one catalog database, made by the current factory on first use. */
+export function catalogStore(): CatalogDatabase {
+  instance ??= factory();
+  return instance;
+}
+
+/** Replaces the factory; the next `catalogStore` call makes a new instance. */
+export function setCatalogStoreFactory(next: () => CatalogDatabase): void {
+  factory = next;
+  instance = null;
+}

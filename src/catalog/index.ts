@@ -1,0 +1,47 @@
+export {
+  OTHERS,
+  type Product,
+  type PriceTier,
+  type Category,
+  type Subcategory,
+  type Brand,
+  type ProductFilter,
+  type CatalogMeta,
+  type CatalogSnapshot,
+  type DataStatus,
+  type CategoryCount,
+  type BrandCount,
+} from './types';
+export { normalizeSearch, searchTerms, searchTextOf } from './db/search';
+export { SCHEMA, SCHEMA_VERSION, productQuery, searchOrder, countQuery } from './db/sql';
+export { CATALOG_DB, createCatalogDatabase, type CatalogDatabase } from './db/database';
+export { catalogStore, setCatalogStoreFactory, createSqliteStore, type SqliteStoreOptions } from './db/store';
+export {
+  CatalogState,
+  EMPTY_CATALOG,
+  startCatalogSync,
+  syncCatalog,
+  clearCatalog,
+  createCatalogSync,
+  type CatalogSync,
+  type CatalogSyncError,
+  type Freshness,
+} from './sync/catalogSync';
+export { parseSnapshot } from './sync/snapshot';
+export { editDistance } from './correction/editDistance';
+export { buildVocabulary, correctQuery, correctedQuery, type SearchVocabulary, type VocabularyWord } from './correction/vocabulary';
+export {
+  CatalogFilterStore,
+  NO_FILTERS,
+  activeFilterCount,
+  type CatalogFilters,
+} from './list/filterStore';
+export { formatCategoryName } from './list/formatCategoryName';
+export {
+  createCatalogListQuery,
+  PAGE_SIZE,
+  type CatalogListQuery,
+  type CatalogListState,
+} from './list/listQuery';
+export { createCatalogFacets, type CatalogFacets, type Facets, type FacetEntry, type CategoryFacet } from './list/facets';
+export { useCatalogListQuery, useCatalogFacets, useCatalogFilters, useCatalogState } from './list/hooks';

@@ -1,0 +1,52 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useStore } from 'zustand';
+import { CatalogState, type CatalogState as CatalogStateValue } from '../sync/catalogSync';
+import { createCatalogFacets, type CatalogFacets, type Facets } from './facets';
+import { CatalogFilterStore, type CatalogFilters } from './filterStore';
+import { createCatalogListQuery, type CatalogListQuery, type CatalogListState } from './listQuery';
+
+const noSubscription = () => () => undefined;
+
+/**
+ * Holds one view-model for the life of the calling screen. It is made in an
+ * effect, so a mount that React undoes (strict mode) closes its own model.
+ */
+function useViewModel<M extends { close(): void }>(make: () => M): M | null {
+  const [model, setModel] = useState<M | null>(null);
+  const makeRef = useRef(make);
+  useEffect(() => {
+    const next = makeRef.current();
+    setModel(next);
+    return () => next.close();
+  }, []);
+  return model;
+}
+
+const LIST_LOADING: CatalogListState = Object.freeze({ items: [], loading: true, done: false, query: '', corrected: null });
+
+/** The catalog list for the text as typed; the model takes the text after the typing pause. */
+export function useCatalogListQuery(text: string): CatalogListState & { loadMore: () => void } {
+  const model = useViewModel<CatalogListQuery>(() => createCatalogListQuery(text));
+  useEffect(() => {
+    model?.setText(text);
+  }, [model, text]);
+  const state = useSyncExternalStore(
+    model?.subscribe ?? noSubscription,
+    () => model?.getState() ?? LIST_LOADING,
+  );
+  return { ...state, query: model ? state.query : text.trim(), loadMore: () => void model?.loadMore() };
+}
+
+/** The facets, or null until their first load has finished. */
+export function useCatalogFacets(): Facets | null {
+  const model = useViewModel<CatalogFacets>(() => createCatalogFacets());
+  return useSyncExternalStore(model?.subscribe ?? noSubscription, () => model?.getState() ?? null);
+}
+
+export function useCatalogFilters<T>(selector: (filters: CatalogFilters) => T): T {
+  return useStore(CatalogFilterStore, selector);
+}
+
+export function useCatalogState<T>(selector: (state: CatalogStateValue) => T): T {
+  return useStore(CatalogState, selector);
+}

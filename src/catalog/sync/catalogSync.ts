@@ -1,0 +1,234 @@
+/**
+ * Keeps the catalog database equal to the server's latest snapshot and holds
+ * the catalog state that screens watch.
+ *
+ * Shape: `createCatalogSync(deps)` makes one synchronisation with its own
+ * state store; the app's instance is exported as `CatalogState` (a zustand
+ * vanilla store), `syncCatalog`, `clearCatalog` and `startCatalogSync`.
+ */
+import { createStore } from 'zustand/vanilla';
+import {
+  AppEvents,
+  ConnectivityMonitor,
+  SessionStore,
+  api as defaultApi,
+  generation,
+  isApiError,
+  onConnectivityRestored,
+  reportError,
+  singleFlight,
+  unwrap,
+  type ApiClient,
+} from '@/core';
+import { appForeground, type AppForeground } from '@/platform/appstate';
+import { asDataStatus, type CatalogDatabase } from '../db/database';
+import { catalogStore } from '../db/store';
+import type { DataStatus } from '../types';
+import { parseSnapshot } from './snapshot';
+
+export type CatalogSyncError = 'offline' | 'notReady' | 'server';
+
+export interface CatalogState {
+  /** Null until the stored state has been read at start. */
+  hasCopy: boolean | null;
+  version: string | null;
+  dataAt: string | null;
+  dataStatus: DataStatus | null;
+  sourceDataAt: string | null;
+  syncing: boolean;
+  error: CatalogSyncError | null;
+}
+
+export const EMPTY_CATALOG: CatalogState = Object.freeze({
+  hasCopy: false,
+  version: null,
+  dataAt: null,
+  dataStatus: null,
+  sourceDataAt: null,
+  syncing: false,
+  error: null,
+});
+
+export interface CatalogSyncDeps {
+  api: ApiClient;
+  db: () => CatalogDatabase;
+  foreground: AppForeground;
+  now: () => Date;
+}
+
+export interface Freshness {
+  dataStatus: DataStatus | null;
+  sourceDataAt: string | null;
+  checkedAt: string;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The server's version and the freshness in a version answer; `meta` and its fields may be absent. */
+function readVersionAnswer(body: unknown, checkedAt: string): { version: string; freshness: Freshness } {
+  const data = isObject(body) ? body.data : undefined;
+  const version = isObject(data) ? data.version : undefined;
+  if (typeof version !== 'string') throw new TypeError('Invalid snapshot version answer');
+  const meta = isObject(body) && isObject(body.meta) ? body.meta : {};
+  return {
+    version,
+    freshness: {
+      dataStatus: asDataStatus(meta.dataStatus),
+      sourceDataAt: typeof meta.sourceDataAt === 'string' ? meta.sourceDataAt : null,
+      checkedAt,
+    },
+  };
+}
+
+export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
+  const deps: CatalogSyncDeps = {
+    api: overrides.api ?? defaultApi,
+    db: overrides.db ?? catalogStore,
+    foreground: overrides.foreground ?? appForeground,
+    now: overrides.now ?? (() => new Date()),
+  };
+  const store = createStore<CatalogState>()(() => ({ ...EMPTY_CATALOG, hasCopy: null }));
+  const set = (patch: Partial<CatalogState>) => store.setState(patch);
+  const gen = generation();
+  let departures = 0;
+  let storedRead: Promise<void> | null = null;
+
+  /** Once per instance: the meta row decides `hasCopy` before any server call. */
+  function readStoredState(): Promise<void> {
+    storedRead ??= (async () => {
+      const fresh = gen.note();
+      try {
+        const meta = await deps.db().readMeta();
+        if (!fresh()) return;
+        if (!meta) set({ hasCopy: false });
+        else
+          set({
+            hasCopy: true,
+            version: meta.version,
+            dataAt: meta.dataAt ?? null,
+            dataStatus: meta.dataStatus ?? null,
+            sourceDataAt: meta.sourceDataAt ?? null,
+          });
+      } catch (error) {
+        reportError(error);
+        if (fresh()) set({ hasCopy: false });
+      }
+    })();
+    return storedRead;
+  }
+
+  function failed(error: unknown, fresh: () => boolean, departuresAtStart: number): void {
+    if (!fresh()) return;
+    // The API client has already ended the session.
+    if (isApiError(error) && error.status === 401) return;
+    if (isApiError(error) && error.isNetwork) {
+      const inForeground = deps.foreground.current() === 'active';
+      // A connection dropped because the customer switched apps is no offline state.
+      if (departures !== departuresAtStart || !inForeground) {
+        if (inForeground) flight.request();
+        return;
+      }
+      set({ error: 'offline' });
+      return;
+    }
+    if (isApiError(error)) {
+      set({ error: error.status === 404 && error.code === 'snapshot_not_ready' ? 'notReady' : 'server' });
+      return;
+    }
+    reportError(error);
+    set({ error: 'server' });
+  }
+
+  async function run(): Promise<void> {
+    await readStoredState();
+    if (SessionStore.getState().status !== 'signedIn') return;
+    const fresh = gen.note();
+    const departuresAtStart = departures;
+    if (ConnectivityMonitor.getState().isOnline === false) {
+      set({ error: 'offline' });
+      return;
+    }
+    set({ syncing: true });
+    try {
+      const answer = await unwrap(deps.api.GET('/v1/catalog/snapshot/version'));
+      if (!fresh()) return;
+      const { version, freshness } = readVersionAnswer(answer, deps.now().toISOString());
+      set({ dataStatus: freshness.dataStatus, sourceDataAt: freshness.sourceDataAt });
+
+      const stored = store.getState().version;
+      if (stored !== version) {
+        const header = stored !== null ? { 'If-None-Match': `"${stored}"` } : undefined;
+        const result = await deps.api.GET('/v1/catalog/snapshot', { params: { header } });
+        if (!fresh()) return;
+        if (result.response.status !== 304) {
+          const snapshot = parseSnapshot(await unwrap(result));
+          await deps.db().replace(snapshot);
+          if (!fresh()) {
+            // The session ended while storing: what was stored must go again.
+            await deps.db().clear();
+            return;
+          }
+          set({ hasCopy: true, version: snapshot.version, dataAt: snapshot.dataAt ?? null });
+        }
+      }
+
+      if (store.getState().hasCopy) {
+        await deps.db().saveFreshness(freshness.dataStatus, freshness.sourceDataAt, freshness.checkedAt);
+      }
+      if (fresh()) set({ error: null });
+    } catch (error) {
+      failed(error, fresh, departuresAtStart);
+    } finally {
+      if (fresh()) set({ syncing: false });
+    }
+  }
+
+  const flight = singleFlight(run, reportError);
+
+  /** Asks for a run; resolves when the run in flight (or the one started) ends, never failing. */
+  const syncCatalog = (): Promise<void> => flight.request();
+
+  /** Session end: state and database emptied; a run in flight becomes stale. */
+  async function clearCatalog(): Promise<void> {
+    gen.raise();
+    storedRead ??= Promise.resolve();
+    store.setState(EMPTY_CATALOG, true);
+    try {
+      await deps.db().clear();
+    } catch (error) {
+      reportError(error);
+    }
+  }
+
+  /** Registers the four triggers and asks for a run; gives back the stop. */
+  function startCatalogSync(): () => void {
+    const stops = [
+      onConnectivityRestored(() => void syncCatalog()),
+      AppEvents.onSessionEnded(() => void clearCatalog()),
+      SessionStore.subscribe((state, previous) => {
+        if (state.status === 'signedIn' && previous.status !== 'signedIn') void syncCatalog();
+      }),
+      deps.foreground.subscribe((state) => {
+        if (state !== 'active') departures += 1;
+        else void syncCatalog();
+      }),
+    ];
+    void syncCatalog();
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }
+
+  return { store, syncCatalog, clearCatalog, startCatalogSync };
+}
+
+export type CatalogSync = ReturnType<typeof createCatalogSync>;
+
+const appSync = createCatalogSync();
+
+/** The catalog state of the app (zustand vanilla store). */
+export const CatalogState = appSync.store;
+export const syncCatalog = appSync.syncCatalog;
+export const clearCatalog = appSync.clearCatalog;
+export const startCatalogSync = appSync.startCatalogSync;

@@ -1,0 +1,41 @@
+import type { CatalogSnapshot, Product } from '../types';
+
+let unique = 0;
+
+/** A store name of its own for each test, so that tests never share a file. */
+export const freshName = () => `catalog-${process.pid}-${++unique}.db`;
+
+export function product(code: string, fields: Partial<Product> = {}): Product {
+  return {
+    code,
+    reference: `REF-${code}`,
+    name: `Producto ${code}`,
+    brand: null,
+    category: null,
+    subcategory: null,
+    stock: { qty: '1' },
+    pricing: { tiers: [{ key: 'base', label: 'Base', unitPrice: '1.00', discountPct: null }] },
+    minSaleQty: '1',
+    saleUnit: 'UND',
+    packQty: '1',
+    bundleQty: '1',
+    images: { thumb: null, large: null },
+    ...fields,
+  };
+}
+
+export function snapshot(products: Product[], fields: Partial<CatalogSnapshot> = {}): CatalogSnapshot {
+  return {
+    version: 'v1',
+    generatedAt: '2025-01-01T00:00:00Z',
+    dataAt: '2024-12-31T20:00:00Z',
+    notes: { general: 'Precios en USD' },
+    categories: [],
+    brands: [],
+    products,
+    ...fields,
+  };
+}
+
+/** Products named after the texts, codes P0, P1, … in the given order. */
+export const named = (...names: string[]) => names.map((name, i) => product(`P${i}`, { name, reference: null }));

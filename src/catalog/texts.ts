@@ -1,0 +1,2 @@
+/** Name of the facet entry for products without a category. */
+export const OTHERS_NAME = 'Otros';

@@ -1,0 +1,100 @@
+/** The records of the catalog as the snapshot and the product endpoint carry them. */
+
+export type DataStatus = 'current' | 'warning' | 'expired';
+
+export interface PriceTier {
+  /** "base" marks the base price list; "tier_1" and "tier_2" the others. */
+  key: string;
+  label: string;
+  /** Decimal text, US dollars. */
+  unitPrice: string;
+  /** Decimal text in percent, or null. */
+  discountPct: string | null;
+  description?: string;
+}
+
+export interface Brand {
+  code: string;
+  name: string | null;
+}
+
+export interface Subcategory {
+  code: string;
+  name: string | null;
+}
+
+export interface Category {
+  code: string;
+  name: string | null;
+  subcategories: Subcategory[];
+}
+
+/** A product exactly as the server sends it; fields no screen reads are kept too. */
+export interface Product {
+  code: string;
+  reference?: string | null;
+  name?: string | null;
+  brand: Brand | null;
+  category: { code: string } | null;
+  subcategory: { code: string } | null;
+  stock: { qty: string | null };
+  pricing: { tiers: PriceTier[] } | null;
+  minSaleQty: string;
+  saleUnit: string;
+  packQty: string;
+  bundleQty: string;
+  description?: string;
+  specSheet?: string;
+  images: { thumb: string | null; large: string | null };
+  [field: string]: unknown;
+}
+
+/** A snapshot body that passed `parseSnapshot`. */
+export interface CatalogSnapshot {
+  version: string;
+  generatedAt: string;
+  dataAt?: string | null;
+  notes: Record<string, unknown>;
+  categories: Category[];
+  brands: Brand[];
+  products: Product[];
+}
+
+export interface CatalogMeta {
+  version: string;
+  generatedAt: string;
+  dataAt: string | null;
+  notes: Record<string, unknown>;
+  dataStatus: DataStatus | null;
+  sourceDataAt: string | null;
+  /** Absent while the data status was never fetched. */
+  checkedAt?: string;
+}
+
+/** Category code that stands for the products without a category. */
+export const OTHERS = '__otros__';
+
+/** The query of a product list. */
+export interface ProductFilter {
+  /** Search text as typed; absent or empty: no text condition. */
+  text?: string;
+  /** Absent or empty: any brand. */
+  brands?: readonly string[];
+  /** A category code or `OTHERS`; absent or null: any. */
+  category?: string | null;
+  subcategory?: string | null;
+  /** Only products whose stock is above zero. */
+  inStock?: boolean;
+}
+
+export interface CategoryCount {
+  category: string | null;
+  subcategory: string | null;
+  count: number;
+}
+
+export interface BrandCount {
+  code: string;
+  name: string | null;
+  count: number;
+}

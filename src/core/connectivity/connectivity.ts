@@ -1,0 +1,54 @@
+/**
+ * Whether the phone is known to be offline. `isOnline` is null until the first
+ * network report: "offline" means false, and null counts as online.
+ */
+import { createStore } from 'zustand/vanilla';
+import { useStore } from 'zustand';
+import { network, type NetworkReport } from '@/platform/network';
+
+export interface ConnectivityState {
+  isOnline: boolean | null;
+}
+
+export const ConnectivityMonitor = createStore<ConnectivityState>()(() => ({ isOnline: null }));
+
+// A Set keeps registration order; listeners run over a copy.
+const restoredListeners = new Set<() => void>();
+
+/** Connected (exactly true) and reachability not false; undetermined reachability counts as online. */
+export function isOnlineFrom(report: Pick<NetworkReport, 'isConnected' | 'isInternetReachable'>): boolean {
+  return report.isConnected === true && report.isInternetReachable !== false;
+}
+
+/** The monitor's one write; false → true also runs the restored listeners. */
+export function update(isOnline: boolean): void {
+  const previous = ConnectivityMonitor.getState().isOnline;
+  if (previous === isOnline) return;
+  ConnectivityMonitor.setState({ isOnline });
+  if (previous === false && isOnline) {
+    for (const listener of [...restoredListeners]) listener();
+  }
+}
+
+/** Runs listener whenever the connection comes back after being offline; returns the unregister. */
+export function onConnectivityRestored(listener: () => void): () => void {
+  restoredListeners.add(listener);
+  return () => {
+    restoredListeners.delete(listener);
+  };
+}
+
+/** Follows the phone's network state; the first of query answer and change report sets the first value. */
+export function startConnectivityMonitoring(): () => void {
+  const unsubscribe = network.subscribe((report) => update(isOnlineFrom(report)));
+  network.fetch().then(
+    (report) => update(isOnlineFrom(report)),
+    () => undefined,
+  );
+  return unsubscribe;
+}
+
+/** Redraws the caller when the online state changes. */
+export function useIsOnline(): boolean | null {
+  return useStore(ConnectivityMonitor, (s) => s.isOnline);
+}

@@ -1,0 +1,9 @@
+export {
+  ConnectivityMonitor,
+  update,
+  onConnectivityRestored,
+  startConnectivityMonitoring,
+  isOnlineFrom,
+  useIsOnline,
+  type ConnectivityState,
+} from './connectivity';

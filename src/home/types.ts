@@ -1,0 +1,33 @@
+export interface BannerLink {
+  /** "product", "category", "none" or another value. */
+  type: string;
+  value: string | null;
+}
+
+export interface Banner {
+  id: string;
+  imageUrl: string;
+  /** Only the first banner's ratio is used. */
+  width: number | null;
+  height: number | null;
+  link: BannerLink;
+}
+
+export interface HomeBrand {
+  code: string;
+  name: string;
+  logoUrl?: string;
+}
+
+export interface CuratedList {
+  id: string;
+  /** The row's title. */
+  name: string;
+  productCodes: string[];
+}
+
+export interface HomeData {
+  banners: Banner[];
+  brands: HomeBrand[];
+  curatedLists: CuratedList[];
+}

@@ -1,0 +1,17 @@
+export type { InboxItem, InboxPage } from './types';
+export {
+  InboxStore,
+  INBOX_KEY,
+  PAGE_SIZE,
+  loadUnread,
+  loadFirstPage,
+  loadNextPage,
+  isNextPageLoading,
+  markRead,
+  markAllRead,
+  useInbox,
+  type InboxState,
+} from './store';
+export { refreshUnreadIfPossible, startNotificationsSync } from './sync';
+export { formatInboxDate } from './format';
+export { inboxStyleFor, type InboxStyle } from './style';

@@ -1,0 +1,94 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SessionStore, reportError, useSession } from '@/core';
+import { useLegalPending } from '@/access';
+import { syncCatalog, useCatalogState } from '@/catalog';
+import { Button, Logo, Text, colors, space, touch } from '@/ui';
+import { Cover } from './Cover';
+import { GATE_TEXTS as T } from './texts';
+import './sessionHolders';
+
+const TRACK_WIDTH = 136;
+const BAR_WIDTH = 68;
+
+function ProgressBar() {
+  const x = useRef(new Animated.Value(-BAR_WIDTH)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(x, { toValue: TRACK_WIDTH, duration: 1200, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [x]);
+  return (
+    <View style={styles.track} accessible accessibilityRole="progressbar" accessibilityLabel={T.progressLabel} testID="catalog-progress">
+      <Animated.View style={[styles.bar, { transform: [{ translateX: x }] }]} />
+    </View>
+  );
+}
+
+function Preparing() {
+  const insets = useSafeAreaInsets();
+  const hasCopy = useCatalogState((s) => s.hasCopy);
+  const error = useCatalogState((s) => s.error);
+  const syncing = useCatalogState((s) => s.syncing);
+  const failure = error !== null && !syncing ? error : null;
+  const texts = failure ? T[failure] : T.preparing;
+  return (
+    <Cover testID="catalog-gate">
+      <View style={[styles.content, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <Logo width={200} tone="light" />
+        {hasCopy === null ? null : (
+          <View style={styles.texts}>
+            <Text variant="sectionTitle" color="inkOnDark" align="center" accessibilityRole="header">
+              {texts.title}
+            </Text>
+            <Text color="inkSecondaryOnDark" align="center">
+              {texts.message}
+            </Text>
+          </View>
+        )}
+        {failure ? (
+          <View style={styles.actions}>
+            <Button label={T.retry} variant="secondary" onPress={() => void syncCatalog()} testID="catalog-gate-retry" />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={T.signOut}
+              onPress={() => void SessionStore.end('logout').catch(reportError)}
+              style={styles.link}
+              testID="catalog-gate-sign-out"
+            >
+              <Text variant="button" color="inkOnDark" style={styles.underline}>
+                {T.signOut}
+              </Text>
+            </Pressable>
+          </View>
+        ) : (
+          <ProgressBar />
+        )}
+      </View>
+    </Cover>
+  );
+}
+
+/**
+ * Covers the app while a signed-in customer has no catalog on the phone;
+ * the legal gate goes first.
+ */
+export function CatalogGate() {
+  const signedIn = useSession((s) => s.status === 'signedIn');
+  const hasCopy = useCatalogState((s) => s.hasCopy);
+  const pending = useLegalPending();
+  return signedIn && hasCopy !== true && pending === null ? <Preparing /> : null;
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.xxl, gap: space.xxl },
+  texts: { gap: space.sm, alignItems: 'center' },
+  actions: { alignSelf: 'stretch', gap: space.sm },
+  link: { minHeight: touch.min, alignItems: 'center', justifyContent: 'center' },
+  underline: { textDecorationLine: 'underline' },
+  track: { width: TRACK_WIDTH, height: 4, borderRadius: 2, overflow: 'hidden', backgroundColor: colors.primaryPressed },
+  bar: { width: BAR_WIDTH, height: 4, borderRadius: 2, backgroundColor: colors.inkOnDark },
+});

@@ -1,0 +1,42 @@
+import { useEffect, type ReactNode } from 'react';
+import { BackHandler, StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '@/ui';
+
+/**
+ * Takes the phone's back key while mounted: onBack runs (when given) and
+ * nothing underneath sees the press. The newest registration is asked first.
+ */
+export function useBackKey(onBack?: () => void): void {
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onBack?.();
+      return true;
+    });
+    return () => sub.remove();
+  }, [onBack]);
+}
+
+export interface CoverProps {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A full-screen cover above the routes, on the dark surface, with light
+ * status-bar content, that the back key cannot close. Covers are siblings
+ * after the routes, so the later one lies above the earlier one.
+ */
+export function Cover({ children, style, testID }: CoverProps) {
+  useBackKey();
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.cover, style]} testID={testID} aria-modal accessibilityViewIsModal>
+      <StatusBar barStyle="light-content" />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { backgroundColor: colors.surfaceDark },
+});

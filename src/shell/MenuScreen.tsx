@@ -1,0 +1,137 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import Bell from 'lucide-react-native/icons/bell';
+import FileText from 'lucide-react-native/icons/file-text';
+import HardDrive from 'lucide-react-native/icons/hard-drive';
+import Heart from 'lucide-react-native/icons/heart';
+import MessageCircle from 'lucide-react-native/icons/message-circle';
+import { APP_VERSION, ConnectivityMonitor, onConnectivityRestored, reportError } from '@/core';
+import { formatTaxId } from '@/access';
+import { loadAppConfig } from '@/account';
+import { loadUnread, useInbox } from '@/inbox';
+import { links } from '@/platform/links';
+import { Text, border, colors, radius, shadow, space, touch } from '@/ui';
+import { hasFeature, useHasFeature } from './editions';
+import { helpLink, helpStatus, loadMe, useCurrentOperator, useProfile } from './profile';
+import { routes } from './routes';
+import { Row } from './Row';
+import { ScreenHeader } from './ScreenHeader';
+import { askSignOut, useMenuSignOutRunning } from './signOutFlow';
+import { MENU_TEXTS as T } from './texts';
+
+/** The loads the menu runs when it comes into view and when the connection returns. */
+function loadMenuData(): void {
+  if (ConnectivityMonitor.getState().isOnline === false) return;
+  if (hasFeature('fullMenu')) {
+    loadMe().catch(reportError);
+    void loadAppConfig();
+  }
+  if (hasFeature('notifications')) loadUnread().catch(reportError);
+}
+
+function SignOutButton() {
+  const running = useMenuSignOutRunning();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={T.signOut}
+      accessibilityState={{ disabled: running, busy: running }}
+      disabled={running}
+      onPress={() => void askSignOut()}
+      style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+      testID="menu-sign-out"
+    >
+      {running ? <ActivityIndicator color={colors.danger} /> : <Text variant="button" color="danger">{T.signOut}</Text>}
+    </Pressable>
+  );
+}
+
+export function MenuScreen() {
+  const router = useRouter();
+  const fullMenu = useHasFeature('fullMenu');
+  const lists = useHasFeature('lists');
+  const notifications = useHasFeature('notifications');
+  const storage = useHasFeature('storage');
+  const me = useProfile();
+  const operator = useCurrentOperator();
+  const unread = useInbox((s) => s.unreadCount);
+
+  useFocusEffect(
+    useCallback(() => {
+      loadMenuData();
+      return onConnectivityRestored(loadMenuData);
+    }, []),
+  );
+
+  const open = (href: string) => router.push(href as Href);
+  const contact = helpStatus(operator);
+  const taxId = typeof me?.taxId === 'string' && me.taxId !== '' ? me.taxId : null;
+  const legalName = typeof me?.legalName === 'string' && me.legalName !== '' ? me.legalName : null;
+  const title = fullMenu ? (legalName ?? T.unknownProfile) : T.title;
+  const hasCard = lists || notifications || fullMenu || storage;
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={title}>
+        {fullMenu && taxId ? (
+          <Text variant="data" color="inkSecondaryOnDark" testID="menu-tax-id">
+            {formatTaxId(taxId)}
+          </Text>
+        ) : null}
+      </ScreenHeader>
+      <ScrollView contentContainerStyle={styles.content}>
+        {hasCard ? (
+          <View style={styles.card}>
+            {lists ? <Row icon={Heart} label={T.lists} onPress={() => open(routes.lists)} testID="menu-lists" /> : null}
+            {notifications ? (
+              <Row
+                icon={Bell}
+                label={T.notifications}
+                count={unread}
+                onPress={() => open(routes.notifications)}
+                testID="menu-notifications"
+              />
+            ) : null}
+            {fullMenu ? (
+              <Row
+                icon={MessageCircle}
+                label={T.contact}
+                help={contact.help}
+                disabled={contact.number === null}
+                onPress={() => {
+                  if (contact.number) void links.open(helpLink(contact.number, taxId));
+                }}
+                testID="menu-contact"
+              />
+            ) : null}
+            {fullMenu ? (
+              <Row icon={FileText} label={T.legal} last={!storage} onPress={() => open(routes.legal)} testID="menu-legal" />
+            ) : null}
+            {storage ? <Row icon={HardDrive} label={T.storage} last onPress={() => open(routes.storage)} testID="menu-storage" /> : null}
+          </View>
+        ) : null}
+        <SignOutButton />
+        <Text variant="caption" color="inkSecondary" align="center" testID="menu-version">
+          {T.versionPrefix + APP_VERSION}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  content: { padding: space.lg, gap: space.xl },
+  card: { backgroundColor: colors.surface, borderRadius: radius.lg, overflow: 'hidden', ...shadow.card },
+  signOut: {
+    minHeight: touch.min + 8,
+    borderRadius: radius.md,
+    borderWidth: border.strong,
+    borderColor: colors.danger,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: colors.dangerBg },
+});

@@ -1,0 +1,77 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text, colors, space, touch } from '@/ui';
+import { tabByName } from './tabs';
+
+/** Titles follow the phone's text size up to this factor. */
+const TAB_FONT_SCALE = 1.2;
+const ICON_SIZE = 24;
+
+interface TabRoute {
+  key: string;
+  name: string;
+  params?: object;
+}
+
+/** The part of the tab navigator's bar properties the bar uses. */
+export interface TabBarProps {
+  state: { index: number; routes: TabRoute[] };
+  descriptors: Record<string, { options: { tabBarItemStyle?: unknown; tabBarButton?: unknown } }>;
+  navigation: { navigate: (name: string, params?: object) => void };
+}
+
+const hiddenByNavigator = (options: { tabBarItemStyle?: unknown }) =>
+  (options.tabBarItemStyle as { display?: string } | undefined)?.display === 'none';
+
+export function TabBar({ state, descriptors, navigation }: TabBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: Math.max(insets.bottom, space.sm) }]}>
+      {state.routes.map((route, index) => {
+        const tab = tabByName(route.name);
+        const options = descriptors[route.key]?.options ?? {};
+        if (!tab || hiddenByNavigator(options)) return null;
+        const selected = index === state.index;
+        const Glyph = tab.icon;
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.title}
+            accessibilityState={{ selected }}
+            testID={`tab-${tab.name}`}
+            // The selected tab stays as it is: no reset, no scroll to top.
+            onPress={() => {
+              if (!selected) navigation.navigate(route.name, route.params);
+            }}
+            style={styles.button}
+          >
+            <Glyph size={ICON_SIZE} color={selected ? colors.inkOnDark : colors.inkSecondaryOnDark} strokeWidth={2} />
+            <Text
+              variant={selected ? 'button' : 'data'}
+              color={selected ? 'inkOnDark' : 'inkSecondaryOnDark'}
+              fit
+              maxFontSizeMultiplier={TAB_FONT_SCALE}
+              style={styles.title}
+            >
+              {tab.title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: colors.surfaceDark, paddingTop: space.xs },
+  button: {
+    flex: 1,
+    minHeight: touch.min + 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xxs,
+    paddingHorizontal: space.xxs,
+  },
+  title: { textAlign: 'center' },
+});

@@ -1,0 +1,54 @@
+// Texts of the shell: menu, catalog gate, offline bar.
+
+export const MENU_TEXTS = {
+  title: 'Menú',
+  unknownProfile: 'Mi cuenta',
+  lists: 'Mis listas favoritas',
+  notifications: 'Notificaciones',
+  contact: 'Ayuda · Contactar operador',
+  legal: 'Términos y privacidad',
+  storage: 'Almacenamiento',
+  signOut: 'Cerrar sesión',
+  versionPrefix: 'Versión ',
+  contactSoon: 'Pronto podrás escribirle a Quelto desde aquí.',
+  contactOffline: 'Necesitas conexión para ver el contacto.',
+  helpMessage: 'Hola, necesito ayuda con la app de Quelto.',
+  unreadSuffix: ' sin leer',
+} as const;
+
+export const SIGN_OUT_DIALOG = {
+  title: '¿Cerrar sesión?',
+  confirm: 'Cerrar sesión',
+  cancel: 'Cancelar',
+  offlineTitle: 'Sin conexión',
+  failedTitle: 'No pudimos cerrar tu sesión en el servidor',
+  localOnly: 'Cerrar solo en este teléfono',
+} as const;
+
+export const GATE_TEXTS = {
+  preparing: {
+    title: 'Preparando tu catálogo',
+    message: 'Lo guardamos en tu teléfono para que puedas consultarlo rápido y sin señal. Solo pasa la primera vez.',
+  },
+  offline: {
+    title: 'Sin conexión',
+    message: 'La primera vez necesitas señal para preparar el catálogo. Seguimos apenas vuelva la conexión.',
+  },
+  notReady: {
+    title: 'El catálogo aún no está disponible',
+    message: 'Quelto está cargando el catálogo. Intenta de nuevo en unos minutos.',
+  },
+  server: {
+    title: 'No se pudo preparar el catálogo',
+    message: 'Intenta de nuevo en unos minutos.',
+  },
+  retry: 'Reintentar',
+  signOut: 'Cerrar sesión',
+  progressLabel: 'Preparando tu catálogo',
+} as const;
+
+export const OFFLINE_TEXTS = {
+  start: 'Sin conexión',
+  catalogOf: ' · catálogo del ',
+  tail: ' Precio y existencia pueden haber cambiado.',
+} as const;

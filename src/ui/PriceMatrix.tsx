@@ -1,0 +1,72 @@
+import { StyleSheet, View } from 'react-native';
+import { formatPercent, tierName } from './format';
+import { Money, moneyLabel } from './Money';
+import { buildPriceRows, type PriceRow, type PriceTierLike } from './prices';
+import { Text } from './Text';
+import { PRICES_LABEL } from './texts';
+import { border, colors, radius, space } from './tokens';
+
+export interface PriceMatrixProps {
+  tiers: readonly PriceTierLike[];
+  /** Shown under the rows (the VAT note). */
+  note?: string;
+  testID?: string;
+}
+
+/** A product's prices by price list, the best offer filled. */
+export function PriceMatrix({ tiers, note, testID }: PriceMatrixProps) {
+  return (
+    <View testID={testID} style={styles.matrix}>
+      <Text variant="sectionLabel" color="inkSecondary" accessibilityRole="header">
+        {PRICES_LABEL}
+      </Text>
+      {buildPriceRows(tiers).map((row) => (
+        <PriceMatrixRow key={row.key} row={row} />
+      ))}
+      {note ? (
+        <Text variant="caption" color="inkSecondary">
+          {note}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function PriceMatrixRow({ row }: { row: PriceRow }) {
+  const title = tierName(row.label) + (row.hasDiscount ? ` \u00b7 \u2212${formatPercent(row.discountPct)}` : '');
+  const description = row.description?.trim() ? row.description : null;
+  const label = [title, description, moneyLabel(row.unitPrice)].filter(Boolean).join(', ');
+  return (
+    <View
+      accessible
+      accessibilityLabel={label}
+      accessibilityState={{ selected: row.isBest }}
+      style={[styles.row, row.hasDiscount && styles.discounted, row.isBest && styles.best]}
+    >
+      <View style={styles.names}>
+        <Text variant="bodyStrong" color={row.isBest ? 'inkOnDark' : 'ink'} fit>
+          {title}
+        </Text>
+        {description ? (
+          <Text variant="caption" color={row.isBest ? 'inkSecondaryOnDark' : 'inkSecondary'} numberOfLines={2}>
+            {description}
+          </Text>
+        ) : null}
+      </View>
+      <Money amount={row.unitPrice} size={row.hasDiscount ? 'lg' : 'md'} color={row.isBest ? 'inkOnDark' : 'ink'} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  matrix: { gap: space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.sm, paddingHorizontal: space.md },
+  discounted: {
+    backgroundColor: colors.page,
+    borderWidth: border.hairline,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+  },
+  best: { backgroundColor: colors.primary, borderColor: colors.primary },
+  names: { flex: 1, gap: space.xxs },
+});

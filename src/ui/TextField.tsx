@@ -1,0 +1,117 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { Icon } from './Icon';
+import { IconButton } from './IconButton';
+import { MAX_FONT_SCALE, Text } from './Text';
+import { CLEAR_SEARCH_LABEL } from './texts';
+import { border, colors, radius, space, touch, type as typeStyles } from './tokens';
+
+export const FIELD_MIN_HEIGHT = touch.min + 4;
+
+export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
+  label: string;
+  help?: string;
+  error?: string | null;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A labelled text input with help or error text under it. */
+export function TextField({ label, help, error, style, onFocus, onBlur, editable = true, ...input }: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const borderColor = error ? colors.danger : focused ? colors.ink : colors.border;
+  return (
+    <View style={[styles.field, style]}>
+      <Text variant="sectionLabel" color="inkSecondary" accessible={false} importantForAccessibility="no">
+        {label}
+      </Text>
+      <TextInput
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+        placeholderTextColor={colors.inkSecondary}
+        cursorColor={colors.ink}
+        selectionColor={colors.ink}
+        {...input}
+        editable={editable}
+        accessibilityLabel={label}
+        accessibilityHint={error || help || undefined}
+        accessibilityState={{ disabled: !editable }}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
+        style={[styles.input, { borderColor }, !editable && styles.readOnly]}
+      />
+      {error ? (
+        <View style={styles.errorRow}>
+          <Icon icon="alertCircle" size="sm" color="dangerText" />
+          <Text variant="bodySecondary" color="dangerText" style={styles.flexText}>
+            {error}
+          </Text>
+        </View>
+      ) : help ? (
+        <Text variant="caption" color="inkSecondary">
+          {help}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export type SearchFieldProps = TextInputProps;
+
+/** A search row: icon, input and, while there is text, a clear button. */
+export function SearchField({ value, onChangeText, style, ...input }: SearchFieldProps) {
+  return (
+    <View style={[styles.searchRow, !value && styles.searchRowEmpty]}>
+      <Icon icon="search" color="inkSecondary" />
+      <TextInput
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+        placeholderTextColor={colors.inkSecondary}
+        cursorColor={colors.ink}
+        selectionColor={colors.ink}
+        {...input}
+        value={value}
+        onChangeText={onChangeText}
+        accessibilityRole="search"
+        returnKeyType="search"
+        autoCorrect={false}
+        style={[styles.searchInput, style]}
+      />
+      {value ? (
+        <IconButton label={CLEAR_SEARCH_LABEL} icon="close" color="inkSecondary" onPress={() => onChangeText?.('')} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: space.xs },
+  input: {
+    ...typeStyles.body,
+    color: colors.ink,
+    minHeight: FIELD_MIN_HEIGHT,
+    borderWidth: border.strong,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    backgroundColor: colors.surface,
+  },
+  readOnly: { backgroundColor: colors.page },
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  flexText: { flexShrink: 1 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: FIELD_MIN_HEIGHT,
+    paddingLeft: space.md,
+    borderWidth: border.strong,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    gap: space.sm,
+  },
+  searchRowEmpty: { paddingRight: space.md },
+  searchInput: { ...typeStyles.body, color: colors.ink, flex: 1, minHeight: touch.min, paddingVertical: 0 },
+});

@@ -1,0 +1,83 @@
+import { useRef } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+import { Button, type ButtonVariant } from '../Button';
+import { useReduceMotion } from '../motion/settings';
+import { Text } from '../Text';
+import { colors, radius, space } from '../tokens';
+import { answerDialog, DialogStore, orderActions, type DialogAction, type PendingDialog } from './dialogStore';
+
+const variantOf = (action: DialogAction): ButtonVariant =>
+  action.style === 'cancel' ? 'secondary' : action.style === 'destructive' ? 'danger' : 'primary';
+
+/** Shows the first dialog of the queue over everything. */
+export function DialogHost() {
+  const head = useStore(DialogStore, (s) => s.queue[0] ?? null);
+  const reduceMotion = useReduceMotion();
+  // The last dialog stays drawn while the layer fades out.
+  const last = useRef<PendingDialog | null>(null);
+  if (head) last.current = head;
+  const shown = head ?? last.current;
+  const back = () => {
+    if (head) answerDialog(head.id, head.options.dismissValue, 'back');
+  };
+  return (
+    <Modal
+      transparent
+      statusBarTranslucent
+      visible={head !== null}
+      animationType={reduceMotion === true ? 'none' : 'fade'}
+      onRequestClose={back}
+    >
+      {shown ? <DialogLayer dialog={shown} onBack={back} /> : null}
+    </Modal>
+  );
+}
+
+function DialogLayer({ dialog, onBack }: { dialog: PendingDialog; onBack: () => void }) {
+  const { options } = dialog;
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        testID="dialog-scrim"
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        accessible={false}
+        importantForAccessibility="no"
+        onPress={() => answerDialog(dialog.id, options.dismissValue, 'scrim')}
+      />
+      <View
+        testID={options.testID}
+        accessibilityViewIsModal
+        onAccessibilityEscape={onBack}
+        style={styles.card}
+      >
+        <Text variant="sectionTitle" accessibilityRole="header">
+          {options.title}
+        </Text>
+        {options.message ? (
+          <Text variant="body" color="inkSecondary">
+            {options.message}
+          </Text>
+        ) : null}
+        <View style={styles.actions}>
+          {orderActions(options.actions).map((action) => (
+            <Button
+              key={action.label}
+              label={action.label}
+              variant={variantOf(action)}
+              testID={action.testID}
+              onPress={() => answerDialog(dialog.id, action.value, 'action')}
+            />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'center', padding: space.xxl },
+  scrim: { backgroundColor: colors.scrim },
+  card: { backgroundColor: colors.surface, borderRadius: radius.xl, padding: space.xxl, gap: space.md },
+  actions: { gap: space.sm, marginTop: space.sm },
+});
