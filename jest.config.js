@@ -9,6 +9,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/src/test/environment.js',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/src/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],

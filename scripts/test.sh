@@ -18,6 +18,7 @@ step() {
 step "type check" npx tsc --noEmit -p .
 step "lint" npx eslint . --max-warnings=0
 step "import boundaries" npx depcruise src server --config .dependency-cruiser.cjs
+step "contract types fresh" npx tsx scripts/check-contract.ts
 jest_json=$TMPDIR/quelto-jest.json
 step "jest (app and node)" npx jest --ci --json --outputFile="$jest_json"
 step "android bundle" bash -c 'npx expo export --platform android --output-dir dist/android > /tmp/quelto-export-android.log 2>&1 || { cat /tmp/quelto-export-android.log; exit 1; }'
