@@ -34,6 +34,7 @@ function Glyph({ node, size, color }: { node: GlyphNode; size: number; color: st
       height={size}
       viewBox="0 0 24 24"
       fill="none"
+      color={color}
       stroke={color}
       strokeWidth={ICON_STROKE}
       strokeLinecap="round"

@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge } from './Badge';
 import { DiscountTag } from './Chip';
-import { readDecimal } from './format';
+import { formatAmount, MISSING, readDecimal } from './format';
 import { Money } from './Money';
 import { PressScale } from './motion/PressScale';
 import { ProductImage } from './ProductImage';
 import { stockBadge } from './stock';
 import { Text } from './Text';
-import { REFERENCE_PREFIX } from './texts';
+import { PRICE_UNAVAILABLE, REFERENCE_PREFIX } from './texts';
 import { colors, radius, shadow, space } from './tokens';
 
 /** What a product card shows; the catalog screens make it from a product. */
@@ -37,11 +37,20 @@ export interface ProductCardProps {
 
 function PriceBlock({ product, showStruck }: { product: ProductCardData; showStruck: boolean }) {
   const discounted = readDecimal(product.bestDiscountPct) > 0;
+  const price = discounted ? product.bestPrice : product.basePrice;
+  // A price that cannot be read says so in words rather than as a lone dash.
+  if (formatAmount(price) === MISSING) {
+    return (
+      <Text variant="bodySecondary" color="inkSecondary" style={styles.priceBlock}>
+        {PRICE_UNAVAILABLE}
+      </Text>
+    );
+  }
   return (
     <View style={styles.priceBlock}>
       {discounted && showStruck ? <Money amount={product.basePrice} struck /> : null}
       <View style={styles.priceLine}>
-        <Money amount={discounted ? product.bestPrice : product.basePrice} size="md" />
+        <Money amount={price} size="md" />
         {discounted ? <DiscountTag percent={product.bestDiscountPct!} /> : null}
       </View>
     </View>

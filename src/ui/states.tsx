@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
 import { BrandSymbol } from './brand/Logo';
 import { Button } from './Button';
@@ -90,7 +90,7 @@ export interface SkeletonProps {
 
 /** A pulsing placeholder block; hidden from accessibility. */
 export function Skeleton({ width = '100%', height = 14, rounded = radius.sm }: SkeletonProps) {
-  const opacity = useRef(new Animated.Value(0.5)).current;
+  const [opacity] = useState(() => new Animated.Value(0.5));
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.sequence([

@@ -3,9 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { a11y } from '@/platform/a11y';
 import type { MemoryAccessibility } from '@/platform/a11y/memory';
 import { Button } from '../Button';
+import { Icon } from '../Icon';
 import { PRESS_SCALE } from '../motion/PressScale';
 import { ReduceMotion } from '../motion/settings';
 import { SegmentedControl } from '../SegmentedControl';
+import { Text } from '../Text';
 
 const memoryA11y = a11y as MemoryAccessibility;
 
@@ -113,4 +115,24 @@ test('a segmented control reports its selected tab and calls onChange even for i
   fireEvent.press(screen.getByRole('tab', { name: 'Detal' }));
   fireEvent.press(screen.getByRole('tab', { name: 'Contado' }));
   expect(onChange.mock.calls).toEqual([['base'], ['tier_1']]);
+});
+
+test.each([
+  [false, { maxFontSizeMultiplier: 1.4 }],
+  [true, { maxFontSizeMultiplier: 1.4, numberOfLines: 1, adjustsFontSizeToFit: true, minimumFontScale: 0.75 }],
+])('a text with fit %p follows the font setting up to 1.4 times', (fit, expected) => {
+  render(<Text fit={fit}>Cotización</Text>);
+  expect(screen.getByText('Cotización').props).toMatchObject(expected);
+});
+
+test('an icon is announced by its label, and hidden without one', () => {
+  render(
+    <>
+      <Icon icon="bell" label="Notificaciones" />
+      <Icon icon="bell" testID="silent" />
+    </>,
+  );
+  expect(screen.getByRole('image', { name: 'Notificaciones' })).toBeTruthy();
+  expect(screen.queryByTestId('silent')).toBeNull();
+  expect(screen.getByTestId('silent', { includeHiddenElements: true })).toBeTruthy();
 });

@@ -7,6 +7,7 @@ import { NeedsConnection, OnlineButton } from '../OnlineButton';
 import { buildPriceRows } from '../prices';
 import { PriceMatrix } from '../PriceMatrix';
 import { ProductCard, type ProductCardData } from '../ProductCard';
+import { EmptyState, ErrorState, InlineError, OfflineBanner, SkeletonCard } from '../states';
 import { stockBadge } from '../stock';
 
 describe('Money', () => {
@@ -115,6 +116,16 @@ describe('ProductCard', () => {
     expect(screen.queryByLabelText('11.25 dólares')).toBeNull();
   });
 
+  test.each([
+    ['an empty base price', { basePrice: '', bestDiscountPct: null }],
+    ['an unreadable best price', { bestPrice: 'abc' }],
+  ])('%s reads "Precio no disponible", with no tag', (_, change) => {
+    render(<ProductCard product={{ ...product, ...change }} />);
+    expect(screen.getByText('Precio no disponible')).toBeTruthy();
+    expect(screen.queryByText('\u2014')).toBeNull();
+    expect(screen.queryByLabelText(/de descuento/)).toBeNull();
+  });
+
   test('the featured card has no struck price and no stock badge', () => {
     render(<ProductCard product={product} variant="featured" />);
     expect(screen.getByLabelText('11.25 dólares')).toBeTruthy();
@@ -183,5 +194,46 @@ describe('connection-dependent pieces', () => {
     act(() => update(false));
     act(() => update(true));
     expect(second).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('loading, empty and error states', () => {
+  test.each([
+    ['ErrorState', <ErrorState key="e" title="No pudimos cargar" message="Intenta de nuevo." />, 'No pudimos cargar. Intenta de nuevo.'],
+    ['InlineError', <InlineError key="i" message="No se guardó." />, 'No se guardó.'],
+    ['OfflineBanner', <OfflineBanner key="o" />, 'Sin conexión. Precio y existencia pueden haber cambiado.'],
+  ])('%s is announced as an alert', (_, element, label) => {
+    render(element);
+    expect(screen.getByRole('alert', { name: label })).toBeTruthy();
+  });
+
+  test('ErrorState offers a retry only when it can retry, with its own label', () => {
+    const onRetry = jest.fn();
+    const { rerender } = render(<ErrorState title="Falló" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    rerender(<ErrorState title="Falló" onRetry={onRetry} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    rerender(<ErrorState title="Falló" onRetry={onRetry} retryLabel="Volver a intentar" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Volver a intentar' }));
+    expect(onRetry).toHaveBeenCalledTimes(2);
+  });
+
+  test.each<[{ actionLabel?: string; onAction?: () => void }, boolean]>([
+    [{ actionLabel: 'Ir al catálogo', onAction: jest.fn() }, true],
+    [{ actionLabel: 'Ir al catálogo' }, false],
+    [{ onAction: jest.fn() }, false],
+  ])('EmptyState with %j has a button: %p', (props, hasButton) => {
+    render(<EmptyState title="Sin productos" message="Prueba otra búsqueda." {...props} />);
+    expect(screen.getByText('Sin productos')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(hasButton ? 1 : 0);
+    if (hasButton) {
+      fireEvent.press(screen.getByRole('button', { name: 'Ir al catálogo' }));
+      expect(props.onAction).toHaveBeenCalled();
+    }
+  });
+
+  test('SkeletonCard is announced as "Cargando"', () => {
+    render(<SkeletonCard />);
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
   });
 });

@@ -1,23 +1,28 @@
 /*
- * The Quelto brand artwork, drawn for this app.
+ * The Quelto brand artwork, drawn for this app. Every shape is a centre line
+ * stroked with round ends and joins, so the marks stay exact at any size.
  *
- * Symbol (view box 312.73 × 313.71): a heavy round-ended ring, open at its
- * lower right, read as a "Q"; the opening is taken by a chevron whose sharp
- * corner points to the lower right, the tail of the Q and the forward arrow
- * of goods on their way. Both are filled shapes.
+ * Symbol (view box 312.73 × 313.71): a heavy ring, open at its lower right,
+ * read as a "Q"; its tail leaves the opening as an arrow pointing to the lower
+ * right corner: goods on their way to the shop. It is symmetric about the
+ * diagonal, the ring touching the top and left edges and the arrow's head the
+ * right edge.
  *
- * Word mark: "quelto" in lower case, a geometric monoline (one stroke width,
- * round ends), placed right of the symbol in the logo's view box of
- * 1669.46 × 313.71 so that the "o" ends at its right edge.
+ * Word mark: "quelto" in lower case, a geometric monoline of a lighter stroke,
+ * placed right of the symbol in the logo's view box of 1669.46 × 313.71 so
+ * that the "o" ends at its right edge.
  */
 export const SYMBOL_VIEW_BOX = { width: 312.73, height: 313.71 } as const;
 export const LOGO_VIEW_BOX = { width: 1669.46, height: 313.71 } as const;
 
-/** Filled outlines of the symbol: the open ring and the chevron. */
+/** Centre lines of the symbol: the open ring, the tail and the arrow's head. */
 export const SYMBOL_PATHS = [
-  'M164.28 269.03A136 136 0 1 1 269.03 164.28A32 32 0 0 1 206.43 150.97A72 72 0 1 0 150.97 206.43A32 32 0 0 1 164.28 269.03Z',
-  'M248.73 197.71A32 32 0 0 1 312.73 197.71V313.71H196.73A32 32 0 0 1 196.73 249.71H248.73Z',
+  'M134.72 225.62A100 100 0 1 1 225.62 134.72',
+  'M196.71 196.71L286.73 286.73',
+  'M208.73 286.73H286.73V208.73',
 ] as const;
+
+export const SYMBOL_STROKE = 52;
 
 /** Centre lines of the word mark's letters, stroked at WORD_STROKE with round ends. */
 export const WORD_PATHS = [

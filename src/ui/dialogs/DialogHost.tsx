@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import { Button, type ButtonVariant } from '../Button';
@@ -15,9 +15,9 @@ export function DialogHost() {
   const head = useStore(DialogStore, (s) => s.queue[0] ?? null);
   const reduceMotion = useReduceMotion();
   // The last dialog stays drawn while the layer fades out.
-  const last = useRef<PendingDialog | null>(null);
-  if (head) last.current = head;
-  const shown = head ?? last.current;
+  const [last, setLast] = useState<PendingDialog | null>(null);
+  if (head !== null && head !== last) setLast(head);
+  const shown = head ?? last;
   const back = () => {
     if (head) answerDialog(head.id, head.options.dismissValue, 'back');
   };

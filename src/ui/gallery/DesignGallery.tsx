@@ -199,7 +199,7 @@ export function DesignGallery() {
         </Row>
         <ProductCard product={SAMPLE} onPress={() => undefined} trailing={<Button label="Agregar" fullWidth={false} onPress={() => undefined} />} />
         <ProductCard product={NO_DISCOUNT} onPress={() => undefined} />
-        <ScrollView horizontal contentContainerStyle={styles.row}>
+        <ScrollView horizontal contentContainerStyle={styles.shelf}>
           <ProductCard product={SAMPLE} variant="featured" onPress={() => undefined} />
           <ProductCard product={{ ...NO_DISCOUNT, basePrice: '' }} variant="featured" onPress={() => undefined} />
         </ScrollView>
@@ -261,6 +261,7 @@ const styles = StyleSheet.create({
   section: { gap: space.md },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  shelf: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md, padding: space.xs },
   dark: { backgroundColor: colors.surfaceDark, padding: space.lg, borderRadius: radius.lg, alignItems: 'flex-start' },
   patternBox: { width: 120, height: 72, borderRadius: radius.md },
   swatch: { padding: space.sm, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border },

@@ -1,6 +1,6 @@
-import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
-import { ReduceMotion, useReduceMotion } from './settings';
+import { ReduceMotion, useSharedSettingHeld } from './settings';
 
 /** The scale a pressed element springs to. */
 export const PRESS_SCALE = 0.98;
@@ -14,8 +14,9 @@ function spring(value: Animated.Value, toValue: number) {
  * waits until reduce-motion is known to be off; springing back always runs.
  */
 export function usePressScale() {
-  useReduceMotion();
-  const scale = useRef(new Animated.Value(1)).current;
+  // Read at press-in only: a change of the setting needs no redraw.
+  useSharedSettingHeld(ReduceMotion);
+  const [scale] = useState(() => new Animated.Value(1));
   const onPressIn = useCallback(() => {
     if (ReduceMotion.current === false) spring(scale, PRESS_SCALE);
   }, [scale]);

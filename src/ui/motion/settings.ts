@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { a11y } from '@/platform/a11y';
 
 /** true or false once the platform has answered; null until then. */
@@ -70,6 +70,14 @@ export function createSharedSetting(query: () => Promise<boolean>, listen: (l: (
 /** The reading, kept alive while the calling element is mounted. */
 export function useSharedSetting(setting: SharedSetting): SettingReading {
   return useSyncExternalStore(setting.subscribe, () => setting.current, () => setting.current);
+}
+
+/**
+ * Keeps the reading alive while the calling element is mounted, for elements
+ * that only consult `current` in handlers and need no redraw when it changes.
+ */
+export function useSharedSettingHeld(setting: SharedSetting): void {
+  useEffect(() => setting.subscribe(() => undefined), [setting]);
 }
 
 /** The phone's reduce-motion setting, shared by every element that animates. */

@@ -6,7 +6,7 @@ import { Icon } from '../Icon';
 import { useScreenReader } from '../motion/settings';
 import { Text } from '../Text';
 import { colors, radius, shadow, space, touch } from '../tokens';
-import { hideToast, hideToastIfShown, setToastInset, ToastStore, TOAST_DURATION_MS, type ShownToast } from './toastStore';
+import { declareToastInset, hideToast, hideToastIfShown, ToastStore, TOAST_DURATION_MS, type ShownToast } from './toastStore';
 
 export const TOAST_SIDE_MARGIN = 16;
 export const TOAST_ABOVE_INSET = 12;
@@ -14,12 +14,13 @@ export const TOAST_ABOVE_INSET = 12;
 export const TOAST_ABOVE_SAFE_AREA = 72;
 const ACTION_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
-/** Declares, while mounted, the height of a bar fixed at the bottom of the screen. */
+/**
+ * Declares, while mounted, the height of a bar fixed at the bottom of the
+ * screen. A screen that stays mounted under another one renders it only
+ * while it is focused.
+ */
 export function ToastInset({ inset }: { inset: number }) {
-  useEffect(() => {
-    setToastInset(inset);
-    return () => setToastInset(0);
-  }, [inset]);
+  useEffect(() => declareToastInset(inset), [inset]);
   return null;
 }
 
@@ -43,6 +44,7 @@ export function ToastHost() {
   return (
     // Always mounted, so that a toast appearing inside it is a change the live region reads out.
     <View
+      testID="toast-host"
       pointerEvents="box-none"
       accessibilityLiveRegion={error ? 'assertive' : 'polite'}
       style={[styles.host, { bottom }]}

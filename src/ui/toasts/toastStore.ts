@@ -43,8 +43,21 @@ export function hideToastIfShown(id: number): void {
   if (ToastStore.getState().toast?.id === id) hideToast();
 }
 
-export function setToastInset(inset: number): void {
-  ToastStore.setState({ inset: Number.isFinite(inset) && inset > 0 ? inset : 0 });
+// Screens stacked on one another may each declare a bar: the newest declaration
+// counts, and when it goes the one beneath it applies again.
+const declaredInsets: { inset: number }[] = [];
+
+/** Declares a bottom bar's height; the returned operation withdraws it. */
+export function declareToastInset(inset: number): () => void {
+  const entry = { inset: Number.isFinite(inset) && inset > 0 ? inset : 0 };
+  declaredInsets.push(entry);
+  ToastStore.setState({ inset: entry.inset });
+  return () => {
+    const index = declaredInsets.indexOf(entry);
+    if (index < 0) return;
+    declaredInsets.splice(index, 1);
+    ToastStore.setState({ inset: declaredInsets.at(-1)?.inset ?? 0 });
+  };
 }
 
 // Session end: no toast of the last customer stays on screen. Registered once,
