@@ -1,7 +1,7 @@
 export * from './api';
 export { API_URL, DEFAULT_TIMEOUT_MS, APP_VERSION, CODE_VERSION } from './config';
 export { AppEvents, type SessionEndReason, type AppEventName, type AppEventPayloads } from './events';
-export { initMonitoring, reportError, updateChannel } from './monitoring';
+export { initMonitoring, reportError } from './monitoring';
 export { scrubText, scrubEvent, scrubBreadcrumb } from './scrub';
 export * from './session';
 export * from './connectivity';

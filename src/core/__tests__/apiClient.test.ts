@@ -18,6 +18,7 @@ import {
 } from '@/core';
 import { secureStore } from '@/platform/secure';
 import type { MemorySecureStore } from '@/platform/secure/memory';
+import { expectTwoBackoffWaits } from '../test/backoff';
 
 type Step = Response | 'fail' | 'hang' | ((request: Request) => Response | Promise<Response>);
 
@@ -140,11 +141,7 @@ describe('retries', () => {
     const body = await settle(unwrap(api.GET('/v1/cart')));
     expect(body).toEqual({ data: { n: 1 } });
     expect(transport.sent).toHaveLength(3);
-    expect(waits).toHaveLength(2);
-    expect(waits[0]).toBeGreaterThanOrEqual(375);
-    expect(waits[0]).toBeLessThanOrEqual(625);
-    expect(waits[1]).toBeGreaterThanOrEqual(750);
-    expect(waits[1]).toBeLessThanOrEqual(1250);
+    expectTwoBackoffWaits(waits);
   });
 
   it.each([

@@ -51,19 +51,24 @@ describe('update', () => {
     expect(restored).toHaveBeenCalledTimes(1);
   });
 
-  it('runs every listener in order even when one unregisters itself during the pass', () => {
+  it('runs every listener in order even when one unregisters itself or throws during the pass', () => {
     update(false);
     const calls: string[] = [];
     const offSelf = onConnectivityRestored(() => {
       calls.push('self');
       offSelf();
     });
+    const offThrow = onConnectivityRestored(() => {
+      throw new Error('listener bug');
+    });
     const offOther = onConnectivityRestored(() => calls.push('other'));
-    update(true);
+    expect(() => update(true)).not.toThrow();
     update(false);
     update(true);
+    offThrow();
     offOther();
     expect(calls).toEqual(['self', 'other', 'other']);
+    expect(ConnectivityMonitor.getState().isOnline).toBe(true);
   });
 });
 

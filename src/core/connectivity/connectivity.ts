@@ -5,6 +5,7 @@
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import { network, type NetworkReport } from '@/platform/network';
+import { reportError } from '../monitoring';
 
 export interface ConnectivityState {
   isOnline: boolean | null;
@@ -20,13 +21,23 @@ export function isOnlineFrom(report: Pick<NetworkReport, 'isConnected' | 'isInte
   return report.isConnected === true && report.isInternetReachable !== false;
 }
 
-/** The monitor's one write; false → true also runs the restored listeners. */
+/**
+ * The monitor's one write; false → true also runs the restored listeners. A
+ * listener that throws is reported and keeps neither the others nor the
+ * network subscription from running.
+ */
 export function update(isOnline: boolean): void {
   const previous = ConnectivityMonitor.getState().isOnline;
   if (previous === isOnline) return;
   ConnectivityMonitor.setState({ isOnline });
   if (previous === false && isOnline) {
-    for (const listener of [...restoredListeners]) listener();
+    for (const listener of [...restoredListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        reportError(error);
+      }
+    }
   }
 }
 

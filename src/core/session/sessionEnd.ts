@@ -14,26 +14,31 @@
  *   3. sets its empty state, which also overwrites the persisted copy.
  * Steps 2 and 3 are `createPersistedStore(...).resetAfterRehydrate(empty)`.
  * File and database caches are deleted by their owners on the same event.
+ * A registration must exist before the first end, i.e. at start: a holder
+ * that only its screen would load is imported by shell/sessionHolders.ts.
  *
- * Who registers, and when:
- *   by a start operation of the start-up, in its order:
- *     cart (startCartSync: rehydrate, then clear) · catalog (startCatalogSync:
- *     clearCatalog empties catalog.db) · quote PDFs (startQuotePdf: epoch,
- *     cached files) · legal (startLegalMonitoring: clearPendingAcceptances) ·
- *     this service (startSessionEnd: notice, wipeDeviceData) · dialogs
- *     (the root layout registers dismissAllDialogs) · due reminders (epoch,
- *     cancels the "due:" notifications)
- *   when their code loads, which the catalog gate's module makes happen at
- *   start, before any of their screens opens:
- *     document PDFs folder · home ("quelto.home") · favorite lists
- *     ("quelto.lists") · customer profile ("quelto.me") · recently viewed
- *     products ("quelto.recent-products")
- *   when their code loads, with the module that start-up already imports:
- *     toasts (hideToast) · inbox ("quelto.notifications")
- *   while they run: screen view-models (account statement, document detail)
- *     and the bulk photo download register while shown or running.
- * Not cleared: photo cache and its index, image settings, operator contact,
- * app configuration, catalog filters, the reminder permission flag.
+ * Who registers, and when (keep this list in step with the code):
+ *   inside a start operation of the start-up (shell/startup.ts), in its order:
+ *     cart — startCartSync: rehydrates "quelto.cart", then empties it
+ *     catalog — startCatalogSync: empties catalog.db and the catalog state
+ *     quote PDFs — startQuotePdf: raises its epoch, deletes the cached files
+ *     legal — startLegalMonitoring: drops the pending acceptances
+ *     this service — startSessionEnd: notice, then wipeDeviceData
+ *     dialogs — the start-up's own step: dismissAllDialogs
+ *   when their module loads (all loaded at start):
+ *     due reminders (account/reminders) — raises its epoch, cancels "due:"
+ *       notifications; loaded by the start-up's import of the account module
+ *     inbox ("quelto.notifications") — loaded by the start-up's import
+ *     toasts (ui/toasts) — hideToast; loaded with the root layout
+ *     favorite lists ("quelto.lists"), customer profile ("quelto.me"),
+ *       home ("quelto.home") — loaded through shell/sessionHolders.ts, as is
+ *       every later holder that only its screen would load (recently viewed
+ *       products, the document PDFs folder)
+ *   while they run, and only then:
+ *     the account statement view-model (while its screen is shown) and the
+ *     bulk photo download (while attached)
+ * Not cleared: the photo cache and its index, the image settings, the
+ * operator contact, the app configuration, the reminder permission flag.
  */
 import { notifications } from '@/platform/notifications';
 import { AppEvents } from '../events';

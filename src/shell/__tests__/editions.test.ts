@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import { EDITIONS, EditionStore, FEATURES, hasFeature, resolveEdition, routeAllowed, useHasFeature, type Edition } from '../editions';
 
 it.each([
@@ -44,10 +44,10 @@ it.each([
 ])('the edition comes from the update channel (%p, %p → %s)', (info, settings, expected) => {
   jest.isolateModules(() => {
     // A fresh module registry: the edition is read again from a fresh platform module.
-    const platform = require('@/platform/appinfo');
+    const platform = jest.requireMock<typeof import('@/platform/appinfo')>('@/platform/appinfo');
     Object.assign(platform.appInfo, info);
     Object.assign(platform.buildSettings, settings);
-    const shell = require('../editions') as typeof import('../editions');
+    const shell = jest.requireActual<typeof import('../editions')>('../editions');
     expect(shell.EditionStore.getState().edition).toBe(expected);
     expect(shell.hasFeature('account')).toBe(expected === 'fase5');
   });
@@ -57,7 +57,8 @@ it('answers for the current edition by default, also through the hook', () => {
   expect(EditionStore.getState().edition).toBe('fase5');
   const { result } = renderHook(() => [useHasFeature('lists'), useHasFeature('quoteHistory')]);
   expect(result.current).toEqual([true, true]);
-  EditionStore.setState({ edition: 'demo' });
+  act(() => EditionStore.setState({ edition: 'demo' }));
+  expect(result.current).toEqual([false, false]);
   expect(routeAllowed('(tabs)/account')).toBe(false);
-  EditionStore.setState({ edition: 'fase5' });
+  act(() => EditionStore.setState({ edition: 'fase5' }));
 });
