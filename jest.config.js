@@ -15,7 +15,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native|zustand|openapi-fetch|@shopify/flash-list))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native|zustand|openapi-fetch|@shopify/flash-list|standard-navigation))',
       ],
       cacheDirectory,
     },
@@ -24,8 +24,10 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
+      // pdfkit requires these ES-module-only packages; Node loads them natively, Jest needs them transformed.
+      transformIgnorePatterns: ['/node_modules/(?!(fontkit|restructure|unicode-properties|unicode-trie|dfa|brotli|linebreak|png-js|@swc/helpers)/)'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
+      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { bundler: 'jest' }, presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
       cacheDirectory,
     },
   ],

@@ -1,29 +1,84 @@
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { cors } from 'hono/cors';
+import type { ServerContext } from './context';
+import { errorBody, failureResponse } from './errors';
+import type { Env } from './http';
+import { accessRoutes } from './routes/access';
+import { accountRoutes, inboxRoutes } from './routes/account';
+import { cartRoutes } from './routes/cart';
+import { catalogRoutes } from './routes/catalog';
+import { generalRoutes } from './routes/general';
+import { listRoutes } from './routes/lists';
+import { mediaRoutes } from './routes/media';
+import { quoteRoutes } from './routes/quotes';
+import { settings } from './settings';
+import { MESSAGES } from './texts';
+import { adminRoutes } from './testing/admin';
+import { faultMiddleware, Faults } from './testing/faults';
 import { serveWeb } from './web';
-import type { Storage } from './storage';
 
 export interface AppOptions {
-  storage: Storage;
   /** Folder of the exported web build to serve, if any. */
   webDir?: string;
-  /** Enables the loopback-only scripting routes used by tests. */
-  testMode: boolean;
 }
 
-export function createApp(options: AppOptions) {
-  const app = new Hono();
-  const v1 = new Hono();
+const VERSION = /^(\d{1,6})\.(\d{1,6})\.(\d{1,6})$/;
 
-  v1.get('/app-version', (c) => {
-    const row = options.storage.prepare("SELECT value FROM settings WHERE key = 'version_policy'").get() as
-      | { value: string }
-      | undefined;
-    const policy = row ? JSON.parse(row.value) : { minimumVersion: '0.0.0', latestVersion: '1.0.0' };
-    return c.json({ data: policy });
-  });
+/** Whether `current` is below `minimum`; an unreadable current version counts as below a readable minimum. */
+export function isBelow(minimum: string, current: string): boolean {
+  const min = VERSION.exec(minimum);
+  if (!min) return false;
+  const cur = VERSION.exec(current);
+  if (!cur) return true;
+  for (let i = 1; i <= 3; i++) if (Number(cur[i]) !== Number(min[i])) return Number(cur[i]) < Number(min[i]);
+  return false;
+}
 
+/**
+ * 426 for an app below a blocking policy (or while tests force it). The policy call itself stays
+ * open, so that an app can learn the policy that blocks it. A request without a version is let through.
+ */
+function versionGate(ctx: ServerContext): MiddlewareHandler<Env> {
+  return async (c, next) => {
+    if (c.req.path !== '/v1/app-version') {
+      const version = c.req.header('x-app-version');
+      const policy = settings.policy(ctx.db);
+      const blocked =
+        (ctx.testMode && settings.switches(ctx.db).force426) ||
+        (version !== undefined && policy.mode === 'block' && !!policy.minVersion && isBelow(policy.minVersion, version.trim()));
+      if (blocked) return c.json(errorBody('app_update_required', MESSAGES.app_update_required), 426);
+    }
+    await next();
+  };
+}
+
+/** The whole server: the API under /v1, photos under /media, the web build, and in test mode /__test. */
+export function createApp(ctx: ServerContext, options: AppOptions = {}) {
+  const app = new Hono<Env>();
+  app.onError((error, c) => failureResponse(c, error));
+  if (ctx.testMode) {
+    const faults = new Faults();
+    app.use('*', faultMiddleware(faults));
+    app.route('/__test', adminRoutes(ctx, faults));
+  }
+
+  const v1 = new Hono<Env>();
+  // A browser build served from another origin (the bundler's dev server) may call the API;
+  // tokens travel in a header, never in cookies, so any origin may.
+  v1.use(
+    '*',
+    cors({
+      origin: '*',
+      allowHeaders: ['Authorization', 'Content-Type', 'X-App-Version', 'Idempotency-Key', 'If-None-Match', 'Accept'],
+      exposeHeaders: ['ETag', 'Content-Disposition'],
+    }),
+  );
+  v1.use('*', versionGate(ctx));
+  for (const routes of [generalRoutes, accessRoutes, catalogRoutes, cartRoutes, quoteRoutes, listRoutes, accountRoutes, inboxRoutes])
+    v1.route('/', routes(ctx));
   app.route('/v1', v1);
-  app.all('/v1/*', (c) => c.json({ error: { code: 'not_found', message: 'Recurso no encontrado.' } }, 404));
+  app.all('/v1/*', (c) => c.json(errorBody('not_found', MESSAGES.not_found), 404));
+  app.route('/media', mediaRoutes(ctx));
   if (options.webDir) serveWeb(app, options.webDir);
   return app;
 }

@@ -1,10 +1,15 @@
 import { serve } from '@hono/node-server';
+import os from 'node:os';
 import { parseArgs } from 'node:util';
 import { createApp } from './app';
-import { openStorage } from './storage';
+import { createContext, DEFAULT_SEED_SIZE } from './context';
+import { DEMO_TAX_ID, isEmpty, seedDatabase } from './seed';
+import { findCustomer } from './services/access';
+import { getSetting, openStorage } from './storage';
 
-// One process: the API under /v1/ and, when --web is given, the exported web
-// build. Prints "listening on <url>" once ready (scripts wait for that line).
+// One process: the API under /v1/, photos under /media/ and, when --web is given, the exported
+// web build. Seeds an empty database first. Prints "listening on <url>" once ready (scripts and
+// tests wait for that line).
 const { values } = parseArgs({
   options: {
     port: { type: 'string', default: process.env.PORT ?? '8787' },
@@ -13,14 +18,54 @@ const { values } = parseArgs({
     web: { type: 'string' },
     'test-mode': { type: 'boolean', default: false },
     'seed-size': { type: 'string' },
+    reseed: { type: 'boolean', default: false },
+    'public-url': { type: 'string' },
   },
 });
 
+const seedSize = values['seed-size'] === undefined ? DEFAULT_SEED_SIZE : Number(values['seed-size']);
+if (!Number.isInteger(seedSize) || seedSize < 1 || seedSize > 200_000) {
+  console.error('--seed-size must be a whole number from 1 to 200000');
+  process.exit(2);
+}
+
 const storage = openStorage(values.db!);
-const app = createApp({ storage, webDir: values.web, testMode: values['test-mode']! });
+const ctx = createContext({ db: storage, testMode: values['test-mode'], seedSize, publicUrl: values['public-url'] });
+const stored = getSetting<{ size: number } | null>(storage, 'seed', null);
+if (isEmpty(storage) || values.reseed || (values['seed-size'] !== undefined && stored?.size !== seedSize)) {
+  const started = Date.now();
+  seedDatabase(storage, { size: seedSize, now: ctx.now() });
+  console.log(`seeded ${seedSize} products in ${Date.now() - started} ms`);
+} else if (stored) ctx.seedSize = stored.size;
+
+const app = createApp(ctx, { webDir: values.web });
 const server = serve({ fetch: app.fetch, port: Number(values.port), hostname: values.host }, (info) => {
   console.log(`listening on http://${values.host}:${info.port}`);
+  if (ctx.testMode) console.log('test mode: scripting routes under /__test/ (loopback only)');
+  else printSignInHelp(values.db!, info.port);
 });
+
+/** What a newcomer needs to sign in: a ready RIF and the command that gives its code. */
+function printSignInHelp(db: string, port: number) {
+  const customer = findCustomer(storage, DEMO_TAX_ID);
+  if (!customer) return;
+  const dbArg = db === 'quelto-server.db' ? '' : ` --db ${db}`;
+  console.log('');
+  if (values.host === '0.0.0.0' || values.host === '::')
+    for (const address of lanAddresses()) console.log(`  En la red local: http://${address}:${port}`);
+  console.log(`  Para ingresar: RIF ${customer.tax_id} (${customer.legal_name})`);
+  console.log(`  Código de activación: npm run operator -- issue-code ${customer.tax_id}${dbArg}`);
+  console.log(`  Otros clientes: npm run operator -- customers${dbArg}`);
+  console.log('');
+}
+
+/** The machine's IPv4 addresses on its networks, for a phone on the same network. */
+function lanAddresses(): string[] {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((a) => a && a.family === 'IPv4' && !a.internal)
+    .map((a) => a!.address);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

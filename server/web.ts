@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Hono } from 'hono';
+import type { Env, Hono } from 'hono';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -17,7 +17,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves the exported web build with a single-page fallback to index.html. */
-export function serveWeb(app: Hono, webDir: string) {
+export function serveWeb<E extends Env>(app: Hono<E>, webDir: string) {
   const root = path.resolve(webDir);
   app.get('*', (c) => {
     let rel: string;

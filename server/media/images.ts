@@ -36,8 +36,8 @@ function iconNode(name: string): IconNode {
   try {
     const source = fs.readFileSync(path.join(ROOT, 'lucide-react-native/dist/esm/icons', `${name}.mjs`), 'utf8');
     const literal = /const __iconData = (\{[\s\S]*?\});\nconst __iconNode/.exec(source)?.[1];
-    // The literal is a plain data object (tags and SVG attributes) from an installed package.
-    if (literal) node = (new Function(`return ${literal}`)() as { node: IconNode }).node;
+    // A plain data literal (tags and SVG attributes): read as JSON once its keys are quoted, never run as code.
+    if (literal) node = (JSON.parse(literal.replace(/([{,]\s*)([A-Za-z_$][\w$]*)\s*:/g, '$1"$2":')) as { node: IconNode }).node;
   } catch {
     node = [];
   }

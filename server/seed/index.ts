@@ -47,17 +47,9 @@ export function seedDatabase(db: Storage, { size, now }: SeedOptions) {
     for (const [key, doc] of Object.entries(LEGAL_TEXTS)) legal.run(key, LEGAL_VERSION, doc.title, doc.text, iso(now - 30 * DAY_MS));
 
     const priced = catalog.products.filter((p) => p.product.pricing);
-    const customer = db.prepare(
-      `INSERT INTO customers (tax_id, legal_name, trade_name, address, city, phone, email, seller_name, seller_phone, statement_available)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     const quoteCounter = { n: 0 };
     CUSTOMERS.forEach((c, index) => {
-      const id = Number(
-        customer.run(c.taxId, c.legalName, c.tradeName, c.address, c.city, c.phone, c.email, c.seller, '+58 414-555-0' + (100 + index), c.statement ? 1 : 0)
-          .lastInsertRowid,
-      );
-      db.prepare('INSERT INTO carts (customer_id, payment_term, revision, updated_at) VALUES (?, ?, 0, ?)').run(id, 'base', iso(now));
+      const id = insertCustomer(db, c, index, now);
       const demo = index === 0;
       const quotes = seedQuotes(db, rng, id, priced, now, demo ? 24 : rng.int(2, 8), quoteCounter);
       if (c.statement) seedStatement(db, rng, id, priced, now, c.seller);
@@ -67,6 +59,36 @@ export function seedDatabase(db: Storage, { size, now }: SeedOptions) {
     setSetting(db, 'quote_seq', quoteCounter.n);
     seedHome(db, rng, catalog.products);
   })();
+}
+
+type CustomerSeed = (typeof CUSTOMERS)[number];
+
+function insertCustomer(db: Storage, c: CustomerSeed, index: number, now: number): number {
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO customers (tax_id, legal_name, trade_name, address, city, phone, email, seller_name, seller_phone, statement_available)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(c.taxId, c.legalName, c.tradeName, c.address, c.city, c.phone, c.email, c.seller, `+58 414-555-${String(100 + index).padStart(4, '0')}`, c.statement ? 1 : 0)
+      .lastInsertRowid,
+  );
+  db.prepare('INSERT INTO carts (customer_id, payment_term, revision, updated_at) VALUES (?, ?, 0, ?)').run(id, 'base', iso(now));
+  return id;
+}
+
+/** Extra customers with an empty history (load checks simulate many shops); gives their RIFs. */
+export function addCustomers(db: Storage, count: number, now: number): string[] {
+  const first = (db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n;
+  const template = CUSTOMERS[1];
+  return db.transaction(() =>
+    Array.from({ length: count }, (_, i) => {
+      const n = first + i;
+      const taxId = `J7${String(n).padStart(8, '0')}`;
+      insertCustomer(db, { ...template, taxId, legalName: `Ferretería Cliente ${n}, C.A.`, tradeName: `Cliente ${n}`, statement: false }, n, now);
+      return taxId;
+    }),
+  )();
 }
 
 function seedQuotes(

@@ -91,13 +91,13 @@ function nextVersion(version: string | null) {
   return m ? `${m[1]}${Number(m[2]) + 1}` : `${version ?? 'v'}.1`;
 }
 
-/** Test and operator helper: accept everything current, or drop the customer's acceptances. */
-export function setLegalPending(ctx: ServerContext, customerId: number, pending: boolean) {
-  if (pending) {
-    sql(ctx.db, 'DELETE FROM legal_acceptances WHERE customer_id = ?').run(customerId);
-    return;
-  }
-  for (const key of LEGAL_KEYS) {
+/** Test helper: drop the customer's acceptances of the given documents (all by default), or accept them now. */
+export function setLegalPending(ctx: ServerContext, customerId: number, pending: boolean, keys: readonly LegalKey[] = LEGAL_KEYS) {
+  for (const key of keys) {
+    if (pending) {
+      sql(ctx.db, 'DELETE FROM legal_acceptances WHERE customer_id = ? AND key = ?').run(customerId, key);
+      continue;
+    }
     const doc = currentDocument(ctx.db, key);
     if (doc) acceptDocument(ctx, customerId, { document: key, version: doc.version });
   }

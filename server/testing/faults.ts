@@ -73,6 +73,16 @@ export class Faults {
 
 const MAX_WAIT_MS = 10 * 60_000;
 
+/** A scripted body that is JSON goes out as JSON (a well-formed answer of the wrong shape), anything else as text. */
+function rawType(body: string) {
+  try {
+    JSON.parse(body);
+    return 'application/json; charset=utf-8';
+  } catch {
+    return 'text/plain; charset=utf-8';
+  }
+}
+
 /** Waits, ending early when the client closes the connection; never keeps the process alive. */
 function wait(ms: number, closed: Promise<void>) {
   return Promise.race([
@@ -100,7 +110,7 @@ export function faultMiddleware(faults: Faults): MiddlewareHandler<Env> {
       return c.body(null, 502);
     }
     if (rule.rawBody !== undefined)
-      return new Response(rule.rawBody, { status: rule.status ?? 500, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
+      return new Response(rule.rawBody, { status: rule.status ?? 500, headers: { 'Content-Type': rawType(rule.rawBody) } });
     if (rule.status) {
       const code = rule.code ?? DEFAULT_CODES[rule.status] ?? 'injected_failure';
       return c.json(errorBody(code, rule.message ?? 'Falla simulada del servidor.'), rule.status as 500);

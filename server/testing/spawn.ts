@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-// Starts the stand-in server as its own process (test mode, in-memory database)
+// Starts the stand-in server as its own process (by default test mode, in-memory database)
 // for integration tests and browser journeys, and talks to its admin routes.
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -18,12 +18,17 @@ export interface SpawnOptions {
   webDir?: string;
   /** Products in the seed (the server's default when absent). */
   seedSize?: number;
+  /** Database file; in memory when absent. */
+  db?: string;
+  /** False starts the normal mode (no scripting routes); admin() then fails. */
+  testMode?: boolean;
   extraArgs?: string[];
 }
 
 export async function spawnServer(options: SpawnOptions = {}): Promise<RunningServer> {
   const args = [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(ROOT, 'server', 'main.ts')];
-  args.push('--port', '0', '--db', ':memory:', '--test-mode');
+  args.push('--port', '0', '--db', options.db ?? ':memory:');
+  if (options.testMode !== false) args.push('--test-mode');
   if (options.webDir) args.push('--web', options.webDir);
   if (options.seedSize) args.push('--seed-size', String(options.seedSize));
   args.push(...(options.extraArgs ?? []));

@@ -1,3 +1,4 @@
+import { scriptedFailures } from '../failures';
 import type { KeyValueStore } from './types';
 
 export interface MemoryKeyValueStore extends KeyValueStore {
@@ -8,24 +9,16 @@ export interface MemoryKeyValueStore extends KeyValueStore {
 
 export function createMemoryKv(initial: Record<string, string> = {}): MemoryKeyValueStore {
   const data = new Map(Object.entries(initial));
-  const failures = { get: 0, set: 0 };
-  const fail = (op: 'get' | 'set') => {
-    if (failures[op] > 0) {
-      failures[op] -= 1;
-      throw new Error(`memory kv: scripted ${op} failure`);
-    }
-  };
+  const failures = scriptedFailures<'get' | 'set'>('memory kv');
   return {
     data,
-    failNext(op, count = 1) {
-      failures[op] += count;
-    },
+    failNext: failures.failNext,
     async getItem(key) {
-      fail('get');
+      failures.check('get');
       return data.get(key) ?? null;
     },
     async setItem(key, value) {
-      fail('set');
+      failures.check('set');
       data.set(key, value);
     },
     async removeItem(key) {

@@ -1,3 +1,4 @@
+import { scriptedFailures } from '../failures';
 import type { SecureStore } from './types';
 
 export interface MemorySecureStore extends SecureStore {
@@ -7,28 +8,20 @@ export interface MemorySecureStore extends SecureStore {
 
 export function createMemorySecureStore(initial: Record<string, string> = {}): MemorySecureStore {
   const data = new Map(Object.entries(initial));
-  const failures = { get: 0, set: 0, delete: 0 };
-  const fail = (op: keyof typeof failures) => {
-    if (failures[op] > 0) {
-      failures[op] -= 1;
-      throw new Error(`memory secure store: scripted ${op} failure`);
-    }
-  };
+  const failures = scriptedFailures<'get' | 'set' | 'delete'>('memory secure store');
   return {
     data,
-    failNext(op, count = 1) {
-      failures[op] += count;
-    },
+    failNext: failures.failNext,
     async getItem(key) {
-      fail('get');
+      failures.check('get');
       return data.get(key) ?? null;
     },
     async setItem(key, value) {
-      fail('set');
+      failures.check('set');
       data.set(key, value);
     },
     async deleteItem(key) {
-      fail('delete');
+      failures.check('delete');
       data.delete(key);
     },
   };

@@ -1,0 +1,100 @@
+import zlib from 'node:zlib';
+import { startTestServer } from '../testing/harness';
+
+describe('catalog snapshot', () => {
+  test('answers 304 for its own entity tag, and the new body once a version is published', async () => {
+    const server = startTestServer();
+    const token = await server.signIn();
+    const first = await server.call('GET', '/v1/catalog/snapshot', { token });
+    const etag = first.headers.get('etag')!;
+    expect(etag).toBe(`"${first.body.version}"`);
+    for (const tag of [etag, `W/${etag}`, `"other", ${etag}`]) {
+      const r = await server.call('GET', '/v1/catalog/snapshot', { token, headers: { 'If-None-Match': tag } });
+      expect([r.status, r.bytes.length]).toEqual([304, 0]);
+    }
+    const { version } = await server.admin('publish-catalog', {});
+    expect((await server.call('GET', '/v1/catalog/snapshot/version', { token })).body.data.version).toBe(version);
+    const fresh = await server.call('GET', '/v1/catalog/snapshot', { token, headers: { 'If-None-Match': etag } });
+    expect([fresh.status, fresh.body.version]).toEqual([200, version]);
+  });
+
+  test('is gzipped when asked and carries the catalog as seeded', async () => {
+    const server = startTestServer();
+    const token = await server.signIn();
+    const r = await server.call('GET', '/v1/catalog/snapshot', { token, headers: { 'Accept-Encoding': 'gzip' } });
+    expect(r.headers.get('content-encoding')).toBe('gzip');
+    const snapshot = JSON.parse(zlib.gunzipSync(r.bytes).toString('utf8'));
+    expect(snapshot.categories[0].name).toMatch(/^\d{2} [A-ZÁÉÍÓÚÑ ,Y]+$/);
+    expect(snapshot.categories.every((c: any) => c.subcategories.length > 0)).toBe(true);
+    const products = snapshot.products;
+    const stock = products.map((p: any) => p.stock.qty);
+    expect(stock).toContain('0');
+    expect(stock).toContain(null);
+    expect(products.some((p: any) => p.pricing === null)).toBe(true);
+    expect(products.some((p: any) => p.minSaleQty.includes('.'))).toBe(true);
+    expect(new Set(products.map((p: any) => p.brand?.code)).size).toBeGreaterThan(20);
+  });
+
+  test('a snapshot not yet ready gives 404 snapshot_not_ready on both calls', async () => {
+    const server = startTestServer();
+    const token = await server.signIn();
+    await server.admin('snapshot-ready', { ready: false });
+    for (const path of ['/v1/catalog/snapshot/version', '/v1/catalog/snapshot']) {
+      const r = await server.call('GET', path, { token });
+      expect([r.status, r.body.error.code]).toEqual([404, 'snapshot_not_ready']);
+    }
+  });
+
+  test('the seed is the same for the same size', () => {
+    const dump = () => {
+      const server = startTestServer({ seedSize: 200 });
+      return server.ctx.db.prepare('SELECT code, data FROM products ORDER BY position').all();
+    };
+    expect(dump()).toEqual(dump());
+  });
+
+  test('the data status travels with the version and the product', async () => {
+    const server = startTestServer();
+    const token = await server.signIn();
+    await server.admin('data-status', { status: 'warning' });
+    const version = await server.call('GET', '/v1/catalog/snapshot/version', { token });
+    expect(version.body.meta.dataStatus).toBe('warning');
+    const code = (await server.call('GET', '/v1/catalog/snapshot', { token })).body.products[0].code;
+    expect((await server.call('GET', `/v1/catalog/products/${encodeURIComponent(code)}`, { token })).body.meta.dataStatus).toBe('warning');
+  });
+});
+
+describe('inbox pages', () => {
+  test('the cursor walks every notification once, newest first, even when new ones arrive meanwhile', async () => {
+    const server = startTestServer();
+    const token = await server.signIn();
+    const seen: any[] = [];
+    let before: string | null = null;
+    let pages = 0;
+    do {
+      const query: string = before ? `?limit=7&before=${encodeURIComponent(before)}` : '?limit=7';
+      const page: any = (await server.call('GET', `/v1/notifications${query}`, { token })).body.data;
+      seen.push(...page.items);
+      before = page.nextBefore;
+      // A quote sent between pages puts a notification on top, which must not shift later pages.
+      if (pages++ === 0) {
+        server.advance(1000);
+        await server.admin('quote-status', { id: (await server.call('GET', '/v1/quotes', { token })).body.data[0].id, status: 'in_review' });
+      }
+    } while (before);
+    expect(seen).toHaveLength(34);
+    expect(new Set(seen.map((n) => n.id)).size).toBe(34);
+    const dates = seen.map((n) => n.createdAt);
+    expect(dates).toEqual([...dates].sort().reverse());
+  });
+
+  test.each(['garbage', Buffer.from('[1,2]').toString('base64url'), Buffer.from('{"a":1}').toString('base64url')])(
+    'cursor %j is refused',
+    async (cursor) => {
+      const server = startTestServer();
+      const token = await server.signIn();
+      const r = await server.call('GET', `/v1/notifications?before=${cursor}`, { token });
+      expect([r.status, r.body.error.code]).toEqual([422, 'invalid_cursor']);
+    },
+  );
+});

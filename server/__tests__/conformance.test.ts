@@ -1,0 +1,131 @@
+import { OPERATIONS } from '../testing/contract';
+import { startTestServer } from '../testing/harness';
+
+// Walks every call of the API once or more with a real seeded database; the harness checks each
+// answer (success and refusal alike) against contract/openapi.yaml.
+describe('every call answers as the contract says', () => {
+  const server = startTestServer();
+  const { call } = server;
+  let token = '';
+
+  test('access, legal and session calls', async () => {
+    expect((await call('GET', '/v1/app-version')).status).toBe(200);
+    expect((await call('GET', '/v1/app-config')).status).toBe(200);
+    expect((await call('POST', '/v1/access-requests', { body: { taxId: 'J401234567' } })).status).toBe(200);
+    expect((await call('POST', '/v1/access-requests', { body: { taxId: 'J000000001' } })).body.error.code).toBe('tax_id_unknown');
+
+    const device = { deviceLabel: 'Pixel 7', deviceOs: 'android 34', appVersion: '1.0.0', deviceId: 'a1b2' };
+    const refused = await call('POST', '/v1/sessions', { body: { taxId: 'J401234567', code: 'ABCDEFGH', ...device } });
+    expect([refused.status, refused.body.error.code]).toEqual([401, 'activation_code_invalid']);
+    const { code } = await server.admin('activation-code', { taxId: 'J401234567' });
+    const created = await call('POST', '/v1/sessions', { body: { taxId: 'J-40123456-7', code, ...device } });
+    expect(created.status).toBe(201);
+    expect(created.body.data.pendingAcceptances).toEqual(['terms', 'privacy']);
+    token = created.body.data.token;
+
+    const gated = await call('GET', '/v1/cart', { token });
+    expect([gated.status, gated.body.error.code]).toEqual([403, 'legal_acceptance_pending']);
+    const docs = (await call('GET', '/v1/legal-documents', { token })).body.data;
+    const stale = await call('POST', '/v1/legal-acceptances', { token, body: { document: 'terms', version: 'old' } });
+    expect(stale.body.error.code).toBe('legal_version_stale');
+    for (const key of ['terms', 'privacy'])
+      expect((await call('POST', '/v1/legal-acceptances', { token, body: { document: key, version: docs[key].version } })).status).toBe(201);
+    expect((await call('GET', '/v1/me', { token })).body.data.taxId).toBe('J401234567');
+  });
+
+  test('catalog, product and share picture', async () => {
+    const version = (await call('GET', '/v1/catalog/snapshot/version', { token })).body.data.version;
+    const snapshot = await call('GET', '/v1/catalog/snapshot', { token });
+    expect(snapshot.headers.get('etag')).toBe(`"${version}"`);
+    expect(snapshot.body.products).toHaveLength(300);
+    const product = snapshot.body.products.find((p: any) => p.pricing && p.images.thumb);
+    expect((await call('GET', `/v1/catalog/products/${product.code}`, { token })).body.data.code).toBe(product.code);
+    expect((await call('GET', '/v1/catalog/products/NOPE-1', { token })).status).toBe(404);
+    const share = await call('GET', `/v1/catalog/products/${product.code}/share-image`, { token });
+    const picture = await call('GET', new URL(share.body.data.url).pathname);
+    expect([picture.status, picture.headers.get('content-type'), picture.bytes.subarray(0, 2).toString('hex')]).toEqual([200, 'image/jpeg', 'ffd8']);
+    const photo = await call('GET', new URL(product.images.large).pathname);
+    expect(photo.headers.get('content-type')).toBe('image/jpeg');
+    expect((await call('GET', '/v1/catalog/products/NOPE-1/share-image', { token })).status).toBe(404);
+  });
+
+  test('cart, quotes and their PDFs', async () => {
+    const products = (await call('GET', '/v1/catalog/snapshot', { token })).body.products.filter((p: any) => p.pricing);
+    const [a, b] = products;
+    expect((await call('PUT', `/v1/cart/items/${a.code}`, { token, body: { quantity: a.minSaleQty } })).status).toBe(200);
+    expect((await call('PUT', `/v1/cart/items/${b.code}`, { token, body: { quantity: '0' } })).body.error.code).toBe('invalid_quantity');
+    expect((await call('PUT', '/v1/cart/items/NOPE-1', { token, body: { quantity: '1' } })).status).toBe(404);
+    await call('PUT', `/v1/cart/items/${b.code}`, { token, body: { quantity: b.minSaleQty } });
+    await call('DELETE', `/v1/cart/items/${b.code}`, { token });
+    expect((await call('PUT', '/v1/cart/payment-term', { token, body: { paymentTerm: 'tier_9' } })).status).toBe(422);
+    const cart = (await call('PUT', '/v1/cart/payment-term', { token, body: { paymentTerm: 'tier_1' } })).body.data;
+    expect((await call('GET', '/v1/cart', { token })).body.data).toEqual(cart);
+
+    const expectedTotals = Object.fromEntries(cart.totals.tiers.map((t: any) => [t.key, t.total]));
+    const headers = { 'Idempotency-Key': 'conformance-1' };
+    expect((await call('POST', '/v1/quotes', { token, body: { expectedTotals } })).status).toBe(400);
+    const sent = await call('POST', '/v1/quotes', { token, headers, body: { expectedTotals, notes: 'Entregar en la mañana' } });
+    expect(sent.status).toBe(201);
+    const id = sent.body.data.id;
+    expect((await call('GET', '/v1/quotes?page=1&pageSize=20', { token })).body.data[0].id).toBe(id);
+    expect((await call('GET', '/v1/quotes?pageSize=51', { token })).status).toBe(422);
+    expect((await call('GET', `/v1/quotes/${id}`, { token })).body.data.notes).toBe('Entregar en la mañana');
+    expect((await call('GET', '/v1/quotes/qt_none', { token })).status).toBe(404);
+    const pdf = await call('GET', `/v1/quotes/${id}/pdf`, { token });
+    expect([pdf.headers.get('content-type'), pdf.bytes.subarray(0, 5).toString()]).toEqual(['application/pdf', '%PDF-']);
+    expect((await call('POST', `/v1/quotes/${id}/duplicate`, { token })).body.data.items[0].code).toBe(a.code);
+    expect((await call('POST', '/v1/quotes/qt_none/duplicate', { token })).status).toBe(404);
+  });
+
+  test('favorite lists', async () => {
+    const products = (await call('GET', '/v1/catalog/snapshot', { token })).body.products;
+    const codes = products.slice(0, 3).map((p: any) => p.code);
+    const created = await call('POST', '/v1/favorite-lists', { token, body: { name: 'Obra', codes: [...codes, 'NOPE-1'] } });
+    expect(created.status).toBe(201);
+    expect(created.body.data.skipped).toContain('NOPE-1');
+    const id = created.body.data.id;
+    expect((await call('POST', '/v1/favorite-lists', { token, body: { name: '  ' } })).body.error.code).toBe('invalid_list_name');
+    expect((await call('GET', '/v1/favorite-lists', { token })).body.data.lists[0].id).toBe(id);
+    expect((await call('PUT', `/v1/favorite-lists/${id}/items/${products[5].code}`, { token })).status).toBe(200);
+    expect((await call('DELETE', `/v1/favorite-lists/${id}/items/${products[5].code}`, { token })).status).toBe(200);
+    expect((await call('GET', `/v1/favorite-lists/${id}`, { token })).body.data.items.length).toBe(created.body.data.items.length);
+    expect((await call('POST', `/v1/favorite-lists/${id}/cart`, { token })).body.data.conversion).toBeDefined();
+    expect((await call('DELETE', `/v1/favorite-lists/${id}`, { token })).status).toBe(204);
+    expect((await call('GET', `/v1/favorite-lists/${id}`, { token })).status).toBe(404);
+  });
+
+  test('account statement, documents, home, inbox', async () => {
+    const statement = (await call('GET', '/v1/account-statement', { token })).body.data;
+    expect(statement.available).toBe(true);
+    for (const document of statement.documents) {
+      const detail = await call('GET', `/v1/account-statement/documents/${document.id}`, { token });
+      const pdf = await call('GET', `/v1/account-statement/documents/${document.id}/pdf`, { token });
+      if (detail.body.data.available) expect(pdf.bytes.subarray(0, 5).toString()).toBe('%PDF-');
+      else expect(pdf.body.error.code).toBe('document_not_available');
+    }
+    expect((await call('GET', '/v1/account-statement/documents/doc_none', { token })).status).toBe(404);
+    const home = (await call('GET', '/v1/home', { token })).body.data;
+    expect((await call('GET', new URL(home.banners[0].imageUrl).pathname)).headers.get('content-type')).toBe('image/jpeg');
+    expect((await call('GET', new URL(home.brands[0].logoUrl).pathname)).headers.get('content-type')).toBe('image/png');
+
+    const page = (await call('GET', '/v1/notifications?limit=5', { token })).body.data;
+    expect((await call('GET', `/v1/notifications?before=${page.nextBefore}`, { token })).status).toBe(200);
+    expect((await call('GET', '/v1/notifications?before=garbage', { token })).body.error.code).toBe('invalid_cursor');
+    const unread = page.items.find((i: any) => i.readAt === null);
+    const read = (await call('POST', `/v1/notifications/${unread.id}/read`, { token })).body.data;
+    expect(read.unreadCount).toBe(page.unreadCount - 1);
+    expect((await call('POST', '/v1/notifications/ntf_none/read', { token })).status).toBe(404);
+    expect((await call('POST', '/v1/notifications/read-all', { token })).body.data.unreadCount).toBe(0);
+    expect((await call('GET', '/v1/notifications/unread-count', { token })).body.data.unreadCount).toBe(0);
+  });
+
+  test('session end', async () => {
+    expect((await call('DELETE', '/v1/sessions/current', { token })).status).toBe(204);
+    const after = await call('GET', '/v1/me', { token });
+    expect([after.status, after.body.error.code]).toEqual([401, 'session_revoked']);
+  });
+
+  test('every operation of the contract was answered', () => {
+    expect(OPERATIONS.map((o) => o.key).filter((key) => !server.answered.has(key))).toEqual([]);
+  });
+});

@@ -1,0 +1,56 @@
+import { spawnServer, type RunningServer } from '../testing/spawn';
+
+// Scripted faults over real HTTP, as the app's client tests and browser journeys meet them.
+let server: RunningServer;
+beforeAll(async () => {
+  server = await spawnServer({ seedSize: 100 });
+}, 60_000);
+afterAll(() => server?.stop());
+afterEach(() => server.admin('faults/clear'));
+
+const get = (path: string, init: RequestInit = {}) => fetch(`${server.url}${path}`, { headers: { 'X-App-Version': '1.0.0' }, ...init });
+
+test('the next N calls of a path fail with the scripted status and code, then it answers again', async () => {
+  await server.admin('faults', { path: '/v1/app-version', count: 2, status: 503 });
+  await server.admin('faults', { path: '/v1/app-config', method: 'GET', status: 429, code: 'rate_limited', message: 'Despacio.' });
+  const statuses = [];
+  for (let i = 0; i < 3; i++) statuses.push((await get('/v1/app-version')).status);
+  expect(statuses).toEqual([503, 503, 200]);
+  const limited = await get('/v1/app-config');
+  expect([limited.status, await limited.json()]).toEqual([429, { error: { code: 'rate_limited', message: 'Despacio.' } }]);
+});
+
+test('a prefix rule matches every call under it; an unreadable body is sent as scripted', async () => {
+  await server.admin('faults', { path: '/v1/catalog/*', status: 500, rawBody: '<html>oops</html>' });
+  const r = await get('/v1/catalog/snapshot/version');
+  expect([r.status, await r.text()]).toEqual([500, '<html>oops</html>']);
+});
+
+test('delay, drop and hang', async () => {
+  await server.admin('faults', { path: '/v1/app-version', delayMs: 300 });
+  const started = Date.now();
+  expect((await get('/v1/app-version')).status).toBe(200);
+  expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+
+  await server.admin('faults', { path: '/v1/app-version', drop: true });
+  await expect(get('/v1/app-version')).rejects.toThrow();
+
+  await server.admin('faults', { path: '/v1/app-version', hang: true });
+  await expect(get('/v1/app-version', { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+  expect((await get('/v1/app-version')).status).toBe(200);
+});
+
+test('reset brings the seed back and ends every session', async () => {
+  const { token } = await server.admin<{ token: string }>('session', {});
+  await server.admin('version-policy', { minVersion: '9.0.0', mode: 'block' });
+  await server.admin('reset');
+  expect((await get('/v1/app-version').then((r) => r.json())).data.minVersion).toBeNull();
+  const me = await get('/v1/me', { headers: { Authorization: `Bearer ${token}` } });
+  expect(me.status).toBe(401);
+});
+
+test('a bad scripting call is refused with its reason', async () => {
+  await expect(server.admin('faults', { status: 503 })).rejects.toThrow(/path/);
+  await expect(server.admin('activation-code', { taxId: 'J000000000' })).rejects.toThrow(/unknown RIF/);
+  await expect(server.admin('no-such-route')).rejects.toThrow(/404/);
+});

@@ -1,0 +1,56 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { spawnServer, type RunningServer } from '../testing/spawn';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const TSX = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelto-operator-'));
+const db = path.join(dir, 'demo.db');
+const cli = (script: string, ...args: string[]) =>
+  execFileSync(process.execPath, [TSX, path.join(ROOT, 'server', script), ...args, '--db', db], { cwd: ROOT, encoding: 'utf8' });
+
+let server: RunningServer;
+beforeAll(async () => {
+  cli('seed-cli.ts', '--size', '200');
+  server = await spawnServer({ db, testMode: false });
+}, 60_000);
+afterAll(async () => {
+  await server?.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const post = (url: string, body: unknown, token?: string) =>
+  fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-App-Version': '1.0.0', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+
+test('the operator issues a code that signs in on the running server, and revokes the session', async () => {
+  const printed = cli('operator.ts', 'issue-code', 'J-40123456-7');
+  const code = /([2-9A-Z]{4})-([2-9A-Z]{4})/.exec(printed)!.slice(1).join('');
+  const device = { deviceLabel: 'Moto G', deviceOs: 'android 34', appVersion: '1.0.0' };
+  const created = await post(`${server.url}/v1/sessions`, { taxId: 'J401234567', code, ...device });
+  expect(created.status).toBe(201);
+  const { token } = (await created.json()).data;
+  expect(cli('operator.ts', 'customers')).toMatch(/J401234567 .* sesiones abiertas: 1/);
+
+  expect(cli('operator.ts', 'revoke', 'J401234567')).toMatch(/revocadas: 1/);
+  const after = await fetch(`${server.url}/v1/legal-documents`, { headers: { Authorization: `Bearer ${token}` } });
+  expect([after.status, (await after.json()).error.code]).toEqual([401, 'session_revoked']);
+}, 30_000);
+
+test('version policy and catalog versions set by the operator reach the server', async () => {
+  cli('operator.ts', 'version-policy', '9.0.0', 'block');
+  expect((await post(`${server.url}/v1/access-requests`, { taxId: 'J401234567' })).status).toBe(426);
+  cli('operator.ts', 'version-policy', 'none', 'warn');
+  expect((await post(`${server.url}/v1/access-requests`, { taxId: 'J401234567' })).status).toBe(200);
+  expect(cli('operator.ts', 'publish-catalog', '--prices', '5')).toMatch(/5 precios cambiados/);
+}, 30_000);
+
+test('the normal mode has no scripting routes', async () => {
+  expect((await post(`${server.url}/__test/reset`, {})).status).toBe(404);
+  expect((await post(`${server.url}/__test/activation-code`, { taxId: 'J401234567' })).status).toBe(404);
+});
