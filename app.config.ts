@@ -1,8 +1,18 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build settings come from the environment at build time; the defaults suit a
 // laptop running the stand-in server on loopback.
 const env = process.env;
+
+// Android refuses plain HTTP in release builds; a build pointed at the
+// stand-in server on the local network needs it allowed.
+const withClearTextTraffic: ConfigPlugin = (cfg) =>
+  withAndroidManifest(cfg, (mod) => {
+    const app = mod.modResults.manifest.application?.[0];
+    if (app) app.$['android:usesCleartextTraffic'] = 'true';
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: 'Quelto',
@@ -43,4 +53,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default (env.QUELTO_API_URL ?? '').startsWith('http://') ? withClearTextTraffic(config) : config;
