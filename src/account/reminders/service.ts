@@ -106,8 +106,12 @@ export async function askPermissionOnce(documents: Documents): Promise<void> {
 /** What the account screen does with every statement it receives. */
 export async function applyStatementFromAccount(answer: unknown): Promise<void> {
   const parsed = parseStatement(answer);
+  const noted = epoch;
   // A broken key-value store must not keep the reminders from being rebuilt.
   if (parsed.available) await askPermissionOnce(parsed.statement.documents).catch(() => undefined);
+  // The permission question can stay open for long; a session that ended
+  // meanwhile must not get the old customer's reminders back.
+  if (epoch !== noted) return;
   markFresh();
   await applyStatement(answer);
 }

@@ -1,0 +1,15 @@
+export type { Banner, BannerLink, HomeBrand, CuratedList, HomeData } from './types';
+export {
+  HomeStore,
+  HOME_KEY,
+  HOME_RETRY_MS,
+  loadHome,
+  isTransientHomeError,
+  homeGeneration,
+  useHome,
+  type HomeState,
+  type HomeLoadResult,
+} from './store';
+export { asHomeData } from './parse';
+export { LocalProductsQuery, useLocalProducts, type LocalProductsDeps } from './localProducts';
+export { rowStops, ROW_CARD_WIDTH, ROW_GAP, ROW_STEP, SIDE_MARGIN } from './rowStops';

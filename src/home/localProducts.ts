@@ -1,0 +1,84 @@
+/**
+ * Products of the home rows read from the catalog on the phone: the server
+ * sends only codes, and a row shows only what this customer's catalog holds.
+ */
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { generation, reportError } from '@/core';
+import { CatalogState, catalogStore, type CatalogDatabase, type Product } from '@/catalog';
+
+export interface LocalProductsDeps {
+  db: () => Pick<CatalogDatabase, 'getProduct'>;
+  catalog: Pick<typeof CatalogState, 'getState' | 'subscribe'>;
+}
+
+const sameCodes = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((c, i) => c === b[i]);
+
+/**
+ * From a list of codes, the products found in the catalog database, in the
+ * order of the codes; codes it does not find are left out. While started it
+ * reads again when the codes or the catalog version change, and drops a
+ * result whose inputs have changed since.
+ */
+export class LocalProductsQuery {
+  private readonly store: StoreApi<Product[]> = createStore<Product[]>()(() => []);
+  private readonly reads = generation();
+  private readonly deps: LocalProductsDeps;
+  private codes: readonly string[];
+  private started = false;
+
+  constructor(codes: readonly string[] = [], deps: Partial<LocalProductsDeps> = {}) {
+    this.deps = { db: deps.db ?? catalogStore, catalog: deps.catalog ?? CatalogState };
+    this.codes = [...codes];
+  }
+
+  getState = (): Product[] => this.store.getState();
+
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  setCodes(codes: readonly string[]): void {
+    if (sameCodes(codes, this.codes)) return;
+    this.codes = [...codes];
+    if (this.started) void this.read();
+  }
+
+  /** Reads now and follows the catalog version; gives back the stop, which drops any read under way. */
+  start(): () => void {
+    this.started = true;
+    const stopCatalog = this.deps.catalog.subscribe((state, previous) => {
+      if (state.version !== previous.version) void this.read();
+    });
+    void this.read();
+    return () => {
+      this.started = false;
+      this.reads.raise();
+      stopCatalog();
+    };
+  }
+
+  private async read(): Promise<void> {
+    // Each read disowns the ones before it: their codes or version are out of date.
+    this.reads.raise();
+    const fresh = this.reads.note();
+    const codes = this.codes;
+    if (codes.length === 0) {
+      this.store.setState([], true);
+      return;
+    }
+    try {
+      const db = this.deps.db();
+      const found = await Promise.all(codes.map((code) => db.getProduct(code)));
+      if (fresh()) this.store.setState(found.filter((p): p is Product => p !== null), true);
+    } catch (error) {
+      reportError(error);
+    }
+  }
+}
+
+/** The catalog's products for a row's codes, kept current while the calling screen is mounted. */
+export function useLocalProducts(codes: readonly string[]): Product[] {
+  const [query] = useState(() => new LocalProductsQuery(codes));
+  useEffect(() => query.start(), [query]);
+  useEffect(() => query.setCodes(codes), [query, codes]);
+  return useSyncExternalStore(query.subscribe, query.getState);
+}
