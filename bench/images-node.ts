@@ -9,6 +9,7 @@ import Module from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { DeviceFileSystem, FileRef } from '@/platform/files';
+import { checkRelativePath } from '../src/platform/files/paths';
 
 const SRC = path.resolve(__dirname, '..', 'src');
 type Resolve = (request: string, ...rest: unknown[]) => string;
@@ -22,7 +23,6 @@ moduleWithResolve._resolveFilename = function (this: unknown, request: string, .
 
 /** Files under root/{documents,cache}; downloads over the network with fetch. */
 export function createDiskFiles(root: string): DeviceFileSystem {
-  const { checkRelativePath } = require('@/platform/files') as typeof import('@/platform/files');
   const full = (ref: FileRef) => path.join(root, ref.root, checkRelativePath(ref.path));
   const disk: DeviceFileSystem = {
     async write(ref, bytes) {

@@ -31,6 +31,8 @@ export { submitQuote, submitQuoteWith, expectedTotals, submissionBody, type Subm
 export {
   createQuoteHistory,
   createQuoteDetail,
+  historyView,
+  quoteTotals,
   contactLink,
   HISTORY_PAGE_SIZE,
   type Quote,
@@ -41,7 +43,15 @@ export {
   type QuoteHistoryState,
   type QuoteDetailModel,
   type QuoteDetailState,
+  type QuoteTotalsView,
 } from './quotes';
+export {
+  createQuoteSubmission,
+  reviewSummary,
+  type QuoteSubmissionModel,
+  type QuoteSubmissionState,
+  type ReviewSummary,
+} from './submission';
 export {
   QuotePdfStore,
   requestPdf,
@@ -69,4 +79,5 @@ export {
   PRICES_CHANGED_NOTICE,
   SENDING_ERROR,
   DUPLICATE_ERROR,
+  productCount,
 } from './texts';

@@ -1,7 +1,18 @@
 import { createStore } from 'zustand/vanilla';
 import { api, generation, isApiError, reportError, unwrap, type ApiClient } from '@/core';
 import { buildSettings } from '@/platform/appinfo';
-import { isCart, isRecord, isTotals, type Cart, type CartNotice, type CartTotals, type TierKey } from './model';
+import {
+  BASE_TERM,
+  isCart,
+  isRecord,
+  isTotals,
+  tierOf,
+  type Cart,
+  type CartNotice,
+  type CartTotals,
+  type TierKey,
+  type TierTotal,
+} from './model';
 import { CartStore, type CartStoreApi } from './store';
 import { DUPLICATE_ERROR, contactMessage } from './texts';
 import { dataOf } from './wire';
@@ -160,6 +171,13 @@ export function createQuoteHistory(client: ApiClient = api) {
 
 export type QuoteHistory = ReturnType<typeof createQuoteHistory>;
 
+/** The history's display: the first of rows, offline, failed and loading that applies. */
+export function historyView(s: QuoteHistoryState, offline: boolean): 'rows' | 'offline' | 'failed' | 'loading' {
+  if (s.rows !== null) return 'rows';
+  if (offline) return 'offline';
+  return s.failed ? 'failed' : 'loading';
+}
+
 export interface QuoteDetailState {
   id: string | null;
   quote: Quote | null;
@@ -255,6 +273,31 @@ export function createQuoteDetail(options: { client?: ApiClient; cart?: CartStor
 }
 
 export type QuoteDetailModel = ReturnType<typeof createQuoteDetail>;
+
+export interface QuoteTotalsView {
+  /** The tier of the quote's payment term; its name shows on the summary card. */
+  selected: TierTotal | null;
+  /** The selected tier unless it is "base": the main row reads "Total con " and its name, else "Total a precio base". */
+  chosen: TierTotal | null;
+  /** The main row's amount: the chosen tier's total, else the base total. */
+  total: string | null;
+  /** The smaller second "Total a precio base" row, only when it differs from the chosen total. */
+  baseTotal: string | null;
+}
+
+/** The totals rows of a quote's detail. */
+export function quoteTotals(quote: Pick<Quote, 'totals' | 'paymentTerm'>): QuoteTotalsView {
+  const selected = tierOf(quote.totals, quote.paymentTerm) ?? null;
+  const chosen = selected && selected.key !== BASE_TERM ? selected : null;
+  const base = tierOf(quote.totals, BASE_TERM) ?? null;
+  return {
+    selected,
+    chosen,
+    total: (chosen ?? base)?.total ?? null,
+    // By value: "19.00" and "19" are one amount.
+    baseTotal: chosen && base && Number(chosen.total) !== Number(base.total) ? base.total : null,
+  };
+}
 
 /** The messaging service's click-to-chat link about a quote; the number keeps only its digits. */
 export function contactLink(phone: string, quoteNumber: string, host: string = buildSettings.messagingHost): string {

@@ -1,5 +1,5 @@
 import { createPersistedStore, generation } from '@/core';
-import type { KeyValueStore } from '@/platform/kv';
+import { kv, type KeyValueStore } from '@/platform/kv';
 import {
   BASE_TERM,
   isCart,
@@ -94,6 +94,20 @@ export function createCartStore(options: CartStoreOptions = {}) {
   const now = options.now ?? Date.now;
   const random = options.random ?? Math.random;
   let storageIsReady = false;
+  // Until the stored copy has been read, a write would replace it with a state
+  // that lacks it, and a restart in between would lose the stored queue. So
+  // writes wait, and the merged state is written once the read is done.
+  const disk = options.storage ?? kv;
+  let writeHeld = false;
+  const storage: KeyValueStore = {
+    getItem: (key) => disk.getItem(key),
+    setItem: (key, value) => {
+      if (storageIsReady) return disk.setItem(key, value);
+      writeHeld = true;
+      return Promise.resolve();
+    },
+    removeItem: (key) => disk.removeItem(key),
+  };
   const store = createPersistedStore<CartState, PersistedCart>({
     key: CART_KEY,
     initial: emptyCartState(),
@@ -110,12 +124,13 @@ export function createCartStore(options: CartStoreOptions = {}) {
       const restored = restoreCart(stored, current);
       return storageIsReady ? restored : withEarlyEdits(restored, current);
     },
-    storage: options.storage,
+    storage,
   });
   const cartGen = generation();
   let changeListener: (() => void) | null = null;
   void store.ready.then(() => {
     storageIsReady = true;
+    if (writeHeld) store.setState({});
   });
 
   const changed = () => changeListener?.();
@@ -180,8 +195,8 @@ export function createCartStore(options: CartStoreOptions = {}) {
     isStorageReady: () => storageIsReady,
     /**
      * Session end: the persisted copy is read once more (a failure is ignored)
-     * so that a read still under way cannot bring the old customer back; only
-     * then is the cart cleared.
+     * so that a read still under way cannot bring the old customer back (the
+     * later read disowns the earlier one); only then is the cart cleared.
      */
     async endSession() {
       await store.rehydrate().catch(() => undefined);

@@ -23,7 +23,12 @@ export function noticeKindFor(code: string): Extract<CartNoticeKind, 'unavailabl
   return 'invalidQuantity';
 }
 
-const isRefusal = (error: unknown): error is ApiError => isApiError(error) && (error.status === 404 || error.status === 422);
+/**
+ * A 404 or 422 that the server itself worded. An unreadable one (a proxy's
+ * page, say) is a failure like any other, so it never costs the customer an edit.
+ */
+const isRefusal = (error: unknown): error is ApiError =>
+  isApiError(error) && (error.status === 404 || error.status === 422) && error.code !== 'invalid_response';
 
 interface Observable<S> {
   getState(): S;

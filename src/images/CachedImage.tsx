@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { reportError } from '@/core';
+import { ProductImage } from '@/ui';
 import { peekImage, resolveImage } from './service';
 import type { ImageLevel } from './types';
 
@@ -42,18 +43,10 @@ export interface CachedProductImageProps {
   url: string | null | undefined;
   level: ImageLevel;
   size: number;
-  style?: StyleProp<ImageStyle>;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** The product photo fed by the image cache; nothing to show gives the placeholder. */
 export function CachedProductImage({ url, level, size, style }: CachedProductImageProps) {
-  const uri = CachedImageSource(url, level);
-  return (
-    <Image
-      source={uri ? { uri } : undefined}
-      resizeMode="contain"
-      style={[{ width: size, height: size }, style]}
-      accessibilityLabel={uri ? undefined : 'Producto sin foto'}
-    />
-  );
+  return <ProductImage uri={CachedImageSource(url, level)} size={size} style={style} />;
 }

@@ -1,6 +1,6 @@
 import { files as deviceFiles, type DeviceFileSystem, type FileRef } from '@/platform/files';
 import { network } from '@/platform/network';
-import { sqlite, type SqlDatabase } from '@/platform/sqlite';
+import { sqlite, type SqlDatabase, type SqlStatement } from '@/platform/sqlite';
 import { IMAGES_DIR, imageFilePath } from './naming';
 import { isImageLevel, type ImageEntry } from './types';
 
@@ -31,23 +31,39 @@ export interface ImageIndex {
 const doc = (path: string): FileRef => ({ root: 'documents', path });
 
 export function createDeviceFiles(fs: DeviceFileSystem = deviceFiles): ImageFiles {
+  // The folder is made once, not before every photo; any failure (the system
+  // may have cleared app files) makes the next download make it again.
+  let folderMade = false;
   return {
     async download(url, name) {
       const file = imageFilePath(name);
-      await fs.makeDir(doc(IMAGES_DIR));
-      const { status, size } = await fs.download(url, doc(file));
-      if (status < 200 || status > 299) throw new Error(`photo download failed with status ${status}`);
-      return { file, bytes: Number.isFinite(size) && size > 0 ? size : 0 };
+      try {
+        if (!folderMade) await fs.makeDir(doc(IMAGES_DIR));
+        folderMade = true;
+        const { status, size } = await fs.download(url, doc(file));
+        if (status < 200 || status > 299) throw new Error(`photo download failed with status ${status}`);
+        return { file, bytes: Number.isFinite(size) && size > 0 ? size : 0 };
+      } catch (error) {
+        folderMade = false;
+        throw error;
+      }
     },
     exists: (file) => fs.exists(doc(file)),
     remove: (file) => fs.remove(doc(file)),
-    removeAll: () => fs.remove(doc(IMAGES_DIR)),
+    removeAll() {
+      folderMade = false;
+      return fs.remove(doc(IMAGES_DIR));
+    },
     knownLocation: (file) => fs.knownUri(doc(file)),
     location: (file) => fs.uri(doc(file)),
   };
 }
 
-export const IMAGE_INDEX_SCHEMA = `CREATE TABLE IF NOT EXISTS images (
+// Write-ahead journal without a disk sync per commit: each stored photo is its
+// own write, and a row lost to a power cut only means one photo fetched again.
+export const IMAGE_INDEX_SCHEMA = `PRAGMA journal_mode = WAL;
+PRAGMA synchronous = NORMAL;
+CREATE TABLE IF NOT EXISTS images (
   url TEXT PRIMARY KEY,
   level TEXT NOT NULL,
   file TEXT NOT NULL,
@@ -75,14 +91,24 @@ export function entryOfRow(row: ImageRow): ImageEntry | null {
   return { url, level, file, bytes, lastUsed };
 }
 
+const PUT = 'INSERT OR REPLACE INTO images (url, level, file, bytes, last_used) VALUES (?, ?, ?, ?, ?)';
+
+interface Connection {
+  db: SqlDatabase;
+  /** Prepared once: every stored photo runs it. */
+  put: SqlStatement;
+}
+
 export function createDeviceIndex(open: () => Promise<SqlDatabase> = () => sqlite.open('images.db')): ImageIndex {
-  let opening: Promise<SqlDatabase> | null = null;
-  const db = () => {
+  let opening: Promise<Connection> | null = null;
+  // Every operation goes through here the same way, so statements reach the
+  // connection in the order in which they were issued.
+  const connection = () => {
     if (!opening) {
       const attempt = (async () => {
-        const conn = await open();
-        await conn.exec(IMAGE_INDEX_SCHEMA);
-        return conn;
+        const db = await open();
+        await db.exec(IMAGE_INDEX_SCHEMA);
+        return { db, put: await db.prepare(PUT) };
       })();
       opening = attempt;
       // A failed opening is tried again by the next call.
@@ -94,21 +120,18 @@ export function createDeviceIndex(open: () => Promise<SqlDatabase> = () => sqlit
   };
   return {
     async load() {
-      const rows = await (await db()).all<ImageRow>('SELECT url, level, file, bytes, last_used FROM images');
+      const { db } = await connection();
+      const rows = await db.all<ImageRow>('SELECT url, level, file, bytes, last_used FROM images');
       return rows.map(entryOfRow).filter((e): e is ImageEntry => e !== null);
     },
     async put(e) {
-      await (await db()).run('INSERT OR REPLACE INTO images (url, level, file, bytes, last_used) VALUES (?, ?, ?, ?, ?)', [
-        e.url,
-        e.level,
-        e.file,
-        e.bytes,
-        e.lastUsed,
-      ]);
+      const { put } = await connection();
+      await put.run([e.url, e.level, e.file, e.bytes, e.lastUsed]);
     },
     async touch(list) {
       if (list.length === 0) return;
-      await (await db()).transaction(async (tx) => {
+      const { db } = await connection();
+      await db.transaction(async (tx) => {
         const stmt = await tx.prepare('UPDATE images SET last_used = ? WHERE url = ?');
         try {
           for (const [url, time] of list) await stmt.run([time, url]);
@@ -119,10 +142,12 @@ export function createDeviceIndex(open: () => Promise<SqlDatabase> = () => sqlit
     },
     async remove(urls) {
       if (urls.length === 0) return;
-      await (await db()).run(`DELETE FROM images WHERE url IN (${urls.map(() => '?').join(', ')})`, urls);
+      const { db } = await connection();
+      await db.run(`DELETE FROM images WHERE url IN (${urls.map(() => '?').join(', ')})`, urls);
     },
     async clear() {
-      await (await db()).run('DELETE FROM images');
+      const { db } = await connection();
+      await db.run('DELETE FROM images');
     },
   };
 }

@@ -1,5 +1,14 @@
 import { createMemoryKv } from '@/platform/kv/memory';
-import { contactLink, createQuoteDetail, createQuoteHistory, type Quote, type QuoteSummary } from '../quotes';
+import {
+  contactLink,
+  createQuoteDetail,
+  createQuoteHistory,
+  historyView,
+  quoteTotals,
+  type Quote,
+  type QuoteHistoryState,
+  type QuoteSummary,
+} from '../quotes';
 import { createCartStore } from '../store';
 import { DUPLICATE_ERROR } from '../texts';
 import { cart, failure, line, scriptedTransport, testClient, tier } from '../test/transport';
@@ -211,5 +220,31 @@ describe('contactLink', () => {
     expect(contactLink('+58 412-555 12 34', 'Q-0001', 'https://wa.me')).toBe(
       `https://wa.me/584125551234?text=${encodeURIComponent('Hola, quiero hablar de mi cotización Q-0001.')}`,
     );
+  });
+});
+
+describe('quote detail totals', () => {
+  test.each([
+    ['base', '10.00', '8.00', null, '10.00', null],
+    ['tier_2', '10.00', '8.00', 'tier_2', '8.00', '10.00'],
+    // Equal in value though written differently: one row.
+    ['tier_2', '10.00', '10', 'tier_2', '10', null],
+    ['tier_9', '10.00', '8.00', null, '10.00', null],
+  ])('term %s, base %s, tier_2 %s: chosen %s, total %s, base row %s', (paymentTerm, base, tier2, chosen, total, baseTotal) => {
+    const view = quoteTotals({ paymentTerm, totals: { tiers: [tier('base', base), tier('tier_1', '9.00'), tier('tier_2', tier2)] } });
+    expect([view.chosen?.key ?? null, view.total, view.baseTotal]).toEqual([chosen, total, baseTotal]);
+    expect(view.selected?.key ?? null).toBe(paymentTerm === 'tier_9' ? null : paymentTerm);
+  });
+});
+
+describe('history display', () => {
+  const state = (patch: Partial<QuoteHistoryState>): QuoteHistoryState => ({ rows: null, page: 0, hasMore: false, failed: false, loadingPage: null, ...patch });
+  test.each([
+    [{ rows: [] }, true, 'rows'],
+    [{ failed: true }, true, 'offline'],
+    [{ failed: true }, false, 'failed'],
+    [{}, false, 'loading'],
+  ] as [Partial<QuoteHistoryState>, boolean, string][])('%j offline %p shows %s', (patch, offline, view) => {
+    expect(historyView(state(patch), offline)).toBe(view);
   });
 });

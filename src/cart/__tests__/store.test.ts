@@ -3,6 +3,7 @@ import { isValidQuantity } from '../quantity';
 import {
   CART_KEY,
   createCartStore,
+  emptyCartState,
   selectLines,
   selectPaymentTerm,
   selectSyncStatus,
@@ -116,30 +117,14 @@ describe('CartStore edits', () => {
     store.clear();
     expect(store.generation()).toBe(before + 1);
     expect(fresh()).toBe(false);
-    expect(store.getState()).toEqual({
-      server: null,
-      queue: [],
-      pendingPaymentTerm: null,
-      notes: '',
-      syncFailed: false,
-      notice: null,
-      submitKey: null,
-    });
+    expect(store.getState()).toEqual(emptyCartState());
     await settle();
     expect(stored(storage)).toEqual({ server: null, queue: [], pendingPaymentTerm: null, notes: '', submitKey: null });
   });
 });
 
 describe('CartStore selectors', () => {
-  const base: CartState = {
-    server: null,
-    queue: [],
-    pendingPaymentTerm: null,
-    notes: '',
-    syncFailed: false,
-    notice: null,
-    submitKey: null,
-  };
+  const base: CartState = emptyCartState();
   test.each([
     [{}, 'base', false, 'synced'],
     [{ server: cart([], 'tier_2') }, 'tier_2', false, 'synced'],
@@ -221,12 +206,40 @@ describe('CartStore persistence', () => {
     });
     const store = createCartStore({ storage });
     store.setQuantity('A', '9');
+    // The stored queue is not overwritten before it was read: a restart now still finds it.
+    expect(stored(storage).queue).toHaveLength(2);
     await store.storageReady;
-    expect(store.getState().queue).toEqual([
+    const merged = [
       { code: 'B', quantity: '1' },
       { code: 'A', quantity: '9' },
-    ]);
+    ];
+    expect(store.getState().queue).toEqual(merged);
     expect(store.getState().submitKey).toBeNull();
+    await settle();
+    const { store: restarted } = await readyStore(storage);
+    expect(restarted.getState().queue).toEqual(merged);
+  });
+
+  it('on session end disowns the read still under way at start, whichever read lands last', async () => {
+    const old = { server: null, queue: [{ code: 'OLD', quantity: '1' }], pendingPaymentTerm: null, notes: '', submitKey: null };
+    const storage = createMemoryKv({ [CART_KEY]: JSON.stringify({ state: old, version: 0 }) });
+    const releases: (() => void)[] = [];
+    const original = storage.getItem.bind(storage);
+    // Each read sees the copy as it was when the read began, and lands when released.
+    storage.getItem = (key) => {
+      const seen = original(key);
+      return new Promise((r) => releases.push(() => r(seen)));
+    };
+    const store = createCartStore({ storage });
+    const ending = store.endSession();
+    await settle();
+    releases[1]();
+    await settle();
+    releases[0]();
+    await ending;
+    await store.storageReady;
+    await settle();
+    expect(store.getState().queue).toEqual([]);
   });
 
   it('on session end reads the copy back before clearing, so a late read brings nothing back', async () => {

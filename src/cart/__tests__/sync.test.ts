@@ -102,6 +102,7 @@ describe('a synchronisation run', () => {
     ['a dropped connection', (x: Exchange) => x.drop()],
     ['an unreadable cart', (x: Exchange) => x.respond(200, { data: { items: 'nope' } })],
     ['a body that is not the error object', (x: Exchange) => x.respond(503, { oops: true })],
+    ['a 404 the server did not word (a proxy page)', (x: Exchange) => x.respond(404, { oops: true })],
   ])('%s marks the cart not synchronised and keeps queue and server cart', async (_name, fail) => {
     const { transport, h } = await setup();
     const server = cart([line('Z', '1')]);
@@ -253,9 +254,10 @@ describe('startCartSync triggers', () => {
     await settle(50);
     h.store.setQuantity('B', '2');
     const pending = await transport.next();
-    const read = jest.spyOn(h.store, 'rehydrate');
+    const read = jest.spyOn(h.storage, 'getItem');
     h.endSession();
     expect(read).toHaveBeenCalledTimes(1);
+    expect(h.store.getState().queue).toHaveLength(1);
     await settle(50);
     answer(pending, cart([line('A', '1'), line('B', '2')]));
     await settle(50);

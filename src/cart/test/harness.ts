@@ -1,12 +1,13 @@
 import { createStore } from 'zustand/vanilla';
 import type { ApiClient, SessionStatus } from '@/core';
 import { createMemoryForeground } from '@/platform/appstate/memory';
+import type { KeyValueStore } from '@/platform/kv';
 import { createMemoryKv } from '@/platform/kv/memory';
 import { createCartStore, type CartStoreApi } from '../store';
 import { createCartSync } from '../sync';
 
 /** A cart store and its synchronisation over test-owned session, network and app state. */
-export function syncHarness(client: ApiClient, options: { storage?: ReturnType<typeof createMemoryKv>; online?: boolean | null } = {}) {
+export function syncHarness(client: ApiClient, options: { storage?: KeyValueStore; online?: boolean | null } = {}) {
   const storage = options.storage ?? createMemoryKv();
   const session = createStore<{ status: SessionStatus }>()(() => ({ status: 'signedIn' }));
   const connectivity = createStore<{ isOnline: boolean | null }>()(() => ({
@@ -26,6 +27,7 @@ export function syncHarness(client: ApiClient, options: { storage?: ReturnType<t
     foreground,
   });
   return {
+    client,
     store,
     storage,
     session,

@@ -1,4 +1,5 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { initMonitoring } from '@/core';
 import { files } from '@/platform/files';
 import type { MemoryFiles } from '@/platform/files/memory';
@@ -65,8 +66,12 @@ test('a late answer for an earlier URL is dropped', async () => {
   expect(hook.result.current).toBe('file-new');
 });
 
-test('CachedProductImage shows the placeholder until there is something to show', async () => {
-  jest.spyOn(service, 'resolveImage').mockResolvedValue(null);
-  render(<CachedProductImage url={url('c.jpg')} level="thumb" size={56} />);
-  expect(await screen.findByLabelText('Producto sin foto')).toBeTruthy();
+test('CachedProductImage shows the placeholder until the cache gives something to show', async () => {
+  let answer: (v: string | null) => void = () => undefined;
+  jest.spyOn(service, 'resolveImage').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  const view = render(<CachedProductImage url={url('c.jpg')} level="thumb" size={56} />);
+  expect(screen.getByLabelText('Producto sin foto')).toBeTruthy();
+  await act(async () => answer('file:///images/thumb-c.jpg'));
+  expect(screen.queryByLabelText('Producto sin foto')).toBeNull();
+  expect(view.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'file:///images/thumb-c.jpg' });
 });

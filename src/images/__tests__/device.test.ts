@@ -1,7 +1,7 @@
 import { createMemoryFiles } from '@/platform/files/memory';
 import { network } from '@/platform/network';
 import { sqlite } from '@/platform/sqlite';
-import { createDeviceFiles, createDeviceIndex, deviceOnWifi } from '../device';
+import { createDeviceFiles, createDeviceIndex, deviceOnWifi, type ImageIndex } from '../device';
 import type { ImageEntry } from '../types';
 
 const entry = (url: string, patch: Partial<ImageEntry> = {}): ImageEntry => ({
@@ -64,6 +64,18 @@ describe('the image index on SQLite', () => {
     expect(await index.load()).toEqual([]);
   });
 
+  test.each([
+    ['put, then remove', (i: ImageIndex) => [i.put(entry('a')), i.remove(['a'])], []],
+    ['remove, then put', (i: ImageIndex) => [i.remove(['a']), i.put(entry('a'))], ['a']],
+    ['put, then clear', (i: ImageIndex) => [i.put(entry('a')), i.clear()], []],
+    ['clear, then put', (i: ImageIndex) => [i.clear(), i.put(entry('a'))], ['a']],
+  ])('statements issued together run in issue order: %s', async (_name, issue, left) => {
+    const { index } = fresh();
+    await index.load(); // opened, so no call waits on the opening
+    await Promise.all(issue(index));
+    expect((await index.load()).map((e) => e.url)).toEqual(left);
+  });
+
   test('URLs with quotes and SQL in them are plain values', async () => {
     const { index } = fresh();
     const hostile = "x'); DROP TABLE images; --";
@@ -119,6 +131,26 @@ describe('the device files', () => {
     await files.removeAll();
     expect([...fs.data.keys()]).toEqual(['documents/other.txt']);
     await files.remove('images/thumb-a.jpg'); // absent is fine
+  });
+
+  test('the folder is made before the first download, and again after removeAll or a failed download', async () => {
+    const fs = createMemoryFiles();
+    let status = 200;
+    fs.fetchBytes = async () => ({ status, bytes: new Uint8Array(1) });
+    const makeDir = jest.spyOn(fs, 'makeDir');
+    const files = createDeviceFiles(fs);
+    const made = async (name: string) => {
+      const before = makeDir.mock.calls.length;
+      await files.download(`https://x/${name}`, name).catch(() => undefined);
+      return makeDir.mock.calls.length - before;
+    };
+    expect([await made('a'), await made('b')]).toEqual([1, 0]);
+    await files.removeAll();
+    expect([await made('c'), await made('d')]).toEqual([1, 0]);
+    status = 500;
+    expect(await made('e')).toBe(0);
+    status = 200;
+    expect(await made('f')).toBe(1);
   });
 
   test('a name that is not one plain name is refused by the file system port', async () => {
