@@ -9,6 +9,7 @@ export {
   type CatalogMeta,
   type CatalogSnapshot,
   type DataStatus,
+  type DataFreshness,
   type CategoryCount,
   type BrandCount,
 } from './types';
@@ -18,6 +19,7 @@ export { CATALOG_DB, createCatalogDatabase, type CatalogDatabase } from './db/da
 export { catalogStore, setCatalogStoreFactory, createSqliteStore, type SqliteStoreOptions } from './db/store';
 export {
   CatalogState,
+  type CatalogStateValue,
   EMPTY_CATALOG,
   startCatalogSync,
   syncCatalog,
@@ -45,3 +47,5 @@ export {
 } from './list/listQuery';
 export { createCatalogFacets, type CatalogFacets, type Facets, type FacetEntry, type CategoryFacet } from './list/facets';
 export { useCatalogListQuery, useCatalogFacets, useCatalogFilters, useCatalogState } from './list/hooks';
+export { RecentProductsStore, MAX_RECENT_PRODUCTS, RECENT_PRODUCTS_KEY, type RecentProducts } from './product/recentProducts';
+export { stricterFreshness } from './product/freshness';

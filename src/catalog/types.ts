@@ -2,6 +2,12 @@
 
 export type DataStatus = 'current' | 'warning' | 'expired';
 
+/** A data status with the date of the source data it speaks of. */
+export interface DataFreshness {
+  dataStatus: DataStatus | null;
+  sourceDataAt: string | null;
+}
+
 export interface PriceTier {
   /** "base" marks the base price list; "tier_1" and "tier_2" the others. */
   key: string;

@@ -5,7 +5,7 @@ import { createSqliteStore, setCatalogStoreFactory } from '../db/store';
 import { buildFacets, createCatalogFacets } from '../list/facets';
 import { NO_FILTERS, type CatalogFilters } from '../list/filterStore';
 import { createCatalogListQuery, type CatalogListQuery, type ListQueryDeps } from '../list/listQuery';
-import { EMPTY_CATALOG, type CatalogState } from '../sync/catalogSync';
+import { EMPTY_CATALOG, type CatalogStateValue } from '../sync/catalogSync';
 import { freshName, named, product, snapshot } from '../test/fixtures';
 import { gate } from '../test/transport';
 import { OTHERS, type Product } from '../types';
@@ -38,7 +38,7 @@ async function setUp(products: Product[], overrides: Partial<ListQueryDeps> = {}
   const db = createSqliteStore({ name });
   await db.replace(snapshot(products, { version: 'v1' }));
   setCatalogStoreFactory(() => db);
-  const catalog = createStore<CatalogState>()(() => ({ ...EMPTY_CATALOG, hasCopy: true, version: 'v1' }));
+  const catalog = createStore<CatalogStateValue>()(() => ({ ...EMPTY_CATALOG, hasCopy: true, version: 'v1' }));
   const filters = createStore<CatalogFilters>()(() => NO_FILTERS);
   const correct = jest.fn(correctedQuery);
   const deps = { db: () => db, catalog, filters, correct, ...overrides };
@@ -208,7 +208,7 @@ describe('facets', () => {
   test('the view-model loads, reloads on a new version, and keeps its facets when a load fails', async () => {
     const db = createSqliteStore({ name: freshName() });
     await db.replace(snapshot([product('A'), product('B', { category: { code: 'c3' } })], { categories, version: 'v1' }));
-    const catalog = createStore<CatalogState>()(() => ({ ...EMPTY_CATALOG, version: 'v1' }));
+    const catalog = createStore<CatalogStateValue>()(() => ({ ...EMPTY_CATALOG, version: 'v1' }));
     const model = createCatalogFacets({ db: () => db, catalog });
     models.push(model);
     expect(model.getState()).toBeNull();

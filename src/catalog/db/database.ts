@@ -71,16 +71,18 @@ function metaFrom(row: MetaRow): CatalogMeta {
 
 const parseProducts = (rows: { data: string }[]): Product[] => rows.map((row) => JSON.parse(row.data) as Product);
 
-async function withStatement(tx: SqlExecutor, sql: string, use: (run: (params: SqlValue[]) => Promise<unknown>) => Promise<void>) {
+/** Runs body with one prepared statement, released whether body succeeds or fails. */
+async function withStatement(tx: SqlExecutor, sql: string, body: (run: (params: SqlValue[]) => Promise<unknown>) => Promise<void>) {
   const statement = await tx.prepare(sql);
   try {
-    await use((params) => statement.run(params));
+    await body((params) => statement.run(params));
   } finally {
     await statement.finalize();
   }
 }
 
-function productRow(product: Product, position: number): SqlValue[] {
+/** The nine values of one product row, in the column order of the insert. */
+export function productRow(product: Product, position: number): SqlValue[] {
   return [
     product.code,
     text(product.reference),
@@ -238,7 +240,8 @@ export function createCatalogDatabase(driver: SqliteDriver, name: string = CATAL
     },
     async brandCounts() {
       return (await connection()).all<BrandCount>(
-        'SELECT b.code AS code, b.name AS name, COUNT(p.code) AS count FROM brands AS b LEFT JOIN products AS p ON p.brand_code = b.code ' +
+        // Counting the joined brand code (not the product code) keeps the join inside the brand index.
+        'SELECT b.code AS code, b.name AS name, COUNT(p.brand_code) AS count FROM brands AS b LEFT JOIN products AS p ON p.brand_code = b.code ' +
           'GROUP BY b.code ORDER BY count DESC, b.position',
       );
     },

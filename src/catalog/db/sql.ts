@@ -4,11 +4,18 @@ import { escapeLike, searchTerms } from './search';
 
 export const SCHEMA_VERSION = 1;
 
+/** The stock quantity inside the stored record, as a number (NULL when null, 0 when no number). */
+const STOCK_QTY = "CAST(json_extract(data, '$.stock.qty') AS REAL)";
+
 /**
  * Schema script of a new database. Besides the four indexes that serve the
- * filters and the catalog order, `products_search` holds (search, position)
- * and the rowid: a text match scans this narrow index instead of the wide
- * rows with their JSON, and only the rows of the page shown are read.
+ * filters and the catalog order, two narrow ones keep reads off the wide rows
+ * with their JSON, and change nothing of what the tables mean:
+ * - `products_search` holds (search, position, stock quantity) and the rowid,
+ *   so a text match, with or without the stock filter, scans this index alone
+ *   and reads `data` only for the rows of the page shown;
+ * - `products_category_sub` on (category, subcategory) answers the category
+ *   counts from the index alone.
  */
 export const SCHEMA = `
 PRAGMA journal_mode = WAL;
@@ -48,7 +55,8 @@ CREATE INDEX products_brand ON products (brand_code);
 CREATE INDEX products_category ON products (category_code);
 CREATE INDEX products_subcategory ON products (subcategory_code);
 CREATE INDEX products_position ON products (position);
-CREATE INDEX products_search ON products (search, position);
+CREATE INDEX products_search ON products (search, position, ${STOCK_QTY});
+CREATE INDEX products_category_sub ON products (category_code, subcategory_code);
 `;
 
 export interface SqlQuery {
@@ -95,7 +103,7 @@ export function matching(filter: ProductFilter): SqlQuery & { terms: string[] } 
     params.push(filter.subcategory);
   }
   // A null quantity casts to NULL and text that is no number to 0: neither passes.
-  if (filter.inStock) conditions.push("CAST(json_extract(data, '$.stock.qty') AS REAL) > 0");
+  if (filter.inStock) conditions.push(`${STOCK_QTY} > 0`);
   return { sql: conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '', params, terms };
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
-import { CatalogState, type CatalogState as CatalogStateValue } from '../sync/catalogSync';
+import { CatalogState, type CatalogStateValue } from '../sync/catalogSync';
 import { createCatalogFacets, type CatalogFacets, type Facets } from './facets';
 import { CatalogFilterStore, type CatalogFilters } from './filterStore';
 import { createCatalogListQuery, type CatalogListQuery, type CatalogListState } from './listQuery';

@@ -23,12 +23,13 @@ import {
 import { appForeground, type AppForeground } from '@/platform/appstate';
 import { asDataStatus, type CatalogDatabase } from '../db/database';
 import { catalogStore } from '../db/store';
-import type { DataStatus } from '../types';
+import type { DataFreshness, DataStatus } from '../types';
 import { parseSnapshot } from './snapshot';
 
 export type CatalogSyncError = 'offline' | 'notReady' | 'server';
 
-export interface CatalogState {
+/** The value held by the `CatalogState` store. */
+export interface CatalogStateValue {
   /** Null until the stored state has been read at start. */
   hasCopy: boolean | null;
   version: string | null;
@@ -39,7 +40,7 @@ export interface CatalogState {
   error: CatalogSyncError | null;
 }
 
-export const EMPTY_CATALOG: CatalogState = Object.freeze({
+export const EMPTY_CATALOG: CatalogStateValue = Object.freeze({
   hasCopy: false,
   version: null,
   dataAt: null,
@@ -56,9 +57,8 @@ export interface CatalogSyncDeps {
   now: () => Date;
 }
 
-export interface Freshness {
-  dataStatus: DataStatus | null;
-  sourceDataAt: string | null;
+export interface Freshness extends DataFreshness {
+  /** When the status was fetched (ISO 8601, UTC). */
   checkedAt: string;
 }
 
@@ -88,8 +88,8 @@ export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
     foreground: overrides.foreground ?? appForeground,
     now: overrides.now ?? (() => new Date()),
   };
-  const store = createStore<CatalogState>()(() => ({ ...EMPTY_CATALOG, hasCopy: null }));
-  const set = (patch: Partial<CatalogState>) => store.setState(patch);
+  const store = createStore<CatalogStateValue>()(() => ({ ...EMPTY_CATALOG, hasCopy: null }));
+  const set = (patch: Partial<CatalogStateValue>) => store.setState(patch);
   const gen = generation();
   let departures = 0;
   let storedRead: Promise<void> | null = null;

@@ -1,0 +1,130 @@
+/**
+ * Catalog sync over real HTTP against the stand-in server on loopback, into a
+ * real database.
+ */
+import { SessionStore, createApiClient, initMonitoring, update as setOnline } from '@/core';
+import { appForeground } from '@/platform/appstate';
+import { monitoring } from '@/platform/monitoring';
+import type { MemoryAppForeground } from '@/platform/appstate/memory';
+import { startLiveServer, type RunningServer } from '@/test/liveServer';
+import { createSqliteStore } from '../db/store';
+import type { CatalogDatabase } from '../db/database';
+import { createCatalogSync } from '../sync/catalogSync';
+import { freshName } from '../test/fixtures';
+
+const VERSION_PATH = '/v1/catalog/snapshot/version';
+const SNAPSHOT_PATH = '/v1/catalog/snapshot';
+const SEED_SIZE = 300;
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  initMonitoring('https://0123456789abcdef0123456789abcdef@o1.ingest.test/42');
+  server = await startLiveServer({ seedSize: SEED_SIZE });
+}, 60_000);
+afterAll(async () => {
+  await server?.stop();
+});
+
+interface Sent {
+  path: string;
+  ifNoneMatch: string | null;
+  status: number;
+}
+
+let db: CatalogDatabase;
+let sent: Sent[];
+
+beforeEach(async () => {
+  await server.admin('reset');
+  const { token } = await server.admin<{ token: string }>('session', {});
+  SessionStore.setState({ status: 'signedIn', token });
+  setOnline(true);
+  (appForeground as MemoryAppForeground).set('active');
+  db = createSqliteStore({ name: freshName() });
+  sent = [];
+});
+
+/** A sync over the real server whose every exchange is recorded. */
+function liveSync() {
+  // Made after the server started, so that the builder takes Node's Request.
+  const api = createApiClient({
+    baseUrl: server.url,
+    appVersion: '1.0.0',
+    getToken: () => SessionStore.getState().token,
+    endSession: (reason) => SessionStore.end(reason),
+    timeoutMs: 5000,
+    wait: async () => undefined,
+    fetchImpl: async (request) => {
+      const response = await fetch(request);
+      sent.push({ path: new URL(request.url).pathname, ifNoneMatch: request.headers.get('If-None-Match'), status: response.status });
+      return response;
+    },
+  });
+  return createCatalogSync({ api, db: () => db });
+}
+
+async function stored() {
+  const sync = liveSync();
+  await sync.syncCatalog();
+  expect(sync.store.getState()).toMatchObject({ hasCopy: true, error: null, syncing: false });
+  sent = [];
+  return sync;
+}
+
+test('first run downloads the snapshot; the same version again costs one request', async () => {
+  const sync = liveSync();
+  await sync.syncCatalog();
+  const state = sync.store.getState();
+  expect(sent).toEqual([
+    { path: VERSION_PATH, ifNoneMatch: null, status: 200 },
+    { path: SNAPSHOT_PATH, ifNoneMatch: null, status: 200 },
+  ]);
+  expect(state).toMatchObject({ hasCopy: true, error: null, syncing: false, dataStatus: 'current' });
+  expect(await db.countProducts()).toBe(SEED_SIZE);
+  expect(await db.readMeta()).toMatchObject({ version: state.version, dataStatus: 'current', checkedAt: expect.any(String) });
+
+  sent = [];
+  await server.admin('data-status', { status: 'warning' });
+  await sync.syncCatalog();
+  expect(sent.map((s) => s.path)).toEqual([VERSION_PATH]);
+  expect(sync.store.getState()).toMatchObject({ version: state.version, dataStatus: 'warning' });
+  expect(await db.readMeta()).toMatchObject({ dataStatus: 'warning' });
+});
+
+test('a new version is asked for with the stored one as entity tag and replaces the catalog', async () => {
+  const sync = await stored();
+  const old = sync.store.getState().version!;
+  const [gone] = (await db.listProducts(1, 10)).map((p) => p.code);
+  const { version } = await server.admin<{ version: string }>('publish-catalog', { withdrawCodes: [gone] });
+  await sync.syncCatalog();
+  expect(sent).toEqual([
+    { path: VERSION_PATH, ifNoneMatch: null, status: 200 },
+    { path: SNAPSHOT_PATH, ifNoneMatch: `"${old}"`, status: 200 },
+  ]);
+  expect(sync.store.getState()).toMatchObject({ version, error: null });
+  expect(await db.getProduct(gone)).toBeNull();
+  expect(await db.countProducts()).toBe(SEED_SIZE - 1);
+});
+
+test('no snapshot on the server yet: "notReady", no copy', async () => {
+  await server.admin('snapshot-ready', { ready: false });
+  const sync = liveSync();
+  await sync.syncCatalog();
+  expect(sync.store.getState()).toMatchObject({ hasCopy: false, error: 'notReady', syncing: false });
+  expect(sent.at(-1)).toMatchObject({ status: 404 });
+});
+
+test('a snapshot that fails its check keeps the old catalog', async () => {
+  const sync = await stored();
+  const before = sync.store.getState();
+  await server.admin('publish-catalog', { priceChanges: 5 });
+  await server.admin('faults', { path: SNAPSHOT_PATH, method: 'GET', status: 200, rawBody: '{"version":"x","products":[{"code":1}]}' });
+  const captured = (monitoring as unknown as { captured: unknown[] }).captured;
+  captured.length = 0;
+  await sync.syncCatalog();
+  expect(captured).toEqual([new TypeError('Invalid catalog snapshot')]);
+  expect(sync.store.getState()).toMatchObject({ hasCopy: true, version: before.version, error: 'server', syncing: false });
+  expect(await db.readMeta()).toMatchObject({ version: before.version });
+  expect(await db.countProducts()).toBe(SEED_SIZE);
+});
