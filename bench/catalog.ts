@@ -7,7 +7,7 @@
  *   npm run bench:catalog            both sizes
  *   npm run bench:catalog -- 20000   one size
  */
-import './images-node';
+import './node-platform';
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';

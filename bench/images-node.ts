@@ -1,25 +1,13 @@
 /**
- * Plain Node for the image benchmark: the platform ports resolve to their
- * memory adapters (SQLite to better-sqlite3), as in the tests, and photo files
- * go to a real folder on disk through a real HTTP download.
- * Import this first: it changes how later imports resolve.
+ * Photo files for the image benchmark: a real folder on disk filled through a
+ * real HTTP download. Import this first (it loads the Node platform mapping).
  */
+import './node-platform';
 import fs from 'node:fs';
-import Module from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { DeviceFileSystem, FileRef } from '@/platform/files';
 import { checkRelativePath } from '../src/platform/files/paths';
-
-const SRC = path.resolve(__dirname, '..', 'src');
-type Resolve = (request: string, ...rest: unknown[]) => string;
-const moduleWithResolve = Module as unknown as { _resolveFilename: Resolve };
-const resolve = moduleWithResolve._resolveFilename;
-moduleWithResolve._resolveFilename = function (this: unknown, request: string, ...rest: unknown[]) {
-  const port = /^@\/platform\/([a-z0-9]+)$/.exec(request)?.[1];
-  const target = port ? path.join(SRC, 'platform', port, port === 'sqlite' ? 'node.ts' : 'memory.ts') : request;
-  return resolve.call(this, target, ...rest);
-};
 
 /** Files under root/{documents,cache}; downloads over the network with fetch. */
 export function createDiskFiles(root: string): DeviceFileSystem {

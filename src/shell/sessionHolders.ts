@@ -4,11 +4,12 @@
  * them are registered at start, before any of their screens has opened, and
  * a session end always wipes them.
  *
- * Each named below in this order: the downloaded documents folder, the home
- * data, the favorite lists, the customer profile, the recently viewed
- * products. One not built yet takes its place here when it lands.
+ * Named below: the home data, the favorite lists, the customer profile and
+ * the recently viewed products.
  */
+import { RecentProductsStore } from '@/catalog';
+import { HomeStore } from '@/home';
 import { ListsStore } from '@/lists';
 import { ProfileStore } from './profile';
 
-export const SESSION_DATA_HOLDERS = [ListsStore, ProfileStore] as const;
+export const SESSION_DATA_HOLDERS = [HomeStore, ListsStore, ProfileStore, RecentProductsStore] as const;

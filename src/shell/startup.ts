@@ -6,13 +6,21 @@
  */
 import { AppEvents, SessionStore, reportError, startConnectivityMonitoring, startSessionEnd } from '@/core';
 import { startLegalMonitoring, startVersionMonitoring } from '@/access';
-import { cancelDueReminders, startNotificationRouting, startReminderRefresh } from '@/account';
-import { startCartSync, startQuotePdf } from '@/cart';
-import { startCatalogSync } from '@/catalog';
+import {
+  DOCUMENTS_CHANNEL,
+  cancelDueReminders,
+  ensureLocalNotificationPermission,
+  startNotificationRouting,
+  startReminderRefresh,
+} from '@/account';
+import { connectCart, startCartSync, startQuotePdf } from '@/cart';
+import { catalogStore, startCatalogSync, syncCatalog } from '@/catalog';
+import { setCatalogPhotos } from '@/images';
 import { startNotificationsSync } from '@/inbox';
 import { dismissAllDialogs } from '@/ui';
 import { router } from 'expo-router';
 import { hasFeature } from './editions';
+import { quoteDetail } from './routes';
 
 type Stop = () => void;
 const nothing: Stop = () => undefined;
@@ -43,8 +51,23 @@ export const START_SEQUENCE: readonly StartStep[] = [
   },
 ];
 
+/**
+ * Hands lower subsystems what they need from the ones built on them (importing
+ * those directly would close a cycle).
+ */
+function connectSubsystems() {
+  connectCart({
+    syncCatalog: () => void syncCatalog(),
+    ensureLocalNotificationPermission,
+    documentsChannel: DOCUMENTS_CHANNEL,
+    openQuote: (id, options) => router.navigate(quoteDetail(id, options) as never),
+  });
+  setCatalogPhotos((limit, offset) => catalogStore().listProducts(limit, offset));
+}
+
 /** Restores the session, then starts every service in order; gives back the stop of them all. */
 export function startApp(sequence: readonly StartStep[] = START_SEQUENCE): Stop {
+  connectSubsystems();
   void SessionStore.restore();
   const stops = sequence.map((step) => step.start());
   return () => {
