@@ -42,14 +42,102 @@ export async function newPage(browser: Browser, options: Parameters<Browser['new
   return { context, page, errors };
 }
 
+/**
+ * Saves a picture once the screen has come to rest: sheets slide and dialogs
+ * fade in, so frames are taken until two in a row agree (a screen that never
+ * rests, such as a progress bar, is taken after a few tries).
+ */
 export async function screenshot(page: Page, name: string) {
   fs.mkdirSync(SHOTS, { recursive: true });
   const file = path.join(SHOTS, `${name}.png`);
-  await page.screenshot({ path: file });
+  let previous = await page.screenshot();
+  for (let tries = 0; tries < 12; tries += 1) {
+    await page.waitForTimeout(150);
+    const frame = await page.screenshot();
+    if (frame.equals(previous)) break;
+    previous = frame;
+  }
+  fs.writeFileSync(file, previous);
   return file;
+}
+
+/** The modal layer (dialog or cover) headed by that title, as a screen reader finds it. */
+export function modal(page: Page, title: string) {
+  return page.locator('[aria-modal="true"]').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 }
 
 /** Calls a test-mode admin route of the server. */
 export function admin(server: Server, route: string, body: unknown = {}) {
   return server.admin(route, body);
+}
+
+/** The app's key for the session token in the browser build's secure-store stand-in. */
+const TOKEN_KEY = 'quelto.secure.quelto.session.token';
+
+/**
+ * A page of the web build. Links the app opens (window.open) are recorded in
+ * `window.__opened` instead of opening tabs. With a token, the page starts
+ * signed in, as a phone with a stored session would.
+ */
+export async function openApp(server: Server, browser: Browser, options: { token?: string } = {}) {
+  const opened = await newPage(browser);
+  await opened.context.addInitScript(
+    ([key, token]) => {
+      const w = window as unknown as { __opened: string[] };
+      w.__opened = [];
+      window.open = ((url?: string | URL) => {
+        w.__opened.push(String(url));
+        return null;
+      }) as typeof window.open;
+      if (token && !sessionStorage.getItem('quelto.e2e.started')) {
+        sessionStorage.setItem('quelto.e2e.started', '1');
+        sessionStorage.setItem(key, token);
+      }
+    },
+    [TOKEN_KEY, options.token ?? ''] as const,
+  );
+  await opened.page.goto(server.url);
+  return opened;
+}
+
+/** A session made by the operator tool (legal accepted unless asked otherwise), and a page signed in with it. */
+export async function openSignedIn(server: Server, browser: Browser, options: { acceptLegal?: boolean } = {}) {
+  const session = await server.admin<{ token: string; taxId: string }>('session', options);
+  const opened = await openApp(server, browser, { token: session.token });
+  return { ...opened, taxId: session.taxId };
+}
+
+/** The links the app tried to open. */
+export function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+/** Sends the app to the background and back, as switching apps on the phone does. */
+export async function backgroundAndReturn(page: Page) {
+  for (const state of ['hidden', 'visible'] as const) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Every "quelto." entry of the key-value store (localStorage in the browser build). */
+export function storedState(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith('quelto.')) out[key] = JSON.parse(localStorage.getItem(key)!);
+    }
+    return out;
+  });
+}
+
+/** Waits for the home tab with nothing covering it (the first catalog download can take a moment). */
+export async function untilHome(page: Page) {
+  await page.getByRole('tab', { name: 'Inicio' }).waitFor({ timeout: 30_000 });
+  await page.getByTestId('catalog-gate').waitFor({ state: 'detached', timeout: 30_000 });
 }

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { ROOT, launchBrowser, startServer, type Server } from './harness';
+import { ROOT, SHOTS, launchBrowser, startServer, type Server } from './harness';
 import type { Browser } from 'playwright-core';
 
 // A tiny journey runner: each journey gets a fresh server (fresh seed) and a
@@ -12,6 +12,19 @@ export interface Journey {
   run(ctx: { server: Server; browser: Browser }): Promise<void>;
 }
 
+/** Pictures of every page a failed journey left open, for the report. */
+async function failureShots(browser: Browser, name: string): Promise<string[]> {
+  const slug = name.replace(/[^a-z0-9]+/gi, '-').slice(0, 60);
+  const pages = browser.contexts().flatMap((c) => c.pages());
+  fs.mkdirSync(SHOTS, { recursive: true });
+  const files: string[] = [];
+  for (const [i, page] of pages.entries()) {
+    const file = path.join(SHOTS, `failed-${slug}${i > 0 ? `-${i}` : ''}.png`);
+    if (await page.screenshot({ path: file }).then(() => true, () => false)) files.push(file);
+  }
+  return files;
+}
+
 async function main() {
   const filter = process.argv[2];
   const dir = path.join(__dirname, 'journeys');
@@ -20,6 +33,9 @@ async function main() {
     const mod = await import(path.join(dir, file));
     for (const j of mod.journeys as Journey[]) if (!filter || j.name.includes(filter)) journeys.push(j);
   }
+  // Pictures of an earlier run's failures would be taken for this run's.
+  if (fs.existsSync(SHOTS))
+    for (const file of fs.readdirSync(SHOTS)) if (file.startsWith('failed-')) fs.rmSync(path.join(SHOTS, file));
   const browser = await launchBrowser();
   let passed = 0;
   let failed = 0;
@@ -33,7 +49,10 @@ async function main() {
     } catch (error) {
       failed += 1;
       console.log(`  ✗ ${journey.name}\n${error instanceof Error ? error.stack : String(error)}`);
+      const shots = await failureShots(browser, journey.name);
+      if (shots.length > 0) console.log(`    screen at the failure: ${shots.join(', ')}`);
     } finally {
+      for (const context of browser.contexts()) await context.close();
       await server.stop();
     }
   }

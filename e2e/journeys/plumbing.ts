@@ -1,25 +1,64 @@
 import { expect } from '../expect';
-import { newPage, screenshot } from '../harness';
+import { openSignedIn, untilHome } from '../harness';
 import type { Journey } from '../run';
 
+// The browser build's platform through the real start-up: the version policy
+// call reaches the server, the catalog lands in SQLite (the file is looked at
+// in the browser's storage) and is read back from it after a reload, and the
+// key-value store keeps the profile across it.
 export const journeys: Journey[] = [
   {
-    name: 'plumbing: SQLite, key-value store and the server from the browser build',
+    name: 'plumbing: server, SQLite and key-value store of the browser build, across a reload',
     async run({ server, browser }) {
-      const { context, page, errors } = await newPage(browser);
-      await page.goto(server.url);
-      const sqliteCheck = page.getByTestId('check-sqlite');
-      await sqliteCheck.waitFor({ timeout: 30_000 });
-      expect(await sqliteCheck.textContent()).toMatch(/sqlite: ok 1/);
-      expect(await page.getByTestId('check-kv').textContent()).toBe('kv: 1');
-      expect(await page.getByTestId('check-server').textContent()).toMatch(/^server: 200 \{"data"/);
-      await screenshot(page, 'plumbing');
+      const { context, page, errors } = await openSignedIn(server, browser);
+      const calls: string[] = [];
+      page.on('response', (r) => calls.push(`${r.request().method()} ${new URL(r.url()).pathname} ${r.status()}`));
+      const snapshot = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/catalog/snapshot' && r.ok());
+      await untilHome(page);
+      const { products } = (await (await snapshot).json()) as { products: { name: string | null }[] };
+      const lastName = products.map((p) => p.name).filter((n): n is string => !!n).at(-1)!;
+
+      // The snapshot sits in the SQLite file of the browser's private file system.
+      const file = await page.evaluate(catalogFile);
+      expect(file?.magic).toBe('SQLite format 3');
+      expect(file?.text.includes(lastName)).toBe(true);
+      await page.getByRole('tab', { name: 'Menú' }).click();
+      const legalName = page.getByText('Ferretería El Tornillo Feliz, C.A.');
+      await legalName.waitFor();
+
+      calls.length = 0;
+      const answered = (path: string) => page.waitForResponse((r) => new URL(r.url()).pathname === path && r.ok());
+      const policy = answered('/v1/app-version');
+      const versionCheck = answered('/v1/catalog/snapshot/version');
       await page.reload();
-      await page.getByTestId('check-kv').waitFor();
-      expect(await page.getByTestId('check-kv').textContent()).toBe('kv: 2');
-      expect(await page.getByTestId('check-sqlite').textContent()).toMatch(/sqlite: ok 2/);
+      await untilHome(page);
+      await Promise.all([policy, versionCheck]);
+      await page.waitForTimeout(300);
+      // The stored catalog was read back from SQLite: only the version check went out, no download.
+      expect(calls.some((c) => c.startsWith('GET /v1/catalog/snapshot '))).toBe(false);
+
+      // The profile comes from the key-value store while the server refuses it.
+      await server.admin('faults', { path: '/v1/me', method: 'GET', status: 503, count: 3 });
+      await page.getByRole('tab', { name: 'Menú' }).click();
+      await legalName.waitFor();
       expect(errors).toEqual([]);
       await context.close();
     },
   },
 ];
+
+/**
+ * The catalog database as expo-sqlite keeps it in the origin private file
+ * system: its pool files start with a 4 KiB header naming the database, then
+ * the SQLite file itself. Runs in the page; none when no file names it.
+ */
+async function catalogFile(): Promise<{ magic: string; text: string } | null> {
+  const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+  for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+    const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    const decoder = new TextDecoder();
+    if (!decoder.decode(bytes.subarray(0, 64)).startsWith('/catalog.db\0')) continue;
+    return { magic: decoder.decode(bytes.subarray(4096, 4096 + 15)), text: decoder.decode(bytes.subarray(4096)) };
+  }
+  return null;
+}

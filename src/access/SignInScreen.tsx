@@ -62,7 +62,7 @@ export function SignIn() {
           <Text color="inkSecondary">{T.line}</Text>
         </View>
         {notice ? (
-          <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="assertive">
+          <View style={styles.notice} accessible accessibilityRole="alert" accessibilityLiveRegion="assertive">
             <Icon icon="alertTriangle" color="warningText" />
             <Text variant="bodySecondary" color="warningText" style={styles.noticeText}>
               {notice}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SessionStore, reportError, useSession } from '@/core';
@@ -13,7 +13,7 @@ const TRACK_WIDTH = 136;
 const BAR_WIDTH = 68;
 
 function ProgressBar() {
-  const x = useRef(new Animated.Value(-BAR_WIDTH)).current;
+  const [x] = useState(() => new Animated.Value(-BAR_WIDTH));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(x, { toValue: TRACK_WIDTH, duration: 1200, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
@@ -89,6 +89,6 @@ const styles = StyleSheet.create({
   actions: { alignSelf: 'stretch', gap: space.sm },
   link: { minHeight: touch.min, alignItems: 'center', justifyContent: 'center' },
   underline: { textDecorationLine: 'underline' },
-  track: { width: TRACK_WIDTH, height: 4, borderRadius: 2, overflow: 'hidden', backgroundColor: colors.primaryPressed },
+  track: { width: TRACK_WIDTH, height: 4, borderRadius: 2, overflow: 'hidden', backgroundColor: colors.inkSecondary },
   bar: { width: BAR_WIDTH, height: 4, borderRadius: 2, backgroundColor: colors.inkOnDark },
 });

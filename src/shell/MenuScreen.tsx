@@ -1,11 +1,6 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
-import Bell from 'lucide-react-native/icons/bell';
-import FileText from 'lucide-react-native/icons/file-text';
-import HardDrive from 'lucide-react-native/icons/hard-drive';
-import Heart from 'lucide-react-native/icons/heart';
-import MessageCircle from 'lucide-react-native/icons/message-circle';
 import { APP_VERSION, ConnectivityMonitor, onConnectivityRestored, reportError } from '@/core';
 import { formatTaxId } from '@/access';
 import { loadAppConfig } from '@/account';
@@ -83,10 +78,10 @@ export function MenuScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         {hasCard ? (
           <View style={styles.card}>
-            {lists ? <Row icon={Heart} label={T.lists} onPress={() => open(routes.lists)} testID="menu-lists" /> : null}
+            {lists ? <Row icon="heart" label={T.lists} onPress={() => open(routes.lists)} testID="menu-lists" /> : null}
             {notifications ? (
               <Row
-                icon={Bell}
+                icon="bell"
                 label={T.notifications}
                 count={unread}
                 onPress={() => open(routes.notifications)}
@@ -95,7 +90,7 @@ export function MenuScreen() {
             ) : null}
             {fullMenu ? (
               <Row
-                icon={MessageCircle}
+                icon="speech"
                 label={T.contact}
                 help={contact.help}
                 disabled={contact.number === null}
@@ -106,9 +101,9 @@ export function MenuScreen() {
               />
             ) : null}
             {fullMenu ? (
-              <Row icon={FileText} label={T.legal} last={!storage} onPress={() => open(routes.legal)} testID="menu-legal" />
+              <Row icon="document" label={T.legal} last={!storage} onPress={() => open(routes.legal)} testID="menu-legal" />
             ) : null}
-            {storage ? <Row icon={HardDrive} label={T.storage} last onPress={() => open(routes.storage)} testID="menu-storage" /> : null}
+            {storage ? <Row icon="drive" label={T.storage} last onPress={() => open(routes.storage)} testID="menu-storage" /> : null}
           </View>
         ) : null}
         <SignOutButton />

@@ -37,7 +37,7 @@ function screenLayout({ route, children }: { route: { name: string }; children: 
  * The routes by session status and edition. A route that stops existing
  * (the session ended, say) is dropped and the start route redirects.
  */
-function RootStack() {
+export function RootRoutes() {
   const status = useSession((s) => s.status);
   const signedOut = status === 'signedOut';
   return (
@@ -73,7 +73,7 @@ export function RootLayout() {
 
   return (
     <View style={styles.root}>
-      <RootStack />
+      <RootRoutes />
       <CatalogGate />
       <LegalGate onAccepted={() => void syncCatalog()} />
       {/* DownloadOffer (storage) takes its place here. */}

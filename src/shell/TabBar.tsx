@@ -1,11 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Text, colors, space, touch } from '@/ui';
+import { Icon, Text, colors, space, touch } from '@/ui';
 import { tabByName } from './tabs';
 
 /** Titles follow the phone's text size up to this factor. */
 const TAB_FONT_SCALE = 1.2;
-const ICON_SIZE = 24;
 
 interface TabRoute {
   key: string;
@@ -32,7 +31,6 @@ export function TabBar({ state, descriptors, navigation }: TabBarProps) {
         const options = descriptors[route.key]?.options ?? {};
         if (!tab || hiddenByNavigator(options)) return null;
         const selected = index === state.index;
-        const Glyph = tab.icon;
         return (
           <Pressable
             key={route.key}
@@ -46,7 +44,7 @@ export function TabBar({ state, descriptors, navigation }: TabBarProps) {
             }}
             style={styles.button}
           >
-            <Glyph size={ICON_SIZE} color={selected ? colors.inkOnDark : colors.inkSecondaryOnDark} strokeWidth={2} />
+            <Icon icon={tab.icon} size="lg" color={selected ? 'inkOnDark' : 'inkSecondaryOnDark'} />
             <Text
               variant={selected ? 'button' : 'data'}
               color={selected ? 'inkOnDark' : 'inkSecondaryOnDark'}

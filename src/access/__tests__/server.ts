@@ -40,3 +40,23 @@ export const errorBody = (code: string, message = '') => ({ error: { code, messa
 
 /** Lets every pending promise callback run. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Checks again after short waits until the check passes (gives up after about
+ * 2 s of waiting). Under fake timers (the router's test renderer turns them
+ * on) the wait moves the clock instead.
+ */
+export async function eventually(check: () => void, act: (work: () => Promise<void>) => Promise<void>): Promise<void> {
+  const fake = 'clock' in setTimeout || jest.isMockFunction(setTimeout);
+  for (let i = 0; ; i += 1) {
+    try {
+      return check();
+    } catch (error) {
+      if (i >= 100) throw error;
+    }
+    await act(async () => {
+      if (fake) jest.advanceTimersByTime(20);
+      else await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+  }
+}

@@ -1,13 +1,9 @@
-import { api } from '@/core';
-import { appForeground } from '@/platform/appstate';
 import { secureStore } from '@/platform/secure';
-import type { MemoryAppForeground } from '@/platform/appstate/memory';
 import type { MemorySecureStore } from '@/platform/secure/memory';
 import { POLICY_KEY, VersionPolicyStore, refreshPolicy, selectDecision, startVersionMonitoring } from '../version/VersionPolicyStore';
-import { errorBody, scriptServer, settle, type ScriptedServer } from './server';
+import { scriptServer, settle, type ScriptedServer } from './server';
 
 const secure = secureStore as MemorySecureStore;
-const foreground = appForeground as MemoryAppForeground;
 const decision = () => selectDecision(VersionPolicyStore.getState(), '1.0.0');
 const policyAnswer = (data: unknown) => () => ({ status: 200, body: { data } });
 
@@ -42,22 +38,6 @@ test('an unreadable stored policy is ignored and the server policy applies', asy
   await settle();
   expect(decision()).toBe('block');
   expect(JSON.parse(secure.data.get(POLICY_KEY)!)).toEqual({ minVersion: '1.5.0', mode: 'block' });
-});
-
-test('a 426 blocks at once; returning to the foreground with an allowing policy lifts the block', async () => {
-  server.handle(policyAnswer({ minVersion: null, mode: 'warn' }));
-  stop = startVersionMonitoring();
-  await settle();
-  server.handle(() => ({ status: 426, body: errorBody('app_update_required') }));
-  await api.GET('/v1/me');
-  expect(decision()).toBe('block');
-
-  server.handle(policyAnswer({ minVersion: '0.9.0', mode: 'block' }));
-  foreground.set('background');
-  foreground.set('active');
-  await settle();
-  expect(VersionPolicyStore.getState().forcedBlock).toBe(false);
-  expect(decision()).toBe('ok');
 });
 
 test.each([

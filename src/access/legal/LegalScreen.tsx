@@ -1,41 +1,32 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { api, unwrap, useIsOnline } from '@/core';
+import { useStore } from 'zustand';
+import { useIsOnline } from '@/core';
 import { BackButton, ScreenHeader, routes } from '@/shell';
 import { ErrorState, NeedsConnection, Text, colors, radius, space } from '@/ui';
-import { useMounted } from '../useMounted';
-import { LEGAL_KEYS, parseLegalDocuments, type LegalDocuments } from './documents';
+import { LEGAL_KEYS } from './documents';
+import { createLegalTextsModel } from './textsModel';
 import { LEGAL_TEXTS as T, SCREEN_TITLES } from './texts';
 
 /** The legal texts in force, to read at any time from the menu. */
 export function LegalScreen() {
   const router = useRouter();
   const online = useIsOnline();
-  const mounted = useMounted();
-  const [docs, setDocs] = useState<LegalDocuments | null>(null);
-  const [failed, setFailed] = useState(false);
-
-  const load = useCallback(async () => {
-    setFailed(false);
-    try {
-      const body = await unwrap(api.GET('/v1/legal-documents'));
-      if (mounted.current) setDocs(parseLegalDocuments((body as { data?: unknown }).data));
-    } catch {
-      if (mounted.current) setFailed(true);
-    }
-  }, [mounted]);
+  const [model] = useState(createLegalTextsModel);
+  const { docs, loadError } = useStore(model.state);
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    void model.load();
+    return () => model.close();
+  }, [model]);
 
   const back = () => (router.canGoBack() ? router.back() : router.replace(routes.menu));
+  const retry = () => void model.load();
 
   let body;
-  if (online === false && docs === null) body = <NeedsConnection message={T.screenOffline} onRetry={() => void load()} />;
-  else if (failed)
-    body = <ErrorState title={T.screenLoadErrorTitle} message={T.retryMessage} onRetry={() => void load()} />;
+  if (online === false && docs === null) body = <NeedsConnection message={T.screenOffline} onRetry={retry} />;
+  else if (loadError) body = <ErrorState title={T.screenLoadErrorTitle} message={T.retryMessage} onRetry={retry} />;
   else if (docs)
     body = LEGAL_KEYS.map((key) => {
       const doc = docs[key];
@@ -53,7 +44,7 @@ export function LegalScreen() {
         </View>
       );
     });
-  else body = <View style={styles.placeholder} />;
+  else body = <View style={styles.placeholder} testID="legal-placeholder" />;
 
   return (
     <View style={styles.screen}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { links } from '@/platform/links';
@@ -12,13 +12,13 @@ const openUpdatePage = () => void links.open(UPDATE_URL);
 /** The recommendation: a sheet from the bottom over a dimmed backdrop. */
 export function UpdateAvailableSheet({ onDismiss }: { onDismiss: () => void }) {
   const insets = useSafeAreaInsets();
-  const offset = useRef(new Animated.Value(320)).current;
+  const [offset] = useState(() => new Animated.Value(320));
   useBackKey(onDismiss);
   useEffect(() => {
     Animated.timing(offset, { toValue: 0, duration: 240, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
   }, [offset]);
   return (
-    <View style={StyleSheet.absoluteFill} testID="update-sheet">
+    <View style={StyleSheet.absoluteFill} testID="update-sheet" accessibilityViewIsModal>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={onDismiss}
@@ -27,7 +27,6 @@ export function UpdateAvailableSheet({ onDismiss }: { onDismiss: () => void }) {
       />
       <Animated.View
         style={[styles.sheet, { paddingBottom: insets.bottom + space.xl, transform: [{ translateY: offset }] }]}
-        accessibilityViewIsModal
       >
         <View style={styles.sheetHead}>
           <Icon icon="download" size="lg" />

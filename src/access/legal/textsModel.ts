@@ -1,0 +1,40 @@
+/**
+ * The legal screen's view-model: the texts in force, loaded once the screen
+ * is drawn and on each retry. `close` drops an answer that comes after the
+ * screen went away.
+ */
+import { createStore } from 'zustand/vanilla';
+import { api, unwrap } from '@/core';
+import { parseLegalDocuments, type LegalDocuments } from './documents';
+
+export interface LegalTextsState {
+  docs: LegalDocuments | null;
+  loadError: boolean;
+}
+
+export function createLegalTextsModel() {
+  const state = createStore<LegalTextsState>()(() => ({ docs: null, loadError: false }));
+  let closed = false;
+
+  async function load(): Promise<void> {
+    // A load comes only from a screen that is shown (again, after a remount).
+    closed = false;
+    state.setState({ loadError: false });
+    try {
+      const body = await unwrap(api.GET('/v1/legal-documents'));
+      if (!closed) state.setState({ docs: parseLegalDocuments((body as { data?: unknown }).data) });
+    } catch {
+      if (!closed) state.setState({ loadError: true });
+    }
+  }
+
+  return {
+    state,
+    load,
+    close() {
+      closed = true;
+    },
+  };
+}
+
+export type LegalTextsModel = ReturnType<typeof createLegalTextsModel>;

@@ -1,0 +1,133 @@
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { act, fireEvent, render as renderPlain, screen } from '@testing-library/react-native';
+import { ConnectivityMonitor, SessionStore } from '@/core';
+import { clearPendingAcceptances, setPendingAcceptances } from '@/access';
+import { CatalogState, EMPTY_CATALOG, type CatalogStateValue } from '@/catalog';
+import { CatalogGate } from '../CatalogGate';
+import { OfflineFrame } from '../OfflineFrame';
+import { offlineMessage } from '../offline';
+import { eventually, scriptServer, type ScriptedServer } from '../../access/__tests__/server';
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
+const render = (ui: ReactElement) => renderPlain(<SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>);
+const catalog = (patch: Partial<CatalogStateValue>) => act(() => CatalogState.setState({ ...EMPTY_CATALOG, ...patch }, true));
+
+const PREPARING = 'Preparando tu catálogo';
+const PREPARING_TEXT = 'Lo guardamos en tu teléfono para que puedas consultarlo rápido y sin señal. Solo pasa la primera vez.';
+
+let server: ScriptedServer;
+beforeEach(async () => {
+  server = scriptServer(() => 'network');
+  await SessionStore.signIn('token-1');
+  ConnectivityMonitor.setState({ isOnline: true });
+  clearPendingAcceptances();
+  CatalogState.setState({ ...EMPTY_CATALOG, hasCopy: false }, true);
+});
+afterEach(() => server.restore());
+
+describe('offlineMessage', () => {
+  const at905 = new Date(2025, 2, 5, 9, 5).toISOString();
+  test.each([
+    [null, 'Sin conexión. Precio y existencia pueden haber cambiado.'],
+    ['not a date', 'Sin conexión. Precio y existencia pueden haber cambiado.'],
+  ])('%j → %j', (dataAt, message) => {
+    expect(offlineMessage(dataAt)).toBe(message);
+  });
+
+  test('with a date: the date and time, then the tail with exactly one point after "a. m."', () => {
+    const message = offlineMessage(at905);
+    expect(message).toBe('Sin conexión · catálogo del 05/03/2025 · 9:05 a. m. Precio y existencia pueden haber cambiado.');
+  });
+});
+
+describe('OfflineFrame', () => {
+  function Inset() {
+    return <Text testID="inset">{String(useSafeAreaInsets().top)}</Text>;
+  }
+
+  test.each([
+    [null, false, '24'],
+    [true, false, '24'],
+    [false, true, '0'],
+  ])('online %p: bar %p, top inset seen below %p', (isOnline, bar, inset) => {
+    ConnectivityMonitor.setState({ isOnline });
+    CatalogState.setState({ dataAt: null });
+    render(
+      <OfflineFrame>
+        <Inset />
+      </OfflineFrame>,
+    );
+    expect(!!screen.queryByText('Sin conexión. Precio y existencia pueden haber cambiado.')).toBe(bar);
+    expect(screen.getByTestId('inset')).toHaveTextContent(inset);
+  });
+});
+
+describe('CatalogGate', () => {
+  test.each([
+    ['signed out', async () => SessionStore.end('logout')],
+    ['a catalog on the phone', async () => catalog({ hasCopy: true })],
+    ['legal acceptance pending', async () => setPendingAcceptances(['terms'])],
+  ])('shows nothing with %s', async (_name, arrange) => {
+    await act(arrange);
+    render(<CatalogGate />);
+    expect(screen.queryByTestId('catalog-gate')).toBeNull();
+  });
+
+  test('while the stored state is read: only the logo and the progress bar', () => {
+    catalog({ hasCopy: null });
+    render(<CatalogGate />);
+    expect(screen.getByTestId('catalog-gate')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: PREPARING })).toBeTruthy();
+    expect(screen.queryByText(PREPARING)).toBeNull();
+  });
+
+  test.each([
+    ['offline', 'Sin conexión', 'La primera vez necesitas señal para preparar el catálogo. Seguimos apenas vuelva la conexión.'],
+    ['notReady', 'El catálogo aún no está disponible', 'Quelto está cargando el catálogo. Intenta de nuevo en unos minutos.'],
+    ['server', 'No se pudo preparar el catálogo', 'Intenta de nuevo en unos minutos.'],
+  ] as const)('failure %s: its texts and the two buttons; a running retry shows the preparing texts', (error, title, message) => {
+    catalog({ error });
+    render(<CatalogGate />);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    catalog({ error, syncing: true });
+    expect(screen.getByText(PREPARING_TEXT)).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: PREPARING })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  });
+
+  test('preparing, then gone by itself when the catalog is stored', () => {
+    render(<CatalogGate />);
+    expect(screen.getByText(PREPARING)).toBeTruthy();
+    expect(screen.getByText(PREPARING_TEXT)).toBeTruthy();
+    catalog({ hasCopy: true });
+    expect(screen.queryByTestId('catalog-gate')).toBeNull();
+  });
+
+  test('"Reintentar" asks for a catalog run; "Cerrar sesión" ends the session and the gate goes', async () => {
+    catalog({ error: 'server' });
+    render(<CatalogGate />);
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await eventually(() => expect(server.requests.some((r) => r.path.startsWith('/v1/catalog/snapshot'))).toBe(true), act);
+
+    catalog({ error: 'server' });
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(SessionStore.getState().status).toBe('signedOut');
+    expect(screen.queryByTestId('catalog-gate')).toBeNull();
+  });
+
+  test('a legal acceptance that clears lets the gate show if the catalog is still missing', () => {
+    setPendingAcceptances(['terms']);
+    render(<CatalogGate />);
+    expect(screen.queryByTestId('catalog-gate')).toBeNull();
+    act(() => clearPendingAcceptances());
+    expect(screen.getByText(PREPARING)).toBeTruthy();
+  });
+});
