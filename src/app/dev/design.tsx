@@ -1,1 +1,1 @@
-export { DesignGallery as default } from '@/ui';
+export { DesignRoute as default } from '@/shell/app';
