@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs every test: type check, lint, import boundaries, contract freshness,
+# Runs every test: Expo package versions, type check, lint, import boundaries, contract freshness,
 # unit/SQL/component/server tests (Jest), the Android bundle, and the browser
 # journeys in Chromium against the web builds. Installs what is missing first.
 set -uo pipefail
@@ -15,6 +15,7 @@ step() {
   if "$@"; then echo "   ok ($((SECONDS - t0)) s)"; else echo "   FAILED: $name"; failed_steps+=("$name"); fi
 }
 
+step "expo package versions" npx expo install --check
 step "type check" npx tsc --noEmit -p .
 step "lint" npx eslint . --max-warnings=0
 step "import boundaries" npx depcruise src server --config .dependency-cruiser.cjs
