@@ -96,7 +96,8 @@ export async function loadNextPage(): Promise<void> {
   const fresh = inboxGeneration.note();
   try {
     const page = await fetchPage(cursor);
-    if (!fresh()) return;
+    // A first page that landed meanwhile took another cursor: this page would leave a gap behind it.
+    if (!fresh() || InboxStore.getState().nextBefore !== cursor) return;
     const { items } = InboxStore.getState();
     const known = new Set(items.map((i) => i.id));
     InboxStore.setState({

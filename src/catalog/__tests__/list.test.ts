@@ -146,6 +146,19 @@ describe('CatalogListQuery', () => {
     expect(model.getState()).toMatchObject({ items: [], done: true });
   });
 
+  test('a next page asked for while a new first page is read does not land behind it', async () => {
+    const { open, catalog } = await setUp(many(120, (i) => `Codo ${i}`));
+    const model = open('');
+    await until(model, () => !model.getState().loading);
+    await model.loadMore();
+    expect(model.getState().items).toHaveLength(100);
+    catalog.setState({ version: 'v2' });
+    await model.loadMore();
+    await until(model, () => model.getState().items.length !== 100);
+    await model.loadMore();
+    expect(codes(model.getState().items)).toEqual(codes(many(100, String)));
+  });
+
   test('a new catalog version reloads the list; a failed read counts as an empty page', async () => {
     const { open, catalog, db } = await setUp(named('Codo'));
     const model = open('');

@@ -61,6 +61,8 @@ export function createCatalogListQuery(typed: string, overrides: Partial<ListQue
   let typingTimer: ReturnType<typeof setTimeout> | null = null;
   let paging = false;
   let closed = false;
+  /** The generation whose first page is on show; a newer one is still being read. */
+  let shown = -1;
 
   const wait = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -103,12 +105,15 @@ export function createCatalogListQuery(typed: string, overrides: Partial<ListQue
       }
     }
     if (!fresh()) return;
+    shown = queries.current;
     state.setState({ items, corrected, done: items.length < PAGE_SIZE, loading: false });
   }
 
   async function loadMore(): Promise<void> {
     const current = state.getState();
-    if (closed || current.done || current.loading || paging) return;
+    // While a new first page is read, the items on show belong to older inputs:
+    // a page read now would be appended behind the new first page at the old offset.
+    if (closed || current.done || current.loading || paging || shown !== queries.current) return;
     paging = true;
     const fresh = queries.note();
     try {

@@ -69,6 +69,22 @@ describe('pages', () => {
     expect(state()).toMatchObject({ nextBefore: null, unreadCount: 4 });
     expect(I.isNextPageLoading()).toBe(false);
   });
+
+  test('an older page that arrives after a new first page is not appended behind it', async () => {
+    await I.loadFirstPage();
+    const { items } = state();
+    await admin('faults', { path: '/v1/notifications', method: 'GET', delayMs: 300 });
+    const older = I.loadNextPage();
+    await untilFaultsTaken();
+    // Meanwhile a new notification came in: the refreshed first page ends one item earlier.
+    const arrived = { ...items[0], id: 'ntf_new', title: 'Nueva' };
+    const page = { data: { items: [arrived, ...items.slice(0, 19)], nextBefore: 'before-19', unreadCount: 9 } };
+    await admin('faults', { path: '/v1/notifications', method: 'GET', status: 200, rawBody: JSON.stringify(page) });
+    await I.loadFirstPage();
+    await older;
+    expect(state().items.map((i) => i.id)).toEqual(page.data.items.map((i) => i.id));
+    expect(state()).toMatchObject({ nextBefore: 'before-19', unreadCount: 9 });
+  });
 });
 
 describe('marking as read', () => {
