@@ -11,7 +11,8 @@ const editionJourney = (edition: 'fase4' | 'demo'): Journey => ({
     const tabs = await page.getByRole('tab').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
     expect(tabs).toEqual(['Inicio', 'Catálogo', 'Cotización', 'Menú']);
     await page.getByRole('tab', { name: 'Menú' }).click();
-    await page.getByText('Menú', { exact: true }).first().waitFor();
+    await page.getByRole('heading', { name: 'Menú', exact: true }).waitFor();
+    expect(await page.getByText('Mi cuenta').count()).toBe(0);
     await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).waitFor();
     await page.getByText(/^Versión \d+\.\d+\.\d+$/).waitFor();
     for (const row of ['Mis listas favoritas', 'Notificaciones', 'Ayuda · Contactar operador', 'Términos y privacidad', 'Almacenamiento'])

@@ -22,9 +22,12 @@ export const journeys: Journey[] = [
       const file = await page.evaluate(catalogFile);
       expect(file?.magic).toBe('SQLite format 3');
       expect(file?.text.includes(lastName)).toBe(true);
+
       await page.getByRole('tab', { name: 'Menú' }).click();
       const legalName = page.getByText('Ferretería El Tornillo Feliz, C.A.');
       await legalName.waitFor();
+      // Back home, so that the menu comes into view again after the reload.
+      await page.getByRole('tab', { name: 'Inicio' }).click();
 
       calls.length = 0;
       const answered = (path: string) => page.waitForResponse((r) => new URL(r.url()).pathname === path && r.ok());
@@ -39,7 +42,9 @@ export const journeys: Journey[] = [
 
       // The profile comes from the key-value store while the server refuses it.
       await server.admin('faults', { path: '/v1/me', method: 'GET', status: 503, count: 3 });
+      const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/me');
       await page.getByRole('tab', { name: 'Menú' }).click();
+      expect((await refused).status()).toBe(503);
       await legalName.waitFor();
       expect(errors).toEqual([]);
       await context.close();

@@ -16,6 +16,10 @@ export const journeys: Journey[] = [
       const { context, page, errors } = await openApp(server, browser);
       const accessRequests: string[] = [];
       page.on('request', (r) => r.url().includes('/v1/access-requests') && accessRequests.push(r.url()));
+      const acceptances: string[] = [];
+      page.on('request', (r) => r.url().endsWith('/v1/legal-acceptances') && acceptances.push(r.postData() ?? ''));
+      let snapshotStored = false;
+      page.on('response', (r) => new URL(r.url()).pathname === '/v1/catalog/snapshot' && r.ok() && (snapshotStored = true));
 
       await page.getByText('Ingresa a tu cuenta').waitFor({ timeout: 30_000 });
       await screenshot(page, 'sign-in');
@@ -28,6 +32,7 @@ export const journeys: Journey[] = [
       await rif.fill(`${DEMO_TAX_ID.slice(0, 1).toLowerCase()} ${DEMO_TAX_ID.slice(1, 9)}-${DEMO_TAX_ID.slice(9)}`);
       await page.getByRole('button', { name: 'Continuar' }).click();
       await page.getByText('Activa tu cuenta').waitFor();
+      await page.getByText('J-40123456-7', { exact: true }).waitFor();
       await page.getByText('Atención: Lunes a viernes, 8:00 a 17:00').waitFor();
       await page.getByRole('button', { name: 'Abrir WhatsApp' }).click();
       const [link] = await openedLinks(page);
@@ -58,10 +63,14 @@ export const journeys: Journey[] = [
       await page.getByText('Política de privacidad').waitFor();
       await screenshot(page, 'legal-gate');
       await page.getByRole('button', { name: 'Acepto', exact: true }).click();
+      await page.getByText('Antes de empezar').waitFor({ state: 'detached' });
+      expect(acceptances.map((body) => (JSON.parse(body) as { document: string }).document)).toEqual(['terms', 'privacy']);
 
       await page.getByText('Preparando tu catálogo', { exact: true }).waitFor();
+      expect(snapshotStored).toBe(false);
       await screenshot(page, 'catalog-gate');
       await untilHome(page);
+      expect(snapshotStored).toBe(true);
       await screenshot(page, 'home');
       expect(errors).toEqual([]);
       await context.close();
@@ -93,7 +102,11 @@ journeys.push(
       await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).waitFor();
       await screenshot(page, 'catalog-gate-offline');
 
+      // Back online the gate prepares again by itself (the download is slowed so that this shows).
+      await server.admin('faults', { path: '/v1/catalog/snapshot', method: 'GET', delayMs: 1500 });
       await context.setOffline(false);
+      await page.getByText('Preparando tu catálogo', { exact: true }).waitFor();
+      await page.getByRole('progressbar', { name: 'Preparando tu catálogo' }).waitFor();
       await untilHome(page);
       expect(errors).toEqual([]);
       await context.close();
@@ -106,7 +119,9 @@ journeys.push(
       await untilHome(page);
       await server.admin('sessions/expire', { taxId });
       // Any call will do: the menu loads the profile.
+      const refused = page.waitForResponse((r) => r.status() === 401);
       await page.getByRole('tab', { name: 'Menú' }).click();
+      expect(((await (await refused).json()) as { error: { code: string } }).error.code).toBe('session_expired_inactivity');
       const notice = page.getByText('Tu sesión venció por inactividad. Pide un código nuevo al operador.');
       await notice.waitFor({ timeout: 15_000 });
       await page.getByText('Ingresa a tu cuenta').waitFor();

@@ -13,11 +13,13 @@ export const journeys: Journey[] = [
       const { context, page, errors } = await openApp(server, browser);
       await page.getByText(REQUIRED).waitFor({ timeout: 30_000 });
       await page.getByText('Tu versión ya no es compatible. Actualiza para seguir usando la app de Quelto con precios y datos al día.').waitFor();
-      // The sign-in screen is underneath, and out of reach.
-      await page.getByText('Ingresa a tu cuenta').waitFor({ state: 'attached' });
-      let reached = true;
-      await page.getByRole('button', { name: 'Continuar' }).click({ timeout: 1000, trial: true }).catch(() => (reached = false));
-      expect(reached).toBe(false);
+      // The sign-in screen is underneath, and out of reach: a tap on its button lands on the cover.
+      const box = (await page.getByRole('button', { name: 'Continuar' }).boundingBox())!;
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[aria-modal="true"]')?.textContent ?? null,
+        [box.x + box.width / 2, box.y + box.height / 2] as const,
+      );
+      expect(hit).toMatch(/ACTUALIZA LA APP/);
       await screenshot(page, 'update-required');
       await page.getByRole('button', { name: 'Actualizar ahora' }).click();
       expect((await openedLinks(page)).length).toBe(1);
@@ -33,6 +35,10 @@ export const journeys: Journey[] = [
       await page.getByText(SHEET).waitFor({ timeout: 30_000 });
       await page.getByText('Actualiza la app para tener las últimas mejoras. Puedes seguir usando esta versión.').waitFor();
       await screenshot(page, 'update-available');
+      // "Actualizar" opens the update page and leaves the sheet up.
+      await page.getByRole('button', { name: 'Actualizar', exact: true }).click();
+      expect((await openedLinks(page)).length).toBe(1);
+      await page.getByText(SHEET).waitFor();
       await page.getByRole('button', { name: 'Ahora no' }).click();
       await page.getByText(SHEET).waitFor({ state: 'detached' });
       // A refresh that still warns, on the return to the foreground, shows nothing more.
