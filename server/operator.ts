@@ -128,6 +128,8 @@ function run(db: Storage) {
       const key = argument(0, 'el documento (terms o privacy)');
       if (!LEGAL_KEYS.includes(key as LegalKey)) throw new UsageError('el documento es terms o privacy');
       const text = values.file ? fs.readFileSync(values.file, 'utf8') : values.text;
+      // A document without text could never be accepted: every customer would stay blocked.
+      if (text !== undefined && !text.trim()) throw new UsageError('el documento no tiene texto');
       const version = publishLegal(ctx, key as LegalKey, { version: values.version, text });
       console.log(`Documento ${key} versión ${version} publicado; cada cliente debe aceptarlo de nuevo.`);
       return;

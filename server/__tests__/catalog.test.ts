@@ -1,4 +1,6 @@
 import zlib from 'node:zlib';
+import { createApp } from '../app';
+import { createContext } from '../context';
 import { startTestServer } from '../testing/harness';
 
 describe('catalog snapshot', () => {
@@ -16,6 +18,16 @@ describe('catalog snapshot', () => {
     expect((await server.call('GET', '/v1/catalog/snapshot/version', { token })).body.data.version).toBe(version);
     const fresh = await server.call('GET', '/v1/catalog/snapshot', { token, headers: { 'If-None-Match': etag } });
     expect([fresh.status, fresh.body.version]).toEqual([200, version]);
+  });
+
+  test('a reseed of another size is a new version: a phone holding the old catalog downloads again', async () => {
+    const server = startTestServer({ seedSize: 100 });
+    const etag = (await server.call('GET', '/v1/catalog/snapshot', { token: await server.signIn() })).headers.get('etag')!;
+    await server.admin('reset', { seedSize: 200 });
+    const r = await server.call('GET', '/v1/catalog/snapshot', { token: await server.signIn(), headers: { 'If-None-Match': etag } });
+    expect(r.status).toBe(200);
+    expect(r.body.products).toHaveLength(200);
+    expect(r.headers.get('etag')).not.toBe(etag);
   });
 
   test('is gzipped when asked and carries the catalog as seeded', async () => {
@@ -43,6 +55,10 @@ describe('catalog snapshot', () => {
       const r = await server.call('GET', path, { token });
       expect([r.status, r.body.error.code]).toEqual([404, 'snapshot_not_ready']);
     }
+    // The switch stays in the database file; a normal start on that file must not obey it.
+    const normal = createApp(createContext({ db: server.ctx.db, now: server.ctx.now }));
+    const r = await normal.request('/v1/catalog/snapshot/version', { headers: { Authorization: `Bearer ${token}`, 'X-App-Version': '1.0.0' } });
+    expect(r.status).toBe(200);
   });
 
   test('the seed is the same for the same size', () => {

@@ -54,3 +54,9 @@ test('the normal mode has no scripting routes', async () => {
   expect((await post(`${server.url}/__test/reset`, {})).status).toBe(404);
   expect((await post(`${server.url}/__test/activation-code`, { taxId: 'J401234567' })).status).toBe(404);
 });
+
+test('a legal document without text is refused, so no customer is asked to accept an empty page', () => {
+  const empty = path.join(dir, 'empty.txt');
+  fs.writeFileSync(empty, '  \n');
+  expect(() => cli('operator.ts', 'publish-legal', 'terms', '--file', empty)).toThrow(/no tiene texto/);
+});

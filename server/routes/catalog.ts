@@ -17,7 +17,7 @@ export function matchesEtag(header: string | undefined, etag: string) {
 
 export function catalogRoutes(ctx: ServerContext) {
   const r = new Hono<Env>();
-  const notReady = () => settings.switches(ctx.db).snapshotNotReady || !currentVersion(ctx.db);
+  const notReady = () => (ctx.testMode && settings.switches(ctx.db).snapshotNotReady) || !currentVersion(ctx.db);
 
   r.get('/catalog/snapshot/version', signedIn(ctx), (c) => {
     if (notReady()) fail(404, 'snapshot_not_ready');

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import zlib from 'node:zlib';
 import { iso } from '../clock';
 import type { ServerContext } from '../context';
@@ -104,7 +105,9 @@ export function addVersion(db: Storage, now: number, note: string | null): strin
   const last = currentVersion(db);
   const seq = (last?.seq ?? 0) + 1;
   const day = iso(now).slice(0, 10).replaceAll('-', '');
-  const version = `${day}.${seq}`;
+  // A reseed starts the count again, maybe with another catalog: the random tag keeps a phone
+  // that holds an earlier "day.seq" from taking the new catalog for its own.
+  const version = `${day}.${seq}.${crypto.randomBytes(3).toString('hex')}`;
   sql(db, 'INSERT INTO catalog_versions (seq, version, published_at, source_data_at, note) VALUES (?, ?, ?, ?, ?)').run(
     seq,
     version,
