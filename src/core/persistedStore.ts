@@ -6,7 +6,7 @@ export interface PersistedStoreOptions<S, P> {
   /** Key-value key; begins with "quelto.". */
   key: string;
   initial: S;
-  /** The fields that are persisted (only those the store's Part names). */
+  /** The fields that are persisted (only those the store must keep). */
   persisted: (state: S) => P;
   /** Turns a stored copy back into state; throw or return null for a corrupt copy. */
   restore: (stored: unknown, current: S) => S | null;

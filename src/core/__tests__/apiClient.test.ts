@@ -312,6 +312,23 @@ describe('the shared client and the session', () => {
     expect(transport.sent[2]).toMatchObject({ url: `${API_URL}/v1/app-version`, headers: { 'x-app-version': APP_VERSION } });
   });
 
+  it("a late 401 of the previous session's request leaves the next customer signed in", async () => {
+    let answer: (response: Response) => void = () => undefined;
+    let started: () => void = () => undefined;
+    const sent = new Promise<void>((resolve) => (started = resolve));
+    use(() => {
+      started();
+      return new Promise<Response>((resolve) => (answer = resolve));
+    });
+    const late = settle(api.GET('/v1/cart'));
+    await sent;
+    await SessionStore.end('logout');
+    await SessionStore.signIn('tok-next');
+    answer(failure(401, 'token_revoked'));
+    expect((await late).response.status).toBe(401);
+    expect(SessionStore.getState()).toEqual({ status: 'signedIn', token: 'tok-next' });
+  });
+
   it('has already signed out when the caller receives the 401', async () => {
     use(failure(401, 'token_revoked'));
     const status = await settle(api.GET('/v1/me').then(() => SessionStore.getState().status));

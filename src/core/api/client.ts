@@ -130,8 +130,13 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       if (response.ok) return undefined;
       const text = await response.text().catch(() => '');
       const { code } = toApiError(response.status, parseJson(text));
-      if (response.status === 401 && request.headers.has('Authorization')) {
-        endSession(code === 'session_expired_inactivity' ? 'inactivity' : 'revoked');
+      // Only the token that was refused ends its session: a late 401 of a
+      // request prepared before a sign-out must not end the next customer's.
+      const sentToken = request.headers.get('Authorization');
+      if (response.status === 401 && sentToken !== null) {
+        if (sentToken === `Bearer ${options.getToken() ?? ''}`) {
+          endSession(code === 'session_expired_inactivity' ? 'inactivity' : 'revoked');
+        }
       } else if (response.status === 426) {
         AppEvents.emit('appUpdateRequired');
       } else if (response.status === 403 && code === 'legal_acceptance_pending') {

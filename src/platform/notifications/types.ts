@@ -13,7 +13,7 @@ export interface LocalNotification {
   title: string;
   body: string;
   channelId: string;
-  /** Routes a tap (Part of the notification routing). */
+  /** Tells what a tap on it opens. */
   data: Record<string, string>;
   /** When to show it; null shows it at once. */
   date: Date | null;
