@@ -4,7 +4,7 @@
  */
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
-import { api, toApiError, unwrap } from '@/core';
+import { api, isObject, toApiError, unwrap } from '@/core';
 
 export interface AppConfig {
   operator: { whatsappNumber: string | null; hoursText: string | null };
@@ -18,12 +18,11 @@ export interface AppConfigState {
 
 export const AppConfigStore = createStore<AppConfigState>()(() => ({ config: null }));
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const textOrNull = (v: unknown) => (typeof v === 'string' ? v : null);
 
 /** The configuration, or null when `operator` or `notes` is not an object. */
 export function asAppConfig(data: unknown): AppConfig | null {
-  if (!isRecord(data) || !isRecord(data.operator) || !isRecord(data.notes)) return null;
+  if (!isObject(data) || !isObject(data.operator) || !isObject(data.notes)) return null;
   const { operator, notes } = data;
   return {
     operator: { whatsappNumber: textOrNull(operator.whatsappNumber), hoursText: textOrNull(operator.hoursText) },

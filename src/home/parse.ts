@@ -1,12 +1,11 @@
+import { isObject, isText, listOf } from '@/core';
 import type { Banner, CuratedList, HomeBrand, HomeData } from './types';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isText = (v: unknown): v is string => typeof v === 'string';
 const size = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null);
 
 function asBanner(raw: unknown): Banner | null {
-  if (!isRecord(raw) || !isText(raw.id) || !isText(raw.imageUrl)) return null;
-  const link = isRecord(raw.link) && isText(raw.link.type) ? raw.link : { type: 'none', value: null };
+  if (!isObject(raw) || !isText(raw.id) || !isText(raw.imageUrl)) return null;
+  const link = isObject(raw.link) && isText(raw.link.type) ? raw.link : { type: 'none', value: null };
   return {
     id: raw.id,
     imageUrl: raw.imageUrl,
@@ -17,34 +16,23 @@ function asBanner(raw: unknown): Banner | null {
 }
 
 function asBrand(raw: unknown): HomeBrand | null {
-  if (!isRecord(raw) || !isText(raw.code) || !isText(raw.name)) return null;
+  if (!isObject(raw) || !isText(raw.code) || !isText(raw.name)) return null;
   return isText(raw.logoUrl) && raw.logoUrl !== ''
     ? { code: raw.code, name: raw.name, logoUrl: raw.logoUrl }
     : { code: raw.code, name: raw.name };
 }
 
 function asCuratedList(raw: unknown): CuratedList | null {
-  if (!isRecord(raw) || !isText(raw.id) || !isText(raw.name) || !Array.isArray(raw.productCodes)) return null;
+  if (!isObject(raw) || !isText(raw.id) || !isText(raw.name) || !Array.isArray(raw.productCodes)) return null;
   if (!raw.productCodes.every(isText)) return null;
   return { id: raw.id, name: raw.name, productCodes: [...raw.productCodes] };
 }
 
-function every<T>(value: unknown, read: (raw: unknown) => T | null): T[] | null {
-  if (!Array.isArray(value)) return null;
-  const out: T[] = [];
-  for (const raw of value) {
-    const item = read(raw);
-    if (item === null) return null;
-    out.push(item);
-  }
-  return out;
-}
-
 /** The home data, or null when any of its three lists (or one of their entries) is malformed. */
 export function asHomeData(raw: unknown): HomeData | null {
-  if (!isRecord(raw)) return null;
-  const banners = every(raw.banners, asBanner);
-  const brands = every(raw.brands, asBrand);
-  const curatedLists = every(raw.curatedLists, asCuratedList);
+  if (!isObject(raw)) return null;
+  const banners = listOf(raw.banners, asBanner);
+  const brands = listOf(raw.brands, asBrand);
+  const curatedLists = listOf(raw.curatedLists, asCuratedList);
   return banners && brands && curatedLists ? { banners, brands, curatedLists } : null;
 }

@@ -1,6 +1,6 @@
+import { isObject, listOf } from '@/core';
 import type { InboxItem, InboxPage } from './types';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const optionalText = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
 
 /** A count that is a whole number not below zero, else null (unknown). */
@@ -10,7 +10,7 @@ export function asUnreadCount(v: unknown): number | null {
 
 /** An inbox item, or null when it lacks an id or a title. */
 export function asInboxItem(raw: unknown): InboxItem | null {
-  if (!isRecord(raw) || typeof raw.id !== 'string' || raw.id === '' || typeof raw.title !== 'string') return null;
+  if (!isObject(raw) || typeof raw.id !== 'string' || raw.id === '' || typeof raw.title !== 'string') return null;
   const item: InboxItem = {
     id: raw.id,
     type: typeof raw.type === 'string' ? raw.type : '',
@@ -30,13 +30,9 @@ export function asInboxItem(raw: unknown): InboxItem | null {
 
 /** A page of GET /v1/notifications, or null when its shape is wrong. */
 export function asInboxPage(data: unknown): InboxPage | null {
-  if (!isRecord(data) || !Array.isArray(data.items)) return null;
-  const items: InboxItem[] = [];
-  for (const raw of data.items) {
-    const item = asInboxItem(raw);
-    if (!item) return null;
-    items.push(item);
-  }
+  if (!isObject(data)) return null;
+  const items = listOf(data.items, asInboxItem);
+  if (!items) return null;
   const nextBefore = typeof data.nextBefore === 'string' && data.nextBefore !== '' ? data.nextBefore : null;
   return { items, nextBefore, unreadCount: asUnreadCount(data.unreadCount) };
 }

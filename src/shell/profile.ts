@@ -4,7 +4,7 @@
  * empties on session end; the contact is the distributor's and stays.
  */
 import { useStore } from 'zustand';
-import { AppEvents, api, createPersistedStore, generation, toApiError, unwrap } from '@/core';
+import { AppEvents, api, createPersistedStore, generation, isObject, toApiError, unwrap } from '@/core';
 import { AppConfigStore, type AppConfig } from '@/account';
 import { chatLink, formatTaxId } from '@/access';
 import { MENU_TEXTS } from './texts';
@@ -19,13 +19,11 @@ export interface ProfileState {
   me: Profile | null;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 export const ProfileStore = createPersistedStore<ProfileState, ProfileState>({
   key: 'quelto.me',
   initial: { me: null },
   persisted: (s) => ({ me: s.me }),
-  restore: (stored) => (isRecord(stored) && (stored.me === null || isRecord(stored.me)) ? { me: stored.me as Profile | null } : null),
+  restore: (stored) => (isObject(stored) && (stored.me === null || isObject(stored.me)) ? { me: stored.me as Profile | null } : null),
 });
 
 const profileLoads = generation();
@@ -40,7 +38,7 @@ export async function loadMe(): Promise<void> {
   const alive = profileLoads.note();
   const body = await unwrap(api.GET('/v1/me'));
   const me = (body as { data?: unknown }).data;
-  if (!isRecord(me)) throw toApiError(200, undefined);
+  if (!isObject(me)) throw toApiError(200, undefined);
   if (alive()) ProfileStore.setState({ me: me as Profile });
 }
 
@@ -51,7 +49,7 @@ export interface OperatorState {
 }
 
 const asContact = (v: unknown): OperatorContact | null =>
-  isRecord(v)
+  isObject(v)
     ? {
         whatsappNumber: typeof v.whatsappNumber === 'string' ? v.whatsappNumber : null,
         hoursText: typeof v.hoursText === 'string' ? v.hoursText : null,
@@ -62,7 +60,7 @@ export const OperatorStore = createPersistedStore<OperatorState, OperatorState>(
   key: 'quelto.operator',
   initial: { operator: null },
   persisted: (s) => ({ operator: s.operator }),
-  restore: (stored) => (isRecord(stored) ? { operator: asContact(stored.operator) } : null),
+  restore: (stored) => (isObject(stored) ? { operator: asContact(stored.operator) } : null),
 });
 
 let hydrated = false;

@@ -16,17 +16,22 @@ export function useMenuSignOutRunning(): boolean {
   return useStore(MenuSignOutStore, (s) => s.running);
 }
 
-export async function offerLocalOnly(title: string): Promise<void> {
-  const closeHere = await confirm({
+/** True only for the destructive `yes`; cancelling or dismissing answers false. Test ids: `<id>-dialog`, `<id>-cancel`. */
+function askDestructive(id: string, title: string, message: string, yes: { label: string; testID: string }): Promise<boolean> {
+  return confirm({
     title,
-    message: LOCAL_ONLY_BODY,
+    message,
     actions: [
-      { label: T.localOnly, value: true, style: 'destructive', testID: 'sign-out-local-only' },
-      { label: T.cancel, value: false, style: 'cancel', testID: 'sign-out-local-cancel' },
+      { label: yes.label, value: true, style: 'destructive', testID: yes.testID },
+      { label: T.cancel, value: false, style: 'cancel', testID: `${id}-cancel` },
     ],
     dismissValue: false,
-    testID: 'sign-out-local-dialog',
+    testID: `${id}-dialog`,
   });
+}
+
+export async function offerLocalOnly(title: string): Promise<void> {
+  const closeHere = await askDestructive('sign-out-local', title, LOCAL_ONLY_BODY, { label: T.localOnly, testID: 'sign-out-local-only' });
   if (closeHere) signOutOnThisPhone();
 }
 
@@ -44,15 +49,6 @@ export async function confirmSignOut(): Promise<void> {
 
 export async function askSignOut(): Promise<void> {
   if (ConnectivityMonitor.getState().isOnline === false) return offerLocalOnly(T.offlineTitle);
-  const proceed = await confirm({
-    title: T.title,
-    message: SIGN_OUT_BODY,
-    actions: [
-      { label: T.confirm, value: true, style: 'destructive', testID: 'sign-out-confirm' },
-      { label: T.cancel, value: false, style: 'cancel', testID: 'sign-out-cancel' },
-    ],
-    dismissValue: false,
-    testID: 'sign-out-dialog',
-  });
+  const proceed = await askDestructive('sign-out', T.title, SIGN_OUT_BODY, { label: T.confirm, testID: 'sign-out-confirm' });
   if (proceed) await confirmSignOut();
 }

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { formatDateTime, MISSING, type PointInTime } from './format';
-import { Icon, type GlyphName } from './Icon';
+import type { GlyphName } from './Icon';
+import { IconLine } from './IconLine';
 import { InlineError } from './states';
 import { Text } from './Text';
 import { DATA_AS_OF_PREFIX, DATA_DATE_UNAVAILABLE, DATA_EXPIRED_MESSAGE, DATA_WARNING_MESSAGE } from './texts';
@@ -30,12 +31,9 @@ const BOXED: Record<'warning' | 'expired', { icon: GlyphName; ink: ColorRole; ba
 export function DataFreshness({ status, asOf, compact = false, testID }: DataFreshnessProps) {
   const line = freshnessLine(asOf);
   const plainLine = (
-    <View style={styles.line}>
-      <Icon icon="clock" size="sm" color="inkSecondary" />
-      <Text variant="caption" color="inkSecondary" style={styles.shrink}>
-        {line}
-      </Text>
-    </View>
+    <IconLine icon="clock" color="inkSecondary" variant="caption">
+      {line}
+    </IconLine>
   );
   if (status === 'current') {
     return (
@@ -61,12 +59,9 @@ export function DataFreshness({ status, asOf, compact = false, testID }: DataFre
       accessibilityLabel={showMessage ? `${line}. ${look.message}` : line}
       style={[styles.box, { backgroundColor: colors[look.background], borderColor: colors[look.border] }]}
     >
-      <View style={styles.line}>
-        <Icon icon={look.icon} size="sm" color={look.ink} />
-        <Text variant="caption" color={look.ink} style={styles.shrink}>
-          {line}
-        </Text>
-      </View>
+      <IconLine icon={look.icon} color={look.ink} variant="caption">
+        {line}
+      </IconLine>
       {showMessage ? (
         <Text variant="bodySecondary" color={look.ink}>
           {look.message}
@@ -77,8 +72,6 @@ export function DataFreshness({ status, asOf, compact = false, testID }: DataFre
 }
 
 const styles = StyleSheet.create({
-  shrink: { flexShrink: 1 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   stack: { gap: space.sm },
   box: {
     borderWidth: border.hairline,

@@ -2,11 +2,20 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
+import { IconLine } from './IconLine';
 import { MAX_FONT_SCALE, Text } from './Text';
 import { CLEAR_SEARCH_LABEL } from './texts';
 import { border, colors, radius, space, touch, type as typeStyles } from './tokens';
 
 export const FIELD_MIN_HEIGHT = touch.min + 4;
+
+/** What every input of the app shares; a field's own props may override it. */
+const INPUT_LOOK = {
+  maxFontSizeMultiplier: MAX_FONT_SCALE,
+  placeholderTextColor: colors.inkSecondary,
+  cursorColor: colors.ink,
+  selectionColor: colors.ink,
+} satisfies TextInputProps;
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   label: string;
@@ -25,10 +34,7 @@ export function TextField({ label, help, error, style, onFocus, onBlur, editable
         {label}
       </Text>
       <TextInput
-        maxFontSizeMultiplier={MAX_FONT_SCALE}
-        placeholderTextColor={colors.inkSecondary}
-        cursorColor={colors.ink}
-        selectionColor={colors.ink}
+        {...INPUT_LOOK}
         {...input}
         editable={editable}
         accessibilityLabel={label}
@@ -45,12 +51,9 @@ export function TextField({ label, help, error, style, onFocus, onBlur, editable
         style={[styles.input, { borderColor }, !editable && styles.readOnly]}
       />
       {error ? (
-        <View style={styles.errorRow}>
-          <Icon icon="alertCircle" size="sm" color="dangerText" />
-          <Text variant="bodySecondary" color="dangerText" style={styles.flexText}>
-            {error}
-          </Text>
-        </View>
+        <IconLine icon="alertCircle" color="dangerText" variant="bodySecondary">
+          {error}
+        </IconLine>
       ) : help ? (
         <Text variant="caption" color="inkSecondary">
           {help}
@@ -68,10 +71,7 @@ export function SearchField({ value, onChangeText, style, ...input }: SearchFiel
     <View style={[styles.searchRow, !value && styles.searchRowEmpty]}>
       <Icon icon="search" color="inkSecondary" />
       <TextInput
-        maxFontSizeMultiplier={MAX_FONT_SCALE}
-        placeholderTextColor={colors.inkSecondary}
-        cursorColor={colors.ink}
-        selectionColor={colors.ink}
+        {...INPUT_LOOK}
         {...input}
         value={value}
         onChangeText={onChangeText}
@@ -99,8 +99,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   readOnly: { backgroundColor: colors.page },
-  errorRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
-  flexText: { flexShrink: 1 },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',

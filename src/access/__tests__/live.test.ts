@@ -10,19 +10,19 @@ import {
 } from '@/core';
 import { appForeground } from '@/platform/appstate';
 import type { MemoryAppForeground } from '@/platform/appstate/memory';
+import { startLiveApp, type LiveApp } from '@/test/liveServer';
 import { activate, activationRefusal, requestAccess } from '../access';
 import { LegalStore, clearPendingAcceptances, startLegalMonitoring } from '../legal/LegalStore';
 import { signOut, signOutOnThisPhone } from '../signOut';
 import { VersionPolicyStore, selectDecision, startVersionMonitoring } from '../version/VersionPolicyStore';
-import { signInLive, startAppServer, type RunningServer } from './live';
 import { settle } from './server';
 
 const foreground = appForeground as MemoryAppForeground;
-let server: RunningServer;
+let server: LiveApp;
 let stops: (() => void)[] = [];
 
 beforeAll(async () => {
-  server = await startAppServer();
+  server = await startLiveApp({ seedSize: 60 });
 }, 60_000);
 
 afterAll(async () => {
@@ -78,7 +78,7 @@ describe('signOut', () => {
     ['500: kept', { status: 500 }, false, 'signedIn'],
     ['no answer: kept', { drop: true }, false, 'signedIn'],
   ] as const)('%s', async (_name, setup, result, after) => {
-    const taxId = await signInLive(server, SessionStore.signIn);
+    const { taxId } = await server.signIn();
     if (setup === 'revoke') await server.admin('sessions/revoke', { taxId });
     else if (setup) await deleteFault(setup);
     expect(await signOut()).toBe(result);
@@ -88,7 +88,7 @@ describe('signOut', () => {
   });
 
   test('a second call while one runs gets the same result and sends nothing more', async () => {
-    await signInLive(server, SessionStore.signIn);
+    await server.signIn();
     await deleteFault({ delayMs: 300, status: 500 });
     await deleteFault({ status: 500 });
     const first = signOut();
@@ -104,7 +104,7 @@ describe('signOut', () => {
     ['revoked', 'sessions/revoke', REVOKED_NOTICE],
     ['expired', 'sessions/expire', INACTIVITY_NOTICE],
   ])('after a refused sign-out, a session %s later shows its notice', async (_name, route, notice) => {
-    const taxId = await signInLive(server, SessionStore.signIn);
+    const { taxId } = await server.signIn();
     await deleteFault({ status: 503 });
     expect(await signOut()).toBe(false);
     await server.admin(route, { taxId });
@@ -116,7 +116,7 @@ describe('signOut', () => {
 });
 
 test('signing out on this phone only ends the session here; the server still holds it', async () => {
-  await signInLive(server, SessionStore.signIn);
+  await server.signIn();
   const token = SessionStore.getToken();
   signOutOnThisPhone();
   await settle();
@@ -128,7 +128,7 @@ test('signing out on this phone only ends the session here; the server still hol
 
 describe('server-driven gates', () => {
   test('a 403 legal_acceptance_pending on any call sets both documents pending', async () => {
-    const taxId = await signInLive(server, SessionStore.signIn);
+    const { taxId } = await server.signIn();
     await server.admin('legal-pending', { taxId, pending: true });
     const { response } = await api.GET('/v1/me');
     expect(response.status).toBe(403);
@@ -138,7 +138,7 @@ describe('server-driven gates', () => {
   test('a 426 blocks at once; the foreground refresh with an allowing policy lifts the block', async () => {
     VersionPolicyStore.setState({ policy: null, forcedBlock: false, warnDismissed: false });
     stops.push(startVersionMonitoring());
-    await signInLive(server, SessionStore.signIn);
+    await server.signIn();
     await server.admin('force-426', { on: true });
     await api.GET('/v1/me');
     expect(selectDecision(VersionPolicyStore.getState())).toBe('block');

@@ -1,3 +1,5 @@
+import * as A from '@/account';
+import * as Core from '@/core';
 import {
   admin,
   appForeground,
@@ -12,19 +14,12 @@ import {
   notifications,
   recordRequests,
   recorded,
-  requireApp,
   setOnline,
   settle,
   untilFaultsTaken,
-} from '../test/liveApp';
+} from '@/test/liveApp';
 
-let A: typeof import('@/account');
-let Core: typeof import('@/core');
-
-liveServerForFile(() => {
-  A = requireApp('@/account');
-  Core = requireApp('@/core');
-});
+liveServerForFile();
 const phone = phoneClockForFile();
 
 beforeEach(async () => {

@@ -14,6 +14,7 @@ import {
   api as defaultApi,
   generation,
   isApiError,
+  isObject,
   onConnectivityRestored,
   reportError,
   singleFlight,
@@ -61,9 +62,6 @@ export interface Freshness extends DataFreshness {
   /** When the status was fetched (ISO 8601, UTC). */
   checkedAt: string;
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The server's version and the freshness in a version answer; `meta` and its fields may be absent. */
 function readVersionAnswer(body: unknown, checkedAt: string): { version: string; freshness: Freshness } {

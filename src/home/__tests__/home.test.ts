@@ -1,3 +1,5 @@
+import { initMonitoring } from '@/core';
+import * as H from '@/home';
 import {
   admin,
   call,
@@ -7,18 +9,13 @@ import {
   liveServerForFile,
   monitoring,
   recordRequests,
-  requireApp,
   setOnline,
   settle,
   untilFaultsTaken,
-} from '@/account/test/liveApp';
+} from '@/test/liveApp';
 
-let H: typeof import('@/home');
-
-liveServerForFile(() => {
-  H = requireApp('@/home');
-  requireApp<typeof import('@/core')>('@/core').initMonitoring('https://key@monitoring.test/1');
-});
+liveServerForFile();
+beforeAll(() => initMonitoring('https://key@monitoring.test/1'));
 
 beforeEach(async () => {
   monitoring.captured.length = 0;

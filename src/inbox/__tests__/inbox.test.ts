@@ -1,3 +1,5 @@
+import * as Core from '@/core';
+import * as I from '@/inbox';
 import {
   admin,
   appForeground,
@@ -9,20 +11,13 @@ import {
   liveServerForFile,
   newToken,
   recordRequests,
-  requireApp,
   setOnline,
   settle,
   untilFaultsTaken,
-} from '@/account/test/liveApp';
+} from '@/test/liveApp';
 import type { InboxItem } from '../types';
 
-let I: typeof import('@/inbox');
-let Core: typeof import('@/core');
-
-liveServerForFile(() => {
-  I = requireApp('@/inbox');
-  Core = requireApp('@/core');
-});
+liveServerForFile();
 
 const state = () => I.InboxStore.getState();
 const serverUnread = async (): Promise<number> => (await call('GET', '/notifications/unread-count')).body.data.unreadCount;

@@ -1,4 +1,6 @@
+import * as Cart from '@/cart';
 import { ApiError } from '@/core/api/errors';
+import * as L from '@/lists';
 import {
   admin,
   call,
@@ -10,19 +12,12 @@ import {
   phoneClockForFile,
   recordRequests,
   recorded,
-  requireApp,
   setOnline,
   settle,
   untilFaultsTaken,
-} from '@/account/test/liveApp';
+} from '@/test/liveApp';
 
-let L: typeof import('@/lists');
-let Cart: typeof import('@/cart');
-
-liveServerForFile(() => {
-  L = requireApp('@/lists');
-  Cart = requireApp('@/cart');
-});
+liveServerForFile();
 const phone = phoneClockForFile();
 
 const state = () => L.ListsStore.getState();

@@ -1,7 +1,6 @@
-// The data layers' tests against the real stand-in server. The app's client
-// reads its base address when core loads, so a test file requires app modules
-// in the `load` of `liveServerForFile` (type-only imports are fine earlier).
-import { buildSettings } from '@/platform/appinfo';
+// The data layers' tests against the real stand-in server, signed in with a
+// real session before each test.
+import { SessionStore, update } from '@/core';
 import { appForeground as foregroundPort } from '@/platform/appstate';
 import type { MemoryAppForeground } from '@/platform/appstate/memory';
 import { kv as kvPort } from '@/platform/kv';
@@ -10,7 +9,7 @@ import { monitoring as monitoringPort } from '@/platform/monitoring';
 import type { monitoring as memoryMonitoring } from '@/platform/monitoring/memory';
 import { notifications as notificationsPort } from '@/platform/notifications';
 import type { MemoryNotifications } from '@/platform/notifications/memory';
-import { startLiveServer, type RunningServer } from '@/test/liveServer';
+import { startLiveApp, type LiveApp } from './liveServer';
 
 // The ports as the test setup maps them: their memory adapters, with controls.
 export const kv = kvPort as MemoryKeyValueStore;
@@ -18,17 +17,9 @@ export const notifications = notificationsPort as MemoryNotifications;
 export const monitoring = monitoringPort as typeof memoryMonitoring;
 export const appForeground = foregroundPort as MemoryAppForeground;
 
-/**
- * Loads an app module now, after the base address is set. No app module is
- * mocked (only the platform ports, which modules loaded this way still get).
- */
-export const requireApp = <T extends object = never>(path: string): T => jest.requireActual<T>(path);
-
-const core = () => requireApp<typeof import('@/core')>('@/core');
-
 // Node's fetch, for the test's own calls, which `recordRequests` does not see.
 let nodeFetch: typeof fetch = (...args) => fetch(...args);
-let live: { server: RunningServer; token: string } | null = null;
+let live: { server: LiveApp; token: string } | null = null;
 
 function current() {
   if (!live) throw new Error('liveServerForFile has not started the server yet');
@@ -36,17 +27,16 @@ function current() {
 }
 
 /**
- * The file's server: started before its tests (then `load` requires the app
- * modules), stopped after them; before each test the server is back to the
- * seed, the app signed in with a fresh session and online.
+ * The file's server: started before its tests, stopped after them; before each
+ * test the server is back to the seed, the app signed in with a fresh session
+ * and online.
  */
-export function liveServerForFile(load: () => void): void {
+export function liveServerForFile(): void {
   beforeAll(async () => {
-    const server = await startLiveServer({ seedSize: 300 });
+    const server = await startLiveApp({ seedSize: 300 });
+    // Passes the server's own address straight through.
     nodeFetch = globalThis.fetch;
-    buildSettings.apiUrl = server.url;
     live = { server, token: '' };
-    load();
   }, 60_000);
   afterAll(() => live?.server.stop());
   beforeEach(async () => {
@@ -65,23 +55,19 @@ export const newToken = async (taxId?: string): Promise<string> =>
 /** Back to the seed, then signed in with a real session of the customer. */
 export async function freshSession(taxId?: string): Promise<void> {
   await admin('reset');
-  const token = await newToken(taxId);
-  const { SessionStore } = core();
   if (SessionStore.getState().status === 'signedIn') await endSession();
-  await SessionStore.signIn(token);
-  current().token = token;
+  current().token = (await current().server.signIn({ taxId })).token;
 }
 
 /** Ends the session as a sign-out does, and lets every store's session-end handler finish. */
 export async function endSession(): Promise<void> {
-  const { SessionStore } = core();
   await SessionStore.end('logout');
   await settle();
 }
 
 /** Sets the connectivity monitor's online state. */
 export async function setOnline(isOnline: boolean): Promise<void> {
-  core().update(isOnline);
+  update(isOnline);
 }
 
 /** The phone's clock for the file's tests: the real time at the start, then moved only by `advance`. */
