@@ -12,6 +12,8 @@ const editionJourney = (edition: 'fase4' | 'demo'): Journey => ({
     expect(tabs).toEqual(['Inicio', 'Catálogo', 'Cotización', 'Menú']);
     await page.getByRole('tab', { name: 'Menú' }).click();
     await page.getByRole('heading', { name: 'Menú', exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'Menú', selected: true }).waitFor();
+    expect(await page.getByRole('tab', { name: 'Inicio', selected: true }).count()).toBe(0);
     expect(await page.getByText('Mi cuenta').count()).toBe(0);
     await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).waitFor();
     await page.getByText(/^Versión \d+\.\d+\.\d+$/).waitFor();

@@ -31,7 +31,8 @@ function SignOutButton() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={T.signOut}
-      accessibilityState={{ disabled: running, busy: running }}
+      aria-disabled={running}
+      aria-busy={running}
       disabled={running}
       onPress={() => void askSignOut()}
       style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}

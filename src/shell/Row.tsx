@@ -28,7 +28,7 @@ export function Row({ icon, label, help, count, disabled = false, last = false, 
       accessibilityRole="button"
       accessibilityLabel={rowLabel(label, count)}
       accessibilityHint={disabled && help ? help : undefined}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       testID={testID}
       style={({ pressed }) => [styles.row, !last && styles.divider, pressed && !disabled && styles.pressed]}
     >

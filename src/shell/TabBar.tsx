@@ -36,7 +36,7 @@ export function TabBar({ state, descriptors, navigation }: TabBarProps) {
             key={route.key}
             accessibilityRole="tab"
             accessibilityLabel={tab.title}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`tab-${tab.name}`}
             // The selected tab stays as it is: no reset, no scroll to top.
             onPress={() => {

@@ -56,7 +56,8 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={hint}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      aria-disabled={inactive}
+      aria-busy={loading}
       pressableStyle={({ pressed }) => [
         styles.base,
         tertiary ? styles.tertiary : styles.filled,

@@ -28,7 +28,7 @@ export function Chip({ label, selected = false, removable = false, count, onPres
       hitSlop={CHIP_HIT_SLOP}
       accessibilityRole="button"
       accessibilityLabel={removable ? REMOVE_PREFIX + label : label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={({ pressed }) => [
         styles.chip,
         { backgroundColor: colors[selected ? 'primary' : 'page'] },

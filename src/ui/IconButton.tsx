@@ -24,7 +24,7 @@ export function IconButton({ label, icon, onPress, size = 'md', color = 'ink', d
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={hint}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Icon icon={icon} size={size} color={disabled ? 'disabled' : color} />

@@ -40,7 +40,7 @@ function PriceMatrixRow({ row }: { row: PriceRow }) {
     <View
       accessible
       accessibilityLabel={label}
-      accessibilityState={{ selected: row.isBest }}
+      aria-selected={row.isBest}
       style={[styles.row, row.hasDiscount && styles.discounted, row.isBest && styles.best]}
     >
       <View style={styles.names}>

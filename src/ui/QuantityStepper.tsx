@@ -33,7 +33,7 @@ export function QuantityStepper({ value, min = 1, step = 1, max, onChange, disab
       accessible
       accessibilityRole="adjustable"
       accessibilityValue={{ min, max, now: value, text: String(value) }}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       style={styles.row}
@@ -54,7 +54,7 @@ function StepButton({ label, icon, enabled, onPress }: { label: string; icon: 'm
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       style={styles.button}
     >
       <Icon icon={icon} color={enabled ? 'ink' : 'disabled'} />

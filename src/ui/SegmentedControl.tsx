@@ -26,7 +26,7 @@ export function SegmentedControl<K extends string>({ options, value, onChange, t
             onPress={() => onChange(option.key)}
             accessibilityRole="tab"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={[styles.segment, selected && styles.selected]}
           >
             <Text variant="bodyStrong" color={selected ? 'ink' : 'inkSecondaryOnDark'} align="center" fit>

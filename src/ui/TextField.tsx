@@ -39,7 +39,7 @@ export function TextField({ label, help, error, style, onFocus, onBlur, editable
         editable={editable}
         accessibilityLabel={label}
         accessibilityHint={error || help || undefined}
-        accessibilityState={{ disabled: !editable }}
+        aria-disabled={!editable}
         onFocus={(e) => {
           setFocused(true);
           onFocus?.(e);
