@@ -47,9 +47,6 @@ function DialogLayer({ dialog, onBack }: { dialog: PendingDialog; onBack: () => 
       />
       <View
         testID={options.testID}
-        role="dialog"
-        aria-label={options.title}
-        aria-modal
         accessibilityViewIsModal
         onAccessibilityEscape={onBack}
         style={styles.card}
