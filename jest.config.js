@@ -11,7 +11,7 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/src/test/environment.js',
       roots: ['<rootDir>/src'],
-      setupFiles: ['<rootDir>/src/test/setup.ts'],
+      setupFiles: ['<rootDir>/src/test/sqlite-errors.ts', '<rootDir>/src/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: [
@@ -24,6 +24,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
+      setupFiles: ['<rootDir>/src/test/sqlite-errors.ts'],
       // pdfkit requires these ES-module-only packages; Node loads them natively, Jest needs them transformed.
       transformIgnorePatterns: ['/node_modules/(?!(fontkit|restructure|unicode-properties|unicode-trie|dfa|brotli|linebreak|png-js|@swc/helpers)/)'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
