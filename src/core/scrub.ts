@@ -2,17 +2,20 @@ import type { MonitoringBreadcrumb, MonitoringEvent } from '@/platform/monitorin
 
 // Applied in this order: the token after "Bearer" must go before the generic
 // token rule sees it, and an e-mail address before its digits could pass for a RIF.
-const RULES: [RegExp, string][] = [
-  [/Bearer\s+[A-Za-z0-9_.~+/=-]+/gi, 'Bearer [token]'],
-  [/[A-Za-z0-9_.+-]+@[A-Za-z0-9_-]+\.[A-Za-z0-9_.-]+/g, '[correo]'],
-  [/\b[VEJPGC]-?[0-9]{6,9}-?[0-9]?\b/gi, '[rif]'],
-  [/\b[A-Za-z0-9_-]{32,}\b/g, '[token]'],
-  [/\?[^\s"']*/g, ''],
+const EMAIL = /[A-Za-z0-9_.+-]+@[A-Za-z0-9_-]+\.[A-Za-z0-9_.-]+/g;
+const RULES: ((text: string) => string)[] = [
+  (text) => text.replace(/Bearer\s+[A-Za-z0-9_.~+/=-]+/gi, 'Bearer [token]'),
+  // An address holds no blank, so only blank-free stretches with an "@" are
+  // searched: on a long text the address pattern alone takes quadratic time.
+  (text) => text.replace(/\S+/g, (part) => (part.includes('@') ? part.replace(EMAIL, '[correo]') : part)),
+  (text) => text.replace(/\b[VEJPGC]-?[0-9]{6,9}-?[0-9]?\b/gi, '[rif]'),
+  (text) => text.replace(/\b[A-Za-z0-9_-]{32,}\b/g, '[token]'),
+  (text) => text.replace(/\?[^\s"']*/g, ''),
 ];
 
 /** Replaces tokens, e-mail addresses, RIFs and query strings in a text. */
 export function scrubText(text: string): string {
-  return RULES.reduce((out, [pattern, replacement]) => out.replace(pattern, replacement), text);
+  return RULES.reduce((out, rule) => rule(out), text);
 }
 
 const scrubIfText = (value: unknown): string | undefined => (typeof value === 'string' ? scrubText(value) : undefined);
