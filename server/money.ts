@@ -21,6 +21,9 @@ export function parseDecimal(text: unknown, scale: number): bigint | null {
   return sign ? -magnitude : magnitude;
 }
 
+/** Whether a decimal text reads as zero ("0", "0.00", "000"). */
+export const isZeroText = (text: string): boolean => /^0*(\.0*)?$/.test(text);
+
 /** Writes a scaled integer as a decimal text with exactly `scale` decimals. */
 export function formatDecimal(value: bigint, scale: number): string {
   const negative = value < 0n;

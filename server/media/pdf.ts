@@ -1,5 +1,6 @@
 import path from 'node:path';
 import PDFDocument from 'pdfkit';
+import { isZeroText } from '../money';
 import { ISSUER, TIERS } from '../settings';
 
 // Quotes and account documents rendered as real PDFs, in Spanish.
@@ -197,10 +198,10 @@ export function documentPdf(d: DocumentPdfInput): Promise<Buffer> {
         { title: 'Desc.', width: 50, align: 'right' },
         { title: 'Importe', width: 114, align: 'right' },
       ],
-      d.lines.map((l) => [l.code, l.description, shortQty(l.quantity), l.discountPercent && !/^0*(\.0*)?$/.test(l.discountPercent) ? `${shortQty(l.discountPercent)}%` : '', usd(l.amount)]),
+      d.lines.map((l) => [l.code, l.description, shortQty(l.quantity), l.discountPercent && !isZeroText(l.discountPercent) ? `${shortQty(l.discountPercent)}%` : '', usd(l.amount)]),
     );
     const rows: [string, string, boolean?][] = [];
-    if (d.totals.exemptBase && !/^0*(\.0*)?$/.test(d.totals.exemptBase)) rows.push(['Base exenta', usd(d.totals.exemptBase)]);
+    if (d.totals.exemptBase && !isZeroText(d.totals.exemptBase)) rows.push(['Base exenta', usd(d.totals.exemptBase)]);
     rows.push(['Base imponible', usd(d.totals.taxableBase)], [`IVA (${shortQty(d.totals.taxRate)}%)`, usd(d.totals.tax)], ['Total', usd(d.totals.total), true]);
     if (d.prontoPago)
       rows.push([`Desc. pronto pago (−${shortQty(d.prontoPago.percent)}%)`, usd(`-${d.prontoPago.discount}`)], ['Total con descuento', usd(d.prontoPago.total), true]);

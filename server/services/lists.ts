@@ -2,7 +2,7 @@ import { iso } from '../clock';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import { newId } from '../ids';
-import { formatShort, MILLI } from '../money';
+import { formatShort, isZeroText, MILLI } from '../money';
 import { settings } from '../settings';
 import { sql } from '../sql';
 import type { Storage } from '../storage';
@@ -140,7 +140,7 @@ export function convertList(ctx: ServerContext, origin: string, customerId: numb
     if (!found?.product.pricing) conversion.skipped.push(code);
     else if (inCart.has(code)) conversion.kept.push(code);
     else {
-      if (found.product.stock.qty !== null && /^0*(\.0*)?$/.test(found.product.stock.qty)) conversion.outOfStock.push(code);
+      if (found.product.stock.qty !== null && isZeroText(found.product.stock.qty)) conversion.outOfStock.push(code);
       lines.push({ code, quantity: formatShort(minimumOf(found.product), MILLI), name: found.product.name });
     }
   }

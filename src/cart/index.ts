@@ -52,25 +52,7 @@ export {
   type QuoteSubmissionState,
   type ReviewSummary,
 } from './submission';
-export {
-  QuotePdfStore,
-  requestPdf,
-  hasPdf,
-  savedPdf,
-  sharePdf,
-  savePdf,
-  openPdf,
-  showingPdfFooter,
-  clearPdfCache,
-  startQuotePdf,
-  createQuotePdf,
-  pdfFooter,
-  pdfFileName,
-  PDF_MIME,
-  type PdfQuote,
-  type PdfStatus,
-  type QuotePdfState,
-} from './pdf';
+export * from './pdf';
 export { connectCart, type CartCollaborators } from './collaborators';
 export {
   NOTICE_TEXTS,

@@ -4,6 +4,8 @@
  * kept exactly as it arrived, members nothing reads included.
  */
 
+import { isObject, isText } from '@/core';
+
 /** A price-tier key ("base", "tier_1", "tier_2"); a payment term is one. */
 export type TierKey = string;
 
@@ -56,14 +58,10 @@ export type CartNotice =
 
 export const BASE_TERM: TierKey = 'base';
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isTextOrNull = (value: unknown) => value === null || isText(value);
+export const isTextOrNull = (value: unknown) => value === null || isText(value);
 
 function isLine(value: unknown): value is CartLine {
-  if (!isRecord(value)) return false;
+  if (!isObject(value)) return false;
   const stock = value.stock;
   return (
     isText(value.code) &&
@@ -73,14 +71,14 @@ function isLine(value: unknown): value is CartLine {
     isTextOrNull(value.imageUrl) &&
     isTextOrNull(value.minSaleQty) &&
     typeof value.available === 'boolean' &&
-    (stock === null || (isRecord(stock) && (stock.qty === undefined || isTextOrNull(stock.qty)))) &&
+    (stock === null || (isObject(stock) && (stock.qty === undefined || isTextOrNull(stock.qty)))) &&
     isTextOrNull(value.lineTotal)
   );
 }
 
 function isTierTotal(value: unknown): value is TierTotal {
   return (
-    isRecord(value) &&
+    isObject(value) &&
     isText(value.key) &&
     isText(value.label) &&
     isText(value.discountPct) &&
@@ -90,12 +88,12 @@ function isTierTotal(value: unknown): value is TierTotal {
 }
 
 export function isTotals(value: unknown): value is CartTotals {
-  return isRecord(value) && Array.isArray(value.tiers) && value.tiers.every(isTierTotal);
+  return isObject(value) && Array.isArray(value.tiers) && value.tiers.every(isTierTotal);
 }
 
 /** Whether value has the shape of a server cart (one line per code at most). */
 export function isCart(value: unknown): value is Cart {
-  if (!isRecord(value) || !Array.isArray(value.items) || !isText(value.paymentTerm)) return false;
+  if (!isObject(value) || !Array.isArray(value.items) || !isText(value.paymentTerm)) return false;
   if (!(value.totals === null || isTotals(value.totals))) return false;
   if (!value.items.every(isLine)) return false;
   const codes = new Set(value.items.map((line) => line.code));

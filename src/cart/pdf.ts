@@ -101,45 +101,33 @@ export function createQuotePdf(deps: QuotePdfDeps) {
     return 'saved';
   }
 
+  type Action = [label: string, run: () => Promise<void>];
+  const shareAction = (quote: PdfQuote): Action => [PDF_TEXTS.share, () => sharePdf(quote)];
+
+  function toast(message: string, [first, second]: [Action, Action?], tone?: Toast['tone']) {
+    deps.showToast({
+      message,
+      ...(tone && { tone }),
+      actionLabel: first[0],
+      onAction: () => void first[1](),
+      ...(second && { secondaryActionLabel: second[0], onSecondaryAction: () => void second[1]() }),
+    });
+  }
+
   function readyToast(quote: PdfQuote) {
     const saved = savedPdf(quote) !== null;
     // The footer of a showing detail already tells the state.
     if (!saved && (footers.get(quote.id) ?? 0) > 0) return;
-    if (saved) {
-      deps.showToast({
-        message: PDF_TEXTS.readySaved(quote.number),
-        actionLabel: PDF_TEXTS.open,
-        onAction: () => void openPdf(quote),
-        secondaryActionLabel: PDF_TEXTS.share,
-        onSecondaryAction: () => void sharePdf(quote),
-      });
-    } else {
-      deps.showToast({
-        message: PDF_TEXTS.readyNotSaved(quote.number),
-        actionLabel: PDF_TEXTS.share,
-        onAction: () => void sharePdf(quote),
-      });
-    }
+    if (saved) toast(PDF_TEXTS.readySaved(quote.number), [[PDF_TEXTS.open, () => openPdf(quote)], shareAction(quote)]);
+    else toast(PDF_TEXTS.readyNotSaved(quote.number), [shareAction(quote)]);
   }
 
   function saveFailedToast(quote: PdfQuote) {
-    deps.showToast({
-      message: PDF_TEXTS.saveFailed,
-      tone: 'error',
-      actionLabel: PDF_TEXTS.retry,
-      onAction: () => void savePdf(quote),
-      secondaryActionLabel: PDF_TEXTS.share,
-      onSecondaryAction: () => void sharePdf(quote),
-    });
+    toast(PDF_TEXTS.saveFailed, [[PDF_TEXTS.retry, () => savePdf(quote)], shareAction(quote)], 'error');
   }
 
   function downloadFailedToast(quote: PdfQuote) {
-    deps.showToast({
-      message: PDF_TEXTS.downloadFailed,
-      tone: 'error',
-      actionLabel: PDF_TEXTS.retry,
-      onAction: () => void requestPdf(quote),
-    });
+    toast(PDF_TEXTS.downloadFailed, [[PDF_TEXTS.retry, () => requestPdf(quote)]], 'error');
   }
 
   async function fetchPdf(id: string): Promise<Uint8Array> {

@@ -1,10 +1,10 @@
 import { createStore } from 'zustand/vanilla';
-import { api, generation, isApiError, reportError, unwrap, type ApiClient } from '@/core';
+import { api, generation, isApiError, isObject, isText, reportError, unwrap, type ApiClient } from '@/core';
 import { buildSettings } from '@/platform/appinfo';
 import {
   BASE_TERM,
   isCart,
-  isRecord,
+  isTextOrNull,
   isTotals,
   tierOf,
   type Cart,
@@ -51,13 +51,11 @@ export interface Quote {
   notes: string | null;
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isTextOrNull = (v: unknown) => v === null || isText(v);
-const isStatus = (v: unknown): v is QuoteStatus => isRecord(v) && isText(v.name);
+const isStatus = (v: unknown): v is QuoteStatus => isObject(v) && isText(v.name);
 
 export function isQuoteSummary(v: unknown): v is QuoteSummary {
   return (
-    isRecord(v) &&
+    isObject(v) &&
     isText(v.id) &&
     isText(v.number) &&
     isText(v.submittedAt) &&
@@ -69,11 +67,11 @@ export function isQuoteSummary(v: unknown): v is QuoteSummary {
 }
 
 const isQuoteItem = (v: unknown): v is QuoteItem =>
-  isRecord(v) && isText(v.code) && isTextOrNull(v.name) && isText(v.quantity) && isTextOrNull(v.lineTotal);
+  isObject(v) && isText(v.code) && isTextOrNull(v.name) && isText(v.quantity) && isTextOrNull(v.lineTotal);
 
 export function isQuote(v: unknown): v is Quote {
   return (
-    isRecord(v) &&
+    isObject(v) &&
     isText(v.id) &&
     isText(v.number) &&
     isText(v.submittedAt) &&
@@ -110,7 +108,7 @@ interface HistoryPage {
 }
 
 function isHistoryPage(body: unknown): body is HistoryPage {
-  return isRecord(body) && Array.isArray(body.data) && body.data.every(isQuoteSummary);
+  return isObject(body) && Array.isArray(body.data) && body.data.every(isQuoteSummary);
 }
 
 /** The history list's data: pages of 20, appended as the customer scrolls. */
@@ -137,7 +135,7 @@ export function createQuoteHistory(client: ApiClient = api) {
       if (!isHistoryPage(body)) throw new TypeError('unreadable quote history page');
       if (!fresh()) return;
       const meta = (body as { meta?: unknown }).meta;
-      const total = isRecord(meta) && typeof meta.total === 'number' ? meta.total : 0;
+      const total = isObject(meta) && typeof meta.total === 'number' ? meta.total : 0;
       state.setState((s) => ({
         rows: page === 1 || s.rows === null ? body.data : [...s.rows, ...body.data],
         page,
@@ -192,7 +190,7 @@ interface DuplicateAnswer extends Cart {
 
 const isDuplicateAnswer = (v: unknown): v is DuplicateAnswer =>
   isCart(v) &&
-  isRecord((v as { duplicate?: unknown }).duplicate) &&
+  isObject((v as { duplicate?: unknown }).duplicate) &&
   Array.isArray((v as DuplicateAnswer).duplicate.skipped) &&
   Array.isArray((v as DuplicateAnswer).duplicate.adjusted);
 

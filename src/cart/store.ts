@@ -1,9 +1,8 @@
-import { createPersistedStore, generation } from '@/core';
+import { createPersistedStore, generation, isObject } from '@/core';
 import { kv, type KeyValueStore } from '@/platform/kv';
 import {
   BASE_TERM,
   isCart,
-  isRecord,
   type Cart,
   type CartChange,
   type CartNotice,
@@ -46,7 +45,7 @@ function restoreQueue(value: unknown): CartChange[] {
   // Later entries win, as they would have when the edits were made.
   const byCode = new Map<string, CartChange>();
   for (const entry of value) {
-    if (!isRecord(entry) || typeof entry.code !== 'string' || entry.code === '') continue;
+    if (!isObject(entry) || typeof entry.code !== 'string' || entry.code === '') continue;
     const quantity = entry.quantity;
     if (quantity !== null && !(typeof quantity === 'string' && isValidQuantity(quantity))) continue;
     byCode.delete(entry.code);
@@ -60,7 +59,7 @@ function restoreQueue(value: unknown): CartChange[] {
  * does not cost the customer the edits that are still queued.
  */
 export function restoreCart(stored: unknown, current: CartState): CartState {
-  if (!isRecord(stored)) return current;
+  if (!isObject(stored)) return current;
   return {
     ...current,
     server: isCart(stored.server) ? stored.server : null,

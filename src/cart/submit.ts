@@ -1,6 +1,6 @@
-import { api, isApiError, reportError, unwrap, toApiError, type ApiClient } from '@/core';
+import { api, isApiError, isObject, reportError, unwrap, toApiError, type ApiClient } from '@/core';
 import { cartCollaborators } from './collaborators';
-import { isRecord, tierOf, type Cart } from './model';
+import { tierOf, type Cart } from './model';
 import type { Quote } from './quotes';
 import { CartStore, type CartStoreApi } from './store';
 import { syncCart } from './sync';
@@ -29,7 +29,7 @@ export function submissionBody(cart: Cart, notes: string): { expectedTotals: Exp
 
 /** The members of a created quote that the confirmation reads. */
 const isSentQuote = (value: unknown): value is Quote =>
-  isRecord(value) && typeof value.id === 'string' && typeof value.number === 'string' && typeof value.submittedAt === 'string';
+  isObject(value) && typeof value.id === 'string' && typeof value.number === 'string' && typeof value.submittedAt === 'string';
 
 export interface SubmitDeps {
   store: CartStoreApi;
@@ -56,7 +56,7 @@ export async function submitQuoteWith(deps: SubmitDeps): Promise<SubmitResult> {
       body: submissionBody(server, notes),
     });
     const body = await unwrap(result);
-    const quote = isRecord(body) ? body.data : undefined;
+    const quote = isObject(body) ? body.data : undefined;
     if (!isSentQuote(quote)) throw toApiError(result.response.status, undefined);
     // A session that ended meanwhile took its cart along; the next customer's stays untouched.
     if (fresh()) {

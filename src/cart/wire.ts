@@ -1,5 +1,4 @@
-import { toApiError, unwrap } from '@/core';
-import { isRecord } from './model';
+import { isObject, toApiError, unwrap } from '@/core';
 
 type CallResult = { data?: unknown; error?: unknown; response: Response };
 
@@ -11,7 +10,7 @@ type CallResult = { data?: unknown; error?: unknown; response: Response };
 export async function dataOf<T>(call: Promise<CallResult>, guard: (value: unknown) => value is T): Promise<T> {
   const result = await call;
   const body = await unwrap(result);
-  const data = isRecord(body) ? body.data : undefined;
+  const data = isObject(body) ? body.data : undefined;
   if (!guard(data)) throw toApiError(result.response.status, undefined);
   return data;
 }
