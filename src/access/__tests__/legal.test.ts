@@ -1,5 +1,6 @@
 import { AppEvents, SessionNoticeStore, SessionStore, api, startSessionEnd } from '@/core';
 import { createLegalGateModel } from '../legal/gateModel';
+import { createLegalTextsModel } from '../legal/textsModel';
 import { LegalStore, clearPendingAcceptances, setPendingAcceptances, startLegalMonitoring } from '../legal/LegalStore';
 import { LEGAL_TEXTS } from '../legal/texts';
 import { errorBody, scriptServer, settle, type Handler, type ScriptedServer } from './server';
@@ -155,5 +156,20 @@ describe('gate model', () => {
     answer(docs());
     await loading;
     expect(model.state.getState().documents).toBeNull();
+  });
+});
+
+describe('legal texts model', () => {
+  test('an older load that fails after a newer one succeeded leaves the texts shown', async () => {
+    let failFirst!: (a: { status: number; body: unknown }) => void;
+    server.handle(() => new Promise((resolve) => (failFirst = resolve)));
+    const model = createLegalTextsModel();
+    const first = model.load();
+    await settle();
+    server.handle(() => docs());
+    await model.load();
+    failFirst({ status: 404, body: errorBody('not_found') });
+    await first;
+    expect(model.state.getState()).toMatchObject({ loadError: false, docs: { terms: { version: 't1' } } });
   });
 });

@@ -4,7 +4,7 @@
  * screen went away.
  */
 import { createStore } from 'zustand/vanilla';
-import { api, unwrap } from '@/core';
+import { api, generation, unwrap } from '@/core';
 import { parseLegalDocuments, type LegalDocuments } from './documents';
 
 export interface LegalTextsState {
@@ -14,17 +14,21 @@ export interface LegalTextsState {
 
 export function createLegalTextsModel() {
   const state = createStore<LegalTextsState>()(() => ({ docs: null, loadError: false }));
+  const loads = generation();
   let closed = false;
 
   async function load(): Promise<void> {
     // A load comes only from a screen that is shown (again, after a remount).
     closed = false;
+    // Only the newest load may apply: an older failure must not hide texts a retry brought.
+    loads.raise();
+    const current = loads.note();
     state.setState({ loadError: false });
     try {
       const body = await unwrap(api.GET('/v1/legal-documents'));
-      if (!closed) state.setState({ docs: parseLegalDocuments((body as { data?: unknown }).data) });
+      if (!closed && current()) state.setState({ docs: parseLegalDocuments((body as { data?: unknown }).data) });
     } catch {
-      if (!closed) state.setState({ loadError: true });
+      if (!closed && current()) state.setState({ loadError: true });
     }
   }
 
