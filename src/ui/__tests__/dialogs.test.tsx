@@ -178,3 +178,18 @@ test.each([
   act(() => void ask('¿Seguro?'));
   expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe(animation);
 });
+
+test('the card is a modal dialog named by its title, renamed when the next one takes its place', async () => {
+  await showHost();
+  act(() => {
+    void ask('¿Primero?', { testID: 'card' });
+    void ask('¿Segundo?', { testID: 'card' });
+  });
+  const dialog = { role: 'dialog', accessibilityViewIsModal: true };
+  expect(screen.getByTestId('card').props).toMatchObject({ ...dialog, 'aria-label': '¿Primero?' });
+  press('Sí');
+  await flush();
+  expect(screen.getByTestId('card').props).toMatchObject({ ...dialog, 'aria-label': '¿Segundo?' });
+  // In the browser the modal element around the layer is the dialog, under the same name.
+  expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('¿Segundo?');
+});

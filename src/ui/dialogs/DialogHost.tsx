@@ -1,11 +1,18 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import { useStore } from 'zustand';
 import { Button, type ButtonVariant } from '../Button';
 import { useReduceMotion } from '../motion/settings';
 import { Text } from '../Text';
 import { colors, radius, space } from '../tokens';
 import { answerDialog, DialogStore, orderActions, type DialogAction, type PendingDialog } from './dialogStore';
+
+// In the browser, react-native-web's Modal already renders the modal dialog element (role="dialog",
+// aria-modal) around the layer, so it takes the name and the card stays a plain group: a second
+// modal dialog inside it would be announced twice. Elsewhere the card is the dialog.
+const onWeb = Platform.OS === 'web';
+const cardSemantics = (title: string): ViewProps =>
+  onWeb ? {} : { role: 'dialog', 'aria-label': title, accessibilityViewIsModal: true };
 
 const variantOf = (action: DialogAction): ButtonVariant =>
   action.style === 'cancel' ? 'secondary' : action.style === 'destructive' ? 'danger' : 'primary';
@@ -25,6 +32,7 @@ export function DialogHost() {
     <Modal
       transparent
       statusBarTranslucent
+      aria-label={shown?.options.title}
       visible={head !== null}
       animationType={reduceMotion === true ? 'none' : 'fade'}
       onRequestClose={back}
@@ -47,7 +55,7 @@ function DialogLayer({ dialog, onBack }: { dialog: PendingDialog; onBack: () => 
       />
       <View
         testID={options.testID}
-        accessibilityViewIsModal
+        {...cardSemantics(options.title)}
         onAccessibilityEscape={onBack}
         style={styles.card}
       >
