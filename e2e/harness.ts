@@ -10,8 +10,8 @@ export const SHOTS = path.join(ROOT, 'artifacts', 'screenshots');
 
 export type Server = RunningServer;
 
-export function startServer(webDir: string, extraArgs: string[] = []): Promise<Server> {
-  return spawnServer({ webDir, seedSize: 400, extraArgs });
+export function startServer(webDir: string): Promise<Server> {
+  return spawnServer({ webDir, seedSize: 400 });
 }
 
 export function findChromium(): string {
@@ -64,11 +64,6 @@ export async function screenshot(page: Page, name: string) {
 /** The modal layer (dialog or cover) headed by that title, as a screen reader finds it. */
 export function modal(page: Page, title: string) {
   return page.locator('[aria-modal="true"]').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
-}
-
-/** Calls a test-mode admin route of the server. */
-export function admin(server: Server, route: string, body: unknown = {}) {
-  return server.admin(route, body);
 }
 
 /** The app's key for the session token in the browser build's secure-store stand-in. */

@@ -12,6 +12,3 @@ export function caracasDay(now: number, offsetDays: number): number {
   const midnight = local - (((local % DAY_MS) + DAY_MS) % DAY_MS);
   return midnight - CARACAS_OFFSET_MS + offsetDays * DAY_MS;
 }
-
-/** Whole Caracas days from day a to day b. */
-export const daysBetween = (a: number, b: number) => Math.round((caracasDay(b, 0) - caracasDay(a, 0)) / DAY_MS);

@@ -38,16 +38,3 @@ export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return fail(422, 'invalid_request');
   return body as Record<string, unknown>;
 }
-
-/** An optional body: absent or empty is an empty object. */
-export async function optionalJsonBody(c: Context): Promise<Record<string, unknown>> {
-  const text = await c.req.text();
-  if (!text.trim()) return {};
-  try {
-    const body = JSON.parse(text);
-    if (body && typeof body === 'object' && !Array.isArray(body)) return body;
-  } catch {
-    // fall through
-  }
-  return fail(422, 'invalid_request');
-}

@@ -79,5 +79,4 @@ export function isValidQuantityText(text: unknown): text is string {
 }
 
 export const cents = (text: string) => parseDecimal(text, CENTS) ?? 0n;
-export const milli = (text: string) => parseDecimal(text, MILLI) ?? 0n;
 export const money = (value: bigint) => formatDecimal(value, CENTS);

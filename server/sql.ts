@@ -1,10 +1,9 @@
-import type { Statement } from 'better-sqlite3';
-import type { Storage } from './storage';
+import type { Database, Statement } from 'better-sqlite3';
 
-const cache = new WeakMap<Storage, Map<string, Statement>>();
+const cache = new WeakMap<Database, Map<string, Statement>>();
 
 /** A prepared statement, prepared once per connection. */
-export function sql(db: Storage, text: string): Statement {
+export function sql(db: Database, text: string): Statement {
   let statements = cache.get(db);
   if (!statements) cache.set(db, (statements = new Map()));
   let statement = statements.get(text);

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { sql } from './sql';
 
 export type Storage = Database.Database;
 
@@ -243,7 +244,7 @@ export function wipe(db: Storage) {
 }
 
 export function getSetting<T>(db: Storage, key: string, fallback: T): T {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = sql(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
   if (!row) return fallback;
   try {
     return JSON.parse(row.value) as T;
@@ -253,7 +254,7 @@ export function getSetting<T>(db: Storage, key: string, fallback: T): T {
 }
 
 export function setSetting(db: Storage, key: string, value: unknown) {
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
+  sql(db, 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
     key,
     JSON.stringify(value),
   );

@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import { originOf, signedIn, type Env } from '../http';
 import { SHARE_SIZE } from '../media/images';
-import { currentVersion, freshness, liveProduct, snapshotBody } from '../services/catalog';
+import { currentVersion, freshness, liveProduct, snapshotBody, storedProduct } from '../services/catalog';
 import { settings } from '../settings';
 
 /** Whether an If-None-Match header names this entity tag (lists, weak tags and * included). */
@@ -46,7 +46,7 @@ export function catalogRoutes(ctx: ServerContext) {
 
   r.get('/catalog/products/:code/share-image', signedIn(ctx), (c) => {
     const code = c.req.param('code');
-    if (!liveProduct(ctx.db, '', code)) fail(404, 'product_not_found');
+    if (!storedProduct(ctx.db, code)) fail(404, 'product_not_found');
     const version = currentVersion(ctx.db)?.version ?? '0';
     const url = `${originOf(ctx, c)}/media/share/${encodeURIComponent(code)}.jpg?v=${encodeURIComponent(version)}`;
     return c.json({ data: { url, mimeType: 'image/jpeg', width: SHARE_SIZE, height: SHARE_SIZE } });

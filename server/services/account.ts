@@ -1,7 +1,7 @@
 import { caracasDay, iso } from '../clock';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
-import { CENTS, divRound, formatDecimal, parseDecimal } from '../money';
+import { cents as c, divRound, money as m } from '../money';
 import { ISSUER } from '../settings';
 import { sql } from '../sql';
 import type { Customer } from './access';
@@ -42,8 +42,6 @@ interface StoredLine {
 }
 
 const HOUR = 3_600_000;
-const c = (text: string) => parseDecimal(text, CENTS) ?? 0n;
-const m = (value: bigint) => formatDecimal(value, CENTS);
 
 /** Dates are kept as days relative to today, so that the demo always has documents falling due. */
 function documentView(now: number, row: DocumentRow) {
@@ -132,10 +130,11 @@ export function documentDetail(ctx: ServerContext, customer: Customer, id: strin
   const row = findDocument(ctx, customer.id, id);
   if (!row.receipt_available) return { available: false, document: null };
   const { view } = documentView(ctx.now(), row);
-  const lines = (JSON.parse(row.lines) as StoredLine[]).map(({ exempt: _exempt, ...line }) => line);
+  const stored = JSON.parse(row.lines) as StoredLine[];
+  const lines = stored.map(({ exempt: _exempt, ...line }) => line);
   let exempt = 0n;
   let taxable = 0n;
-  for (const line of JSON.parse(row.lines) as StoredLine[]) {
+  for (const line of stored) {
     if (line.exempt) exempt += c(line.amount);
     else taxable += c(line.amount);
   }

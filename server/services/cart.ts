@@ -121,10 +121,6 @@ export function checkQuantity(product: StoredProduct, quantity: unknown): string
   return formatShort(q, MILLI);
 }
 
-function lineCount(db: Storage, customerId: number) {
-  return (sql(db, 'SELECT COUNT(*) AS n FROM cart_items WHERE customer_id = ?').get(customerId) as { n: number }).n;
-}
-
 /** Writes lines into the cart (insert or replace), refusing with cart_full when new lines do not fit. */
 export function writeLines(ctx: ServerContext, customerId: number, lines: { code: string; quantity: string; name: string | null }[]) {
   const { db } = ctx;
@@ -133,7 +129,7 @@ export function writeLines(ctx: ServerContext, customerId: number, lines: { code
   );
   const added = lines.filter((l) => !existing.has(l.code)).length;
   const max = settings.limits(db).cartMaxLines;
-  if (added > 0 && lineCount(db, customerId) + added > max) return fail(422, 'cart_full', cartFullMessage(max));
+  if (added > 0 && existing.size + added > max) return fail(422, 'cart_full', cartFullMessage(max));
   let position =
     (sql(db, 'SELECT COALESCE(MAX(position), -1) AS p FROM cart_items WHERE customer_id = ?').get(customerId) as { p: number }).p + 1;
   const update = sql(db, 'UPDATE cart_items SET quantity = ?, name = ? WHERE customer_id = ? AND code = ?');

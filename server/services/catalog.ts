@@ -3,13 +3,13 @@ import zlib from 'node:zlib';
 import { iso } from '../clock';
 import type { ServerContext } from '../context';
 import { basePriceCents, tierPrices, type Product, type StoredProduct } from '../domain';
-import { newId } from '../ids';
 import { CENTS, parseDecimal } from '../money';
 import { changedPrice } from '../seed/catalog';
 import { createRandom } from '../seed/random';
 import { settings, type DataStatus } from '../settings';
 import { sql } from '../sql';
 import type { Storage } from '../storage';
+import { notifyAboutQuote } from './inbox';
 
 export interface CatalogVersion {
   seq: number;
@@ -190,13 +190,8 @@ function markQuotesWithChangedPrices(db: Storage, now: number, codes: Set<string
   for (const code of codes)
     for (const q of open.all(code) as { id: string; customer_id: number; number: string }[]) seen.set(q.id, q);
   const mark = sql(db, 'UPDATE quotes SET price_changed_at = ? WHERE id = ?');
-  const notify = sql(
-    db,
-    `INSERT INTO notifications (id, customer_id, type, title, body, event_at, created_at, read_at, ref_type, ref_id)
-     VALUES (?, ?, 'price_change', ?, ?, ?, ?, NULL, 'quote', ?)`,
-  );
   for (const [id, q] of seen) {
     mark.run(iso(now), id);
-    notify.run(newId('ntf'), q.customer_id, 'Precios actualizados', `Cambiaron precios de productos de tu cotización ${q.number}.`, iso(now), iso(now), id);
+    notifyAboutQuote(db, q.customer_id, 'price_change', 'Precios actualizados', `Cambiaron precios de productos de tu cotización ${q.number}.`, iso(now), id);
   }
 }

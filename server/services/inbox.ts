@@ -1,6 +1,7 @@
 import { iso } from '../clock';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
+import { newId } from '../ids';
 import { sql } from '../sql';
 import type { Storage } from '../storage';
 
@@ -41,6 +42,15 @@ function render(row: NotificationRow) {
     readAt: row.read_at,
     ...(row.ref_type && row.ref_id ? { refType: row.ref_type, refId: row.ref_id } : {}),
   };
+}
+
+/** Adds an unread notification about a quote, dated `at`. */
+export function notifyAboutQuote(db: Storage, customerId: number, type: string, title: string, body: string, at: string, quoteId: string) {
+  sql(
+    db,
+    `INSERT INTO notifications (id, customer_id, type, title, body, event_at, created_at, read_at, ref_type, ref_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, NULL, 'quote', ?)`,
+  ).run(newId('ntf'), customerId, type, title, body, at, at, quoteId);
 }
 
 export function unreadCount(db: Storage, customerId: number) {

@@ -7,6 +7,8 @@ import type { Storage } from '../storage';
 export const LEGAL_KEYS = ['terms', 'privacy'] as const;
 export type LegalKey = (typeof LEGAL_KEYS)[number];
 
+const DEFAULT_TITLES: Record<LegalKey, string> = { terms: 'Términos de uso', privacy: 'Política de privacidad' };
+
 interface LegalRow {
   key: LegalKey;
   version: string;
@@ -47,7 +49,7 @@ export function legalDocuments(db: Storage, customerId: number) {
     out[key] = {
       text: doc?.text ?? null,
       version: doc?.version ?? null,
-      title: doc?.title ?? (key === 'terms' ? 'Términos de uso' : 'Política de privacidad'),
+      title: doc?.title ?? DEFAULT_TITLES[key],
       publishedAt: doc?.published_at ?? null,
       acceptedVersion: acceptedVersion(db, customerId, key),
     };
@@ -75,7 +77,7 @@ export function publishLegal(ctx: ServerContext, key: LegalKey, options: { versi
   const current = currentDocument(ctx.db, key);
   const version = options.version ?? nextVersion(current?.version ?? null);
   const text = options.text ?? current?.text ?? '';
-  const title = current?.title ?? (key === 'terms' ? 'Términos de uso' : 'Política de privacidad');
+  const title = current?.title ?? DEFAULT_TITLES[key];
   sql(ctx.db, 'INSERT OR REPLACE INTO legal_documents (key, version, title, text, published_at) VALUES (?, ?, ?, ?, ?)').run(
     key,
     version,

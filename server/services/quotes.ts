@@ -9,6 +9,7 @@ import { getSetting, setSetting, type Storage } from '../storage';
 import { sql } from '../sql';
 import { cartRevision, emptyCart, loadLines, minimumOf, paymentTermOf, renderCart, writeLines } from './cart';
 import { storedProduct } from './catalog';
+import { notifyAboutQuote } from './inbox';
 import { computeTotals, isAvailable, lineTotal, tierTotal, type CartTotals } from './pricing';
 
 export interface QuoteRow {
@@ -167,11 +168,7 @@ export function submitQuote(ctx: ServerContext, customerId: number, key: string 
       const price = line.product!.pricing!.tiers.find((t) => t.key === term)?.unitPrice ?? null;
       insertItem.run(id, position, line.code, line.name, line.quantity, price, lineTotal(line, term));
     });
-    sql(
-      db,
-      `INSERT INTO notifications (id, customer_id, type, title, body, event_at, created_at, read_at, ref_type, ref_id)
-       VALUES (?, ?, 'quote', ?, ?, ?, ?, NULL, 'quote', ?)`,
-    ).run(newId('ntf'), customerId, 'Cotización recibida', `Recibimos tu cotización ${number}. Tu vendedor la revisará.`, now, now, id);
+    notifyAboutQuote(db, customerId, 'quote', 'Cotización recibida', `Recibimos tu cotización ${number}. Tu vendedor la revisará.`, now, id);
     const row = sql(db, 'SELECT * FROM quotes WHERE id = ?').get(id) as QuoteRow;
     return { quote: renderQuote(db, row), created: true };
   })();
@@ -215,9 +212,5 @@ export function setQuoteStatus(ctx: ServerContext, id: string, status: string) {
   if (!row) throw new Error(`Unknown quote ${id}`);
   const now = iso(ctx.now());
   sql(ctx.db, 'UPDATE quotes SET status_code = ?, status_changed_at = ? WHERE id = ?').run(status, now, row.id);
-  sql(
-    ctx.db,
-    `INSERT INTO notifications (id, customer_id, type, title, body, event_at, created_at, read_at, ref_type, ref_id)
-     VALUES (?, ?, 'quote_status', ?, ?, ?, ?, NULL, 'quote', ?)`,
-  ).run(newId('ntf'), row.customer_id, 'Tu cotización cambió de estado', `La cotización ${row.number} está ${statusOf(status).name.toLowerCase()}.`, now, now, row.id);
+  notifyAboutQuote(ctx.db, row.customer_id, 'quote_status', 'Tu cotización cambió de estado', `La cotización ${row.number} está ${statusOf(status).name.toLowerCase()}.`, now, row.id);
 }

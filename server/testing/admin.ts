@@ -47,6 +47,7 @@ import { LEGAL_KEYS, publishLegal, setLegalPending, type LegalKey } from '../ser
 import { setQuoteStatus } from '../services/quotes';
 import { addCustomers, DEMO_TAX_ID, seedDatabase } from '../seed';
 import { settings, type AppConfigSetting, type DataStatus, type Limits } from '../settings';
+import { MESSAGES } from '../texts';
 import type { Faults } from './faults';
 
 /** A refusal of a scripting call: the test wrote something the server cannot do. */
@@ -215,7 +216,7 @@ export function adminRoutes(ctx: ServerContext, faults: Faults) {
   };
 
   r.use('*', async (c, next) => {
-    if (!isLoopback(c)) return c.json(errorBody('not_found', 'Recurso no encontrado.'), 404);
+    if (!isLoopback(c)) return c.json(errorBody('not_found', MESSAGES.not_found), 404);
     await next();
   });
   r.all('/echo', (c) => c.json({ data: { ok: true, method: c.req.method, headers: Object.fromEntries(c.req.raw.headers) } }));

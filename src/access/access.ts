@@ -1,5 +1,5 @@
 /** The two sign-in calls, read defensively: a malformed answer is an "invalid_response". */
-import { SessionStore, api, isApiError, toApiError, unwrap } from '@/core';
+import { SessionStore, api, isApiError, isObject, toApiError, unwrap } from '@/core';
 import { deviceInfo } from './device';
 import { normalizeActivationCode } from './activationCode';
 import { clearPendingAcceptances, setPendingAcceptances } from './legal/LegalStore';
@@ -22,9 +22,9 @@ export const ACTIVATION_ERROR_CODES = [
 ] as const;
 
 function dataOf(body: unknown): Record<string, unknown> {
-  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw toApiError(200, null);
-  return data as Record<string, unknown>;
+  const data = isObject(body) ? body.data : undefined;
+  if (!isObject(data)) throw toApiError(200, null);
+  return data;
 }
 
 const textOrEmpty = (value: unknown) => (typeof value === 'string' ? value : '');

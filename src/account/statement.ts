@@ -1,4 +1,5 @@
 /** The account statement as the app reads it; pure, no platform code. */
+import { isObject } from '@/core';
 import { toEpochMs } from '@/ui';
 
 export const CREDIT_NOTE = 'credit_note';
@@ -48,7 +49,6 @@ export class InvalidStatementError extends TypeError {
   }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
 const whole = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 const list = (v: unknown, what: string): unknown[] => {
@@ -58,7 +58,7 @@ const list = (v: unknown, what: string): unknown[] => {
 };
 
 function toDocument(raw: unknown): StatementDocument {
-  if (!isRecord(raw) || typeof raw.id !== 'string') throw new InvalidStatementError('document without id');
+  if (!isObject(raw) || typeof raw.id !== 'string') throw new InvalidStatementError('document without id');
   return {
     id: raw.id,
     number: text(raw.number, ''),
@@ -74,7 +74,7 @@ function toDocument(raw: unknown): StatementDocument {
 }
 
 function toPayment(raw: unknown): StatementPayment {
-  if (!isRecord(raw) || typeof raw.id !== 'string') throw new InvalidStatementError('payment without id');
+  if (!isObject(raw) || typeof raw.id !== 'string') throw new InvalidStatementError('payment without id');
   return {
     id: raw.id,
     reference: text(raw.reference, ''),
@@ -91,9 +91,9 @@ function toPayment(raw: unknown): StatementPayment {
  * not lists are refused with an `InvalidStatementError`.
  */
 export function parseStatement(data: unknown): StatementAnswer {
-  if (!isRecord(data) || typeof data.available !== 'boolean') throw new InvalidStatementError('no availability');
+  if (!isObject(data) || typeof data.available !== 'boolean') throw new InvalidStatementError('no availability');
   if (!data.available) return { available: false };
-  const unapplied = isRecord(data.unapplied) ? data.unapplied : {};
+  const unapplied = isObject(data.unapplied) ? data.unapplied : {};
   return {
     available: true,
     statement: {

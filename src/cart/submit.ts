@@ -1,10 +1,11 @@
-import { api, isApiError, isObject, reportError, unwrap, toApiError, type ApiClient } from '@/core';
+import { api, isApiError, isObject, reportError, type ApiClient } from '@/core';
 import { cartCollaborators } from './collaborators';
 import { tierOf, type Cart } from './model';
 import type { Quote } from './quotes';
 import { CartStore, type CartStoreApi } from './store';
 import { syncCart } from './sync';
 import { SENDING_ERROR } from './texts';
+import { dataOf } from './wire';
 
 export type SubmitResult =
   | { kind: 'sent'; quote: Quote }
@@ -51,13 +52,10 @@ export async function submitQuoteWith(deps: SubmitDeps): Promise<SubmitResult> {
   const key = store.ensureSubmitKey();
   const fresh = store.noteGeneration();
   try {
-    const result = await deps.client.POST('/v1/quotes', {
-      headers: { 'idempotency-key': key },
-      body: submissionBody(server, notes),
-    });
-    const body = await unwrap(result);
-    const quote = isObject(body) ? body.data : undefined;
-    if (!isSentQuote(quote)) throw toApiError(result.response.status, undefined);
+    const quote = await dataOf(
+      deps.client.POST('/v1/quotes', { headers: { 'idempotency-key': key }, body: submissionBody(server, notes) }),
+      isSentQuote,
+    );
     // A session that ended meanwhile took its cart along; the next customer's stays untouched.
     if (fresh()) {
       store.clear();

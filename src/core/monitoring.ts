@@ -6,7 +6,7 @@ import { scrubBreadcrumb, scrubEvent } from './scrub';
 let initialised = false;
 
 /** The update channel of the running build; the browser build names it in its settings. */
-export function updateChannel(): string | null {
+function updateChannel(): string | null {
   return appInfo.channel || buildSettings.updateChannel || null;
 }
 

@@ -16,13 +16,5 @@ export function limiter(max: number) {
       if (next) next();
       else running -= 1;
     },
-    get running() {
-      return running;
-    },
-    get waiting() {
-      return waiting.length;
-    },
   };
 }
-
-export type Limiter = ReturnType<typeof limiter>;

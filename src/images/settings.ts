@@ -1,4 +1,4 @@
-import { createPersistedStore } from '@/core';
+import { createPersistedStore, isObject } from '@/core';
 
 export interface ImageSettings {
   /** Thumbnails shown while browsing are stored. */
@@ -33,10 +33,9 @@ const FLAGS = ['saveThumbs', 'saveLarge', 'wifiOnly', 'downloadOfferSeen'] as co
 /** The valid fields of a stored copy; anything else keeps its current value. */
 export function restoreImageSettings(stored: unknown, current: ImageSettings): ImageSettings {
   const next = { ...current };
-  if (typeof stored !== 'object' || stored === null) return next;
-  const s = stored as Record<string, unknown>;
-  for (const flag of FLAGS) if (typeof s[flag] === 'boolean') next[flag] = s[flag];
-  const ceiling = s.ceilingBytes;
+  if (!isObject(stored)) return next;
+  for (const flag of FLAGS) if (typeof stored[flag] === 'boolean') next[flag] = stored[flag];
+  const ceiling = stored.ceilingBytes;
   if (typeof ceiling === 'number' && Number.isSafeInteger(ceiling) && ceiling > 0) next.ceilingBytes = ceiling;
   next.downloadOfferSeen = current.downloadOfferSeen || next.downloadOfferSeen;
   return next;

@@ -1,4 +1,5 @@
 // Legal documents as the server lists them; pure.
+import { isObject } from '@/core';
 
 export const LEGAL_KEYS = ['terms', 'privacy'] as const;
 export type LegalKey = (typeof LEGAL_KEYS)[number];
@@ -17,10 +18,10 @@ const textOrNull = (value: unknown): string | null => (typeof value === 'string'
 
 /** Both documents from an answer's `data`; a missing or malformed member has neither text nor version. */
 export function parseLegalDocuments(data: unknown): LegalDocuments {
-  const source = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  const source = isObject(data) ? data : {};
   const read = (key: LegalKey): LegalDocument => {
     const entry = source[key];
-    const doc = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
+    const doc = isObject(entry) ? entry : {};
     return { key, text: textOrNull(doc.text), version: textOrNull(doc.version) };
   };
   return { terms: read('terms'), privacy: read('privacy') };

@@ -1,4 +1,5 @@
 // Version policy rules: pure, shared by the store, the gate and their tests.
+import { isObject } from '@/core';
 
 export type PolicyMode = 'warn' | 'block';
 export type UpdateDecision = 'ok' | 'warn' | 'block';
@@ -14,8 +15,8 @@ export interface VersionPolicy {
  * "block" is read as "warn".
  */
 export function asPolicy(value: unknown): VersionPolicy | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { minVersion, mode } = value as Record<string, unknown>;
+  if (!isObject(value)) return null;
+  const { minVersion, mode } = value;
   if (!(typeof minVersion === 'string' || minVersion === null)) return null;
   if (typeof mode !== 'string') return null;
   return { minVersion, mode: mode === 'block' ? 'block' : 'warn' };

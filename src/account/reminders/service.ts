@@ -2,11 +2,11 @@
  * Local reminders of documents falling due, rebuilt from every statement that
  * arrives; the app's two notification channels; the one-time permission ask.
  */
-import { AppEvents, ConnectivityMonitor, SessionStore, api, unwrap } from '@/core';
+import { AppEvents, ConnectivityMonitor, SessionStore, api, generation, unwrap } from '@/core';
 import { kv } from '@/platform/kv';
 import { appForeground } from '@/platform/appstate';
 import { notifications } from '@/platform/notifications';
-import { parseStatement, type StatementDocument } from '../statement';
+import { parseStatement, type StatementAnswer, type StatementDocument } from '../statement';
 import { CHANNEL_NAMES } from '../texts';
 import { REMINDER_PREFIX, hasUpcomingDue, planDueReminders } from './plan';
 
@@ -20,7 +20,7 @@ type Documents = readonly StatementDocument[];
 
 // Every cancel and reschedule runs after the previous one has finished, well or not.
 let queue: Promise<void> = Promise.resolve();
-let epoch = 0;
+const session = generation();
 let lastFreshAt = 0;
 let refreshing = false;
 
@@ -32,7 +32,7 @@ function onQueue(step: () => Promise<void>): Promise<void> {
 
 /** One more at every session end: work begun for the previous customer stops. */
 export function sessionEpoch(): number {
-  return epoch;
+  return session.current;
 }
 
 async function cancelScheduledDue(): Promise<void> {
@@ -51,13 +51,13 @@ export function ensureRemindersChannel(): Promise<void> {
 
 /** Replaces the scheduled reminders by those planned from the documents; without permission, leaves them be. */
 export function rescheduleDueReminders(documents: Documents): Promise<void> {
-  const noted = epoch;
+  const fresh = session.note();
   return onQueue(async () => {
     if ((await notifications.getPermission()) !== 'granted') return;
     await cancelScheduledDue();
     await ensureRemindersChannel();
     for (const reminder of planDueReminders(documents, Date.now())) {
-      if (epoch !== noted) return;
+      if (!fresh()) return;
       await notifications.schedule({
         id: reminder.identifier,
         title: reminder.title,
@@ -86,10 +86,12 @@ export function isFresh(now: number, window: number): boolean {
   return now - lastFreshAt < window;
 }
 
+const applyAnswer = (parsed: StatementAnswer) =>
+  parsed.available ? rescheduleDueReminders(parsed.statement.documents) : cancelDueReminders();
+
 /** Reminders from a statement answer: rebuilt when available, all cancelled otherwise. */
 export async function applyStatement(answer: unknown): Promise<void> {
-  const parsed = parseStatement(answer);
-  return parsed.available ? rescheduleDueReminders(parsed.statement.documents) : cancelDueReminders();
+  return applyAnswer(parseStatement(answer));
 }
 
 /**
@@ -106,14 +108,14 @@ export async function askPermissionOnce(documents: Documents): Promise<void> {
 /** What the account screen does with every statement it receives. */
 export async function applyStatementFromAccount(answer: unknown): Promise<void> {
   const parsed = parseStatement(answer);
-  const noted = epoch;
+  const fresh = session.note();
   // A broken key-value store must not keep the reminders from being rebuilt.
   if (parsed.available) await askPermissionOnce(parsed.statement.documents).catch(() => undefined);
   // The permission question can stay open for long; a session that ended
   // meanwhile must not get the old customer's reminders back.
-  if (epoch !== noted) return;
+  if (!fresh()) return;
   markFresh();
-  await applyStatement(answer);
+  await applyAnswer(parsed);
 }
 
 /** The background refresh: at most every six hours, signed in and known online. */
@@ -121,10 +123,10 @@ export async function refreshReminders(): Promise<void> {
   if (refreshing || SessionStore.getState().status !== 'signedIn') return;
   if (ConnectivityMonitor.getState().isOnline !== true || isFresh(Date.now(), REFRESH_INTERVAL_MS)) return;
   refreshing = true;
-  const noted = epoch;
+  const fresh = session.note();
   try {
     const body = await unwrap(api.GET('/v1/account-statement'));
-    if (epoch === noted) {
+    if (fresh()) {
       markFresh();
       await applyStatement((body as { data?: unknown }).data);
     }
@@ -156,7 +158,7 @@ export function startReminderRefresh(): () => void {
 }
 
 AppEvents.onSessionEnded(() => {
-  epoch += 1;
+  session.raise();
   cancelDueReminders().catch(() => undefined);
 });
 

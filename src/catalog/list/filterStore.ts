@@ -35,7 +35,6 @@ function clear(): void {
 }
 
 export const CatalogFilterStore = Object.assign(store, { apply, setCategory, removeBrand, clear });
-export type CatalogFilterStoreApi = typeof CatalogFilterStore;
 
 /** Selected brands, plus one for a category (its subcategory adds none), plus one for stock. */
 export function activeFilterCount(filters: Pick<CatalogFilters, 'brands' | 'category' | 'inStock'>): number {

@@ -96,7 +96,7 @@ export function createCatalogListQuery(typed: string, overrides: Partial<ListQue
       try {
         const correction = await deps.correct(text, deps.catalog.getState().version ?? '');
         if (correction !== null) {
-          items = await deps.db().queryProducts(productFilter(filters, correction), PAGE_SIZE, 0);
+          items = await readPage(filters, correction, 0);
           if (items.length > 0) corrected = correction;
         }
       } catch (error) {

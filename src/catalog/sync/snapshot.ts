@@ -1,7 +1,5 @@
+import { isObject } from '@/core';
 import type { CatalogSnapshot } from '../types';
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function invalid(): TypeError {
   return new TypeError('Invalid catalog snapshot');

@@ -6,6 +6,8 @@ import type { paths } from './schema';
 
 export type ApiClient = Client<paths, 'application/json'>;
 
+type CallResult = { data?: unknown; error?: unknown; response: Response };
+
 export interface ApiClientOptions {
   /** Prefix of every path. */
   baseUrl: string;
@@ -164,7 +166,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   const inner = createClient<paths>({ baseUrl: options.baseUrl, fetch: send });
   inner.use(requestStep, responseStep);
 
-  type Call = (url: string, init?: Record<string, unknown>) => Promise<{ data?: unknown; error?: unknown; response: Response }>;
+  type Call = (url: string, init?: Record<string, unknown>) => Promise<CallResult>;
 
   /**
    * Normalises a call's result: a failure body that is not a JSON object is no
@@ -202,8 +204,6 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     PATCH: guarded(client.PATCH),
   } as unknown as ApiClient;
 }
-
-type CallResult = { data?: unknown; error?: unknown; response: Response };
 
 /**
  * The parsed body of a successful call, or the call's failure as `ApiError`
