@@ -71,15 +71,24 @@ export function TextField({ label, help, error, labelInside = false, style, onFo
 export type SearchFieldProps = TextInputProps;
 
 /** A search row: icon, input and, while there is text, a clear button. */
-export function SearchField({ value, onChangeText, style, ...input }: SearchFieldProps) {
+export function SearchField({ value, onChangeText, style, onFocus, onBlur, ...input }: SearchFieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.searchRow, !value && styles.searchRowEmpty]}>
+    <View style={[styles.searchRow, !value && styles.searchRowEmpty, focused && styles.searchRowFocused]}>
       <Icon icon="search" color="inkSecondary" />
       <TextInput
         {...INPUT_LOOK}
         {...input}
         value={value}
         onChangeText={onChangeText}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
         accessibilityRole="search"
         returnKeyType="search"
         autoCorrect={false}
@@ -116,5 +125,7 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   searchRowEmpty: { paddingRight: space.md },
-  searchInput: { ...typeStyles.body, color: colors.ink, flex: 1, minHeight: touch.min, paddingVertical: 0 },
+  // The row shows the focus; the input's own outline would draw a box inside it.
+  searchRowFocused: { borderColor: colors.ink },
+  searchInput: { ...typeStyles.body, color: colors.ink, flex: 1, minHeight: touch.min, paddingVertical: 0, outlineWidth: 0 },
 });
