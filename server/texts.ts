@@ -3,6 +3,8 @@
 export const MESSAGES = {
   not_found: 'Recurso no encontrado.',
   invalid_request: 'La solicitud no es válida.',
+  payload_too_large: 'La solicitud es demasiado grande.',
+  unsupported_media_type: 'La solicitud debe enviarse en formato JSON.',
   internal_error: 'Ocurrió un error en el servidor. Intenta de nuevo en unos minutos.',
   unauthorized: 'Tu sesión no es válida. Ingresa de nuevo.',
   session_revoked: 'Tu sesión fue cerrada. Ingresa de nuevo.',

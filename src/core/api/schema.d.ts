@@ -1745,7 +1745,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description The new list; `skipped` holds the codes that were not added (unknown or without price). */
+            /** @description The new list; `skipped` holds the codes that were not added (unknown or without price), at most the first 1000 of them, and `skippedCount` how many there were. */
             201: {
                 headers: {
                     [name: string]: unknown;
@@ -1754,6 +1754,7 @@ export interface operations {
                     "application/json": {
                         data: components["schemas"]["FavoriteList"] & {
                             skipped: string[];
+                            skippedCount: number;
                         };
                     };
                 };
