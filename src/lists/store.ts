@@ -150,8 +150,7 @@ export async function convertList(id: string): Promise<ListConversion | null> {
   if (!fresh()) return null;
   const { conversion: rawConversion, ...rawCart } = (data ?? {}) as Record<string, unknown>;
   const cart = read(rawCart, (raw): Cart | null => (isCart(raw) ? raw : null));
-  // The key of a quote prepared for the earlier contents must not send the new ones.
-  CartStore.setState({ server: cart, queue: [], pendingPaymentTerm: null, notice: null, submitKey: null });
+  CartStore.replaceWithServerCart(cart);
   // The cart has changed on the server either way; a missing report reads as nothing to report.
   return read(rawConversion ?? {}, asConversion);
 }
