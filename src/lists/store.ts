@@ -161,6 +161,12 @@ function contentsStale(summary: ListSummary, details: Record<string, FavoriteLis
   return !list || list.updatedAt !== summary.updatedAt || list.items.length !== summary.itemCount;
 }
 
+/** A clock set back since the last sync (negative elapsed time) counts as due, or lists would stop refreshing. */
+function syncedRecently(): boolean {
+  const elapsed = Date.now() - lastSyncAt;
+  return lastSyncAt > 0 && elapsed >= 0 && elapsed < SYNC_INTERVAL_MS;
+}
+
 /**
  * Brings all lists and the changed contents up to date. One sync per
  * generation at a time, shared by every caller; unless forced, skipped within
@@ -169,7 +175,7 @@ function contentsStale(summary: ListSummary, details: Record<string, FavoriteLis
 export function syncLists(force = false): Promise<void> {
   const current = listsGeneration.current;
   if (running && running.generation === current) return running.done;
-  if (!force && lastSyncAt > 0 && Date.now() - lastSyncAt < SYNC_INTERVAL_MS) return Promise.resolve();
+  if (!force && syncedRecently()) return Promise.resolve();
   const done = (async () => {
     await refreshLists();
     const { lists, details } = ListsStore.getState();
