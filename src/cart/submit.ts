@@ -1,7 +1,7 @@
 import { api, isApiError, isObject, reportError, type ApiClient } from '@/core';
 import { cartCollaborators } from './collaborators';
 import { tierOf, type Cart } from './model';
-import type { Quote } from './quotes';
+import type { Quote } from './quotes/quotes';
 import { CartStore, type CartStoreApi } from './store';
 import { syncCart } from './sync';
 import { SENDING_ERROR } from './texts';

@@ -17,7 +17,7 @@ import { asInboxItem, asInboxPage, asUnreadCount } from './parse';
 import type { InboxItem, InboxPage } from './types';
 
 /** Items kept in the persisted copy. */
-export const PAGE_SIZE = 20;
+export const INBOX_PAGE_SIZE = 20;
 export const INBOX_KEY = 'quelto.notifications';
 
 export interface InboxState {
@@ -42,13 +42,13 @@ function restoreInbox(stored: unknown, current: InboxState): InboxState | null {
   const items = s.items.map(asInboxItem).filter((i): i is InboxItem => i !== null);
   const lastLoadedAt = typeof s.lastLoadedAt === 'string' ? s.lastLoadedAt : null;
   // No cursor comes back: older pages follow only a fresh first page.
-  return { ...current, items: items.slice(0, PAGE_SIZE), nextBefore: null, unreadCount: asUnreadCount(s.unreadCount), lastLoadedAt };
+  return { ...current, items: items.slice(0, INBOX_PAGE_SIZE), nextBefore: null, unreadCount: asUnreadCount(s.unreadCount), lastLoadedAt };
 }
 
 export const InboxStore = createPersistedStore<InboxState, PersistedInbox>({
   key: INBOX_KEY,
   initial: EMPTY,
-  persisted: (s) => ({ items: s.items.slice(0, PAGE_SIZE), unreadCount: s.unreadCount, lastLoadedAt: s.lastLoadedAt }),
+  persisted: (s) => ({ items: s.items.slice(0, INBOX_PAGE_SIZE), unreadCount: s.unreadCount, lastLoadedAt: s.lastLoadedAt }),
   restore: restoreInbox,
 });
 

@@ -12,7 +12,6 @@ export {
   convertList,
   syncLists,
   listsWith,
-  clear,
   useLists,
   type ListsState,
 } from './store';

@@ -195,10 +195,6 @@ export function listsWith(code: string, details: Record<string, FavoriteList>): 
   );
 }
 
-export function clear(): void {
-  ListsStore.setState(EMPTY, true);
-}
-
 /** Session end: late answers are dropped, then the store and its copy are emptied; the next customer's sync starts afresh. */
 export async function endListsSession(): Promise<void> {
   listsGeneration.raise();

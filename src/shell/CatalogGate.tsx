@@ -5,7 +5,7 @@ import { SessionStore, reportError, useSession } from '@/core';
 import { useLegalPending } from '@/access';
 import { syncCatalog, useCatalogState } from '@/catalog';
 import { Button, Logo, Text, colors, space, touch } from '@/ui';
-import { Cover } from './Cover';
+import { Cover } from '@/ui';
 import { GATE_TEXTS as T } from './texts';
 import './sessionHolders';
 

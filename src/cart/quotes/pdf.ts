@@ -5,8 +5,8 @@ import { appForeground, type AppForeground } from '@/platform/appstate';
 import { files, sharing, type DeviceFileSystem, type FileRef, type FileSharing } from '@/platform/files';
 import { notifications, type LocalNotifications } from '@/platform/notifications';
 import { showToast, type Toast } from '@/ui';
-import { cartCollaborators, type CartCollaborators } from './collaborators';
-import { PDF_TEXTS } from './texts';
+import { cartCollaborators, type CartCollaborators } from '../collaborators';
+import { PDF_TEXTS } from '../texts';
 
 export const PDF_TIMEOUT_MS = 30000;
 export const PDF_MIME = 'application/pdf';

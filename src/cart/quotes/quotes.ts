@@ -12,10 +12,10 @@ import {
   type CartTotals,
   type TierKey,
   type TierTotal,
-} from './model';
-import { CartStore, type CartStoreApi } from './store';
-import { DUPLICATE_ERROR, contactMessage } from './texts';
-import { dataOf } from './wire';
+} from '../model';
+import { CartStore, type CartStoreApi } from '../store';
+import { DUPLICATE_ERROR, contactMessage } from '../texts';
+import { dataOf } from '../wire';
 
 export interface QuoteStatus {
   name: string;
