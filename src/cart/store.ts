@@ -1,4 +1,4 @@
-import { createPersistedStore, generation, isObject } from '@/core';
+import { createPersistedStore, generation, isObject, textOrNull } from '@/core';
 import { kv, type KeyValueStore } from '@/platform/kv';
 import {
   BASE_TERM,
@@ -45,8 +45,6 @@ export const emptyCartState = (): CartState => ({
   notice: null,
   submitKey: null,
 });
-
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 function restoreQueue(value: unknown): CartChange[] {
   if (!Array.isArray(value)) return [];

@@ -10,8 +10,8 @@ import {
   api,
   createPersistedStore,
   generation,
-  toApiError,
-  unwrap,
+  isObject,
+  readData,
 } from '@/core';
 import { asInboxItem, asInboxPage, asUnreadCount } from './parse';
 import type { InboxItem, InboxPage } from './types';
@@ -60,19 +60,16 @@ let nextPageLoading = false;
 const isOffline = () => ConnectivityMonitor.getState().isOnline === false;
 
 async function fetchPage(before?: string): Promise<InboxPage> {
-  const body = await unwrap(api.GET('/v1/notifications', before ? { params: { query: { before } } } : {}));
-  const page = asInboxPage((body as { data?: unknown }).data);
-  if (!page) throw toApiError(200, undefined);
-  return page;
+  return readData(api.GET('/v1/notifications', before ? { params: { query: { before } } } : {}), asInboxPage);
 }
 
 /** Waits for the marks under way, then fetches the unread count. */
 export async function loadUnread(): Promise<void> {
   while (marksUnderWay.size > 0) await Promise.allSettled([...marksUnderWay]);
   const fresh = inboxGeneration.note();
-  const body = await unwrap(api.GET('/v1/notifications/unread-count'));
-  const count = asUnreadCount((body as { data?: { unreadCount?: unknown } }).data?.unreadCount);
-  if (count === null) throw toApiError(200, undefined);
+  const count = await readData(api.GET('/v1/notifications/unread-count'), (data) =>
+    isObject(data) ? asUnreadCount(data.unreadCount) : null,
+  );
   if (fresh()) InboxStore.setState({ unreadCount: count });
 }
 

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { colors } from '@/ui';
 import { tabByName, type TabName } from '@/navigation';
-import { ScreenHeader } from '@/ui';
+import { ScreenHeader, colors } from '@/ui';
 
 /** A tab whose screen has not landed yet: its header with the tab's title. */
 function tabPlaceholder(name: TabName) {
