@@ -12,6 +12,7 @@ export {
   convertList,
   syncLists,
   listsWith,
+  clearLists,
   useLists,
   type ListsState,
 } from './store';

@@ -183,6 +183,11 @@ export function listsWith(code: string, details: Record<string, FavoriteList>): 
   );
 }
 
+/** Empties the lists in memory (not their stored copy). */
+export function clearLists(): void {
+  ListsStore.setState(EMPTY, true);
+}
+
 /** Session end: late answers are dropped, then the store and its copy are emptied; the next customer's sync starts afresh. */
 export async function endListsSession(): Promise<void> {
   listsGeneration.raise();
