@@ -10,7 +10,7 @@ import { CONNECTION_FAILED, SIGN_IN_TEXTS as T } from './texts';
 import { useMounted } from './useMounted';
 
 /** Step one of getting in: the RIF, announced to the server, which names the operator's channel. */
-export function SignIn() {
+export function SignInScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const notice = useSessionNotice();
