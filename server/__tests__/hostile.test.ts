@@ -38,12 +38,15 @@ function send(path: string, options: SendOptions = {}): Sent {
   const whenSent = new Promise<void>((resolve) => (sent = resolve));
   const answer = new Promise<{ status: number; body: Buffer }>((resolve, reject) => {
     const headers = { 'X-App-Version': '1.0.0', Authorization: `Bearer ${token}`, ...options.headers };
+    let answered = false;
     const request = http.request(new URL(path, server.url), { method: options.method ?? 'GET', headers, agent: false }, (response) => {
+      answered = true;
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => resolve({ status: response.statusCode!, body: Buffer.concat(chunks) }));
     });
-    request.on('error', reject);
+    // A server that has answered may stop reading the rest of a body it refused.
+    request.on('error', (error) => answered || reject(error));
     request.on('finish', sent);
     if (Array.isArray(options.body)) {
       const chunks = options.body;
@@ -72,19 +75,36 @@ function finishOrder() {
 
 const PLAIN = '/v1/app-version';
 
-test('an oversized body is refused with 413 as it arrives, declared or streamed; the server answers on', async () => {
-  const huge = JSON.stringify({ taxId: 'J401234567', codes: Array.from({ length: 2_000_000 }, (_, i) => `X${i}`) });
-  const declared = call('/v1/access-requests', json({ taxId: 'J401234567', pad: huge }));
-  const streamed = call('/v1/access-requests', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' },
-    body: Array.from({ length: 20 }, () => Buffer.from('['.repeat(1 << 20))),
+/**
+ * Starts a POST whose body never ends: only its headers and `first` are written. Settles with the
+ * answer that the server gives before the rest arrives, then drops the request.
+ */
+function refusedEarly(path: string, headers: Record<string, string>, first?: Buffer) {
+  return new Promise<{ status: number; body: Buffer }>((resolve, reject) => {
+    const request = http.request(new URL(path, server.url), { method: 'POST', headers: { 'X-App-Version': '1.0.0', ...headers }, agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        resolve({ status: response.statusCode!, body: Buffer.concat(chunks) });
+        request.destroy();
+      });
+    });
+    request.on('error', reject);
+    if (first) request.write(first);
+    else request.flushHeaders();
   });
+}
+
+test('an oversized body is refused with 413 before it is read whole, declared or streamed; the server answers on', async () => {
+  const json = { 'Content-Type': 'application/json' };
+  const declared = refusedEarly('/v1/access-requests', { ...json, 'Content-Length': String(280 * 1024 * 1024) });
+  const streamed = refusedEarly('/v1/access-requests', { ...json, 'Transfer-Encoding': 'chunked' }, Buffer.from('['.repeat(256 * 1024)));
   const plain = call(PLAIN);
   for (const answer of await Promise.all([declared, streamed]))
     expect([answer.status, JSON.parse(answer.body.toString()).error.code]).toEqual([413, 'payload_too_large']);
   expect((await plain).status).toBe(200);
-  expect((await call('/v1/access-requests', json({ taxId: 'J401234567' }))).status).toBe(200);
+  const justUnder = JSON.stringify({ taxId: 'J401234567', pad: 'x'.repeat(60 * 1024) });
+  expect((await call('/v1/access-requests', { method: 'POST', headers: json, body: justUnder })).status).toBe(200);
 }, 60_000);
 
 test.each([
