@@ -26,6 +26,6 @@ export {
   type RouteTarget,
 } from './routes';
 export { TABS, tabByName, type TabEntry, type TabName } from './tabs';
-export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+export { ScreenBody, ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { BackButton } from './BackButton';
 export { Cover, useBackKey, type CoverProps } from './Cover';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { colors } from '@/ui';
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenBody, ScreenHeader } from './ScreenHeader';
 import { tabByName, type TabName } from './tabs';
 
 /** A tab whose screen has not landed yet: its header with the tab's title. */
@@ -10,6 +10,7 @@ function tabPlaceholder(name: TabName) {
     return (
       <View style={styles.screen}>
         <ScreenHeader title={title} />
+        <ScreenBody />
       </View>
     );
   };
