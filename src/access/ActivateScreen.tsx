@@ -4,8 +4,8 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isApiError } from '@/core';
 import { links } from '@/platform/links';
-import { BackButton, ScreenBody, ScreenHeader, routes } from '@/shell';
-import { Button, InlineError, Text, TextField, border, colors, radius, space } from '@/ui';
+import { routes } from '@/navigation';
+import { BackButton, Button, InlineError, ScreenBody, ScreenHeader, Text, TextField, border, colors, radius, space } from '@/ui';
 import { activate, activationRefusal } from './access';
 import { formatActivationCode, isActivationCodeComplete } from './activationCode';
 import { whatsappLink } from './messaging';
@@ -26,7 +26,7 @@ function StepBadge({ n, pending = false }: { n: number; pending?: boolean }) {
 }
 
 /** Step two: ask the operator for a code over the messaging service and exchange it for a session. */
-export function Activate() {
+export function ActivateScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();

@@ -4,8 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SessionStore, reportError, useSession } from '@/core';
 import { useLegalPending } from '@/access';
 import { syncCatalog, useCatalogState } from '@/catalog';
-import { Button, Logo, Text, colors, space, touch } from '@/ui';
-import { Cover } from './Cover';
+import { Button, Cover, Logo, Text, colors, space, touch } from '@/ui';
 import { GATE_TEXTS as T } from './texts';
 import './sessionHolders';
 

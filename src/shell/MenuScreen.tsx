@@ -6,12 +6,10 @@ import { formatTaxId } from '@/access';
 import { loadAppConfig } from '@/account';
 import { loadUnread, useInbox } from '@/inbox';
 import { links } from '@/platform/links';
-import { Text, border, colors, radius, shadow, space, touch } from '@/ui';
-import { hasFeature, useHasFeature } from './editions';
+import { ScreenBody, ScreenHeader, Text, border, colors, radius, shadow, space, touch } from '@/ui';
+import { hasFeature, routes, useHasFeature } from '@/navigation';
 import { helpLink, helpStatus, loadMe, useCurrentOperator, useProfile } from './profile';
-import { routes } from './routes';
 import { Row } from './Row';
-import { ScreenBody, ScreenHeader } from './ScreenHeader';
 import { askSignOut, useMenuSignOutRunning } from './signOutFlow';
 import { MENU_TEXTS as T } from './texts';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, Text, colors, space, touch } from '@/ui';
-import { tabByName } from './tabs';
+import { tabByName } from '@/navigation';
 
 /** Titles follow the phone's text size up to this factor. */
 const TAB_FONT_SCALE = 1.2;

@@ -1,6 +1,6 @@
 // The data layers' tests against the real stand-in server, signed in with a
 // real session before each test.
-import { SessionStore, update } from '@/core';
+import { SessionStore, setOnline as setMonitorOnline } from '@/core';
 import { appForeground as foregroundPort } from '@/platform/appstate';
 import type { MemoryAppForeground } from '@/platform/appstate/memory';
 import { kv as kvPort } from '@/platform/kv';
@@ -67,7 +67,7 @@ export async function endSession(): Promise<void> {
 
 /** Sets the connectivity monitor's online state. */
 export async function setOnline(isOnline: boolean): Promise<void> {
-  update(isOnline);
+  setMonitorOnline(isOnline);
 }
 
 /** The phone's clock for the file's tests: the real time at the start, then moved only by `advance`. */

@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { links } from '@/platform/links';
-import { Cover, useBackKey } from '@/shell';
-import { Button, Icon, Text, colors, dismissAllDialogs, radius, space } from '@/ui';
+import { Button, Cover, Icon, Text, colors, dismissAllDialogs, radius, space, useBackKey } from '@/ui';
 import { UPDATE_URL, VersionPolicyStore, useUpdateDecision, useWarnDismissed } from './VersionPolicyStore';
 import { VERSION_TEXTS as T } from './texts';
 

@@ -6,7 +6,7 @@
  */
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
-import { APP_VERSION, AppEvents, api, unwrap } from '@/core';
+import { APP_VERSION, AppEvents, api, readData } from '@/core';
 import { appForeground } from '@/platform/appstate';
 import { buildSettings } from '@/platform/appinfo';
 import { secureStore } from '@/platform/secure';
@@ -48,14 +48,12 @@ export function useWarnDismissed(): boolean {
  * forced block in one change; every failure (call, shape, write) is silent.
  */
 export async function refreshPolicy(): Promise<void> {
-  let policy: VersionPolicy | null;
+  let policy: VersionPolicy;
   try {
-    const body = await unwrap(api.GET('/v1/app-version'));
-    policy = asPolicy((body as { data?: unknown }).data);
+    policy = await readData(api.GET('/v1/app-version'), asPolicy);
   } catch {
     return;
   }
-  if (!policy) return;
   store.setState({ policy, forcedBlock: false });
   try {
     await secureStore.setItem(POLICY_KEY, JSON.stringify({ minVersion: policy.minVersion, mode: policy.mode }));

@@ -1,9 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
-import { SessionStore, initMonitoring, update as setOnline } from '@/core';
+import { SessionStore, initMonitoring, setOnline } from '@/core';
 import { appForeground } from '@/platform/appstate';
 import type { MemoryAppForeground } from '@/platform/appstate/memory';
 import { monitoring } from '@/platform/monitoring';
-import { createSqliteStore } from '../db/store';
+import { createSqliteCatalogDatabase } from '../db/instance';
 import type { CatalogDatabase } from '../db/database';
 import { EMPTY_CATALOG, createCatalogSync } from '../sync/catalogSync';
 import { parseSnapshot } from '../sync/snapshot';
@@ -36,14 +36,14 @@ afterEach(() => {
 
 /** A started sync over a real database, answered by handler. */
 async function setUp(handler: (path: string, request: Request) => Answer | Promise<Answer>, options: { db?: CatalogDatabase; start?: boolean } = {}) {
-  const db = options.db ?? createSqliteStore({ name: freshName() });
+  const db = options.db ?? createSqliteCatalogDatabase({ name: freshName() });
   const transport = scriptedApi(handler);
   const sync = createCatalogSync({ api: transport.api, db: () => db, now: () => NOW });
   return { db, sync, sent: transport.sent, paths: () => transport.sent.map((s) => s.path) };
 }
 
 const withCatalog = async (version = 'v1') => {
-  const db = createSqliteStore({ name: freshName() });
+  const db = createSqliteCatalogDatabase({ name: freshName() });
   await db.replace(snapshot(named('Tubo PVC', 'Codo'), { version, dataAt: '2025-01-01' }));
   return db;
 };
@@ -212,7 +212,7 @@ describe('concurrency', () => {
   });
 
   test('signing out while the snapshot is stored: state empty at once, database emptied again', async () => {
-    const real = createSqliteStore({ name: freshName() });
+    const real = createSqliteCatalogDatabase({ name: freshName() });
     const storing = gate();
     const started = gate();
     const db: CatalogDatabase = {

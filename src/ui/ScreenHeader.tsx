@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Text, colors, space } from '@/ui';
+import { Text } from './Text';
+import { colors, space } from './tokens';
 
 export interface ScreenHeaderProps {
   title?: string;

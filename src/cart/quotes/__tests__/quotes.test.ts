@@ -9,9 +9,9 @@ import {
   type QuoteHistoryState,
   type QuoteSummary,
 } from '../quotes';
-import { createCartStore } from '../store';
-import { DUPLICATE_ERROR } from '../texts';
-import { cart, failure, line, scriptedTransport, testClient, tier } from '../test/transport';
+import { createCartStore } from '../../store';
+import { DUPLICATE_ERROR } from '../../texts';
+import { cart, failure, line, scriptedTransport, testClient, tier } from '../../test/transport';
 
 const summary = (n: number): QuoteSummary => ({
   id: `q${n}`,

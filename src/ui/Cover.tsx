@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { BackHandler, StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '@/ui';
+import { colors } from './tokens';
 
 /**
  * Takes the phone's back key while mounted: onBack runs (when given) and
