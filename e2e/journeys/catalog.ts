@@ -135,9 +135,10 @@ export const journeys: Journey[] = [
 
       await chip(page, 'Filtros').click();
       const sheet = modal(page, 'Filtros');
+      // Once the sheet has slid up, a tap scrolls nothing into view.
+      await screenshot(page, 'catalog-filters-sheet');
       await sheet.getByRole('button', { name: brandName, exact: true }).first().click();
       await sheet.getByRole('button', { name: `Aplicar (${brandProducts.length})` }).waitFor();
-      await screenshot(page, 'catalog-filters-sheet');
       await sheet.getByRole('button', { name: 'Solo disponibles', exact: true }).click();
       const available = brandProducts.filter(inStock);
       await sheet.getByRole('button', { name: `Aplicar (${available.length})` }).waitFor();

@@ -1,8 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { CatalogScreen } from '@/catalog';
-import { useHasFeature } from './editions';
-import { listDetail, productDetail } from './routes';
+import { listDetail, productDetail, useHasFeature } from '@/navigation';
 
 /** The catalog tab: a product opens its detail; a list made from a result opens its own, where the edition has lists. */
 export function CatalogTab() {

@@ -5,7 +5,7 @@ import { IconButton } from './IconButton';
 import { IconLine } from './IconLine';
 import { MAX_FONT_SCALE, Text } from './Text';
 import { CLEAR_SEARCH_LABEL } from './texts';
-import { border, colors, radius, space, touch, type as typeStyles } from './tokens';
+import { border, colors, radius, space, touch, typography } from './tokens';
 
 export const FIELD_MIN_HEIGHT = touch.min + 4;
 
@@ -104,7 +104,7 @@ export function SearchField({ value, onChangeText, style, onFocus, onBlur, ...in
 const styles = StyleSheet.create({
   field: { gap: space.xs },
   input: {
-    ...typeStyles.body,
+    ...typography.body,
     color: colors.ink,
     minHeight: FIELD_MIN_HEIGHT,
     borderWidth: border.strong,
@@ -127,5 +127,5 @@ const styles = StyleSheet.create({
   searchRowEmpty: { paddingRight: space.md },
   // The row shows the focus; the input's own outline would draw a box inside it.
   searchRowFocused: { borderColor: colors.ink },
-  searchInput: { ...typeStyles.body, color: colors.ink, flex: 1, minHeight: touch.min, paddingVertical: 0, outlineWidth: 0 },
+  searchInput: { ...typography.body, color: colors.ink, flex: 1, minHeight: touch.min, paddingVertical: 0, outlineWidth: 0 },
 });

@@ -4,7 +4,7 @@ import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { CachedImageSource } from '@/images';
 import { NewListDialog } from '@/lists';
 import { Chip, colors, EmptyState, showToast, SkeletonCard, space, Text } from '@/ui';
-import { catalogStore } from '../db/store';
+import { catalogDatabase } from '../db/instance';
 import { activeFilterCount, CatalogFilterStore, productFilter } from '../list/filterStore';
 import { useCatalogFacets, useCatalogFilters, useCatalogListQuery, useCatalogState } from '../list/hooks';
 import { syncCatalog } from '../sync/catalogSync';
@@ -107,7 +107,7 @@ export function CatalogScreen({ onOpenProduct, onOpenList }: CatalogScreenProps)
   // The codes of the result as shown, and which of them have a price, for a new list.
   const priced = useRef(new Set<string>());
   const resultCodes = async (limit: number) => {
-    const products = await catalogStore().queryProducts(productFilter(CatalogFilterStore.getState(), list.corrected ?? query), limit, 0);
+    const products = await catalogDatabase().queryProducts(productFilter(CatalogFilterStore.getState(), list.corrected ?? query), limit, 0);
     priced.current = new Set(products.filter((p) => p.pricing).map((p) => p.code));
     return products.map((p) => p.code);
   };

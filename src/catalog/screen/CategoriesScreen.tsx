@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BackButton, ScreenHeader } from '@/shell';
-import { border, colors, Icon, radius, space, Text, touch, useReduceMotion } from '@/ui';
+import { BackButton, border, colors, Icon, radius, ScreenHeader, space, Text, touch, useReduceMotion } from '@/ui';
 import { CatalogFilterStore } from '../list/filterStore';
 import type { CategoryFacet, Facets } from '../list/facets';
 import { CATEGORIES_CHIP, productCount, seeAllIn } from './texts';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { generation, reportError } from '@/core';
 import { Button, Chip, colors, Icon, radius, space, Text, touch, useReduceMotion } from '@/ui';
 import { correctedQuery } from '../correction/vocabulary';
-import { catalogStore } from '../db/store';
+import { catalogDatabase } from '../db/instance';
 import type { Facets } from '../list/facets';
 import { CatalogFilterStore, NO_FILTERS, productFilter, type CatalogFilters } from '../list/filterStore';
 import { useCatalogState } from '../list/hooks';
@@ -35,7 +35,7 @@ export interface FiltersSheetProps {
 
 /** Products of the query under the filters, as the list would show them: a query that finds nothing counts its correction. */
 async function countFor(filters: CatalogFilters, query: string, version: string): Promise<number> {
-  const db = catalogStore();
+  const db = catalogDatabase();
   const count = await db.countMatching(productFilter(filters, query));
   if (count > 0 || query === '') return count;
   const correction = await correctedQuery(query, version);
