@@ -183,6 +183,14 @@ export function createCartStore(options: CartStoreOptions = {}) {
     clearSubmitKey() {
       store.setState({ submitKey: null });
     },
+    /**
+     * Takes a cart the server made from other contents (a duplicated quote, a
+     * favorite list): local edits go, and so does the key of a quote prepared
+     * for the earlier contents, which must not send the new ones.
+     */
+    replaceWithServerCart(server: Cart | null, notice: CartNotice | null = null) {
+      store.setState({ server, queue: [], pendingPaymentTerm: null, notice, submitKey: null });
+    },
     clear() {
       cartGen.raise();
       store.setState(emptyCartState(), true);

@@ -138,8 +138,7 @@ export async function convertList(id: string): Promise<ListConversion | null> {
   const fresh = listsGeneration.note();
   const answer = await readData(api.POST('/v1/favorite-lists/{id}/cart', { params: { path: { id } } }), asConversionAnswer);
   if (!fresh()) return null;
-  // The key of a quote prepared for the earlier contents must not send the new ones.
-  CartStore.setState({ server: answer.cart, queue: [], pendingPaymentTerm: null, notice: null, submitKey: null });
+  CartStore.replaceWithServerCart(answer.cart);
   if (answer.conversion === null) throw invalidResponse();
   return answer.conversion;
 }
@@ -150,6 +149,12 @@ function contentsStale(summary: ListSummary, details: Record<string, FavoriteLis
   return !list || list.updatedAt !== summary.updatedAt || list.items.length !== summary.itemCount;
 }
 
+/** A clock set back since the last sync (negative elapsed time) counts as due, or lists would stop refreshing. */
+function syncedRecently(): boolean {
+  const elapsed = Date.now() - lastSyncAt;
+  return lastSyncAt > 0 && elapsed >= 0 && elapsed < SYNC_INTERVAL_MS;
+}
+
 /**
  * Brings all lists and the changed contents up to date. One sync per
  * generation at a time, shared by every caller; unless forced, skipped within
@@ -158,7 +163,7 @@ function contentsStale(summary: ListSummary, details: Record<string, FavoriteLis
 export function syncLists(force = false): Promise<void> {
   const current = listsGeneration.current;
   if (running && running.generation === current) return running.done;
-  if (!force && lastSyncAt > 0 && Date.now() - lastSyncAt < SYNC_INTERVAL_MS) return Promise.resolve();
+  if (!force && syncedRecently()) return Promise.resolve();
   const done = (async () => {
     await refreshLists();
     const { lists, details } = ListsStore.getState();

@@ -34,7 +34,7 @@ function Preparing() {
   const failure = error !== null && !syncing ? error : null;
   const texts = failure ? T[failure] : T.preparing;
   return (
-    <Cover testID="catalog-gate">
+    <Cover label={texts.title} testID="catalog-gate">
       <View style={[styles.content, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <Logo width={200} tone="light" />
         {hasCopy === null ? null : (

@@ -75,7 +75,7 @@ export {
   type SkeletonProps,
   type OfflineBannerProps,
 } from './states';
-export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+export { ScreenBody, ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { BackButton } from './BackButton';
 export { Cover, useBackKey, type CoverProps } from './Cover';
 export { OnlineButton, NeedsConnection, type OnlineButtonProps, type NeedsConnectionProps } from './OnlineButton';

@@ -27,14 +27,15 @@ function Acceptance({ pending, onAccepted }: { pending: LegalKey[]; onAccepted?:
 
   const shown = state.documents !== null && state.documents.length > 0;
   return (
-    <Cover testID="legal-gate">
+    <Cover label={T.gateTitle} testID="legal-gate">
       <View style={[styles.band, { paddingTop: insets.top + space.xl }]}>
         <Text variant="screenTitle" color="inkOnDark" accessibilityRole="header">
           {T.gateTitle}
         </Text>
         <Text color="inkSecondaryOnDark">{T.gateLine}</Text>
       </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      {/* Only text inside: focusable, so that the keyboard can scroll it. */}
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} focusable>
         {state.notice ? (
           <Text variant="bodyStrong" color="warningText" accessibilityRole="alert" accessibilityLiveRegion="assertive">
             {state.notice}

@@ -17,7 +17,14 @@ export function UpdateAvailableSheet({ onDismiss }: { onDismiss: () => void }) {
     Animated.timing(offset, { toValue: 0, duration: 240, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
   }, [offset]);
   return (
-    <View style={StyleSheet.absoluteFill} testID="update-sheet" accessibilityViewIsModal>
+    <View
+      style={StyleSheet.absoluteFill}
+      testID="update-sheet"
+      role="dialog"
+      aria-label={T.sheetTitle}
+      aria-modal
+      accessibilityViewIsModal
+    >
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={onDismiss}
@@ -45,7 +52,7 @@ export function UpdateAvailableSheet({ onDismiss }: { onDismiss: () => void }) {
 export function UpdateRequiredScreen() {
   const insets = useSafeAreaInsets();
   return (
-    <Cover testID="update-required">
+    <Cover label={T.requiredTitle} testID="update-required">
       <View style={[styles.required, { paddingTop: insets.top + space.xxl, paddingBottom: insets.bottom + space.xxl }]}>
         <View style={styles.middle}>
           <View style={styles.tile}>

@@ -237,7 +237,7 @@ export function createQuoteDetail(options: { client?: ApiClient; cart?: CartStor
       const answer = await readData(client.POST('/v1/quotes/{id}/duplicate', { params: { path: { id } } }), isDuplicateAnswer);
       if (!cartFresh()) return false;
       const { duplicate: outcome, ...server } = answer;
-      cart.setState({ server, queue: [], pendingPaymentTerm: null, notice: duplicationNotice(outcome) });
+      cart.replaceWithServerCart(server, duplicationNotice(outcome));
       return true;
     } catch (error) {
       reportUnexpected(error);

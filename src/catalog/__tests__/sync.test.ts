@@ -144,6 +144,15 @@ describe('failures', () => {
     expect(captured).toHaveLength(1);
   });
 
+  test('a product whose fields break their types is left out; the rest of the new catalog is stored', async () => {
+    const body = snapshot([product('NEW'), { ...product('ROTO'), pricing: 'abc' } as never], { version: 'v2' });
+    const { sync, db } = await setUp((path) => (path === VERSION_PATH ? versionAnswer('v2') : json(200, body)), { db: await withCatalog() });
+    await sync.syncCatalog();
+    expect(sync.store.getState()).toMatchObject({ version: 'v2', error: null });
+    expect((await db.listProducts()).map((p) => p.code)).toEqual(['NEW']);
+    expect(captured).toHaveLength(1);
+  });
+
   test('401 leaves the error as it was', async () => {
     const { sync } = await setUp(() => failure(401, 'session_revoked'));
     await sync.syncCatalog();
@@ -276,5 +285,39 @@ describe('parseSnapshot', () => {
   test('takes a body as text or as parsed JSON', () => {
     expect(parseSnapshot(JSON.stringify(good))).toEqual(good);
     expect(parseSnapshot(good)).toBe(good);
+  });
+
+  test('takes every null and optional field the contract allows', () => {
+    const sparse = product('S', {
+      reference: null,
+      name: null,
+      stock: { qty: null },
+      pricing: null,
+      brand: { code: 'b', name: null },
+      category: { code: 'c' },
+      subcategory: { code: 's', name: null } as never,
+      description: 'Texto',
+      images: { thumb: 'https://x/t.jpg', large: null },
+    });
+    const body = snapshot([sparse, product('T', { pricing: { tiers: [{ key: 'base', label: 'Base', unitPrice: '-2.5', discountPct: '10.00', description: null as never }] } })]);
+    expect(parseSnapshot(body).products).toHaveLength(2);
+    expect(captured).toEqual([]);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['an empty code', { code: '' }],
+    ['a name that is a number', { name: 7 }],
+    ['pricing as a text', { pricing: 'abc' }],
+    ['stock as a number', { stock: 5 }],
+    ['a price with a comma', { pricing: { tiers: [{ key: 'base', label: 'Base', unitPrice: '1,00', discountPct: null }] } }],
+    ['a negative minimum sale quantity', { minSaleQty: '-1' }],
+    ['a brand without code', { brand: { name: 'Sin código' } }],
+    ['no images', { images: undefined }],
+  ])('leaves out a product with %s, keeps the rest and reports once', (_, fields) => {
+    const broken = (code: string) => ({ ...product(code), ...fields }) as never;
+    const body = snapshot([product('A'), broken('BAD1'), broken('BAD2'), product('B')], { version: 'v7' });
+    expect(parseSnapshot(body).products.map((p) => p.code)).toEqual(['A', 'B']);
+    expect(captured).toHaveLength(1);
+    expect(String(captured[0])).toContain('v7: 2 invalid products left out');
   });
 });
