@@ -1,5 +1,6 @@
 import { OPERATIONS } from '../testing/contract';
-import { startTestServer } from '../testing/harness';
+import { BODY_LIMIT, LARGER_BODIES } from '../http';
+import { startTestServer, type CallOptions } from '../testing/harness';
 
 // Walks every call of the API once or more with a real seeded database; the harness checks each
 // answer (success and refusal alike) against contract/openapi.yaml.
@@ -26,7 +27,7 @@ describe('every call answers as the contract says', () => {
     expect((await call('GET', '/v1/app-version')).status).toBe(200);
     expect((await call('GET', '/v1/app-config')).status).toBe(200);
     expect((await call('POST', '/v1/access-requests', { body: { taxId: 'J401234567' } })).status).toBe(200);
-    expect((await call('POST', '/v1/access-requests', { body: { taxId: 'J000000001' } })).body.error.code).toBe('tax_id_unknown');
+    expect((await call('POST', '/v1/access-requests', { body: { taxId: 'J12' } })).body.error.code).toBe('tax_id_invalid');
 
     const device = { deviceLabel: 'Pixel 7', deviceOs: 'android 34', appVersion: '1.0.0', deviceId: 'a1b2' };
     const refused = await call('POST', '/v1/sessions', { body: { taxId: 'J401234567', code: 'ABCDEFGH', ...device } });
@@ -194,15 +195,18 @@ describe('every call answers as the contract says', () => {
     expect([after.status, after.body.error.code]).toEqual([401, 'session_revoked']);
   });
 
-  test('every call refuses a blocked app version, a missing session and a pending legal acceptance as listed', async () => {
+  test('every call refuses a blocked app version, a missing session, a pending legal acceptance and a bad body as listed', async () => {
     const concrete = (template: string) => template.replace(/\{[^}]+\}/g, 'x1');
     const withBody = (method: string) => (method === 'POST' || method === 'PUT' ? { body: {} } : {});
     const [taxId] = (await server.admin('add-customers', { count: 1 })).taxIds;
     const pending = (await server.admin('session', { taxId, acceptLegal: false })).token;
-    const answers = async (answer: string, options: { token?: string }) => {
+    const answers = async (answer: string, options: CallOptions | ((op: (typeof OPERATIONS)[number]) => CallOptions)) => {
       const ops = OPERATIONS.filter((op) => Object.values(op.answers).includes(answer));
       const statuses = [];
-      for (const op of ops) statuses.push((await call(op.method, concrete(op.template), { ...options, ...withBody(op.method) })).status);
+      for (const op of ops) {
+        const extra = typeof options === 'function' ? options(op) : options;
+        statuses.push((await call(op.method, concrete(op.template), { ...withBody(op.method), ...extra })).status);
+      }
       return { ops: ops.length, statuses: [...new Set(statuses)] };
     };
 
@@ -211,6 +215,11 @@ describe('every call answers as the contract says', () => {
     await server.admin('force-426', { on: false });
     expect((await answers('SessionEnded', {})).statuses).toEqual([401]);
     expect((await answers('LegalPending', { token: pending })).statuses).toEqual([403]);
+    const fresh = await server.signIn();
+    const oversized = (op: { key: string }) => ({ token: fresh, body: { filler: 'x'.repeat(LARGER_BODIES[op.key] ?? BODY_LIMIT) } });
+    expect((await answers('PayloadTooLarge', oversized)).statuses).toEqual([413]);
+    const plainText = { token: fresh, body: '{}', headers: { 'Content-Type': 'text/plain' } };
+    expect((await answers('UnsupportedMediaType', plainText)).statuses).toEqual([415]);
   });
 
   test('every answer the contract lists was given', () => {

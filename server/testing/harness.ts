@@ -50,7 +50,7 @@ export function startTestServer(options: { seedSize?: number; start?: number } =
     if (o.token) headers.Authorization = `Bearer ${o.token}`;
     let body: string | undefined;
     if (o.body !== undefined) {
-      headers['Content-Type'] = 'application/json';
+      headers['Content-Type'] ??= 'application/json';
       body = typeof o.body === 'string' ? o.body : JSON.stringify(o.body);
     }
     const response = await app.request(path, { method, headers, body });

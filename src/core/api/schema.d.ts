@@ -977,6 +977,34 @@ export interface components {
                 };
             };
         };
+        /** @description "payload_too_large": the body is above the call's size limit. */
+        PayloadTooLarge: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "payload_too_large";
+                    };
+                };
+            };
+        };
+        /** @description "unsupported_media_type": the body is not declared as JSON. */
+        UnsupportedMediaType: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "unsupported_media_type";
+                    };
+                };
+            };
+        };
         /** @description "invalid_request": a malformed body, or a query value out of range. */
         InvalidRequest: {
             headers: {
@@ -991,7 +1019,7 @@ export interface components {
                 };
             };
         };
-        /** @description Malformed ("tax_id_invalid") or unknown ("tax_id_unknown") RIF, or a malformed body ("invalid_request"). */
+        /** @description Malformed RIF ("tax_id_invalid") or malformed body ("invalid_request"). */
         AccessRequestRefused: {
             headers: {
                 [name: string]: unknown;
@@ -1000,7 +1028,7 @@ export interface components {
                 "application/json": components["schemas"]["ErrorResponse"] & {
                     error?: {
                         /** @enum {unknown} */
-                        code?: "tax_id_invalid" | "tax_id_unknown" | "invalid_request";
+                        code?: "tax_id_invalid" | "invalid_request";
                     };
                 };
             };
@@ -1362,7 +1390,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description The RIF is registered. */
+            /** @description The RIF is well-formed; the same answer whether or not it belongs to a customer. */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -1376,6 +1404,8 @@ export interface operations {
                     };
                 };
             };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
             422: components["responses"]["AccessRequestRefused"];
             426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
@@ -1422,6 +1452,8 @@ export interface operations {
             401: components["responses"]["ActivationRefused"];
             403: components["responses"]["DeviceBlocked"];
             409: components["responses"]["SessionQuotaReached"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
             422: components["responses"]["InvalidRequest"];
             426: components["responses"]["UpdateRequired"];
             429: components["responses"]["TooManyAttempts"];
@@ -1508,6 +1540,8 @@ export interface operations {
             };
             401: components["responses"]["SessionEnded"];
             409: components["responses"]["LegalVersionStale"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
             422: components["responses"]["InvalidRequest"];
             426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
@@ -1755,6 +1789,8 @@ export interface operations {
             401: components["responses"]["SessionEnded"];
             403: components["responses"]["LegalPending"];
             404: components["responses"]["ProductNotFound"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
             422: components["responses"]["CartItemRefused"];
             426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
@@ -1797,6 +1833,8 @@ export interface operations {
             200: components["responses"]["CartAnswer"];
             401: components["responses"]["SessionEnded"];
             403: components["responses"]["LegalPending"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
             422: components["responses"]["PaymentTermRefused"];
             426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
@@ -1886,6 +1924,8 @@ export interface operations {
             401: components["responses"]["SessionEnded"];
             403: components["responses"]["LegalPending"];
             409: components["responses"]["QuoteConflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
             422: components["responses"]["QuoteRefused"];
             426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
@@ -2022,7 +2062,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description The new list; `skipped` holds the codes that were not added (unknown or without price). */
+            /** @description The new list; `skipped` holds the codes that were not added (unknown or without price), at most the first 1000 of them, and `skippedCount` how many there were. */
             201: {
                 headers: {
                     [name: string]: unknown;
@@ -2031,12 +2071,15 @@ export interface operations {
                     "application/json": {
                         data: components["schemas"]["FavoriteList"] & {
                             skipped: string[];
+                            skippedCount: number;
                         };
                     };
                 };
             };
             401: components["responses"]["SessionEnded"];
             403: components["responses"]["LegalPending"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
             422: components["responses"]["ListRefused"];
             426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
