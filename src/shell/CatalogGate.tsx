@@ -6,7 +6,6 @@ import { useLegalPending } from '@/access';
 import { syncCatalog, useCatalogState } from '@/catalog';
 import { Button, Cover, Logo, Text, colors, space, touch } from '@/ui';
 import { GATE_TEXTS as T } from './texts';
-import './sessionHolders';
 
 const TRACK_WIDTH = 136;
 const BAR_WIDTH = 68;
