@@ -26,9 +26,25 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   style?: StyleProp<ViewStyle>;
 }
 
+/** Whether the input has the focus, with its focus handlers that also call the given ones. */
+function useFocus(onFocus: TextInputProps['onFocus'], onBlur: TextInputProps['onBlur']) {
+  const [focused, setFocused] = useState(false);
+  return {
+    focused,
+    onFocus: ((e) => {
+      setFocused(true);
+      onFocus?.(e);
+    }) satisfies TextInputProps['onFocus'],
+    onBlur: ((e) => {
+      setFocused(false);
+      onBlur?.(e);
+    }) satisfies TextInputProps['onBlur'],
+  };
+}
+
 /** A labelled text input with help or error text under it. */
 export function TextField({ label, help, error, labelInside = false, style, onFocus, onBlur, editable = true, ...input }: TextFieldProps) {
-  const [focused, setFocused] = useState(false);
+  const { focused, ...focus } = useFocus(onFocus, onBlur);
   const borderColor = error ? colors.danger : focused ? colors.ink : colors.border;
   return (
     <View style={[styles.field, style]}>
@@ -45,14 +61,7 @@ export function TextField({ label, help, error, labelInside = false, style, onFo
         accessibilityLabel={label}
         accessibilityHint={error || help || undefined}
         aria-disabled={!editable}
-        onFocus={(e) => {
-          setFocused(true);
-          onFocus?.(e);
-        }}
-        onBlur={(e) => {
-          setFocused(false);
-          onBlur?.(e);
-        }}
+        {...focus}
         style={[styles.input, { borderColor }, !editable && styles.readOnly]}
       />
       {error ? (
@@ -72,7 +81,7 @@ export type SearchFieldProps = TextInputProps;
 
 /** A search row: icon, input and, while there is text, a clear button. */
 export function SearchField({ value, onChangeText, style, onFocus, onBlur, ...input }: SearchFieldProps) {
-  const [focused, setFocused] = useState(false);
+  const { focused, ...focus } = useFocus(onFocus, onBlur);
   return (
     <View style={[styles.searchRow, !value && styles.searchRowEmpty, focused && styles.searchRowFocused]}>
       <Icon icon="search" color="inkSecondary" />
@@ -81,14 +90,7 @@ export function SearchField({ value, onChangeText, style, onFocus, onBlur, ...in
         {...input}
         value={value}
         onChangeText={onChangeText}
-        onFocus={(e) => {
-          setFocused(true);
-          onFocus?.(e);
-        }}
-        onBlur={(e) => {
-          setFocused(false);
-          onBlur?.(e);
-        }}
+        {...focus}
         accessibilityRole="search"
         returnKeyType="search"
         autoCorrect={false}
