@@ -49,3 +49,11 @@ export { createCatalogFacets, type CatalogFacets, type Facets, type FacetEntry, 
 export { useCatalogListQuery, useCatalogFacets, useCatalogFilters, useCatalogState } from './list/hooks';
 export { RecentProductsStore, MAX_RECENT_PRODUCTS, RECENT_PRODUCTS_KEY, type RecentProducts } from './product/recentProducts';
 export { stricterFreshness } from './product/freshness';
+export { ProductScreen } from './product/ProductScreen';
+export { ShareScreen } from './share/ShareScreen';
+export {
+  SHARE_DOWNLOAD_TIMEOUT_MS,
+  shareProductImage,
+  saveProductImage,
+  clearShareImages,
+} from './share/shareImage';
