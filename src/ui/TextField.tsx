@@ -21,20 +21,25 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   label: string;
   help?: string;
   error?: string | null;
+  /** The label stands in the empty field as its placeholder instead of above it. */
+  labelInside?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A labelled text input with help or error text under it. */
-export function TextField({ label, help, error, style, onFocus, onBlur, editable = true, ...input }: TextFieldProps) {
+export function TextField({ label, help, error, labelInside = false, style, onFocus, onBlur, editable = true, ...input }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   const borderColor = error ? colors.danger : focused ? colors.ink : colors.border;
   return (
     <View style={[styles.field, style]}>
-      <Text variant="sectionLabel" color="inkSecondary" accessible={false} importantForAccessibility="no">
-        {label}
-      </Text>
+      {labelInside ? null : (
+        <Text variant="sectionLabel" color="inkSecondary" accessible={false} importantForAccessibility="no">
+          {label}
+        </Text>
+      )}
       <TextInput
         {...INPUT_LOOK}
+        {...(labelInside ? { placeholder: label } : null)}
         {...input}
         editable={editable}
         accessibilityLabel={label}

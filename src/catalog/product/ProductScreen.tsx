@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import { loadAppConfig, useAppConfig } from '@/account';
 import { CartStore, selectLines } from '@/cart';
 import { CachedProductImage } from '@/images';
-import { useSavedInLists } from '@/lists';
+import { SaveToListDialog, useSavedInLists } from '@/lists';
 import { BackButton, ScreenHeader, productShare, routes, useHasFeature } from '@/shell';
 import {
   Badge,
@@ -119,7 +119,7 @@ function ProductView({ code }: { code: string }) {
     <View style={styles.screen}>
       <ScreenHeader title={T.title} leading={<BackButton onPress={back} label={T.back} />} trailing={trailing} />
       {body}
-      {/* DIALOG */ listDialog ? null : null}
+      {hasLists && product ? <SaveToListDialog code={code} visible={listDialog} onClose={() => setListDialog(false)} /> : null}
     </View>
   );
 }
