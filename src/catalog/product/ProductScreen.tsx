@@ -28,7 +28,7 @@ import {
   space,
   stockBadge,
 } from '@/ui';
-import { useCatalogState } from '../list/hooks';
+import { useCatalogState, useViewModel } from '../list/hooks';
 import { footerView, productDetails, type ProductDetails } from './details';
 import { stricterFreshness } from './freshness';
 import { createProductQuery, type ProductQuery, type ProductQueryState } from './productQuery';
@@ -44,14 +44,9 @@ const FOOTER_ESTIMATE = 120;
 const CLOSED: ProductQueryState = Object.freeze({ product: null, source: null, loading: true, gone: false, freshness: null });
 const noSubscription = () => () => undefined;
 
-/** One query per code for the life of the screen; a closed one drops its late answers. */
+/** The query of the screen's code; the view is made anew for another code, so the query is too. */
 function useProductQuery(code: string): ProductQueryState & { refresh: () => void } {
-  const [query, setQuery] = useState<ProductQuery | null>(null);
-  useEffect(() => {
-    const next = createProductQuery(code);
-    setQuery(next);
-    return () => next.close();
-  }, [code]);
+  const query = useViewModel<ProductQuery>(() => createProductQuery(code));
   const state = useSyncExternalStore(query?.state.subscribe ?? noSubscription, () => query?.state.getState() ?? CLOSED);
   return { ...state, refresh: () => void query?.refresh() };
 }

@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useStore } from 'zustand';
 import { useIsOnline } from '@/core';
 import { canSaveToDevice } from '@/files';
 import { BackButton, ScreenHeader, routes } from '@/shell';
@@ -19,12 +18,15 @@ import {
   colors,
   space,
 } from '@/ui';
-import { createShareQuery, type ShareQuery } from './shareQuery';
+import { useViewModel } from '../list/hooks';
+import { createShareQuery, type ShareQuery, type ShareState } from './shareQuery';
 import { SHARE_TEXTS as T } from './texts';
 
 const SKELETON_HEIGHT = 320;
 // The request starts by itself when the connection returns.
 const waitForConnection = () => undefined;
+const LOADING: ShareState = { picture: { state: 'loading' }, action: null, errorLine: null };
+const noSubscription = () => () => undefined;
 
 /** The route "share/[code]": the prepared picture of a product, to share or save. */
 export function ShareScreen() {
@@ -36,13 +38,13 @@ function ShareView({ code }: { code: string }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const online = useIsOnline() !== false;
-  const [query] = useState<ShareQuery>(() => createShareQuery(code));
-  const { picture, action, errorLine } = useStore(query.state);
+  const query = useViewModel<ShareQuery>(() => createShareQuery(code));
+  const { picture, action, errorLine } = useSyncExternalStore(query?.state.subscribe ?? noSubscription, () => query?.state.getState() ?? LOADING);
   const ready = picture.state === 'ready';
 
-  useEffect(() => () => query.close(), [query]);
+  // At opening and whenever the connection returns.
   useEffect(() => {
-    if (online) void query.load();
+    if (online) void query?.load();
   }, [online, query]);
 
   const back = () => (router.canGoBack() ? router.back() : router.replace(routes.catalog));
@@ -52,7 +54,7 @@ function ShareView({ code }: { code: string }) {
   else if (picture.state === 'gone')
     content = <EmptyState title={T.goneTitle} message={T.goneMessage} actionLabel={T.back} onAction={back} />;
   else if (picture.state === 'error')
-    content = <ErrorState title={T.errorTitle} message={T.errorMessage} onRetry={() => void query.load()} />;
+    content = <ErrorState title={T.errorTitle} message={T.errorMessage} onRetry={() => void query?.load()} />;
   else
     content = (
       <>
@@ -65,7 +67,7 @@ function ShareView({ code }: { code: string }) {
             accessibilityLabel={T.pictureLabel}
             accessibilityRole="image"
             resizeMode="contain"
-            onError={() => query.pictureFailed()}
+            onError={() => query?.pictureFailed()}
             style={styles.picture}
             testID="share-picture"
           />
@@ -92,7 +94,7 @@ function ShareView({ code }: { code: string }) {
         <Button
           label={T.share}
           icon="share"
-          onPress={() => void query.share()}
+          onPress={() => void query?.share()}
           loading={action === 'share'}
           disabled={!ready || !online || action === 'save'}
         />
@@ -101,7 +103,7 @@ function ShareView({ code }: { code: string }) {
             label={T.save}
             icon="download"
             variant="secondary"
-            onPress={() => void query.save()}
+            onPress={() => void query?.save()}
             loading={action === 'save'}
             disabled={!ready || !online || action === 'share'}
           />
