@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Icon } from './Icon';
-import { addExact } from './stepping';
+import { addExact, quantityText } from './stepping';
 import { Text } from './Text';
 import { DECREASE_LABEL, INCREASE_LABEL } from './texts';
 import { border, colors, radius, tabularNums, touch } from './tokens';
@@ -32,7 +32,7 @@ export function QuantityStepper({ value, min = 1, step = 1, max, onChange, disab
       testID={testID}
       accessible
       accessibilityRole="adjustable"
-      accessibilityValue={{ min, max, now: value, text: String(value) }}
+      accessibilityValue={{ min, max, now: value, text: quantityText(value) }}
       aria-disabled={disabled}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
@@ -40,7 +40,7 @@ export function QuantityStepper({ value, min = 1, step = 1, max, onChange, disab
     >
       <StepButton label={DECREASE_LABEL} icon="minus" enabled={canDecrease} onPress={decrease} />
       <Text variant="sectionTitle" align="center" accessibilityLiveRegion="polite" style={[tabularNums, styles.value]}>
-        {String(value)}
+        {quantityText(value)}
       </Text>
       <StepButton label={INCREASE_LABEL} icon="plus" enabled={canIncrease} onPress={increase} />
     </View>
