@@ -125,9 +125,8 @@ describe('the share screen model', () => {
       save: jest.fn(async () => ({ saved: true as const, uri: 'public://image/quelto-A.jpg', folder: 'Imágenes › Quelto' })),
       open: jest.fn(async () => true),
       toast: jest.fn(),
-      ...overrides,
     };
-    const query = createShareQuery('A', deps);
+    const query = createShareQuery('A', { ...deps, ...overrides });
     return { query, deps, sent, state: () => query.state.getState() };
   }
 
