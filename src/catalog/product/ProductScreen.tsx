@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { loadAppConfig, useAppConfig } from '@/account';
 import { CartStore, selectLines } from '@/cart';
@@ -10,6 +9,7 @@ import { SaveToListDialog, useSavedInLists } from '@/lists';
 import { BackButton, ScreenHeader, productShare, routes, useHasFeature } from '@/shell';
 import {
   Badge,
+  BottomBar,
   Button,
   DataFreshness,
   EmptyState,
@@ -19,7 +19,6 @@ import {
   QuantityStepper,
   SkeletonCard,
   Text,
-  ToastInset,
   border,
   colors,
   quantityText,
@@ -38,8 +37,6 @@ import { PRODUCT_TEXTS as T } from './texts';
 /** A second tap on the share button within this long of the first is ignored. */
 export const SHARE_REPEAT_MS = 1000;
 const PHOTO_SIZE = 320;
-/** The footer's height until it has been measured, above the bottom inset. */
-const FOOTER_ESTIMATE = 120;
 
 const CLOSED: ProductQueryState = Object.freeze({ product: null, source: null, loading: true, gone: false, freshness: null });
 const noSubscription = () => () => undefined;
@@ -120,9 +117,6 @@ function ProductView({ code }: { code: string }) {
 }
 
 function ProductBody({ code, details, query }: { code: string; details: ProductDetails; query: ProductQueryState & { refresh: () => void } }) {
-  const insets = useSafeAreaInsets();
-  const [footerHeight, setFooterHeight] = useState<number | null>(null);
-  const padding = footerHeight ?? insets.bottom + FOOTER_ESTIMATE;
   const stockNote = useAppConfig((s) => s.config?.notes.stock ?? null);
   const priceNote = useAppConfig((s) => s.config?.notes.vat ?? null);
   const catalogStatus = useCatalogState((s) => s.dataStatus);
@@ -133,7 +127,7 @@ function ProductBody({ code, details, query }: { code: string; details: ProductD
 
   return (
     <>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: padding + space.lg }]} testID="product-detail">
+      <ScrollView contentContainerStyle={styles.content} testID="product-detail">
         <View style={styles.photo}>
           <CachedProductImage url={details.largeImage} level="large" size={PHOTO_SIZE} />
         </View>
@@ -184,8 +178,7 @@ function ProductBody({ code, details, query }: { code: string; details: ProductD
         {details.description ? <TextSection title={T.description} text={details.description} /> : null}
         {details.specSheet ? <TextSection title={T.specSheet} text={details.specSheet} /> : null}
       </ScrollView>
-      <ProductFooter code={code} minimum={details.minimum} blocked={blocked} onHeight={setFooterHeight} />
-      <ToastInset inset={padding} />
+      <ProductFooter code={code} minimum={details.minimum} blocked={blocked} />
     </>
   );
 }
@@ -201,19 +194,8 @@ function TextSection({ title, text }: { title: string; text: string }) {
   );
 }
 
-function ProductFooter({
-  code,
-  minimum,
-  blocked,
-  onHeight,
-}: {
-  code: string;
-  minimum: number;
-  blocked: boolean;
-  onHeight: (height: number) => void;
-}) {
+function ProductFooter({ code, minimum, blocked }: { code: string; minimum: number; blocked: boolean }) {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const [chosen, setChosen] = useState<number | null>(null);
   const inCart = useStore(CartStore, (s) => selectLines(s).find((line) => line.code === code)?.quantity ?? null);
   const view = footerView({ chosen, inCart, minimum, blocked });
@@ -224,11 +206,7 @@ function ProductFooter({
   };
 
   return (
-    <View
-      style={[styles.footer, { paddingBottom: insets.bottom + space.md }]}
-      onLayout={(event) => onHeight(Math.round(event.nativeEvent.layout.height))}
-      testID="product-footer"
-    >
+    <BottomBar testID="product-footer">
       <View style={styles.quantityRow}>
         <Text variant="bodyStrong" style={styles.shrink}>
           {T.quantity(quantityText(minimum))}
@@ -241,7 +219,7 @@ function ProductFooter({
         </Text>
       ) : null}
       <Button label={view.label} icon={blocked ? undefined : 'cart'} onPress={add} disabled={view.disabled} />
-    </View>
+    </BottomBar>
   );
 }
 
@@ -259,17 +237,5 @@ const styles = StyleSheet.create({
   tableValue: { textAlign: 'right' },
   section: { gap: space.sm },
   shrink: { flexShrink: 1 },
-  footer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.surface,
-    borderTopWidth: border.hairline,
-    borderTopColor: colors.border,
-    paddingHorizontal: space.lg,
-    paddingTop: space.md,
-    gap: space.sm,
-  },
   quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md },
 });

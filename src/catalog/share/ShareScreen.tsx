@@ -1,11 +1,11 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useIsOnline } from '@/core';
 import { canSaveToDevice } from '@/files';
 import { BackButton, ScreenHeader, routes } from '@/shell';
 import {
+  BottomBar,
   Button,
   EmptyState,
   ErrorState,
@@ -14,7 +14,6 @@ import {
   NeedsConnection,
   Skeleton,
   Text,
-  border,
   colors,
   space,
 } from '@/ui';
@@ -36,7 +35,6 @@ export function ShareScreen() {
 
 function ShareView({ code }: { code: string }) {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const online = useIsOnline() !== false;
   const query = useViewModel<ShareQuery>(() => createShareQuery(code));
   const { picture, action, errorLine } = useSyncExternalStore(query?.state.subscribe ?? noSubscription, () => query?.state.getState() ?? LOADING);
@@ -89,7 +87,7 @@ function ShareView({ code }: { code: string }) {
     <View style={styles.screen}>
       <ScreenHeader title={T.title} leading={<BackButton onPress={back} label={T.back} />} />
       <ScrollView contentContainerStyle={[styles.content, framed && styles.framed]}>{content}</ScrollView>
-      <View style={[styles.footer, { paddingBottom: insets.bottom + space.md }]}>
+      <BottomBar>
         {errorLine ? <InlineError message={errorLine} /> : null}
         <Button
           label={T.share}
@@ -108,7 +106,7 @@ function ShareView({ code }: { code: string }) {
             disabled={!ready || !online || action === 'share'}
           />
         ) : null}
-      </View>
+      </BottomBar>
     </View>
   );
 }
@@ -119,12 +117,4 @@ const styles = StyleSheet.create({
   framed: { paddingHorizontal: space.lg },
   inset: { paddingHorizontal: space.lg },
   picture: { width: '100%', aspectRatio: 1, backgroundColor: colors.page },
-  footer: {
-    backgroundColor: colors.surface,
-    borderTopWidth: border.hairline,
-    borderTopColor: colors.border,
-    paddingHorizontal: space.lg,
-    paddingTop: space.md,
-    gap: space.sm,
-  },
 });
