@@ -166,7 +166,7 @@ describe('ProductQuery', () => {
     ['404: withdrawn, the copy stays', () => failure(404, 'product_not_found'), { product: local, gone: true }, 0],
     ['a server failure: the copy stays, nothing reported', () => failure(503, 'unavailable'), { product: local, gone: false }, 0],
     ['no connection: the copy stays', () => 'network', { product: local, source: 'local' }, 0],
-    ['a malformed answer: the copy stays, reported', () => json(200, { data: { name: 'sin código' } }), { product: local, source: 'local' }, 1],
+    ['a malformed answer: the copy stays, not reported', () => json(200, { data: { name: 'sin código' } }), { product: local, source: 'local' }, 0],
   ])('%s', async (_, answer, expected, reports) => {
     const { query, state } = open(answer);
     await settled(query);

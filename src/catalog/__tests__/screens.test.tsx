@@ -3,18 +3,18 @@ import { Stack, router as navigator } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { AppConfigStore } from '@/account';
 import { CartStore } from '@/cart';
-import { ConnectivityMonitor, SessionStore, update } from '@/core';
+import { ConnectivityMonitor, SessionStore, setOnline } from '@/core';
 import { ListsStore } from '@/lists';
 import { sharing } from '@/platform/files';
 import type { MemorySharing } from '@/platform/files/memory';
-import { EditionStore } from '@/shell';
+import { EditionStore } from '@/navigation';
 import { ToastHost, ToastStore } from '@/ui';
 import { eventually, scriptServer, type Answer, type ScriptedServer } from '../../access/__tests__/server';
-import { createSqliteStore, setCatalogStoreFactory } from '../db/store';
+import { createSqliteCatalogDatabase, setCatalogDatabaseFactory } from '../db/instance';
 import { ProductScreen } from '../product/ProductScreen';
 import { RecentProductsStore } from '../product/recentProducts';
 import { ShareScreen } from '../share/ShareScreen';
-import { CatalogState, EMPTY_CATALOG } from '../sync/catalogSync';
+import { CatalogStore, EMPTY_CATALOG } from '../sync/catalogSync';
 import { freshName, product, snapshot } from '../test/fixtures';
 import type { Product } from '../types';
 
@@ -33,9 +33,9 @@ let server: ScriptedServer;
 let answers: Record<string, () => Answer | Promise<Answer>>;
 
 beforeEach(async () => {
-  const db = createSqliteStore({ name: freshName() });
+  const db = createSqliteCatalogDatabase({ name: freshName() });
   await db.replace(snapshot([stored, product('P2', { pricing: null })]));
-  setCatalogStoreFactory(() => db);
+  setCatalogDatabaseFactory(() => db);
   answers = {
     '/v1/catalog/products/P1': live({}),
     '/v1/catalog/products/P2': () => ({ status: 200, body: { data: product('P2', { pricing: null }) } }),
@@ -50,7 +50,7 @@ beforeEach(async () => {
   await SessionStore.signIn('token-1');
   EditionStore.setState({ edition: 'fase5' });
   ConnectivityMonitor.setState({ isOnline: true });
-  CatalogState.setState({ ...EMPTY_CATALOG, hasCopy: true, dataStatus: 'warning', sourceDataAt: '2025-03-01T12:00:00Z' });
+  CatalogStore.setState({ ...EMPTY_CATALOG, hasCopy: true, dataStatus: 'warning', sourceDataAt: '2025-03-01T12:00:00Z' });
   AppConfigStore.setState({ config: null });
   CartStore.clear();
   ListsStore.setState({ lists: [], details: {} });
@@ -181,7 +181,7 @@ describe('ShareScreen', () => {
     openShare();
     expect(screen.getByText('Necesitas conexión para preparar la imagen.')).toBeTruthy();
     expect(server.requests.filter((r) => r.path.endsWith('/share-image'))).toEqual([]);
-    act(() => update(true));
+    act(() => setOnline(true));
     await eventually(() => expect(preview()).toBeTruthy(), act);
     expect(button('Compartir')).toBeEnabled();
   });
@@ -189,11 +189,11 @@ describe('ShareScreen', () => {
   test('going offline keeps the preview and disables both buttons; sharing online sends the picture', async () => {
     openShare();
     await eventually(() => expect(preview()).toBeTruthy(), act);
-    act(() => update(false));
+    act(() => setOnline(false));
     expect(preview()).toBeTruthy();
     expect(button('Compartir')).toBeDisabled();
     expect(button('Guardar en el teléfono')).toBeDisabled();
-    act(() => update(true));
+    act(() => setOnline(true));
     await eventually(() => expect(button('Compartir')).toBeEnabled(), act);
     fireEvent.press(button('Compartir'));
     await eventually(() => expect((sharing as MemorySharing).shared).toHaveLength(1), act);

@@ -6,8 +6,9 @@ import { loadAppConfig, useAppConfig } from '@/account';
 import { CartStore, selectLines } from '@/cart';
 import { CachedProductImage } from '@/images';
 import { SaveToListDialog, useSavedInLists } from '@/lists';
-import { BackButton, ScreenHeader, productShare, routes, useHasFeature } from '@/shell';
+import { productShare, routes, useHasFeature } from '@/navigation';
 import {
+  BackButton,
   Badge,
   BottomBar,
   Button,
@@ -17,6 +18,8 @@ import {
   IconButton,
   PriceMatrix,
   QuantityStepper,
+  ScreenBody,
+  ScreenHeader,
   SkeletonCard,
   Text,
   border,
@@ -110,7 +113,7 @@ function ProductView({ code }: { code: string }) {
   return (
     <View style={styles.screen}>
       <ScreenHeader title={T.title} leading={<BackButton onPress={back} label={T.back} />} trailing={trailing} />
-      {body}
+      <ScreenBody>{body}</ScreenBody>
       {hasLists && product ? <SaveToListDialog code={code} visible={listDialog} onClose={() => setListDialog(false)} /> : null}
     </View>
   );

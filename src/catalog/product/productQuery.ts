@@ -4,9 +4,9 @@
  * withdrawn but keeps the copy on show.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ConnectivityMonitor, api, generation, isApiError, isObject, reportError, unwrap, type ApiClient } from '@/core';
+import { ConnectivityMonitor, api, generation, invalidResponse, isApiError, isObject, reportError, reportUnexpected, unwrap, type ApiClient } from '@/core';
 import { asDataStatus, type CatalogDatabase } from '../db/database';
-import { catalogStore } from '../db/store';
+import { catalogDatabase } from '../db/instance';
 import type { DataFreshness, Product } from '../types';
 
 export interface ProductQueryState {
@@ -34,10 +34,10 @@ export interface ProductQueryDeps {
   isOffline: () => boolean;
 }
 
-/** The record of a product answer, or a TypeError when it is not one. */
-export function readLiveProduct(body: unknown): { product: Product; freshness: DataFreshness | null } {
+/** The record and freshness of a product answer; null when the answer holds no product. */
+export function readLiveProduct(body: unknown): { product: Product; freshness: DataFreshness | null } | null {
   const data = isObject(body) ? body.data : undefined;
-  if (!isObject(data) || typeof data.code !== 'string' || data.code === '') throw new TypeError('Invalid product answer');
+  if (!isObject(data) || typeof data.code !== 'string' || data.code === '') return null;
   const meta = isObject(body) && isObject(body.meta) ? body.meta : null;
   return {
     product: data as unknown as Product,
@@ -48,7 +48,7 @@ export function readLiveProduct(body: unknown): { product: Product; freshness: D
 }
 
 const defaults = (): ProductQueryDeps => ({
-  db: catalogStore,
+  db: catalogDatabase,
   client: api,
   isOffline: () => ConnectivityMonitor.getState().isOnline === false,
 });
@@ -87,15 +87,16 @@ export function createProductQuery(code: string, overrides: Partial<ProductQuery
     requests.raise();
     const current = requests.note();
     try {
-      const body = await unwrap(deps.client.GET('/v1/catalog/products/{code}', { params: { path: { code } } }));
+      const result = await deps.client.GET('/v1/catalog/products/{code}', { params: { path: { code } } });
+      const live = readLiveProduct(await unwrap(result));
+      if (!live) throw invalidResponse(result.response.status);
       if (closed || !current()) return;
-      const live = readLiveProduct(body);
       state.setState({ product: live.product, source: 'live', gone: false, freshness: live.freshness });
     } catch (error) {
       if (closed || !current()) return;
       if (isApiError(error) && error.status === 404) state.setState({ gone: true });
-      // Other failed calls leave the stored copy; anything else is a fault of ours or of the answer.
-      else if (!isApiError(error)) reportError(error);
+      // Other failed calls leave the stored copy.
+      else reportUnexpected(error);
     }
   }
 

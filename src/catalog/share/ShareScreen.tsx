@@ -3,8 +3,9 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useIsOnline } from '@/core';
 import { canSaveToDevice } from '@/files';
-import { BackButton, ScreenHeader, routes } from '@/shell';
+import { routes } from '@/navigation';
 import {
+  BackButton,
   BottomBar,
   Button,
   EmptyState,
@@ -12,6 +13,8 @@ import {
   IconLine,
   InlineError,
   NeedsConnection,
+  ScreenBody,
+  ScreenHeader,
   Skeleton,
   Text,
   colors,
@@ -86,8 +89,9 @@ function ShareView({ code }: { code: string }) {
   return (
     <View style={styles.screen}>
       <ScreenHeader title={T.title} leading={<BackButton onPress={back} label={T.back} />} />
-      <ScrollView contentContainerStyle={[styles.content, framed && styles.framed]}>{content}</ScrollView>
-      <BottomBar>
+      <ScreenBody>
+        <ScrollView contentContainerStyle={[styles.content, framed && styles.framed]}>{content}</ScrollView>
+        <BottomBar>
         {errorLine ? <InlineError message={errorLine} /> : null}
         <Button
           label={T.share}
@@ -106,7 +110,8 @@ function ShareView({ code }: { code: string }) {
             disabled={!ready || !online || action === 'share'}
           />
         ) : null}
-      </BottomBar>
+        </BottomBar>
+      </ScreenBody>
     </View>
   );
 }

@@ -4,7 +4,7 @@
  * headers), kept as the one file of the cache folder "share", then shared or
  * saved into the phone's pictures.
  */
-import { AppEvents, reportError } from '@/core';
+import { CustomerData } from '@/core';
 import { saveToDevice, retryAfterBackground, type SaveResult } from '@/files';
 import { files, sharing, type FileRef } from '@/platform/files';
 
@@ -76,5 +76,4 @@ export function clearShareImages(): Promise<void> {
   return files.remove(SHARE_FOLDER);
 }
 
-// Registered when the catalog's code loads, which the start-up does.
-AppEvents.onSessionEnded(() => void clearShareImages().catch(reportError));
+CustomerData.join('share pictures', clearShareImages);

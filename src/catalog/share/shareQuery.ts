@@ -3,7 +3,7 @@
  * under way and the error line. Answers after `close` are dropped.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { api, generation, isApiError, isObject, reportError, unwrap, type ApiClient } from '@/core';
+import { api, generation, isApiError, isObject, readData, reportError, type ApiClient } from '@/core';
 import { openSavedFile, type SaveResult } from '@/files';
 import { showToast, type Toast } from '@/ui';
 import { SHARE_MIME, saveProductImage, shareProductImage } from './shareImage';
@@ -44,12 +44,7 @@ const defaults = (): ShareQueryDeps => ({
   toast: showToast,
 });
 
-function readUrl(body: unknown): string {
-  const data = isObject(body) ? body.data : undefined;
-  const url = isObject(data) ? data.url : undefined;
-  if (typeof url !== 'string' || url === '') throw new TypeError('Invalid share image answer');
-  return url;
-}
+const pictureUrl = (data: unknown): string | null => (isObject(data) && typeof data.url === 'string' && data.url !== '' ? data.url : null);
 
 export function createShareQuery(code: string, overrides: Partial<ShareQueryDeps> = {}): ShareQuery {
   const deps = { ...defaults(), ...overrides };
@@ -65,9 +60,7 @@ export function createShareQuery(code: string, overrides: Partial<ShareQueryDeps
     const current = loads.note();
     set({ picture: { state: 'loading' } });
     try {
-      const url = readUrl(
-        await unwrap(deps.client.GET('/v1/catalog/products/{code}/share-image', { params: { path: { code } } })),
-      );
+      const url = await readData(deps.client.GET('/v1/catalog/products/{code}/share-image', { params: { path: { code } } }), pictureUrl);
       if (current()) set({ picture: { state: 'ready', url } });
     } catch (error) {
       if (!current()) return;
