@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { STEPPER_ROLE } from '@/platform/a11y';
 import { Icon } from './Icon';
-import { addExact, quantityText } from './stepping';
+import { addExact } from './stepping';
 import { Text } from './Text';
-import { DECREASE_LABEL, INCREASE_LABEL } from './texts';
+import { DECREASE_LABEL, INCREASE_LABEL, STEPPER_LABEL } from './texts';
 import { border, colors, radius, tabularNums, touch } from './tokens';
 
 export interface QuantityStepperProps {
@@ -30,9 +31,11 @@ export function QuantityStepper({ value, min = 1, step = 1, max, onChange, disab
   return (
     <View
       testID={testID}
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityValue={{ min, max, now: value, text: quantityText(value) }}
+      accessible={STEPPER_ROLE === 'adjustable'}
+      accessibilityRole={STEPPER_ROLE === 'adjustable' ? 'adjustable' : undefined}
+      role={STEPPER_ROLE === 'group' ? 'group' : undefined}
+      aria-label={STEPPER_LABEL}
+      accessibilityValue={{ min, max, now: value, text: String(value) }}
       aria-disabled={disabled}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
@@ -40,7 +43,7 @@ export function QuantityStepper({ value, min = 1, step = 1, max, onChange, disab
     >
       <StepButton label={DECREASE_LABEL} icon="minus" enabled={canDecrease} onPress={decrease} />
       <Text variant="sectionTitle" align="center" accessibilityLiveRegion="polite" style={[tabularNums, styles.value]}>
-        {quantityText(value)}
+        {String(value)}
       </Text>
       <StepButton label={INCREASE_LABEL} icon="plus" enabled={canIncrease} onPress={increase} />
     </View>
