@@ -130,7 +130,7 @@ function ProductBody({ code, details, query }: { code: string; details: ProductD
 
   return (
     <>
-      <ScrollView contentContainerStyle={styles.content} testID="product-detail">
+      <ScrollView contentContainerStyle={styles.content} focusable testID="product-detail">
         <View style={styles.photo}>
           <CachedProductImage url={details.largeImage} level="large" size={PHOTO_SIZE} />
         </View>

@@ -90,7 +90,7 @@ function ShareView({ code }: { code: string }) {
     <View style={styles.screen}>
       <ScreenHeader title={T.title} leading={<BackButton onPress={back} label={T.back} />} />
       <ScreenBody>
-        <ScrollView contentContainerStyle={[styles.content, framed && styles.framed]}>{content}</ScrollView>
+        <ScrollView contentContainerStyle={[styles.content, framed && styles.framed]} focusable>{content}</ScrollView>
         <BottomBar>
         {errorLine ? <InlineError message={errorLine} /> : null}
         <Button
