@@ -140,6 +140,10 @@ export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
 
   async function run(): Promise<void> {
     await readStoredState();
+    // Asks while the stored state was read (the start, the restored session,
+    // the foreground) see the same session and connection as this run: one
+    // version request per start, not two.
+    flight.coverAsks();
     if (SessionStore.getState().status !== 'signedIn') return;
     const fresh = gen.note();
     const departuresAtStart = departures;
