@@ -66,3 +66,11 @@ export {
   type CollapsingHeaderState,
   type CatalogScreenProps,
 } from './screen';
+export { ProductScreen } from './product/ProductScreen';
+export { ShareScreen } from './share/ShareScreen';
+export {
+  SHARE_DOWNLOAD_TIMEOUT_MS,
+  shareProductImage,
+  saveProductImage,
+  clearShareImages,
+} from './share/shareImage';

@@ -1,225 +1,210 @@
-import type { ReactElement } from 'react';
-import { act, fireEvent, render as renderPlain, screen } from '@testing-library/react-native';
-import { Animated, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { a11y } from '@/platform/a11y';
-import type { MemoryAccessibility } from '@/platform/a11y/memory';
+import { Text } from 'react-native';
+import { Stack, router as navigator } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { AppConfigStore } from '@/account';
+import { CartStore } from '@/cart';
+import { ConnectivityMonitor, SessionStore, setOnline } from '@/core';
+import { ListsStore } from '@/lists';
+import { sharing } from '@/platform/files';
+import type { MemorySharing } from '@/platform/files/memory';
+import { EditionStore } from '@/navigation';
+import { ToastHost, ToastStore } from '@/ui';
+import { eventually, scriptServer, type Answer, type ScriptedServer } from '../../access/__tests__/server';
 import { createSqliteCatalogDatabase, setCatalogDatabaseFactory } from '../db/instance';
-import { buildFacets } from '../list/facets';
-import { CatalogFilterStore, NO_FILTERS, type CatalogFilters } from '../list/filterStore';
-import { CategoriesScreen } from '../screen/CategoriesScreen';
-import { useCollapsingHeaderState, type CollapsingHeaderState } from '../screen/CollapsingHeader';
-import { filterScope } from '../screen/filterScope';
-import { FiltersSheet } from '../screen/FiltersSheet';
+import { ProductScreen } from '../product/ProductScreen';
+import { RecentProductsStore } from '../product/recentProducts';
+import { ShareScreen } from '../share/ShareScreen';
 import { CatalogStore, EMPTY_CATALOG } from '../sync/catalogSync';
 import { freshName, product, snapshot } from '../test/fixtures';
-import type { BrandCount, Category, Product } from '../types';
+import type { Product } from '../types';
 
-const memoryA11y = a11y as MemoryAccessibility;
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
-const wrap = (ui: ReactElement) => <SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>;
-const render = (ui: ReactElement) => {
-  const view = renderPlain(wrap(ui));
-  return { ...view, rerender: (next: ReactElement) => view.rerender(wrap(next)) };
-};
-const filters = (f: Partial<CatalogFilters> = {}): CatalogFilters => ({ ...NO_FILTERS, ...f });
+jest.mock('@/files', () => ({ ...jest.requireActual('@/files'), canSaveToDevice: jest.fn(() => true) }));
+const { canSaveToDevice } = jest.requireMock('@/files') as { canSaveToDevice: jest.Mock };
 
-const TREE: Category[] = [
-  { code: 'C1', name: 'FERRETERÍA', subcategories: [{ code: 'S1', name: 'TORNILLERÍA' }, { code: 'S2', name: 'CLAVOS' }] },
-  { code: 'C2', name: 'PLOMERÍA', subcategories: [] },
+const WARNING = 'Quelto no ha actualizado sus datos en varios días. Confirma precio y existencia con tu vendedor.';
+const TIERS = [
+  { key: 'base', label: 'PRECIO DETAL', unitPrice: '10.00', discountPct: null },
+  { key: 'tier_1', label: 'PRECIO MAYOR', unitPrice: '8.00', discountPct: '20' },
 ];
-const facetsOf = (brands: BrandCount[] = [{ code: 'B1', name: 'Truxa', count: 3 }]) =>
-  buildFacets(
-    TREE,
-    [
-      { category: 'C1', subcategory: 'S1', count: 2 },
-      { category: 'C1', subcategory: 'S2', count: 1 },
-      { category: 'C2', subcategory: null, count: 1 },
-    ],
-    brands,
-  );
+const stored = product('P1', { name: 'Martillo de uña', minSaleQty: '2.5', stock: { qty: '40.000' }, pricing: { tiers: TIERS } });
+const SHARE_URL = 'http://media.test/share/P1.jpg';
 
-describe('filterScope', () => {
-  const facets = facetsOf();
-  test.each([
-    ['one brand', filters({ brands: ['B1'] }), facets, ' en Truxa'],
-    ['one brand, facets not loaded', filters({ brands: ['B1'] }), null, ' en B1'],
-    ['a category', filters({ category: 'C2' }), facets, ' en Plomería'],
-    ['a subcategory', filters({ category: 'C1', subcategory: 'S2' }), facets, ' en Clavos'],
-    ['a category without a name', filters({ category: 'C9' }), facets, ' con estos filtros'],
-    ['only availability', filters({ inStock: true }), facets, ' entre los disponibles'],
-    ['two brands', filters({ brands: ['B1', 'B2'] }), facets, ' con estos filtros'],
-    ['a brand and availability', filters({ brands: ['B1'], inStock: true }), facets, ' con estos filtros'],
-  ])('%s', (_, given, facetsGiven, ending) => {
-    expect(filterScope(given, facetsGiven)).toBe(ending);
-  });
-});
+let server: ScriptedServer;
+let answers: Record<string, () => Answer | Promise<Answer>>;
 
-describe('CollapsingHeaderState', () => {
-  let state!: CollapsingHeaderState;
-  function Probe() {
-    state = useCollapsingHeaderState();
-    return <Text>probe</Text>;
-  }
-  const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } }) as never;
-  const value = (shift: CollapsingHeaderState['searchShift']) =>
-    typeof shift === 'number' ? shift : (shift as unknown as { __getValue(): number }).__getValue();
-  /** Scrolls through the positions, reading both shifts at each as a frame would. */
-  const scrollThrough = (...positions: number[]) => {
-    let shifts = { search: 0, chips: 0 };
-    for (const y of positions) {
-      state.scrollY.setValue(y);
-      shifts = { search: value(state.searchShift), chips: value(state.chipsShift) };
-    }
-    return shifts;
+beforeEach(async () => {
+  const db = createSqliteCatalogDatabase({ name: freshName() });
+  await db.replace(snapshot([stored, product('P2', { pricing: null })]));
+  setCatalogDatabaseFactory(() => db);
+  answers = {
+    '/v1/catalog/products/P1': live({}),
+    '/v1/catalog/products/P2': () => ({ status: 200, body: { data: product('P2', { pricing: null }) } }),
+    '/v1/catalog/products/P1/share-image': () => ({ status: 200, body: { data: { url: SHARE_URL } } }),
+    '/share/P1.jpg': () => ({ status: 200, body: 'jpeg' }),
   };
-  async function measured(screenReader: boolean) {
-    memoryA11y.setScreenReader(screenReader);
-    render(<Probe />);
-    await act(async () => undefined);
-    act(() => {
-      state.measure('header')(layout(180.4));
-      state.measure('title')(layout(40.2));
-      state.measure('chips')(layout(52.6));
-    });
-  }
+  server = scriptServer((request) => {
+    const path = decodeURIComponent(new URL(request.url).pathname);
+    if (path === '/v1/app-config') return { status: 200, body: { data: { operator: {}, notes: { stock: 'Existencia al cierre de ayer.' } } } };
+    return answers[path]?.() ?? { status: 404, body: { error: { code: 'not_found', message: '' } } };
+  });
+  await SessionStore.signIn('token-1');
+  EditionStore.setState({ edition: 'fase5' });
+  ConnectivityMonitor.setState({ isOnline: true });
+  CatalogStore.setState({ ...EMPTY_CATALOG, hasCopy: true, dataStatus: 'warning', sourceDataAt: '2025-03-01T12:00:00Z' });
+  AppConfigStore.setState({ config: null });
+  CartStore.clear();
+  ListsStore.setState({ lists: [], details: {} });
+  RecentProductsStore.clear();
+  ToastStore.setState({ toast: null });
+  (sharing as MemorySharing).shared.length = 0;
+});
+afterEach(() => server.restore());
 
-  test('it hides as the list scrolls down and comes back on scrolling up, far from the top', async () => {
-    await measured(false);
-    expect(state.heights).toEqual({ header: 180, title: 40, chips: 53 });
-    expect(scrollThrough(-30, 0)).toEqual({ search: 0, chips: 0 });
-    expect(scrollThrough(20)).toEqual({ search: -20, chips: -20 });
-    // The search block stops at the title's height; the chips go on behind it.
-    expect(scrollThrough(60)).toEqual({ search: -40, chips: -60 });
-    expect(scrollThrough(400, 5000)).toEqual({ search: -40, chips: -93 });
-    expect(scrollThrough(5000 - 93)).toEqual({ search: 0, chips: 0 });
-    expect(scrollThrough(5000 - 93 + 30)).toEqual({ search: -30, chips: -30 });
+const live = (fields: Partial<Product>, meta?: unknown) => () => ({
+  status: 200,
+  body: { data: { ...stored, ...fields }, ...(meta ? { meta } : {}) },
+});
+const routes = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  'product/[code]': () => (
+    <>
+      <ProductScreen />
+      <ToastHost />
+    </>
+  ),
+  'share/[code]': ShareScreen,
+  quote: () => <Text>pantalla cotización</Text>,
+};
+const openProduct = (code = 'P1') => renderRouter(routes, { initialUrl: `/product/${code}` });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const productRequests = () => server.requests.filter((r) => r.path.startsWith('/v1/catalog/products/'));
+
+describe('ProductScreen', () => {
+  test('the stored copy first, then the live record; freshness from the catalog when its data is newer', async () => {
+    let release!: () => void;
+    const answer = live({ name: 'Martillo de uña 16 oz' }, { dataStatus: 'current', sourceDataAt: '2025-02-01T12:00:00Z' });
+    answers['/v1/catalog/products/P1'] = () => new Promise((resolve) => (release = () => resolve(answer())));
+    openProduct();
+    expect(await screen.findByText('Martillo de uña')).toBeOnTheScreen();
+    act(() => release());
+    await eventually(() => expect(screen.getByText('Martillo de uña 16 oz')).toBeOnTheScreen(), act);
+    expect(screen.getByText('Ref. REF-P1 · Cód. P1')).toBeOnTheScreen();
+    expect(screen.getByText('40 en existencia')).toBeOnTheScreen();
+    expect(screen.getByText('Existencia al cierre de ayer.')).toBeOnTheScreen();
+    expect(screen.getByText('Precio referencial, no incluye IVA.')).toBeOnTheScreen();
+    expect(screen.getByText(WARNING)).toBeOnTheScreen();
+    expect(screen.getByText('Cantidad (mín. 2.5)')).toBeOnTheScreen();
+    expect(RecentProductsStore.getState().codes).toEqual(['P1']);
   });
 
-  test('with a screen reader on, or before it is measured, it never moves', async () => {
-    await measured(true);
-    expect(scrollThrough(100, 5000, 300)).toEqual({ search: 0, chips: 0 });
-    memoryA11y.setScreenReader(false);
-    render(<Probe />);
-    await act(async () => undefined);
-    expect(state.heights.title).toBe(0);
-    expect(state.searchShift).toBe(0);
-    expect(state.scrollY).toBeInstanceOf(Animated.Value);
+  test('with 5 in the cart: nothing to change at 5; stepped to 7.5 it updates the cart and offers the quote', async () => {
+    CartStore.setQuantity('P1', '5');
+    const router = openProduct();
+    expect(await screen.findByText('Ya tienes 5 en tu cotización')).toBeOnTheScreen();
+    expect(button('Actualizar cantidad')).toBeDisabled();
+    fireEvent.press(button('Aumentar cantidad'));
+    expect(screen.getByText('Tienes 5 en tu cotización')).toBeOnTheScreen();
+    fireEvent.press(button('Actualizar cantidad'));
+    expect(CartStore.quantityOf('P1')).toBe('7.5');
+    expect(screen.getByText('Ya tienes 7.5 en tu cotización')).toBeOnTheScreen();
+    expect(screen.getByText('Listo: 7.5 en tu cotización')).toBeOnTheScreen();
+    fireEvent.press(button('Ver cotización'));
+    await eventually(() => expect(router.getPathname()).toBe('/quote'), act);
+  });
+
+  test('offline: adding from the stored copy without asking the server', async () => {
+    ConnectivityMonitor.setState({ isOnline: false });
+    openProduct();
+    fireEvent.press(await screen.findByRole('button', { name: 'Agregar a cotización' }));
+    expect(CartStore.quantityOf('P1')).toBe('2.5');
+    expect(productRequests()).toEqual([]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('withdrawn (404): the copy stays, blocked', async () => {
+    answers['/v1/catalog/products/P1'] = () => ({ status: 404, body: { error: { code: 'product_not_found', message: '' } } });
+    openProduct();
+    expect(await screen.findByText('Quelto lo retiró o cambió su precio. No se puede agregar a la cotización.')).toBeOnTheScreen();
+    expect(screen.getByText('Martillo de uña')).toBeOnTheScreen();
+    expect(button('Agregar — bloqueado')).toBeDisabled();
+    expect(button('Aumentar cantidad')).toBeDisabled();
+  });
+
+  test('without pricing: viewable, blocked, and the retry asks the server again', async () => {
+    openProduct('P2');
+    expect(await screen.findByText('Precio no disponible')).toBeOnTheScreen();
+    expect(button('Agregar — bloqueado')).toBeDisabled();
+    answers['/v1/catalog/products/P2'] = live({ code: 'P2', name: 'Ya con precio' });
+    fireEvent.press(button('Reintentar'));
+    await eventually(() => expect(screen.getByText('Ya con precio')).toBeOnTheScreen(), act);
+    expect(button('Agregar a cotización')).toBeEnabled();
+  });
+
+  test('missing here and not reachable there: the empty state once loading ends', async () => {
+    ConnectivityMonitor.setState({ isOnline: false });
+    openProduct('NADA');
+    expect(await screen.findByText('Puede que Quelto lo haya retirado del catálogo.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Compartir' })).toBeNull();
+  });
+
+  test('two quick taps on share open the share screen once; the heart says whether it is in a list', async () => {
+    ListsStore.setState({ details: { L1: { id: 'L1', name: 'Favoritos', items: [{ code: 'P1', available: true }], createdAt: '', updatedAt: '' } } });
+    const router = openProduct();
+    await screen.findByText('Martillo de uña');
+    expect(button('En tus listas')).toBeTruthy();
+    const push = jest.spyOn(navigator, 'push');
+    const share = button('Compartir');
+    fireEvent.press(share);
+    fireEvent.press(share);
+    expect(push.mock.calls).toEqual([[{ pathname: '/share/[code]', params: { code: 'P1' } }]]);
+    await eventually(() => expect(router.getPathname()).toBe('/share/P1'), act);
+    await eventually(() => expect(screen.getByLabelText('Imagen del producto para compartir')).toBeOnTheScreen(), act);
+    push.mockRestore();
+  });
+
+  test('in an edition without lists and share: neither button', async () => {
+    EditionStore.setState({ edition: 'fase4' });
+    openProduct();
+    await screen.findByText('Martillo de uña');
+    expect(screen.queryByRole('button', { name: 'Compartir' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Guardar en lista' })).toBeNull();
   });
 });
 
-describe('CategoriesScreen', () => {
-  afterEach(() => act(() => CatalogFilterStore.clear()));
+describe('ShareScreen', () => {
+  beforeEach(() => canSaveToDevice.mockReturnValue(true));
+  const openShare = () => renderRouter(routes, { initialUrl: '/share/P1' });
+  const preview = () => screen.queryByLabelText('Imagen del producto para compartir');
 
-  test('counts read in the singular and plural; a folded row expands; "Ver todo" drops a subcategory chosen before', async () => {
-    act(() => CatalogFilterStore.setCategory('C1', 'S2'));
-    const onClose = jest.fn();
-    const view = render(<CategoriesScreen visible facets={facetsOf()} onClose={onClose} />);
-    expect(screen.getByRole('header', { name: 'Categorías' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Plomería, 1 producto' })).toBeTruthy();
-    const ferreteria = screen.getByRole('button', { name: 'Ferretería, 3 productos' });
-    expect(ferreteria).not.toBeExpanded();
-    fireEvent.press(ferreteria);
-    expect(ferreteria).toBeExpanded();
-    expect(screen.getByRole('button', { name: 'Tornillería, 2 productos' })).toBeTruthy();
-
-    // Hidden and shown again, the row is still expanded.
-    view.rerender(<CategoriesScreen visible={false} facets={facetsOf()} onClose={onClose} />);
-    view.rerender(<CategoriesScreen visible facets={facetsOf()} onClose={onClose} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Ver todo en Ferretería, 3 productos' }));
-    expect(CatalogFilterStore.getState()).toMatchObject({ category: 'C1', subcategory: null });
-    expect(onClose).toHaveBeenCalledTimes(1);
-
-    fireEvent.press(screen.getByRole('button', { name: 'Plomería, 1 producto' }));
-    expect(CatalogFilterStore.getState()).toMatchObject({ category: 'C2', subcategory: null });
-    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
-    expect(onClose).toHaveBeenCalledTimes(3);
-  });
-});
-
-describe('FiltersSheet', () => {
-  const stocked = (code: string, brand: string | null, qty: string, fields: Partial<Product> = {}) =>
-    product(code, { brand: brand ? { code: brand, name: `Marca ${brand}` } : null, stock: { qty }, ...fields });
-
-  async function withCatalog(products: Product[]) {
-    const db = createSqliteCatalogDatabase({ name: freshName() });
-    await db.replace(snapshot(products, { version: 'v1' }));
-    setCatalogDatabaseFactory(() => db);
-    CatalogStore.setState({ ...EMPTY_CATALOG, hasCopy: true, version: 'v1' });
-    return db;
-  }
-  const open = (facets: ReturnType<typeof facetsOf>, query = '', onClose = jest.fn()) => {
-    const view = render(<FiltersSheet visible={false} query={query} facets={facets} onClose={onClose} />);
-    view.rerender(<FiltersSheet visible query={query} facets={facets} onClose={onClose} />);
-    return { view, onClose };
-  };
-  afterEach(() => act(() => CatalogFilterStore.clear()));
-
-  test('with 30 brands and the 20th selected, 13 brand chips show and "Ver todas (30)"', async () => {
-    await withCatalog([stocked('P1', 'B19', '1')]);
-    const brands = Array.from({ length: 30 }, (_, i) => ({ code: `B${i}`, name: `Marca ${i}`, count: 30 - i }));
-    act(() => CatalogFilterStore.apply({ brands: ['B19'] }));
-    open(facetsOf(brands));
-    const section = () => screen.getAllByRole('button').filter((b) => /^Marca \d+$/.test(b.props.accessibilityLabel));
-    expect(section()).toHaveLength(13);
-    expect(screen.getByRole('button', { name: 'Marca 19' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Ver todas (30)' }));
-    expect(section()).toHaveLength(30);
-    expect(screen.queryByRole('button', { name: /^Ver todas/ })).toBeNull();
-    await screen.findByRole('button', { name: 'Aplicar (1)' });
+  test('offline it waits for a connection, then loads the preview by itself', async () => {
+    ConnectivityMonitor.setState({ isOnline: false });
+    openShare();
+    expect(screen.getByText('Necesitas conexión para preparar la imagen.')).toBeOnTheScreen();
+    expect(server.requests.filter((r) => r.path.endsWith('/share-image'))).toEqual([]);
+    act(() => setOnline(true));
+    await eventually(() => expect(preview()).toBeTruthy(), act);
+    expect(button('Compartir')).toBeEnabled();
   });
 
-  test('the count follows the pending filters; applying keeps a subcategory left untouched, another category drops it', async () => {
-    await withCatalog([
-      stocked('P1', 'B1', '5', { category: { code: 'C1' }, subcategory: { code: 'S2' } }),
-      stocked('P2', 'B1', '0', { category: { code: 'C1' }, subcategory: { code: 'S1' } }),
-      stocked('P3', null, '2', { category: { code: 'C2' } }),
-    ]);
-    act(() => CatalogFilterStore.setCategory('C1', 'S2'));
-    const { onClose } = open(facetsOf());
-    expect(screen.getByRole('radio', { name: 'Ferretería, 3 productos' })).toBeChecked();
-    fireEvent.press(await screen.findByRole('button', { name: 'Aplicar (1)' }));
-    expect(CatalogFilterStore.getState()).toMatchObject({ category: 'C1', subcategory: 'S2' });
-    expect(onClose).toHaveBeenCalledTimes(1);
-
-    open(facetsOf());
-    fireEvent.press(screen.getByRole('radio', { name: 'Plomería, 1 productos' }));
-    expect(screen.getByRole('radio', { name: 'Plomería, 1 productos' })).toBeChecked();
-    fireEvent.press(screen.getByRole('button', { name: 'Truxa' }));
-    await screen.findByRole('button', { name: 'Aplicar (0)' });
-    fireEvent.press(screen.getByRole('button', { name: 'Truxa' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Solo disponibles' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Aplicar (1)' }));
-    expect(CatalogFilterStore.getState()).toEqual({ brands: [], category: 'C2', subcategory: null, inStock: true });
+  test('going offline keeps the preview and disables both buttons; sharing online sends the picture', async () => {
+    openShare();
+    await eventually(() => expect(preview()).toBeTruthy(), act);
+    act(() => setOnline(false));
+    expect(preview()).toBeTruthy();
+    expect(button('Compartir')).toBeDisabled();
+    expect(button('Guardar en el teléfono')).toBeDisabled();
+    act(() => setOnline(true));
+    await eventually(() => expect(button('Compartir')).toBeEnabled(), act);
+    fireEvent.press(button('Compartir'));
+    await eventually(() => expect((sharing as MemorySharing).shared).toHaveLength(1), act);
   });
 
-  test('"Limpiar" and then the backdrop leave the filters as they were; "Todos" and applying drops availability', async () => {
-    await withCatalog([stocked('P1', 'B1', '5'), stocked('P2', 'B1', '0')]);
-    act(() => CatalogFilterStore.apply({ brands: ['B1'], inStock: true }));
-    const before = CatalogFilterStore.getState();
-    const { onClose } = open(facetsOf());
-    expect(screen.getByRole('button', { name: 'Solo disponibles' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Todos' })).not.toBeSelected();
-    fireEvent.press(screen.getByRole('button', { name: 'Limpiar' }));
-    await screen.findByRole('button', { name: 'Aplicar (2)' });
-    fireEvent.press(screen.getByRole('button', { name: 'Cerrar filtros' }));
-    expect(onClose).toHaveBeenCalledTimes(1);
-    expect(CatalogFilterStore.getState()).toBe(before);
-
-    open(facetsOf());
-    fireEvent.press(screen.getByRole('button', { name: 'Todos' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Aplicar (2)' }));
-    expect(CatalogFilterStore.getState()).toEqual({ brands: ['B1'], category: null, subcategory: null, inStock: false });
-  });
-
-  test('a query that finds nothing as typed counts its correction under the pending filters', async () => {
-    await withCatalog([
-      stocked('P1', 'B1', '5', { name: 'Tornillo drywall' }),
-      stocked('P2', null, '5', { name: 'Tornillo madera' }),
-      stocked('P3', 'B1', '5', { name: 'Clavo' }),
-    ]);
-    act(() => CatalogFilterStore.apply({ brands: ['B1'] }));
-    open(facetsOf(), 'tornilo');
-    expect(await screen.findByRole('button', { name: 'Aplicar (1)' })).toBeTruthy();
+  test('where saving is not available only "Compartir" shows; a gone product offers going back', async () => {
+    canSaveToDevice.mockReturnValue(false);
+    answers['/v1/catalog/products/P1/share-image'] = () => ({ status: 404, body: { error: { code: 'product_not_found', message: '' } } });
+    openShare();
+    expect(await screen.findByText('No se puede compartir.')).toBeOnTheScreen();
+    expect(button('Compartir')).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Guardar en el teléfono' })).toBeNull();
   });
 });
