@@ -156,7 +156,8 @@ export async function prepareHostileMix(
     const sent = await fetch(`${server.url}/v1/quotes`, { method: 'POST', headers, body: JSON.stringify({ expectedTotals }) });
     quotes.push(((await sent.json()) as { data: { id: string } }).data.id);
   }
-  const oversized = Buffer.from(JSON.stringify({ taxId: 'J401234567', codes: Array.from({ length: 3_000_000 }, (_, i) => `X${i}`) }));
+  // 30 MB made as one string: millions of small ones would have the simulated customers' own process pause to collect them.
+  const oversized = Buffer.from(`{"taxId":"J401234567","codes":[${'"X1234567",'.repeat(3_000_000)}"X"]}`);
   const unknown = Array.from({ length: 100_000 }, (_, i) => `NOPE-${i}`);
   const manyCodes = Buffer.from(JSON.stringify({ name: 'Todo', codes: [...unknown, ...codes] }));
   const loops: [kind: string, count: number, next: (loop: number, i: number) => Promise<string>][] = [
