@@ -2,16 +2,18 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Icon, touch } from '@/ui';
 
 /** The header's back button, announced as "Volver". */
-export function BackButton({ onPress, label = 'Volver' }: { onPress: () => void; label?: string }) {
+export function BackButton({ onPress, label = 'Volver', disabled = false }: { onPress: () => void; label?: string; disabled?: boolean }) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
+      aria-disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={8}
       style={styles.button}
     >
-      <Icon icon="arrowLeft" size="lg" color="inkOnDark" />
+      <Icon icon="arrowLeft" size="lg" color={disabled ? 'inkSecondaryOnDark' : 'inkOnDark'} />
     </Pressable>
   );
 }
