@@ -58,6 +58,10 @@ export function CartScreen() {
   const syncFailed = useCart((s) => s.syncFailed);
   const empty = useCart(hasNoLines);
   const [refreshing, setRefreshing] = useState(false);
+  // Above the body: once a quote is sent the cart empties beneath the open sheet.
+  const [sending, setSending] = useState(false);
+  const openSheet = useCallback(() => setSending(true), []);
+  const closeSheet = useCallback(() => setSending(false), []);
   const scroll = useRef<ScrollView>(null);
 
   useFocusEffect(
@@ -97,7 +101,7 @@ export function CartScreen() {
         <TotalsCard />
         <Disclaimer />
         <NotesField onFocusScroll={toEnd} />
-        <SendArea />
+        <SendArea onSend={openSheet} />
       </>
     );
   }
@@ -112,6 +116,7 @@ export function CartScreen() {
         <NoticeBanner />
         {body}
       </ScrollView>
+      <QuoteSubmission visible={sending} onClose={closeSheet} />
     </KeyboardAvoidingView>
   );
 }
@@ -260,14 +265,12 @@ function NotesField({ onFocusScroll }: { onFocusScroll: () => void }) {
   );
 }
 
-function SendArea() {
+function SendArea({ onSend }: { onSend: () => void }) {
   const offline = useIsOnline() === false;
   const expired = useCatalogState((s) => s.dataStatus === 'expired');
   const stale = useCart(selectTotalsStale);
   const noTotals = useCart((s) => !s.server?.totals);
   const unavailable = useCart((s) => selectLines(s).some((line) => !line.available));
-  const [open, setOpen] = useState(false);
-  const close = useCallback(() => setOpen(false), []);
   return (
     <View style={styles.send}>
       <OnlineButton
@@ -276,7 +279,7 @@ function SendArea() {
         disabled={expired || stale || noTotals || unavailable}
         onPress={() => {
           void syncCatalog();
-          setOpen(true);
+          onSend();
         }}
       />
       {!offline && expired ? (
@@ -289,7 +292,6 @@ function SendArea() {
           {T.hintStale}
         </Text>
       ) : null}
-      <QuoteSubmission visible={open} onClose={close} />
     </View>
   );
 }
