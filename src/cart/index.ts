@@ -44,7 +44,7 @@ export {
   type QuoteDetailModel,
   type QuoteDetailState,
   type QuoteTotalsView,
-} from './quotes';
+} from './quotes/quotes';
 export {
   createQuoteSubmission,
   reviewSummary,
@@ -52,7 +52,7 @@ export {
   type QuoteSubmissionState,
   type ReviewSummary,
 } from './submission';
-export * from './pdf';
+export * from './quotes/pdf';
 export { connectCart, type CartCollaborators } from './collaborators';
 export {
   NOTICE_TEXTS,

@@ -5,7 +5,9 @@ import {
   api,
   isApiError,
   onConnectivityRestored,
+  readData,
   reportError,
+  reportUnexpected,
   singleFlight,
   type ApiClient,
   type ApiError,
@@ -14,7 +16,6 @@ import {
 import { appForeground, type AppForeground } from '@/platform/appstate';
 import { isCart, type Cart, type CartChange, type CartNoticeKind } from './model';
 import { CartStore, type CartStoreApi } from './store';
-import { dataOf } from './wire';
 
 /** Notice for an edit the server refused with 404 or 422. */
 export function noticeKindFor(code: string): Extract<CartNoticeKind, 'unavailable' | 'cartFull' | 'invalidQuantity'> {
@@ -52,15 +53,15 @@ export function createCartSync(deps: CartSyncDeps) {
 
   const sendChange = (change: CartChange): Promise<Cart> => {
     const path = { code: change.code };
-    return dataOf(
+    return readData(
       change.quantity === null
         ? client.DELETE('/v1/cart/items/{code}', { params: { path } })
         : client.PUT('/v1/cart/items/{code}', { params: { path }, body: { quantity: change.quantity } }),
       isCart,
     );
   };
-  const sendTerm = (paymentTerm: string) => dataOf(client.PUT('/v1/cart/payment-term', { body: { paymentTerm } }), isCart);
-  const readCart = () => dataOf(client.GET('/v1/cart'), isCart);
+  const sendTerm = (paymentTerm: string) => readData(client.PUT('/v1/cart/payment-term', { body: { paymentTerm } }), isCart);
+  const readCart = () => readData(client.GET('/v1/cart'), isCart);
 
   async function run(): Promise<void> {
     await store.storageReady;
@@ -115,7 +116,7 @@ export function createCartSync(deps: CartSyncDeps) {
           lastAnswer = null;
           continue;
         }
-        if (!isApiError(error)) reportError(error);
+        reportUnexpected(error);
         // On 401 the API client ends the session, which clears the cart.
         if (!(isApiError(error) && error.status === 401)) store.setState({ syncFailed: true });
         return;

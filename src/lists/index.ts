@@ -12,10 +12,26 @@ export {
   convertList,
   syncLists,
   listsWith,
-  clear,
+  clearLists,
   useLists,
   type ListsState,
 } from './store';
 export { listErrorMessage } from './errors';
 export { PRODUCT_GONE, conversionPrompt, conversionMessage } from './texts';
 export { SavedInListsQuery, useSavedInLists } from './savedInLists';
+export {
+  ListDialog,
+  NameInput,
+  ListOption,
+  NewListDialog,
+  SaveToListDialog,
+  codesWithin,
+  LIST_NAME_MAX,
+  type ListDialogProps,
+  type NameInputProps,
+  type ListOptionProps,
+  type NewListDialogProps,
+  type SaveToListDialogProps,
+  type FetchCodes,
+  type CountAddable,
+} from './dialogs';

@@ -4,7 +4,7 @@
  * empties on session end; the contact is the distributor's and stays.
  */
 import { useStore } from 'zustand';
-import { AppEvents, api, createPersistedStore, generation, isObject, toApiError, unwrap } from '@/core';
+import { AppEvents, api, createPersistedStore, generation, isObject, readData } from '@/core';
 import { AppConfigStore, type AppConfig } from '@/account';
 import { chatLink, formatTaxId } from '@/access';
 import { MENU_TEXTS } from './texts';
@@ -36,10 +36,8 @@ AppEvents.onSessionEnded(() => {
 /** The profile from the server; dropped when a session ended meanwhile. A failure reaches the caller. */
 export async function loadMe(): Promise<void> {
   const alive = profileLoads.note();
-  const body = await unwrap(api.GET('/v1/me'));
-  const me = (body as { data?: unknown }).data;
-  if (!isObject(me)) throw toApiError(200, undefined);
-  if (alive()) ProfileStore.setState({ me: me as Profile });
+  const me = await readData(api.GET('/v1/me'), (data) => (isObject(data) ? (data as Profile) : null));
+  if (alive()) ProfileStore.setState({ me });
 }
 
 export type OperatorContact = AppConfig['operator'];

@@ -14,13 +14,12 @@ import {
   startReminderRefresh,
 } from '@/account';
 import { connectCart, startCartSync, startQuotePdf } from '@/cart';
-import { catalogStore, startCatalogSync, syncCatalog } from '@/catalog';
+import { catalogDatabase, startCatalogSync, syncCatalog } from '@/catalog';
 import { setCatalogPhotos } from '@/images';
 import { startNotificationsSync } from '@/inbox';
 import { dismissAllDialogs } from '@/ui';
 import { router } from 'expo-router';
-import { hasFeature } from './editions';
-import { quoteDetail } from './routes';
+import { hasFeature, quoteDetail } from '@/navigation';
 
 type Stop = () => void;
 const nothing: Stop = () => undefined;
@@ -62,7 +61,7 @@ function connectSubsystems() {
     documentsChannel: DOCUMENTS_CHANNEL,
     openQuote: (id, options) => router.navigate(quoteDetail(id, options) as never),
   });
-  setCatalogPhotos((limit, offset) => catalogStore().listProducts(limit, offset));
+  setCatalogPhotos((limit, offset) => catalogDatabase().listProducts(limit, offset));
 }
 
 /** Restores the session, then starts every service in order; gives back the stop of them all. */

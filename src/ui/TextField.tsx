@@ -5,7 +5,7 @@ import { IconButton } from './IconButton';
 import { IconLine } from './IconLine';
 import { MAX_FONT_SCALE, Text } from './Text';
 import { CLEAR_SEARCH_LABEL } from './texts';
-import { border, colors, radius, space, touch, type as typeStyles } from './tokens';
+import { border, colors, radius, space, touch, typography } from './tokens';
 
 export const FIELD_MIN_HEIGHT = touch.min + 4;
 
@@ -21,20 +21,25 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   label: string;
   help?: string;
   error?: string | null;
+  /** The label stands in the empty field as its placeholder instead of above it. */
+  labelInside?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A labelled text input with help or error text under it. */
-export function TextField({ label, help, error, style, onFocus, onBlur, editable = true, ...input }: TextFieldProps) {
+export function TextField({ label, help, error, labelInside = false, style, onFocus, onBlur, editable = true, ...input }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   const borderColor = error ? colors.danger : focused ? colors.ink : colors.border;
   return (
     <View style={[styles.field, style]}>
-      <Text variant="sectionLabel" color="inkSecondary" accessible={false} importantForAccessibility="no">
-        {label}
-      </Text>
+      {labelInside ? null : (
+        <Text variant="sectionLabel" color="inkSecondary" accessible={false} importantForAccessibility="no">
+          {label}
+        </Text>
+      )}
       <TextInput
         {...INPUT_LOOK}
+        {...(labelInside ? { placeholder: label } : null)}
         {...input}
         editable={editable}
         accessibilityLabel={label}
@@ -90,7 +95,7 @@ export function SearchField({ value, onChangeText, style, ...input }: SearchFiel
 const styles = StyleSheet.create({
   field: { gap: space.xs },
   input: {
-    ...typeStyles.body,
+    ...typography.body,
     color: colors.ink,
     minHeight: FIELD_MIN_HEIGHT,
     borderWidth: border.strong,
@@ -111,5 +116,5 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   searchRowEmpty: { paddingRight: space.md },
-  searchInput: { ...typeStyles.body, color: colors.ink, flex: 1, minHeight: touch.min, paddingVertical: 0 },
+  searchInput: { ...typography.body, color: colors.ink, flex: 1, minHeight: touch.min, paddingVertical: 0 },
 });

@@ -15,7 +15,7 @@ import { activate, activationRefusal, requestAccess } from '../access';
 import { LegalStore, clearPendingAcceptances, startLegalMonitoring } from '../legal/LegalStore';
 import { signOut, signOutOnThisPhone } from '../signOut';
 import { VersionPolicyStore, selectDecision, startVersionMonitoring } from '../version/VersionPolicyStore';
-import { settle } from './server';
+import { eventually, settle } from './server';
 
 const foreground = appForeground as MemoryAppForeground;
 let server: LiveApp;
@@ -148,7 +148,10 @@ describe('server-driven gates', () => {
     await server.admin('force-426', { on: false });
     foreground.set('background');
     foreground.set('active');
-    for (let i = 0; i < 20 && VersionPolicyStore.getState().forcedBlock; i += 1) await new Promise((r) => setTimeout(r, 25));
+    await eventually(
+      () => expect(VersionPolicyStore.getState().forcedBlock).toBe(false),
+      (work) => work(),
+    );
     expect(VersionPolicyStore.getState()).toMatchObject({ forcedBlock: false, policy: { minVersion: '0.1.0', mode: 'block' } });
     expect(selectDecision(VersionPolicyStore.getState())).toBe('ok');
   });

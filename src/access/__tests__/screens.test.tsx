@@ -2,9 +2,9 @@ import { Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { INACTIVITY_NOTICE, SessionNoticeStore, SessionStore } from '@/core';
 import { links } from '@/platform/links';
-import { Activate } from '../ActivateScreen';
+import { ActivateScreen } from '../ActivateScreen';
 import { LegalStore, clearPendingAcceptances } from '../legal/LegalStore';
-import { SignIn } from '../SignInScreen';
+import { SignInScreen } from '../SignInScreen';
 import { errorBody, scriptServer, type ScriptedServer } from './server';
 
 const opened = (links as unknown as { opened: string[] }).opened;
@@ -21,7 +21,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.restore());
 
-const routes = { _layout: () => <Stack screenOptions={{ headerShown: false }} />, 'sign-in': SignIn, activate: Activate };
+const routes = { _layout: () => <Stack screenOptions={{ headerShown: false }} />, 'sign-in': SignInScreen, activate: ActivateScreen };
 const accessRequests = () => server.requests.filter((r) => r.path === '/v1/access-requests');
 
 describe('sign-in', () => {

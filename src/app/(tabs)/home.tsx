@@ -1,1 +1,1 @@
-export { HomeTab as default } from '@/shell/app';
+export { HomeTab as default } from '@/shell';

@@ -1,8 +1,8 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { ConnectivityMonitor, SessionStore } from '@/core';
 import { AppConfigStore } from '@/account';
-import { CatalogState, EMPTY_CATALOG } from '@/catalog';
-import { EditionStore } from '@/shell';
+import { CatalogStore, EMPTY_CATALOG } from '@/catalog';
+import { EditionStore } from '@/navigation';
 import { ToastStore } from '@/ui';
 import { eventually, scriptServer, type ScriptedServer } from '../../access/__tests__/server';
 import { CartStore, type CartState } from '../index';
@@ -44,7 +44,7 @@ beforeEach(async () => {
   await SessionStore.signIn('token-1');
   EditionStore.setState({ edition: 'fase5' });
   ConnectivityMonitor.setState({ isOnline: true });
-  CatalogState.setState({ ...EMPTY_CATALOG, hasCopy: true, dataStatus: 'current', dataAt: '2025-03-01T12:00:00Z' });
+  CatalogStore.setState({ ...EMPTY_CATALOG, hasCopy: true, dataStatus: 'current', dataAt: '2025-03-01T12:00:00Z' });
   AppConfigStore.setState({ config: null });
   ToastStore.setState({ toast: null });
   CartStore.setState({ server: null, queue: [], pendingPaymentTerm: null, notes: '', syncFailed: false, notice: null, submitKey: null });
@@ -183,7 +183,7 @@ describe('the cart screen', () => {
   });
 
   it('with the distributor data expired and online, sending waits with its hint', async () => {
-    CatalogState.setState({ dataStatus: 'expired' });
+    CatalogStore.setState({ dataStatus: 'expired' });
     setCart({ server: cart([line('A', '1')], 'base', TIERS) });
     openTab();
     await eventually(

@@ -4,7 +4,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useIsOnline } from '@/core';
 import { loadAppConfig, useAppConfig } from '@/account';
 import { syncCatalog, useCatalogState } from '@/catalog';
-import { productDetail, routes } from '@/shell';
+import { productDetail, routes } from '@/navigation';
 import {
   Button,
   DataFreshness,

@@ -7,9 +7,8 @@ import { reportError } from '@/core';
 import { loadAppConfig, useAppConfig } from '@/account';
 import { canSaveToDevice } from '@/files';
 import { links } from '@/platform/links';
-import { BackButton, ScreenHeader, productDetail, routes } from '@/shell';
-import {
-  Badge,
+import { productDetail, routes } from '@/navigation';
+import {  Badge,
   Button,
   ErrorState,
   Icon,
@@ -26,6 +25,9 @@ import {
   radius,
   space,
   tierName,
+  BackButton,
+  ScreenBody,
+  ScreenHeader,
 } from '@/ui';
 import {
   DEFAULT_DISCLAIMER,
@@ -106,7 +108,7 @@ export function QuoteDetail({ id, shareOnReady }: QuoteDetailProps) {
   return (
     <View style={styles.screen}>
       <ScreenHeader title={quote?.number ?? T.title} leading={<BackButton label={T.back} onPress={back} />} />
-      {body}
+      <ScreenBody>{body}</ScreenBody>
     </View>
   );
 }

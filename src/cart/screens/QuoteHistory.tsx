@@ -3,7 +3,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import { useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { useIsOnline } from '@/core';
-import { quoteDetail } from '@/shell';
+import { quoteDetail } from '@/navigation';
 import { Badge, EmptyState, ErrorState, Money, NeedsConnection, SkeletonCard, Text, border, colors, formatDate, radius, space } from '@/ui';
 import { createQuoteHistory, historyView, productCount, type QuoteSummary } from '../index';
 import { useScreenModel, useSpacedPress } from './hooks';

@@ -5,9 +5,8 @@ import { useStore } from 'zustand';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppConfig } from '@/account';
 import { useCatalogState } from '@/catalog';
-import { BackButton, ScreenHeader, quoteDetail, routes, useHasFeature } from '@/shell';
-import {
-  Button,
+import { quoteDetail, routes, useHasFeature } from '@/navigation';
+import {  Button,
   DataFreshness,
   Icon,
   InlineError,
@@ -20,6 +19,9 @@ import {
   radius,
   space,
   tierName,
+  BackButton,
+  ScreenBody,
+  ScreenHeader,
 } from '@/ui';
 import {
   DEFAULT_DISCLAIMER,
@@ -76,6 +78,7 @@ function Review({ sheet }: { sheet: QuoteSubmissionModel }) {
   return (
     <View style={styles.sheet}>
       <ScreenHeader title={T.title} leading={<BackButton label={T.back} onPress={() => sheet.close()} disabled={sending} />} />
+      <ScreenBody>
       <ScrollView contentContainerStyle={styles.content}>
         {status !== 'current' ? <DataFreshness status={status} asOf={dataAt} /> : null}
         <View style={styles.card}>
@@ -112,6 +115,7 @@ function Review({ sheet }: { sheet: QuoteSubmissionModel }) {
           {config?.vat ?? DEFAULT_VAT_NOTE}
         </Text>
       </ScrollView>
+      </ScreenBody>
       <View style={[styles.footer, { paddingBottom: insets.bottom + space.lg }]}>
         {pricesChanged ? (
           <View style={styles.pricesChanged} accessibilityRole="alert">

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ScreenHeader, useHasFeature } from '@/shell';
-import { SegmentedControl, colors } from '@/ui';
+import { useHasFeature } from '@/navigation';
+import { ScreenBody, ScreenHeader, SegmentedControl, colors } from '@/ui';
 import { CartScreen } from './CartScreen';
 import { QuoteHistory } from './QuoteHistory';
 import { TAB_TEXTS as T } from './texts';
@@ -23,7 +23,7 @@ export function QuoteTab() {
       <ScreenHeader title={T.title}>
         {withHistory ? <SegmentedControl options={SEGMENTS} value={segment} onChange={setSegment} /> : null}
       </ScreenHeader>
-      {showHistory ? <QuoteHistory onGoToCart={() => setSegment('cart')} /> : <CartScreen />}
+      <ScreenBody>{showHistory ? <QuoteHistory onGoToCart={() => setSegment('cart')} /> : <CartScreen />}</ScreenBody>
     </View>
   );
 }

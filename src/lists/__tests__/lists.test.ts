@@ -31,7 +31,7 @@ async function listableCodes(): Promise<string[]> {
 }
 
 describe('syncLists', () => {
-  test('loads the lists and every list contents, then is skipped for 60 seconds unless forced', async () => {
+  test('loads the lists and every list contents, then is skipped for 60 seconds unless forced or the clock went back', async () => {
     const first = await recorded(async () => {
       const a = L.syncLists();
       expect(L.syncLists()).toBe(a); // callers during a run share it
@@ -48,6 +48,9 @@ describe('syncLists', () => {
     // Forced: the overview again, and no contents, since none changed.
     expect(await recorded(() => L.syncLists(true))).toEqual(['GET /v1/favorite-lists']);
     phone.advance(61_000);
+    expect(await recorded(() => L.syncLists())).toEqual(['GET /v1/favorite-lists']);
+    // The phone's clock set back an hour: due, not "synced recently" for the next hour.
+    phone.advance(-3_600_000);
     expect(await recorded(() => L.syncLists())).toEqual(['GET /v1/favorite-lists']);
   });
 

@@ -1,7 +1,7 @@
 import { SessionStore } from '@/core';
 import { notifications } from '@/platform/notifications';
 import { secureStore } from '@/platform/secure';
-import { EditionStore } from '../editions';
+import { EditionStore } from '@/navigation';
 import { START_SEQUENCE, startApp } from '../startup';
 import { settle } from '../../access/__tests__/server';
 

@@ -11,3 +11,4 @@ export {
   type AnswerSource,
 } from './dialogStore';
 export { DialogHost } from './DialogHost';
+export { ModalCard, type ModalCardProps } from './ModalCard';

@@ -1,12 +1,12 @@
 import { createStore } from 'zustand/vanilla';
-import { AppEvents, api, generation, isApiError, reportError, timeout, toApiError, type ApiClient } from '@/core';
+import { AppEvents, api, generation, reportError, reportUnexpected, timeout, toApiError, type ApiClient } from '@/core';
 import { canSaveToDevice, openSavedFile, saveToDevice, savedFileExists, type SaveResult } from '@/files';
 import { appForeground, type AppForeground } from '@/platform/appstate';
 import { files, sharing, type DeviceFileSystem, type FileRef, type FileSharing } from '@/platform/files';
 import { notifications, type LocalNotifications } from '@/platform/notifications';
 import { showToast, type Toast } from '@/ui';
-import { cartCollaborators, type CartCollaborators } from './collaborators';
-import { PDF_TEXTS } from './texts';
+import { cartCollaborators, type CartCollaborators } from '../collaborators';
+import { PDF_TEXTS } from '../texts';
 
 export const PDF_TIMEOUT_MS = 30000;
 export const PDF_MIME = 'application/pdf';
@@ -180,7 +180,7 @@ export function createQuotePdf(deps: QuotePdfDeps) {
       setStatus(quote.id, 'ready');
     } catch (error) {
       if (!fresh()) return;
-      if (!isApiError(error)) reportError(error);
+      reportUnexpected(error);
       setStatus(quote.id, 'error');
       if (inForeground()) downloadFailedToast(quote);
       else if (secondAttempt) errorOnReturn = quote;
