@@ -20,8 +20,8 @@ import {  Button,
   space,
   tierName,
   BackButton,
-  ScreenBody,
   ScreenHeader,
+  useReduceMotion,
 } from '@/ui';
 import {
   DEFAULT_DISCLAIMER,
@@ -47,13 +47,20 @@ export function QuoteSubmission({ visible, onClose }: QuoteSubmissionProps) {
   // Callers pass a stable onClose; a new one starts a new sheet.
   const sheet = useMemo(() => createQuoteSubmission({ onClose }), [onClose]);
   const sent = useStore(sheet.state, (s) => s.sent);
+  const reduceMotion = useReduceMotion();
 
   useEffect(() => {
     if (visible) sheet.opened();
   }, [visible, sheet]);
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={() => sheet.close()} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      aria-label={sent ? `${T.sentTitle} ${T.sentTitle2}` : T.title}
+      animationType={reduceMotion === true ? 'none' : 'slide'}
+      onRequestClose={() => sheet.close()}
+      statusBarTranslucent
+    >
       {sent ? <Confirmation quote={sent} sheet={sheet} /> : <Review sheet={sheet} />}
     </Modal>
   );
@@ -78,7 +85,6 @@ function Review({ sheet }: { sheet: QuoteSubmissionModel }) {
   return (
     <View style={styles.sheet}>
       <ScreenHeader title={T.title} leading={<BackButton label={T.back} onPress={() => sheet.close()} disabled={sending} />} />
-      <ScreenBody>
       <ScrollView contentContainerStyle={styles.content}>
         {status !== 'current' ? <DataFreshness status={status} asOf={dataAt} /> : null}
         <View style={styles.card}>
@@ -115,7 +121,6 @@ function Review({ sheet }: { sheet: QuoteSubmissionModel }) {
           {config?.vat ?? DEFAULT_VAT_NOTE}
         </Text>
       </ScrollView>
-      </ScreenBody>
       <View style={[styles.footer, { paddingBottom: insets.bottom + space.lg }]}>
         {pricesChanged ? (
           <View style={styles.pricesChanged} accessibilityRole="alert">
