@@ -12,7 +12,7 @@ describe('every call answers as the contract says', () => {
     expect((await call('GET', '/v1/app-version')).status).toBe(200);
     expect((await call('GET', '/v1/app-config')).status).toBe(200);
     expect((await call('POST', '/v1/access-requests', { body: { taxId: 'J401234567' } })).status).toBe(200);
-    expect((await call('POST', '/v1/access-requests', { body: { taxId: 'J000000001' } })).body.error.code).toBe('tax_id_unknown');
+    expect((await call('POST', '/v1/access-requests', { body: { taxId: 'J12' } })).body.error.code).toBe('tax_id_invalid');
 
     const device = { deviceLabel: 'Pixel 7', deviceOs: 'android 34', appVersion: '1.0.0', deviceId: 'a1b2' };
     const refused = await call('POST', '/v1/sessions', { body: { taxId: 'J401234567', code: 'ABCDEFGH', ...device } });

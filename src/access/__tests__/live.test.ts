@@ -42,11 +42,13 @@ afterEach(() => stops.forEach((stop) => stop()));
 const status = () => SessionStore.getState().status;
 
 describe('getting in', () => {
-  test('the access request names the operator; an unknown RIF is refused with 422', async () => {
+  test("the access request names the operator, for a stranger's RIF as for a customer's; a malformed one is refused with 422", async () => {
     const { taxId } = await server.admin<{ taxId: string }>('session');
     await server.admin('app-config', { operator: { whatsappNumber: '+58 412-555 0000', hoursText: 'L-V 8 a 5' } });
-    await expect(requestAccess(taxId)).resolves.toEqual({ whatsapp: '+58 412-555 0000', hours: 'L-V 8 a 5' });
-    await expect(requestAccess('J000000001')).rejects.toMatchObject({ status: 422 });
+    const operator = { whatsapp: '+58 412-555 0000', hours: 'L-V 8 a 5' };
+    await expect(requestAccess(taxId)).resolves.toEqual(operator);
+    await expect(requestAccess('J000000001')).resolves.toEqual(operator);
+    await expect(requestAccess('J12')).rejects.toMatchObject({ status: 422 });
   });
 
   test('a wrong code gives the server message; the issued code signs in with the pending documents first', async () => {

@@ -52,7 +52,7 @@ describe('sign-in', () => {
   });
 
   test.each([
-    ['a 422', { status: 422, body: errorBody('tax_id_unknown', 'RIF desconocido') }, BAD_RIF],
+    ['a 422', { status: 422, body: errorBody('tax_id_invalid', 'RIF mal formado') }, BAD_RIF],
     ['a 500', { status: 500, body: errorBody('internal') }, CONNECTION],
     ['no answer', 'network' as const, CONNECTION],
   ])('%s shows its text on the field', async (_name, answer, text) => {

@@ -955,7 +955,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description The RIF is registered. */
+            /** @description The RIF is well-formed; the same answer whether or not it belongs to a customer. */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -969,7 +969,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Malformed ("tax_id_invalid") or unknown ("tax_id_unknown") RIF. */
+            /** @description Malformed RIF ("tax_id_invalid"). */
             422: {
                 headers: {
                     [name: string]: unknown;
@@ -1745,7 +1745,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description The new list; `skipped` holds the codes that were not added (unknown or without price). */
+            /** @description The new list; `skipped` holds the codes that were not added (unknown or without price), at most the first 1000 of them, and `skippedCount` how many there were. */
             201: {
                 headers: {
                     [name: string]: unknown;
@@ -1754,6 +1754,7 @@ export interface operations {
                     "application/json": {
                         data: components["schemas"]["FavoriteList"] & {
                             skipped: string[];
+                            skippedCount: number;
                         };
                     };
                 };
