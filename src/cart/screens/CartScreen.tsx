@@ -10,7 +10,6 @@ import {
   DataFreshness,
   EmptyState,
   ErrorState,
-  Icon,
   Money,
   OnlineButton,
   SkeletonCard,
@@ -35,6 +34,7 @@ import {
   type CartState,
 } from '../index';
 import { CartLineRow } from './CartLineRow';
+import { Card, WarningNote } from './parts';
 import { tierDetail } from './format';
 import { useCart, useCartStorageReady, useSpacedPress } from './hooks';
 import { QuoteSubmission } from './QuoteSubmission';
@@ -125,15 +125,9 @@ function NoticeBanner() {
   const notice = useCart((s) => s.notice);
   if (!notice) return null;
   return (
-    <View style={styles.notice} accessibilityRole="alert">
-      <View style={styles.noticeText}>
-        <Icon icon="alertTriangle" size="sm" color="warningText" />
-        <Text variant="bodySecondary" color="warningText" style={styles.shrink}>
-          {NOTICE_TEXTS[notice.kind]}
-        </Text>
-      </View>
+    <WarningNote text={NOTICE_TEXTS[notice.kind]}>
       <Button variant="tertiary" label={T.understood} onPress={() => CartStore.dismissNotice()} />
-    </View>
+    </WarningNote>
   );
 }
 
@@ -161,23 +155,16 @@ function TotalsCard() {
   const amountColor = outdated ? 'inkSecondary' : 'ink';
   if (!totals) {
     return (
-      <View style={styles.card} testID="cart-totals">
+      <Card testID="cart-totals">
         <Text variant="bodySecondary" color="inkSecondary">
           {outdated ? T.noTotalsOffline : T.noTotals}
         </Text>
-      </View>
+      </Card>
     );
   }
   return (
-    <View style={styles.card} testID="cart-totals">
-      {outdated ? (
-        <View style={styles.outdated} accessibilityRole="alert">
-          <Icon icon="alertTriangle" size="sm" color="warningText" />
-          <Text variant="bodySecondary" color="warningText" style={styles.shrink}>
-            {T.totalsOutdated}
-          </Text>
-        </View>
-      ) : null}
+    <Card testID="cart-totals">
+      {outdated ? <WarningNote text={T.totalsOutdated} /> : null}
       <View style={styles.baseTotal}>
         <Text variant="bodySecondary" color="inkSecondary">
           {T.baseTotal}
@@ -208,7 +195,7 @@ function TotalsCard() {
         })}
       </View>
       <DataFreshness status={dataStatus ?? 'current'} asOf={dataAt} />
-    </View>
+    </Card>
   );
 }
 
@@ -301,24 +288,6 @@ const styles = StyleSheet.create({
   content: { padding: space.lg, gap: space.lg, paddingBottom: space.xxxl },
   gap: { gap: space.md },
   shrink: { flexShrink: 1 },
-  notice: {
-    backgroundColor: colors.warningBg,
-    borderColor: colors.warning,
-    borderWidth: border.hairline,
-    borderRadius: radius.md,
-    padding: space.md,
-    gap: space.xs,
-  },
-  noticeText: { flexDirection: 'row', gap: space.sm, alignItems: 'flex-start' },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: border.hairline,
-    borderColor: colors.border,
-    padding: space.lg,
-    gap: space.md,
-  },
-  outdated: { flexDirection: 'row', gap: space.sm, alignItems: 'flex-start' },
   baseTotal: { gap: space.xxs },
   options: { gap: space.sm },
   option: {

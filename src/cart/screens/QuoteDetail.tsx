@@ -22,7 +22,6 @@ import {  Badge,
   colors,
   formatDate,
   formatDateTime,
-  radius,
   space,
   tierName,
   BackButton,
@@ -47,6 +46,7 @@ import {
 } from '../index';
 import { lineName, plainNumber, quoteLineLabel } from './format';
 import { useScreenModel, useSpacedPress } from './hooks';
+import { AmountRow, Card, WarningNote, footerStyle } from './parts';
 import { DETAIL_TEXTS as T } from './texts';
 
 export interface QuoteDetailProps {
@@ -132,7 +132,7 @@ function QuoteBody({ quote, detail }: { quote: Quote; detail: QuoteDetailModel }
     <View style={styles.screen}>
       {focused && footerHeight > 0 ? <ToastInset inset={footerHeight} /> : null}
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.card}>
+        <Card>
           <View style={styles.cardTop}>
             <View style={styles.texts}>
               <Text variant="bodyStrong">{T.sentPrefix + formatDateTime(quote.submittedAt)}</Text>
@@ -145,16 +145,9 @@ function QuoteBody({ quote, detail }: { quote: Quote; detail: QuoteDetailModel }
             </View>
             <Badge label={quote.status.name} />
           </View>
-        </View>
-        {quote.priceChangedAt ? (
-          <View style={styles.warning} accessibilityRole="alert">
-            <Icon icon="alertTriangle" size="sm" color="warningText" />
-            <Text variant="bodySecondary" color="warningText" style={styles.shrink}>
-              {T.pricesChanged(formatDate(quote.priceChangedAt))}
-            </Text>
-          </View>
-        ) : null}
-        <View style={[styles.card, styles.lines]}>
+        </Card>
+        {quote.priceChangedAt ? <WarningNote text={T.pricesChanged(formatDate(quote.priceChangedAt))} /> : null}
+        <Card style={styles.lines}>
           {quote.items.map((item, index) => (
             <Pressable
               key={`${item.code}-${index}`}
@@ -174,30 +167,23 @@ function QuoteBody({ quote, detail }: { quote: Quote; detail: QuoteDetailModel }
               <Money amount={item.lineTotal} size="sm" />
             </Pressable>
           ))}
-        </View>
-        <View style={styles.card}>
-          <View style={styles.totalRow}>
-            <Text variant="bodyStrong" style={styles.shrink}>
-              {totals.chosen ? T.totalWith(tierName(totals.chosen.label)) : T.baseTotal}
-            </Text>
-            <Money amount={totals.total} size="md" />
-          </View>
-          {totals.baseTotal !== null ? (
-            <View style={styles.totalRow}>
-              <Text variant="bodySecondary" color="inkSecondary">
-                {T.baseTotal}
-              </Text>
-              <Money amount={totals.baseTotal} size="sm" color="inkSecondary" />
-            </View>
-          ) : null}
-        </View>
+        </Card>
+        <Card>
+          <AmountRow
+            label={totals.chosen ? T.totalWith(tierName(totals.chosen.label)) : T.baseTotal}
+            amount={totals.total}
+            size="md"
+            strong
+          />
+          {totals.baseTotal !== null ? <AmountRow label={T.baseTotal} amount={totals.baseTotal} size="sm" /> : null}
+        </Card>
         {quote.notes ? (
-          <View style={styles.card}>
+          <Card>
             <Text variant="sectionLabel" color="inkSecondary">
               {T.notes}
             </Text>
             <Text variant="body">{quote.notes}</Text>
-          </View>
+          </Card>
         ) : null}
         <Text variant="caption" color="inkSecondary">
           {config?.notes.quoteDisclaimer ?? DEFAULT_DISCLAIMER}
@@ -254,7 +240,7 @@ function PdfFooter({ quote, onHeight }: { quote: Quote; onHeight: (height: numbe
   const run = (operation: (q: Quote) => Promise<void>) => () => void operation(quote).catch(reportError);
   return (
     <View
-      style={[styles.footer, { paddingBottom: insets.bottom + space.md }]}
+      style={[footerStyle, { paddingBottom: insets.bottom + space.md }]}
       onLayout={(event) => onHeight(event.nativeEvent.layout.height)}
       testID="pdf-footer"
     >
@@ -304,39 +290,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   padded: { padding: space.lg },
   content: { padding: space.lg, gap: space.lg, paddingBottom: space.xxxl },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: border.hairline,
-    borderColor: colors.border,
-    padding: space.lg,
-    gap: space.sm,
-  },
   cardTop: { flexDirection: 'row', gap: space.md, alignItems: 'flex-start' },
   texts: { flex: 1, gap: space.xxs },
   shrink: { flexShrink: 1 },
   flex: { flex: 1 },
-  warning: {
-    flexDirection: 'row',
-    gap: space.sm,
-    backgroundColor: colors.warningBg,
-    borderColor: colors.warning,
-    borderWidth: border.hairline,
-    borderRadius: radius.md,
-    padding: space.md,
-  },
   lines: { paddingVertical: space.xs, gap: 0 },
   line: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md },
   lineRule: { borderTopWidth: border.hairline, borderTopColor: colors.border },
-  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md },
-  footer: {
-    backgroundColor: colors.surface,
-    borderTopWidth: border.hairline,
-    borderTopColor: colors.border,
-    paddingHorizontal: space.lg,
-    paddingTop: space.md,
-    gap: space.sm,
-  },
   footerLine: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   footerButtons: { flexDirection: 'row', gap: space.sm },
 });

@@ -4,9 +4,10 @@ import { useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { useIsOnline } from '@/core';
 import { quoteDetail } from '@/navigation';
-import { Badge, EmptyState, ErrorState, Money, NeedsConnection, SkeletonCard, Text, border, colors, formatDate, radius, space } from '@/ui';
+import { Badge, EmptyState, ErrorState, NeedsConnection, SkeletonCard, Text, colors, formatDate, space } from '@/ui';
 import { createQuoteHistory, historyView, productCount, type QuoteSummary } from '../index';
 import { useScreenModel, useSpacedPress } from './hooks';
+import { AmountRow, cardStyle } from './parts';
 import { HISTORY_TEXTS as T } from './texts';
 
 export interface QuoteHistoryProps {
@@ -80,7 +81,7 @@ function HistoryRow({ quote, onOpen }: { quote: QuoteSummary; onOpen: (id: strin
       onPress={() => onOpen(quote.id)}
       accessibilityRole="button"
       accessibilityLabel={`${quote.number}, ${quote.status.name}`}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [cardStyle, pressed && styles.pressed]}
     >
       <View style={styles.top}>
         <View style={styles.texts}>
@@ -94,12 +95,7 @@ function HistoryRow({ quote, onOpen }: { quote: QuoteSummary; onOpen: (id: strin
           {quote.pricesChanged ? <Badge label={T.pricesChanged} tone="warning" /> : null}
         </View>
       </View>
-      <View style={styles.total}>
-        <Text variant="bodySecondary" color="inkSecondary">
-          {T.total}
-        </Text>
-        <Money amount={quote.total} size="md" />
-      </View>
+      <AmountRow label={T.total} amount={quote.total} size="md" />
     </Pressable>
   );
 }
@@ -108,17 +104,8 @@ const styles = StyleSheet.create({
   padded: { padding: space.lg },
   gap: { gap: space.md },
   list: { padding: space.lg, gap: space.md, flexGrow: 1 },
-  row: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: border.hairline,
-    borderColor: colors.border,
-    padding: space.lg,
-    gap: space.md,
-  },
   pressed: { backgroundColor: colors.page },
   top: { flexDirection: 'row', gap: space.md, alignItems: 'flex-start' },
   texts: { flex: 1, gap: space.xxs },
   badges: { alignItems: 'flex-end', gap: space.xs, flexShrink: 1 },
-  total: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md },
 });

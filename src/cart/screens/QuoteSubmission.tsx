@@ -35,6 +35,7 @@ import {
   type QuoteSubmissionModel,
 } from '../index';
 import { useCart } from './hooks';
+import { Card, WarningNote, footerStyle } from './parts';
 import { SHEET_TEXTS as T } from './texts';
 
 export interface QuoteSubmissionProps {
@@ -87,7 +88,7 @@ function Review({ sheet }: { sheet: QuoteSubmissionModel }) {
       <ScreenHeader title={T.title} leading={<BackButton label={T.back} onPress={() => sheet.close()} disabled={sending} />} />
       <ScrollView contentContainerStyle={styles.content}>
         {status !== 'current' ? <DataFreshness status={status} asOf={dataAt} /> : null}
-        <View style={styles.card}>
+        <Card>
           <Row label={T.items}>
             <Text variant="bodyStrong">{summary.items}</Text>
           </Row>
@@ -102,34 +103,27 @@ function Review({ sheet }: { sheet: QuoteSubmissionModel }) {
             </Text>
             <Money amount={summary.total} size="lg" />
           </View>
-        </View>
-        <View style={[styles.card, styles.info]}>
+        </Card>
+        <Card style={styles.info}>
           <Icon icon="info" color="inkSecondary" />
           <Text variant="bodySecondary" style={styles.shrink}>
             {`${T.sellerNotice} ${config?.quoteDisclaimer ?? DEFAULT_DISCLAIMER}`}
           </Text>
-        </View>
+        </Card>
         {notes ? (
-          <View style={styles.card}>
+          <Card>
             <Text variant="sectionLabel" color="inkSecondary">
               {T.notes}
             </Text>
             <Text variant="body">{notes}</Text>
-          </View>
+          </Card>
         ) : null}
         <Text variant="caption" color="inkSecondary">
           {config?.vat ?? DEFAULT_VAT_NOTE}
         </Text>
       </ScrollView>
-      <View style={[styles.footer, { paddingBottom: insets.bottom + space.lg }]}>
-        {pricesChanged ? (
-          <View style={styles.pricesChanged} accessibilityRole="alert">
-            <Icon icon="alertTriangle" size="sm" color="warningText" />
-            <Text variant="bodySecondary" color="warningText" style={styles.shrink}>
-              {PRICES_CHANGED_NOTICE}
-            </Text>
-          </View>
-        ) : null}
+      <View style={[footerStyle, { paddingBottom: insets.bottom + space.lg }]}>
+        {pricesChanged ? <WarningNote text={PRICES_CHANGED_NOTICE} /> : null}
         {error ? <InlineError message={error} /> : null}
         <OnlineButton
           label={T.confirm}
@@ -207,33 +201,10 @@ function Confirmation({ quote, sheet }: { quote: Quote; sheet: QuoteSubmissionMo
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.page },
   content: { padding: space.lg, gap: space.lg },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: border.hairline,
-    borderColor: colors.border,
-    padding: space.lg,
-    gap: space.md,
-  },
   info: { flexDirection: 'row', alignItems: 'flex-start' },
   shrink: { flex: 1 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md, flexWrap: 'wrap' },
   total: { gap: space.xxs, borderTopWidth: border.hairline, borderTopColor: colors.border, paddingTop: space.md },
-  footer: {
-    backgroundColor: colors.surface,
-    borderTopWidth: border.hairline,
-    borderTopColor: colors.border,
-    paddingHorizontal: space.lg,
-    paddingTop: space.md,
-    gap: space.sm,
-  },
-  pricesChanged: {
-    flexDirection: 'row',
-    gap: space.sm,
-    backgroundColor: colors.warningBg,
-    borderRadius: radius.md,
-    padding: space.md,
-  },
   dark: { flex: 1, backgroundColor: colors.surfaceDark, paddingHorizontal: space.xl },
   darkContent: { alignItems: 'stretch', gap: space.xl, flexGrow: 1, justifyContent: 'center' },
   check: {
