@@ -53,7 +53,7 @@ export {
   type ReviewSummary,
 } from './submission';
 export * from './quotes/pdf';
-export { connectCart, type CartCollaborators } from './collaborators';
+export type { CartCollaborators, QuotePdfCollaborators } from './collaborators';
 export {
   NOTICE_TEXTS,
   DEFAULT_DISCLAIMER,

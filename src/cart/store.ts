@@ -209,11 +209,12 @@ export function createCartStore(options: CartStoreOptions = {}) {
     /**
      * Session end: the persisted copy is read once more (a failure is ignored)
      * so that a read still under way cannot bring the old customer back (the
-     * later read disowns the earlier one); only then is the cart cleared.
+     * later read disowns the earlier one); only then is the cart cleared and
+     * its stored copy removed.
      */
     async endSession() {
-      await store.rehydrate().catch(() => undefined);
-      operations.clear();
+      await store.resetAfterRehydrate(emptyCartState());
+      cartGen.raise();
     },
   };
 

@@ -93,9 +93,6 @@ export function submitQuote(): Promise<SubmitResult> {
     store: CartStore,
     client: api,
     syncCart,
-    syncCatalog: () =>
-      Promise.resolve()
-        .then(() => cartCollaborators().syncCatalog())
-        .catch(reportError),
+    syncCatalog: () => cartCollaborators.get().syncCatalog(),
   });
 }

@@ -1,6 +1,6 @@
 import {
-  AppEvents,
   ConnectivityMonitor,
+  CustomerData,
   SessionStore,
   api,
   isApiError,
@@ -15,7 +15,8 @@ import {
 } from '@/core';
 import { appForeground, type AppForeground } from '@/platform/appstate';
 import { isCart, type Cart, type CartChange, type CartNoticeKind } from './model';
-import { CartStore, type CartStoreApi } from './store';
+import { cartCollaborators, type CartCollaborators } from './collaborators';
+import { CART_KEY, CartStore, type CartStoreApi } from './store';
 
 /** Notice for an edit the server refused with 404 or 422. */
 export function noticeKindFor(code: string): Extract<CartNoticeKind, 'unavailable' | 'cartFull' | 'invalidQuantity'> {
@@ -42,7 +43,8 @@ export interface CartSyncDeps {
   session: Observable<{ status: SessionStatus }>;
   connectivity: { getState(): { isOnline: boolean | null } };
   onConnectivityRestored: (listener: () => void) => () => void;
-  onSessionEnded: (listener: () => void) => () => void;
+  /** Joins the session end's clearing of customer data; gives the leave operation. */
+  onSessionEnded: (clear: () => unknown) => () => void;
   foreground: AppForeground;
 }
 
@@ -146,7 +148,7 @@ export function createCartSync(deps: CartSyncDeps) {
         foregroundState = state;
         if (cameBack) whenNotOffline();
       }),
-      deps.onSessionEnded(() => void store.endSession()),
+      deps.onSessionEnded(() => store.endSession()),
     ];
     if (deps.session.getState().status === 'signedIn') whenNotOffline();
     return () => {
@@ -164,9 +166,18 @@ const appSync = createCartSync({
   session: SessionStore,
   connectivity: ConnectivityMonitor,
   onConnectivityRestored,
-  onSessionEnded: (listener) => AppEvents.onSessionEnded(listener),
+  onSessionEnded: (clear) => CustomerData.join(CART_KEY, clear),
   foreground: appForeground,
 });
 
 export const syncCart = appSync.syncCart;
-export const startCartSync = appSync.startCartSync;
+
+/** Starts the app's cart synchronisation; the catalog it asks for comes from the start-up. */
+export function startCartSync(collaborators: CartCollaborators): () => void {
+  const disconnect = cartCollaborators.connect(collaborators);
+  const stop = appSync.startCartSync();
+  return () => {
+    stop();
+    disconnect();
+  };
+}

@@ -35,6 +35,13 @@ export function singleFlight(run: () => Promise<void>, onError: (error: unknown)
       }
       return start();
     },
+    /**
+     * Called by a run once it has read what it acts on: asks made until then
+     * are served by this run (it saw their change), so they need no extra run.
+     */
+    coverAsks() {
+      again = false;
+    },
     /** Whether a run is under way. */
     get running() {
       return inFlight !== null;

@@ -1,8 +1,8 @@
 /** The home data, kept on the phone for offline use and replaced by every successful load. */
 import { useStore } from 'zustand';
 import {
-  AppEvents,
   ConnectivityMonitor,
+  CustomerData,
   api,
   createPersistedStore,
   generation,
@@ -81,9 +81,7 @@ export async function endHomeSession(): Promise<void> {
   await HomeStore.resetAfterRehydrate(EMPTY);
 }
 
-AppEvents.onSessionEnded(() => {
-  void endHomeSession();
-});
+CustomerData.join(HOME_KEY, endHomeSession);
 
 export function useHome<T>(selector: (state: HomeState) => T): T {
   return useStore(HomeStore, selector);

@@ -5,8 +5,8 @@
  */
 import { useStore } from 'zustand';
 import {
-  AppEvents,
   ConnectivityMonitor,
+  CustomerData,
   api,
   createPersistedStore,
   generation,
@@ -171,9 +171,7 @@ export async function endInboxSession(): Promise<void> {
   inboxGeneration.raise();
 }
 
-AppEvents.onSessionEnded(() => {
-  void endInboxSession();
-});
+CustomerData.join(INBOX_KEY, endInboxSession);
 
 export function useInbox<T>(selector: (state: InboxState) => T): T {
   return useStore(InboxStore, selector);

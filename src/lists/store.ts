@@ -4,7 +4,7 @@
  * made on the server first; the store takes the server's answer.
  */
 import { useStore } from 'zustand';
-import { AppEvents, api, createPersistedStore, generation, invalidResponse, isApiError, readData, toApiError } from '@/core';
+import { CustomerData, api, createPersistedStore, generation, invalidResponse, isApiError, readData, toApiError } from '@/core';
 import { CartStore } from '@/cart';
 import { asAllLists, asConversionAnswer, asCreatedList, asFavoriteList, asListLimits, asListSummary, summaryOf } from './parse';
 import type { FavoriteList, ListConversion, ListLimits, ListSummary } from './types';
@@ -201,9 +201,7 @@ export async function endListsSession(): Promise<void> {
   await ListsStore.resetAfterRehydrate(EMPTY);
 }
 
-AppEvents.onSessionEnded(() => {
-  void endListsSession();
-});
+CustomerData.join(LISTS_KEY, endListsSession);
 
 export function useLists<T>(selector: (state: ListsState) => T): T {
   return useStore(ListsStore, selector);

@@ -18,5 +18,7 @@ jest.mock('@/platform/sqlite', () => {
   const fs = jest.requireActual('fs');
   const os = jest.requireActual('os');
   const path = jest.requireActual('path');
-  return { sqlite: createNodeSqlite(fs.mkdtempSync(path.join(os.tmpdir(), 'quelto-sql-'))) };
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quelto-sql-'));
+  // The folder too, for tests that look into every database the app made.
+  return { sqlite: createNodeSqlite(folder), sqliteFolder: folder };
 });

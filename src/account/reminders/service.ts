@@ -2,7 +2,7 @@
  * Local reminders of documents falling due, rebuilt from every statement that
  * arrives; the app's two notification channels; the one-time permission ask.
  */
-import { AppEvents, ConnectivityMonitor, SessionStore, api, generation, readData } from '@/core';
+import { ConnectivityMonitor, CustomerData, SessionStore, api, generation, readData } from '@/core';
 import { kv } from '@/platform/kv';
 import { appForeground } from '@/platform/appstate';
 import { notifications } from '@/platform/notifications';
@@ -153,8 +153,8 @@ export function startReminderRefresh(): () => void {
   };
 }
 
-AppEvents.onSessionEnded(() => {
+CustomerData.join('due reminders', () => {
   session.raise();
-  cancelDueReminders().catch(() => undefined);
+  return cancelDueReminders().catch(() => undefined);
 });
 

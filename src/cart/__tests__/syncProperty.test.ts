@@ -201,7 +201,7 @@ class Journey {
     await this.app.transport.drain();
     await sleep(1);
     expect(h.store.getState()).toEqual(emptyCartState());
-    expect(JSON.parse((await this.disk.getItem(CART_KEY))!).state).toMatchObject({ server: null, queue: [] });
+    expect(await this.disk.getItem(CART_KEY)).toBeNull();
     await this.signIn();
     h.session.setState({ status: 'signedIn' });
   }

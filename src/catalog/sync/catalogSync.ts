@@ -8,8 +8,8 @@
  */
 import { createStore } from 'zustand/vanilla';
 import {
-  AppEvents,
   ConnectivityMonitor,
+  CustomerData,
   SessionStore,
   api as defaultApi,
   generation,
@@ -22,7 +22,7 @@ import {
   type ApiClient,
 } from '@/core';
 import { appForeground, type AppForeground } from '@/platform/appstate';
-import { asDataStatus, type CatalogDatabase } from '../db/database';
+import { CATALOG_DB, asDataStatus, type CatalogDatabase } from '../db/database';
 import { catalogDatabase } from '../db/instance';
 import type { DataFreshness, DataStatus } from '../types';
 import { parseSnapshot } from './snapshot';
@@ -140,6 +140,10 @@ export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
 
   async function run(): Promise<void> {
     await readStoredState();
+    // Asks while the stored state was read (the start, the restored session,
+    // the foreground) see the same session and connection as this run: one
+    // version request per start, not two.
+    flight.coverAsks();
     if (SessionStore.getState().status !== 'signedIn') return;
     const fresh = gen.note();
     const departuresAtStart = departures;
@@ -203,7 +207,7 @@ export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
   function startCatalogSync(): () => void {
     const stops = [
       onConnectivityRestored(() => void syncCatalog()),
-      AppEvents.onSessionEnded(() => void clearCatalog()),
+      CustomerData.join(CATALOG_DB, clearCatalog),
       SessionStore.subscribe((state, previous) => {
         if (state.status === 'signedIn' && previous.status !== 'signedIn') void syncCatalog();
       }),

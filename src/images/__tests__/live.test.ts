@@ -10,7 +10,7 @@ import {
   imageUsage,
   peekImage,
   pendingImages,
-  setCatalogPhotos,
+  connectCatalogPhotos,
   startBulkDownload,
 } from '../service';
 
@@ -29,7 +29,7 @@ beforeAll(async () => {
   const snapshot = parseSnapshot(await response.json());
   const catalog = createSqliteCatalogDatabase({ name: 'live-catalog.db' });
   await catalog.replace(snapshot);
-  setCatalogPhotos((limit, offset) => catalog.listProducts(limit, offset));
+  connectCatalogPhotos((limit, offset) => catalog.listProducts(limit, offset));
   thumbs = [...new Set(snapshot.products.map((p) => p.images?.thumb).filter((u): u is string => !!u))];
 
   memoryFiles.fetchBytes = async (url) => {

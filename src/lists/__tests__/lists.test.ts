@@ -184,7 +184,7 @@ describe('session end', () => {
     await late;
     await settle();
     expect(state()).toEqual({ lists: null, limits: null, details: {} });
-    expect(storedCopy()).toEqual({ lists: null, limits: null, details: {} });
+    expect(storedCopy()).toBeUndefined();
 
     await freshSession('J298765432');
     expect(await recorded(() => L.syncLists())).toContain('GET /v1/favorite-lists');
@@ -195,7 +195,7 @@ describe('session end', () => {
     const old = { lists: [{ id: 'lst_old', name: 'Vieja', itemCount: 0, createdAt: '2025-01-01T00:00:00Z', updatedAt: '2025-01-01T00:00:00Z' }], limits: null, details: {} };
     await lateReadAfterSessionEnd(L.ListsStore, L.LISTS_KEY, old);
     expect(state().lists).toBeNull();
-    expect(storedCopy().lists).toBeNull();
+    expect(storedCopy()).toBeUndefined();
   });
 });
 

@@ -68,19 +68,13 @@ describe('CatalogGate', () => {
   test.each([
     ['signed out', async () => SessionStore.end('logout')],
     ['a catalog on the phone', async () => catalog({ hasCopy: true })],
+    // With a catalog stored, a cover while it is looked up would flash at every start.
+    ['the stored catalog state still being read', async () => catalog({ hasCopy: null })],
     ['legal acceptance pending', async () => setPendingAcceptances(['terms'])],
   ])('shows nothing with %s', async (_name, arrange) => {
     await act(arrange);
     render(<CatalogGate />);
     expect(screen.queryByTestId('catalog-gate')).toBeNull();
-  });
-
-  test('while the stored state is read: only the logo and the progress bar', () => {
-    catalog({ hasCopy: null });
-    render(<CatalogGate />);
-    expect(screen.getByTestId('catalog-gate')).toBeTruthy();
-    expect(screen.getByRole('progressbar', { name: PREPARING })).toBeTruthy();
-    expect(screen.queryByText(PREPARING)).toBeNull();
   });
 
   test.each([
