@@ -4,6 +4,7 @@ import { CountBadge } from '../Badge';
 import { Chip, DiscountTag } from '../Chip';
 import { ProductImage } from '../ProductImage';
 import { QuantityStepper } from '../QuantityStepper';
+import { quantityText, saleMinimum } from '../stepping';
 import { SearchField, TextField } from '../TextField';
 import { colors } from '../tokens';
 
@@ -62,6 +63,30 @@ describe('QuantityStepper', () => {
     fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(onChange).toHaveBeenCalledWith(2);
   });
+});
+
+describe('quantities as written', () => {
+  test.each([
+    [0.1 + 0.2, '0.3'],
+    [2.5 * 3, '7.5'],
+    [2, '2'],
+    [1.0005, '1.001'],
+    [1.2344999, '1.234'],
+    [0.0004, '0'],
+    [123456789.123, '123456789.123'],
+    [1e-7, '0'],
+  ])('%p is written %p', (value, text) => expect(quantityText(value)).toBe(text));
+
+  test.each([
+    ['2.5', 2.5],
+    ['12.000', 12],
+    ['0', 1],
+    ['-3', 1],
+    ['', 1],
+    ['abc', 1],
+    [undefined, 1],
+    [null, 1],
+  ])('a minimum sale quantity of %p steps by %p', (minSaleQty, minimum) => expect(saleMinimum(minSaleQty)).toBe(minimum));
 });
 
 describe('ProductImage', () => {
