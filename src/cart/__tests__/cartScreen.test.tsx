@@ -3,11 +3,11 @@ import { ConnectivityMonitor, SessionStore } from '@/core';
 import { AppConfigStore } from '@/account';
 import { CatalogStore, EMPTY_CATALOG } from '@/catalog';
 import { EditionStore } from '@/navigation';
-import { ToastStore } from '@/ui';
+import { ToastStore, quantityText, saleMinimum } from '@/ui';
 import { eventually, scriptServer, type ScriptedServer } from '../../access/__tests__/server';
 import { CartStore, type CartState } from '../index';
 import { QuoteTab } from '../screens';
-import { lineMinimum, quantityText, shortName, tierDetail } from '../screens/format';
+import { shortName, tierDetail } from '../screens/format';
 import { cart, line, tier } from '../test/transport';
 
 // Counts how often the list draws its rows (the rows' own memo left out), to
@@ -76,7 +76,7 @@ describe('format helpers', () => {
     ['-2', 1],
     ['seis', 1],
     [null, 1],
-  ])('the minimum of %j is %d', (value, expected) => expect(lineMinimum(value)).toBe(expected));
+  ])('the minimum of %j is %d', (value, expected) => expect(saleMinimum(value)).toBe(expected));
 
   it('writes stepper values with three decimals at most and cuts long names for the toast', () => {
     expect([quantityText(1.5), quantityText(0.1 + 0.2), quantityText(12)]).toEqual(['1.5', '0.3', '12']);

@@ -9,6 +9,7 @@ import { EditionStore } from '@/navigation';
 import { Button } from '@/ui';
 import { DATA_EXPIRED_MESSAGE, NEEDS_CONNECTION_TITLE } from '@/ui/texts';
 import { eventually, scriptServer, type Answer, type ScriptedServer } from '../../access/__tests__/server';
+import { cartCollaborators } from '../collaborators';
 import { CartStore, clearPdfCache, type Quote, type QuoteSummary } from '../index';
 import { QuoteDetail, QuoteHistory, QuoteSubmission } from '../screens';
 import { cart, line, tier } from '../test/transport';
@@ -51,6 +52,13 @@ afterEach(() => server.restore());
 const posts = (path: string) => server.requests.filter((r) => r.method === 'POST' && r.path === path);
 
 describe('the sending sheet', () => {
+  const syncCatalog = jest.fn();
+  let disconnect: () => void;
+  beforeEach(() => {
+    syncCatalog.mockClear();
+    disconnect = cartCollaborators.connect({ syncCatalog });
+  });
+  afterEach(() => disconnect());
   /** The sheet over a stand-in cart screen with one button that opens it. */
   function CartWithSheet({ onClosed }: { onClosed: () => void }) {
     const [visible, setVisible] = useState(true);
@@ -129,6 +137,8 @@ describe('the sending sheet', () => {
     await eventually(() => expect(screen.getByText(text, { exact: false })).toBeOnTheScreen(), act);
     expect(screen.getByRole('button', { name: 'Confirmar envío' }).props.accessibilityState.disabled).toBe(disabled);
     expect(screen.queryByText('ENVIADA', { exact: false })).toBeNull();
+    // Expired data asks for a catalog synchronisation.
+    expect(syncCatalog).toHaveBeenCalledTimes(disabled ? 1 : 0);
   });
 
   it('an unavailable line found by the server closes the sheet, back to the cart', async () => {

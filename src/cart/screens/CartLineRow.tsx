@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { CachedProductImage } from '@/images';
-import { IconButton, InlineError, Money, QuantityStepper, Text, border, colors, radius, showToast, space } from '@/ui';
+import { IconButton, InlineError, Money, QuantityStepper, Text, border, colors, quantityText, radius, saleMinimum, showToast, space } from '@/ui';
 import { CartStore, isValidQuantity, type MergedLine } from '../index';
-import { lineMinimum, lineName, plainNumber, quantityText, shortName } from './format';
+import { lineName, plainNumber, shortName } from './format';
 import { CART_TEXTS as T } from './texts';
 
 export const LINE_PHOTO_SIZE = 64;
@@ -33,7 +33,7 @@ function changeQuantity(code: string, value: number) {
 /** One line of the cart: photo, name, stock, stepper and amount, or the reason it cannot be sent. */
 export const CartLineRow = memo(function CartLineRow({ line, outdated, onOpen }: CartLineRowProps) {
   const name = lineName(line);
-  const minimum = lineMinimum(line.minSaleQty);
+  const minimum = saleMinimum(line.minSaleQty);
   const stock = plainNumber(line.stock?.qty);
   const faded = !line.available;
   return (

@@ -23,15 +23,6 @@ export function shortName(name: string): string {
   return `${chars.slice(0, TOAST_NAME_MAX - 1).join('').trimEnd()}…`;
 }
 
-/** The step and lowest value of a line: its minimum sale quantity, 1 when that is missing, zero or unreadable. */
-export function lineMinimum(minSaleQty: string | null): number {
-  const value = readDecimal(minSaleQty ?? '1');
-  return Number.isFinite(value) && value > 0 ? value : 1;
-}
-
-/** A stepper value as the cart stores it: three decimals at most, no trailing zeros (1.5, not 1.500). */
-export const quantityText = (value: number) => String(Math.round(value * 1000) / 1000);
-
 /** A decimal text as a plain number ("12.000" → "12"); null when it does not read as one. */
 export function plainNumber(text: string | null | undefined): string | null {
   const value = readDecimal(text);
