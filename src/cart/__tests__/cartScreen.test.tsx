@@ -99,15 +99,14 @@ describe('the cart screen', () => {
     expect(screen.getByRole('button', { name: 'Ir al catálogo' })).toBeOnTheScreen();
   });
 
-  test.each<[string, Partial<CartState>, boolean, string]>([
-    ['no cart and a failed load', { syncFailed: true }, true, 'No se pudo cargar tu cotización'],
-    ['no cart yet, online', {}, true, 'cart-loading'],
-    ['an empty server cart', { server: cart([]) }, true, 'Tu cotización está vacía'],
-  ])('%s', async (_, state, online, expected) => {
-    ConnectivityMonitor.setState({ isOnline: online });
+  test.each<[string, Partial<CartState>, () => unknown]>([
+    ['no cart and a failed load', { syncFailed: true }, () => screen.getByText('No se pudo cargar tu cotización')],
+    ['no cart yet, online', {}, () => screen.getByTestId('cart-loading')],
+    ['an empty server cart', { server: cart([]) }, () => screen.getByText('Tu cotización está vacía')],
+  ])('%s', async (_, state, shown) => {
     setCart(state);
     openTab();
-    await eventually(() => expect(screen.queryByText(expected) ?? screen.getByTestId(expected)).toBeOnTheScreen(), act);
+    await eventually(() => expect(shown()).toBeOnTheScreen(), act);
   });
 
   it('retries a failed first load', async () => {
