@@ -209,7 +209,12 @@ describe('the cart screen', () => {
   });
 
   it('shows a notice until "Entendido", and the configured disclaimer and VAT note', async () => {
-    AppConfigStore.setState({ config: { operator: { whatsappNumber: null, hoursText: null }, notes: { quoteDisclaimer: 'Precios de referencia.', vat: 'Sin IVA.', stock: null } } });
+    AppConfigStore.setState({
+      config: {
+        operator: { whatsappNumber: null, hoursText: null },
+        notes: { quoteDisclaimer: 'Precios de referencia.', vat: 'Sin IVA.', stock: null },
+      },
+    });
     setCart({ server: cart([line('A', '1')], 'base', TIERS), notice: { kind: 'duplicateAdjusted' } });
     openTab();
     await eventually(() => expect(screen.getByText('Ajustamos algunas cantidades al mínimo de venta.')).toBeOnTheScreen(), act);

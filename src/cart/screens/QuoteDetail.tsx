@@ -8,7 +8,8 @@ import { loadAppConfig, useAppConfig } from '@/account';
 import { canSaveToDevice } from '@/files';
 import { links } from '@/platform/links';
 import { productDetail, routes } from '@/navigation';
-import {  Badge,
+import {
+  Badge,
   Button,
   ErrorState,
   Icon,
@@ -198,12 +199,7 @@ function QuoteBody({ quote, detail }: { quote: Quote; detail: QuoteDetailModel }
           onPress={() => void duplicate()}
         />
         {operator ? (
-          <Button
-            label={T.contact}
-            variant="tertiary"
-            icon="speech"
-            onPress={() => void links.open(contactLink(operator, quote.number))}
-          />
+          <Button label={T.contact} variant="tertiary" icon="speech" onPress={() => void links.open(contactLink(operator, quote.number))} />
         ) : (
           <Text variant="bodySecondary" color="inkSecondary" align="center">
             {T.contactSeller}
