@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { ConnectivityMonitor, SessionStore } from '@/core';
 import { AppConfigStore } from '@/account';
@@ -6,7 +7,7 @@ import { EditionStore } from '@/navigation';
 import { ToastStore, quantityText, saleMinimum } from '@/ui';
 import { eventually, scriptServer, type ScriptedServer } from '../../access/__tests__/server';
 import { CartStore, type CartState } from '../index';
-import { QuoteTab } from '../screens';
+import { QuoteTab, quoteCart } from '../screens';
 import { shortName, tierDetail } from '../screens/format';
 import { cart, line, tier } from '../test/transport';
 
@@ -206,6 +207,16 @@ describe('the cart screen', () => {
     // A quantity change does redraw them.
     fireEvent.press(screen.getAllByRole('button', { name: 'Aumentar cantidad' })[0]);
     expect(lineRenders).toBeGreaterThan(drawn);
+  });
+
+  it('an opening of the cart from elsewhere switches the tab back to "Carrito"', async () => {
+    setCart({ server: cart([]) });
+    openTab();
+    fireEvent.press(screen.getByRole('tab', { name: 'Historial' }));
+    expect(screen.getByRole('tab', { name: 'Historial' }).props.accessibilityState.selected).toBe(true);
+    act(() => router.navigate(quoteCart()));
+    await eventually(() => expect(screen.getByText('Tu cotización está vacía')).toBeOnTheScreen(), act);
+    expect(screen.getByRole('tab', { name: 'Carrito' }).props.accessibilityState.selected).toBe(true);
   });
 
   it('shows a notice until "Entendido", and the configured disclaimer and VAT note', async () => {

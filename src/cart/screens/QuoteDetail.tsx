@@ -47,6 +47,7 @@ import {
 } from '../index';
 import { lineName, plainNumber, quoteLineLabel } from './format';
 import { useScreenModel, useSpacedPress } from './hooks';
+import { quoteCart } from './routes';
 import { AmountRow, Card, WarningNote, footerStyle } from './parts';
 import { DETAIL_TEXTS as T } from './texts';
 
@@ -126,7 +127,7 @@ function QuoteBody({ quote, detail }: { quote: Quote; detail: QuoteDetailModel }
   const operator = config?.operator.whatsappNumber?.trim() || null;
 
   const duplicate = async () => {
-    if (await detail.duplicate()) router.navigate(routes.quote);
+    if (await detail.duplicate()) router.navigate(quoteCart());
   };
 
   return (
