@@ -135,17 +135,15 @@ function QuoteBody({ quote, detail }: { quote: Quote; detail: QuoteDetailModel }
       {focused && footerHeight > 0 ? <ToastInset inset={footerHeight} /> : null}
       <ScrollView contentContainerStyle={styles.content}>
         <Card>
-          <View style={styles.cardTop}>
-            <View style={styles.texts}>
-              <Text variant="bodyStrong">{T.sentPrefix + formatDateTime(quote.submittedAt)}</Text>
-              {totals.selected && totals.selected.label.trim() ? (
-                <Text variant="bodySecondary">{tierName(totals.selected.label)}</Text>
-              ) : null}
-              <Text variant="caption" color="inkSecondary">
-                {T.statusChangedPrefix + formatDate(quote.statusChangedAt)}
-              </Text>
-            </View>
-            <Badge label={quote.status.name} />
+          <Badge label={quote.status.name} />
+          <View style={styles.texts}>
+            <Text variant="bodyStrong">{T.sentPrefix + formatDateTime(quote.submittedAt)}</Text>
+            {totals.selected && totals.selected.label.trim() ? (
+              <Text variant="bodySecondary">{tierName(totals.selected.label)}</Text>
+            ) : null}
+            <Text variant="caption" color="inkSecondary">
+              {T.statusChangedPrefix + formatDate(quote.statusChangedAt)}
+            </Text>
           </View>
         </Card>
         {quote.priceChangedAt ? <WarningNote text={T.pricesChanged(formatDate(quote.priceChangedAt))} /> : null}
@@ -287,7 +285,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   padded: { padding: space.lg },
   content: { padding: space.lg, gap: space.lg, paddingBottom: space.xxxl },
-  cardTop: { flexDirection: 'row', gap: space.md, alignItems: 'flex-start' },
   texts: { flex: 1, gap: space.xxs },
   shrink: { flexShrink: 1 },
   flex: { flex: 1 },
