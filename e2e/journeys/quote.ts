@@ -285,9 +285,9 @@ journeys.unshift({
       await page.getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, Ref\\.`) }).waitFor();
     await untilSynced(page);
     await page.getByRole('button', { name: 'Aumentar cantidad' }).first().click();
-    await page.getByRole('button', { name: `Quitar ${names[1]}` }).click();
+    await page.getByRole('button', { name: `Quitar ${names[1]}`, exact: true }).click();
     await page.getByTestId('toast-host').getByRole('button', { name: 'Deshacer' }).click();
-    await page.getByRole('button', { name: `Quitar ${names[1]}` }).waitFor();
+    await page.getByRole('button', { name: `Quitar ${names[1]}`, exact: true }).waitFor();
     await page.getByRole('radio').nth(2).click();
     await page.getByLabel('Notas para tu vendedor').fill('Entregar en el depósito, por la puerta de carga.');
     await untilSynced(page);
@@ -313,10 +313,11 @@ journeys.unshift({
     await first.click();
 
     // The detail: its lines, totals and note; the PDF, real and announced; the duplicate.
-    await page.getByRole('heading', { name: latest.number }).waitFor();
-    for (const name of names) await page.getByText(name, { exact: true }).waitFor();
-    await page.getByText('Entregar en el depósito, por la puerta de carga.').waitFor();
-    await page.getByText(/^Total con /).waitFor();
+    const detail = page.getByTestId('quote-detail');
+    await detail.getByRole('heading', { name: latest.number }).waitFor();
+    for (const name of names) await detail.getByText(name, { exact: true }).waitFor();
+    await detail.getByText('Entregar en el depósito, por la puerta de carga.').waitFor();
+    await detail.getByText(/^Total con /).waitFor();
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Descargar PDF' }).click()]);
     const bytes = fs.readFileSync(await download.path());
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
@@ -326,9 +327,9 @@ journeys.unshift({
     await page.getByTestId('pdf-footer').getByText(`${latest.number}.pdf guardado en Descargas`).waitFor();
     await screenshot(page, 'quote-detail');
 
-    await page.getByRole('button', { name: 'Duplicar en el carrito' }).click();
+    await detail.getByRole('button', { name: 'Duplicar en el carrito' }).click();
     await page.getByRole('tab', { name: 'Cotización', selected: true }).waitFor();
-    for (const name of names) await page.getByRole('button', { name: `Quitar ${name}` }).waitFor();
+    for (const name of names) await page.getByRole('button', { name: `Quitar ${name}`, exact: true }).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   },

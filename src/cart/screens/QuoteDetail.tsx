@@ -108,7 +108,7 @@ export function QuoteDetail({ id, shareOnReady }: QuoteDetailProps) {
     );
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="quote-detail">
       <ScreenHeader title={quote?.number ?? T.title} leading={<BackButton label={T.back} onPress={back} />} />
       <ScreenBody>{body}</ScreenBody>
     </View>
