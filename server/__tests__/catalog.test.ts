@@ -78,6 +78,21 @@ describe('catalog snapshot', () => {
     const code = (await server.call('GET', '/v1/catalog/snapshot', { token })).body.products[0].code;
     expect((await server.call('GET', `/v1/catalog/products/${encodeURIComponent(code)}`, { token })).body.meta.dataStatus).toBe('warning');
   });
+
+  test('a live price change reaches the product answer while the snapshot of the version keeps the old price', async () => {
+    const server = startTestServer();
+    const token = await server.signIn();
+    const before = await server.call('GET', '/v1/catalog/snapshot', { token });
+    const product = before.body.products.find((p: { pricing: unknown }) => p.pricing);
+    await server.admin('live-price', { code: product.code, price: '123.45' });
+    const live = await server.call('GET', `/v1/catalog/products/${encodeURIComponent(product.code)}`, { token });
+    expect(live.body.data.pricing.tiers[0]).toMatchObject({ key: 'base', unitPrice: '123.45' });
+    const after = await server.call('GET', '/v1/catalog/snapshot', { token });
+    expect(after.body.version).toBe(before.body.version);
+    expect(after.body.products.find((p: { code: string }) => p.code === product.code).pricing).toEqual(product.pricing);
+    for (const refused of [{ code: 'NOPE', price: '1.00' }, { code: product.code, price: 'abc' }])
+      expect((await server.call('POST', '/__test/live-price', { body: refused })).status).toBe(400);
+  });
 });
 
 describe('inbox pages', () => {

@@ -27,6 +27,8 @@
  *   block-device     { deviceId }             refuse activation from that phone, end its sessions
  *   publish-catalog  { priceChanges?, stockChanges?, withdraw?, withdrawCodes?, prices? }
  *                                             a new snapshot version; gives { version, priceChanges, withdrawn }
+ *   live-price       { code, price }          the product's live record gets that base price; the
+ *                                             published snapshot keeps the old one
  *   snapshot-ready   { ready }                false: snapshot calls answer 404 "snapshot_not_ready"
  *   data-status      { status }               "current", "warning" or "expired"
  *   limits           { cartMaxLines?, maxItemsPerList?, sessionSlots?, attemptLimit?, ... }
@@ -42,7 +44,7 @@ import type { ServerContext } from '../context';
 import { errorBody } from '../errors';
 import { isLoopback, type Env } from '../http';
 import { blockDevice, createSession, endCustomerSessions, findCustomer, issueActivationCode } from '../services/access';
-import { publishCatalog, type PublishOptions } from '../services/catalog';
+import { changeLiveProduct, publishCatalog, type PublishOptions } from '../services/catalog';
 import { LEGAL_KEYS, publishLegal, setLegalPending, type LegalKey } from '../services/legal';
 import { setQuoteStatus } from '../services/quotes';
 import { addCustomers, DEMO_TAX_ID, seedDatabase } from '../seed';
@@ -178,6 +180,10 @@ export function adminRoutes(ctx: ServerContext, faults: Faults) {
       return { blocked: true };
     },
     'publish-catalog': (b) => publishCatalog(ctx, b as PublishOptions),
+    'live-price': (b) => {
+      if (!changeLiveProduct(ctx.db, str(b, 'code'), str(b, 'price'))) throw new AdminError('unknown product or price');
+      return { code: b.code, price: b.price };
+    },
     'snapshot-ready': (b) => {
       settings.setSwitches(ctx.db, { snapshotNotReady: b.ready === false });
       return { ready: b.ready !== false };

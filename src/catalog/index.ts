@@ -50,3 +50,11 @@ export { useCatalogListQuery, useCatalogFacets, useCatalogFilters, useCatalogSta
 export { RecentProductsStore, MAX_RECENT_PRODUCTS, RECENT_PRODUCTS_KEY, type RecentProducts } from './product/recentProducts';
 export { stricterFreshness } from './product/freshness';
 export { toCardData, compactStock, isDiscounted, CatalogCard, CARD_PHOTO_SIZE, type ProductCardData, type CatalogCardProps } from './screen';
+export { ProductScreen } from './product/ProductScreen';
+export { ShareScreen } from './share/ShareScreen';
+export {
+  SHARE_DOWNLOAD_TIMEOUT_MS,
+  shareProductImage,
+  saveProductImage,
+  clearShareImages,
+} from './share/shareImage';

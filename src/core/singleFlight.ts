@@ -19,7 +19,7 @@ export function singleFlight(run: () => Promise<void>, onError: (error: unknown)
       inFlight = null;
       if (again) {
         again = false;
-        start();
+        void start();
       }
     });
     inFlight = current;

@@ -124,7 +124,7 @@ export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
       const inForeground = deps.foreground.current() === 'active';
       // A connection dropped because the customer switched apps is no offline state.
       if (departures !== departuresAtStart || !inForeground) {
-        if (inForeground) flight.request();
+        if (inForeground) void flight.request();
         return;
       }
       set({ error: 'offline' });
