@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 import { createApp } from '../app';
-import { createContext } from '../context';
+import { createContext, originsOf } from '../context';
 import { startTestServer } from '../testing/harness';
 
 describe('catalog snapshot', () => {
@@ -128,4 +128,14 @@ describe('inbox pages', () => {
       expect([r.status, r.body.error.code]).toEqual([422, 'invalid_cursor']);
     },
   );
+});
+
+test.each([
+  ['127.0.0.1', undefined, 'http://127.0.0.1:8787', ['http://127.0.0.1:8787', 'http://localhost:8787', 'http://[::1]:8787']],
+  ['0.0.0.0', undefined, 'http://127.0.0.1:8787', ['http://192.168.1.20:8787', 'http://127.0.0.1:8787', 'http://localhost:8787', 'http://[::1]:8787']],
+  ['192.168.1.20', undefined, 'http://192.168.1.20:8787', ['http://192.168.1.20:8787']],
+  ['0.0.0.0', 'https://demo.example/quelto', 'https://demo.example', []],
+])('a server on %s (public address %s) announces media under %s, and under its own names %j', (host, publicUrl, expected, own) => {
+  const origins = originsOf(host, 8787, publicUrl, ['192.168.1.20']);
+  expect([origins.public, [...origins.own]]).toEqual([expected, own]);
 });

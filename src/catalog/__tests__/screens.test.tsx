@@ -85,29 +85,29 @@ describe('ProductScreen', () => {
     const answer = live({ name: 'Martillo de uña 16 oz' }, { dataStatus: 'current', sourceDataAt: '2025-02-01T12:00:00Z' });
     answers['/v1/catalog/products/P1'] = () => new Promise((resolve) => (release = () => resolve(answer())));
     openProduct();
-    expect(await screen.findByText('Martillo de uña')).toBeTruthy();
+    expect(await screen.findByText('Martillo de uña')).toBeOnTheScreen();
     act(() => release());
-    await eventually(() => expect(screen.getByText('Martillo de uña 16 oz')).toBeTruthy(), act);
-    expect(screen.getByText('Ref. REF-P1 · Cód. P1')).toBeTruthy();
-    expect(screen.getByText('40 en existencia')).toBeTruthy();
-    expect(screen.getByText('Existencia al cierre de ayer.')).toBeTruthy();
-    expect(screen.getByText('Precio referencial, no incluye IVA.')).toBeTruthy();
-    expect(screen.getByText(WARNING)).toBeTruthy();
-    expect(screen.getByText('Cantidad (mín. 2.5)')).toBeTruthy();
+    await eventually(() => expect(screen.getByText('Martillo de uña 16 oz')).toBeOnTheScreen(), act);
+    expect(screen.getByText('Ref. REF-P1 · Cód. P1')).toBeOnTheScreen();
+    expect(screen.getByText('40 en existencia')).toBeOnTheScreen();
+    expect(screen.getByText('Existencia al cierre de ayer.')).toBeOnTheScreen();
+    expect(screen.getByText('Precio referencial, no incluye IVA.')).toBeOnTheScreen();
+    expect(screen.getByText(WARNING)).toBeOnTheScreen();
+    expect(screen.getByText('Cantidad (mín. 2.5)')).toBeOnTheScreen();
     expect(RecentProductsStore.getState().codes).toEqual(['P1']);
   });
 
   test('with 5 in the cart: nothing to change at 5; stepped to 7.5 it updates the cart and offers the quote', async () => {
     CartStore.setQuantity('P1', '5');
     const router = openProduct();
-    expect(await screen.findByText('Ya tienes 5 en tu cotización')).toBeTruthy();
+    expect(await screen.findByText('Ya tienes 5 en tu cotización')).toBeOnTheScreen();
     expect(button('Actualizar cantidad')).toBeDisabled();
     fireEvent.press(button('Aumentar cantidad'));
-    expect(screen.getByText('Tienes 5 en tu cotización')).toBeTruthy();
+    expect(screen.getByText('Tienes 5 en tu cotización')).toBeOnTheScreen();
     fireEvent.press(button('Actualizar cantidad'));
     expect(CartStore.quantityOf('P1')).toBe('7.5');
-    expect(screen.getByText('Ya tienes 7.5 en tu cotización')).toBeTruthy();
-    expect(screen.getByText('Listo: 7.5 en tu cotización')).toBeTruthy();
+    expect(screen.getByText('Ya tienes 7.5 en tu cotización')).toBeOnTheScreen();
+    expect(screen.getByText('Listo: 7.5 en tu cotización')).toBeOnTheScreen();
     fireEvent.press(button('Ver cotización'));
     await eventually(() => expect(router.getPathname()).toBe('/quote'), act);
   });
@@ -124,26 +124,26 @@ describe('ProductScreen', () => {
   test('withdrawn (404): the copy stays, blocked', async () => {
     answers['/v1/catalog/products/P1'] = () => ({ status: 404, body: { error: { code: 'product_not_found', message: '' } } });
     openProduct();
-    expect(await screen.findByText('Quelto lo retiró o cambió su precio. No se puede agregar a la cotización.')).toBeTruthy();
-    expect(screen.getByText('Martillo de uña')).toBeTruthy();
+    expect(await screen.findByText('Quelto lo retiró o cambió su precio. No se puede agregar a la cotización.')).toBeOnTheScreen();
+    expect(screen.getByText('Martillo de uña')).toBeOnTheScreen();
     expect(button('Agregar — bloqueado')).toBeDisabled();
     expect(button('Aumentar cantidad')).toBeDisabled();
   });
 
   test('without pricing: viewable, blocked, and the retry asks the server again', async () => {
     openProduct('P2');
-    expect(await screen.findByText('Precio no disponible')).toBeTruthy();
+    expect(await screen.findByText('Precio no disponible')).toBeOnTheScreen();
     expect(button('Agregar — bloqueado')).toBeDisabled();
     answers['/v1/catalog/products/P2'] = live({ code: 'P2', name: 'Ya con precio' });
     fireEvent.press(button('Reintentar'));
-    await eventually(() => expect(screen.getByText('Ya con precio')).toBeTruthy(), act);
+    await eventually(() => expect(screen.getByText('Ya con precio')).toBeOnTheScreen(), act);
     expect(button('Agregar a cotización')).toBeEnabled();
   });
 
   test('missing here and not reachable there: the empty state once loading ends', async () => {
     ConnectivityMonitor.setState({ isOnline: false });
     openProduct('NADA');
-    expect(await screen.findByText('Puede que Quelto lo haya retirado del catálogo.')).toBeTruthy();
+    expect(await screen.findByText('Puede que Quelto lo haya retirado del catálogo.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Compartir' })).toBeNull();
   });
 
@@ -158,7 +158,7 @@ describe('ProductScreen', () => {
     fireEvent.press(share);
     expect(push.mock.calls).toEqual([[{ pathname: '/share/[code]', params: { code: 'P1' } }]]);
     await eventually(() => expect(router.getPathname()).toBe('/share/P1'), act);
-    await eventually(() => expect(screen.getByLabelText('Imagen del producto para compartir')).toBeTruthy(), act);
+    await eventually(() => expect(screen.getByLabelText('Imagen del producto para compartir')).toBeOnTheScreen(), act);
     push.mockRestore();
   });
 
@@ -179,7 +179,7 @@ describe('ShareScreen', () => {
   test('offline it waits for a connection, then loads the preview by itself', async () => {
     ConnectivityMonitor.setState({ isOnline: false });
     openShare();
-    expect(screen.getByText('Necesitas conexión para preparar la imagen.')).toBeTruthy();
+    expect(screen.getByText('Necesitas conexión para preparar la imagen.')).toBeOnTheScreen();
     expect(server.requests.filter((r) => r.path.endsWith('/share-image'))).toEqual([]);
     act(() => setOnline(true));
     await eventually(() => expect(preview()).toBeTruthy(), act);
@@ -203,7 +203,7 @@ describe('ShareScreen', () => {
     canSaveToDevice.mockReturnValue(false);
     answers['/v1/catalog/products/P1/share-image'] = () => ({ status: 404, body: { error: { code: 'product_not_found', message: '' } } });
     openShare();
-    expect(await screen.findByText('No se puede compartir.')).toBeTruthy();
+    expect(await screen.findByText('No se puede compartir.')).toBeOnTheScreen();
     expect(button('Compartir')).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Guardar en el teléfono' })).toBeNull();
   });
