@@ -12,7 +12,6 @@ let stop: (() => void) | null = null;
 
 beforeEach(() => {
   server = scriptServer();
-  secure.data.clear();
   VersionPolicyStore.setState({ policy: null, forcedBlock: false, warnDismissed: false });
 });
 
