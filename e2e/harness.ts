@@ -169,6 +169,11 @@ export function storedState(page: Page): Promise<Record<string, unknown>> {
   }, SECURE_PREFIX);
 }
 
+/** The session token the app keeps in the secure-store stand-in, or null. */
+export function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+}
+
 /** The keys of the secure-store stand-in's entries. */
 export function secureKeys(page: Page): Promise<string[]> {
   return page.evaluate((secure) => Object.keys(localStorage).filter((key) => key.startsWith(secure)), SECURE_PREFIX);
