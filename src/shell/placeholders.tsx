@@ -15,7 +15,6 @@ function tabPlaceholder(name: TabName) {
   };
 }
 
-export const HomeTab = tabPlaceholder('home');
 export const CatalogTab = tabPlaceholder('catalog');
 export const QuoteTabPlaceholder = tabPlaceholder('quote');
 export const AccountTab = tabPlaceholder('account');
