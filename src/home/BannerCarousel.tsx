@@ -43,6 +43,7 @@ function BannerPage({
 }) {
   const picture = (
     <Image
+      testID={`banner-image-${banner.id}`}
       source={{ uri: banner.imageUrl }}
       resizeMode="cover"
       style={{ width, height }}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Image, PanResponder, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -6,6 +6,7 @@ import Animated, {
   useFrameCallback,
   useSharedValue,
   withDecay,
+  type FrameInfo,
 } from 'react-native-reanimated';
 import { Text, colors, radius, shadow, space, useReduceMotion } from '@/ui';
 import {
@@ -50,6 +51,7 @@ function BrandTile({ brand, logoFailed, onLogoError, onOpen }: TileProps) {
       {logo ? (
         <>
           <Image
+            testID={`brand-logo-${brand.code}`}
             source={{ uri: logo }}
             resizeMode="contain"
             style={styles.logo}
@@ -79,9 +81,15 @@ function Marquee({ tiles, count, active }: { tiles: (copy: number) => ReactNode;
   const [held, setHeld] = useState(false);
   const resume = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const frame = useFrameCallback((info) => {
-    auto.set(auto.get() + (MARQUEE_SPEED * (info.timeSincePreviousFrame ?? 0)) / 1000);
-  }, false);
+  // One callback for the strip's life: a new one on every render would be registered again each time.
+  const advance = useCallback(
+    (info: FrameInfo) => {
+      'worklet';
+      auto.set(auto.get() + (MARQUEE_SPEED * (info.timeSincePreviousFrame ?? 0)) / 1000);
+    },
+    [auto],
+  );
+  const frame = useFrameCallback(advance, false);
   const running = active && !held;
   useEffect(() => {
     frame.setActive(running);
@@ -127,28 +135,24 @@ function Marquee({ tiles, count, active }: { tiles: (copy: number) => ReactNode;
   });
 
   return (
-    <View
-      testID="brand-marquee"
-      style={styles.marqueeFrame}
-      onTouchStart={hold}
-      onTouchEnd={letGo}
-      onTouchCancel={letGo}
-      {...pan.panHandlers}
-    >
-      <Animated.View style={[styles.marqueeRow, moving]}>
-        {Array.from({ length: copies }, (_, copy) =>
-          copy === 0 ? (
-            <View key={copy} style={styles.set}>
-              {tiles(copy)}
-            </View>
-          ) : (
-            // Only the first copy is there for screen readers.
-            <View key={copy} style={styles.set} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
-              {tiles(copy)}
-            </View>
-          ),
-        )}
-      </Animated.View>
+    // Touches are seen by the outer view whoever takes the gesture; the inner one takes drags.
+    <View testID="brand-marquee" style={styles.marqueeFrame} onTouchStart={hold} onTouchEnd={letGo} onTouchCancel={letGo}>
+      <View {...pan.panHandlers}>
+        <Animated.View testID="brand-marquee-row" style={[styles.marqueeRow, moving]}>
+          {Array.from({ length: copies }, (_, copy) =>
+            copy === 0 ? (
+              <View key={copy} style={styles.set}>
+                {tiles(copy)}
+              </View>
+            ) : (
+              // Only the first copy is there for screen readers.
+              <View key={copy} style={styles.set} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+                {tiles(copy)}
+              </View>
+            ),
+          )}
+        </Animated.View>
+      </View>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Redirect, useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useStore } from 'zustand';
+import { ConnectivityMonitor } from '@/core';
 import { CatalogFilterStore, NO_FILTERS, RecentProductsStore, syncCatalog } from '@/catalog';
 import { BellButton, refreshUnreadIfPossible } from '@/inbox';
 import { hasFeature, productDetail, routes, ScreenHeader, useHasFeature } from '@/shell';
@@ -17,6 +18,28 @@ import type { Banner, HomeBrand } from './types';
 import { useScreenActive } from './useScreenActive';
 
 const HEADER_LOGO_WIDTH = 96;
+/** How long the first load waits for the phone's first network reading. */
+export const FIRST_READING_WAIT_MS = 1000;
+
+/**
+ * Resolves once the connectivity monitor has its first reading, or after `ms`.
+ * The screen opens before the monitor has started, and a phone that starts
+ * without signal should not send a request that cannot arrive.
+ */
+function firstReading(ms: number): Promise<void> {
+  if (ConnectivityMonitor.getState().isOnline !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const stop = ConnectivityMonitor.subscribe((state) => {
+      if (state.isOnline !== null) done();
+    });
+    const timer = setTimeout(done, ms);
+  });
+}
 
 /** The first load with its one retry after a transient failure; true once it is over. */
 function useFirstLoad(): boolean {
@@ -27,6 +50,8 @@ function useFirstLoad(): boolean {
     const generation = homeGeneration();
     const still = () => open && homeGeneration() === generation;
     void (async () => {
+      await firstReading(FIRST_READING_WAIT_MS);
+      if (!open) return;
       if ((await loadHome()) === 'transient' && still()) {
         await new Promise<void>((resolve) => {
           retry = setTimeout(resolve, HOME_RETRY_MS);

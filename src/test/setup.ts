@@ -20,3 +20,5 @@ jest.mock('@/platform/sqlite', () => {
   const path = jest.requireActual('path');
   return { sqlite: createNodeSqlite(fs.mkdtempSync(path.join(os.tmpdir(), 'quelto-sql-'))) };
 });
+// Worklets have no native part under Jest: its own stand-in runs them on the JS thread.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
