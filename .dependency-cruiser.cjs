@@ -1,5 +1,5 @@
 // House rules for imports; `npm run boundaries` checks them.
-const SUBSYSTEMS = '(access|catalog|cart|lists|account|home|inbox|images|files|ui|shell)';
+const SUBSYSTEMS = '(access|catalog|cart|lists|account|home|inbox|images|files|navigation|ui|shell)';
 
 module.exports = {
   forbidden: [
@@ -10,6 +10,20 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/ui/' },
       to: { path: `^src/${SUBSYSTEMS}/`, pathNot: '^src/ui/' },
+    },
+    {
+      name: 'shell-is-the-top-layer',
+      comment: 'The shell composes the subsystems; none of them (nor core) reaches up to it.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/shell/', '^src/app/'] },
+      to: { path: '^src/shell/' },
+    },
+    {
+      name: 'core-imports-no-subsystem',
+      comment: 'core stands below every subsystem, beside ui.',
+      severity: 'error',
+      from: { path: '^src/core/' },
+      to: { path: `^src/${SUBSYSTEMS}/` },
     },
     {
       name: 'subsystems-meet-through-index',

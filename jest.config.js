@@ -5,6 +5,11 @@ const cacheDirectory = path.join(os.tmpdir(), 'quelto-jest-cache');
 
 module.exports = {
   cacheDirectory,
+  // Jest's 5 s default fails on a busy machine: the first render of a component file requires
+  // (and, on a fresh checkout, transforms) the React Native modules behind the lazy exports of
+  // 'react-native', 3.5 to 4.5 s idle and over 13 s under load; live tests wait on a real
+  // server. Room enough for that, while a test that hangs still fails.
+  testTimeout: 45_000,
   projects: [
     {
       displayName: 'app',

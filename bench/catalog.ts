@@ -24,10 +24,10 @@ import { buildVocabulary, correctedQuery } from '../src/catalog/correction/vocab
 import { createCatalogDatabase, productRow, type CatalogDatabase } from '../src/catalog/db/database';
 import { searchTextOf } from '../src/catalog/db/search';
 import { productInsert } from '../src/catalog/db/sql';
-import { setCatalogStoreFactory } from '../src/catalog/db/store';
+import { setCatalogDatabaseFactory } from '../src/catalog/db/instance';
 import { createCatalogFacets } from '../src/catalog/list/facets';
-import { PAGE_SIZE } from '../src/catalog/list/listQuery';
-import { EMPTY_CATALOG, type CatalogStateValue } from '../src/catalog/sync/catalogSync';
+import { CATALOG_PAGE_SIZE } from '../src/catalog/list/listQuery';
+import { EMPTY_CATALOG, type CatalogState } from '../src/catalog/sync/catalogSync';
 import { parseSnapshot } from '../src/catalog/sync/snapshot';
 import type { CatalogSnapshot } from '../src/catalog/types';
 import { serializeConnection } from '../src/platform/sqlite/connection';
@@ -166,11 +166,11 @@ async function benchQueries(size: number, entries: { value: Entry[]; heap: numbe
   };
   const codes = (products: { code: string }[]) => products.map((p) => p.code);
   const sqlRuns = await passes(async (operation, q) =>
-    codes(operation === 'searchProducts' ? await db.searchProducts(q.text, PAGE_SIZE, 0) : await db.queryProducts({ text: q.text, ...q.filter }, PAGE_SIZE, 0)),
+    codes(operation === 'searchProducts' ? await db.searchProducts(q.text, CATALOG_PAGE_SIZE, 0) : await db.queryProducts({ text: q.text, ...q.filter }, CATALOG_PAGE_SIZE, 0)),
   );
-  const plainRuns = await passes((operation, q) => plainSearch(entries.value, q.text, filterOf(operation, q), PAGE_SIZE));
+  const plainRuns = await passes((operation, q) => plainSearch(entries.value, q.text, filterOf(operation, q), CATALOG_PAGE_SIZE));
   const mini = heapOf(() => buildMiniSearch(entries.value));
-  const miniRuns = await passes((operation, q) => miniSearch(mini.value, q.text, filterOf(operation, q), PAGE_SIZE));
+  const miniRuns = await passes((operation, q) => miniSearch(mini.value, q.text, filterOf(operation, q), CATALOG_PAGE_SIZE));
 
   const groups = new Map<string, QueryRun>();
   for (const operation of operations) {
@@ -210,7 +210,7 @@ async function benchQueries(size: number, entries: { value: Entry[]; heap: numbe
     ]);
   }
   table(
-    `search at ${size} products: ${QUERY_COUNT} queries (${kinds}), first page of ${PAGE_SIZE}; queryProducts adds a filter mix`,
+    `search at ${size} products: ${QUERY_COUNT} queries (${kinds}), first page of ${CATALOG_PAGE_SIZE}; queryProducts adds a filter mix`,
     ['operation', 'sql med', 'sql p95', 'mini med', 'mini p95', 'sql/mini p95', 'plain med', 'plain p95', 'sql/plain p95', 'same as plain'],
     rows,
   );
@@ -224,7 +224,7 @@ async function benchQueries(size: number, entries: { value: Entry[]; heap: numbe
 }
 
 async function benchCorrection(size: number, db: CatalogDatabase, queries: BenchQuery[], version: string) {
-  setCatalogStoreFactory(() => db);
+  setCatalogDatabaseFactory(() => db);
   const typos = queries.filter((q) => q.kind === 'typo').map((q) => q.text);
   const [readMs, texts] = await time(() => db.searchTexts());
   const built = heapOf(() => buildVocabulary(texts));
@@ -261,7 +261,7 @@ async function benchCorrection(size: number, db: CatalogDatabase, queries: Bench
 }
 
 async function benchFacets(size: number, db: CatalogDatabase, version: string) {
-  const catalog = createStore<CatalogStateValue>()(() => ({ ...EMPTY_CATALOG, hasCopy: true, version }));
+  const catalog = createStore<CatalogState>()(() => ({ ...EMPTY_CATALOG, hasCopy: true, version }));
   const loads: number[] = [];
   for (let round = 0; round < FACET_ROUNDS; round += 1) {
     const [elapsed] = await time(async () => {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { spawnServer, type RunningServer } from '../server/testing/spawn';
+import { checkAccessibility } from './axe';
 
 // Starts the stand-in server (test mode, in-memory database) serving one web
 // build, and a headless Chromium found on PATH or in QUELTO_CHROMIUM.
@@ -45,7 +46,8 @@ export async function newPage(browser: Browser, options: Parameters<Browser['new
 /**
  * Saves a picture once the screen has come to rest: sheets slide and dialogs
  * fade in, so frames are taken until two in a row agree (a screen that never
- * rests, such as a progress bar, is taken after a few tries).
+ * rests, such as a progress bar, is taken after a few tries). The screen as
+ * pictured is then checked for accessibility.
  */
 export async function screenshot(page: Page, name: string) {
   fs.mkdirSync(SHOTS, { recursive: true });
@@ -58,6 +60,7 @@ export async function screenshot(page: Page, name: string) {
     previous = frame;
   }
   fs.writeFileSync(file, previous);
+  await checkAccessibility(page, name);
   return file;
 }
 

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { accessibilitySummary } from './axe';
 import { ROOT, SHOTS, launchBrowser, startServer, type Server } from './harness';
 import type { Browser } from 'playwright-core';
 
@@ -57,6 +58,7 @@ async function main() {
     }
   }
   await browser.close();
+  console.log(accessibilitySummary());
   console.log(`browser: ${passed} passed, ${failed} failed`);
   process.exit(failed > 0 || passed === 0 ? 1 : 0);
 }

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs every test: Expo package versions, type check, lint, import boundaries, contract freshness,
+# Runs every test: Expo package versions, type check, lint, import boundaries, contract freshness and lint,
 # unit/SQL/component/server tests (Jest), the Android bundle, and the browser
 # journeys in Chromium against the web builds. Installs what is missing first.
 set -uo pipefail
@@ -20,6 +20,7 @@ step "type check" npx tsc --noEmit -p .
 step "lint" npx eslint . --max-warnings=0
 step "import boundaries" npx depcruise src server --config .dependency-cruiser.cjs
 step "contract types fresh" npx tsx scripts/check-contract.ts
+step "contract lint" npm run --silent contract:lint
 jest_json=$TMPDIR/quelto-jest.json
 step "jest (app and node)" npx jest --ci --json --outputFile="$jest_json"
 step "android bundle" bash -c 'npx expo export --platform android --output-dir dist/android > /tmp/quelto-export-android.log 2>&1 || { cat /tmp/quelto-export-android.log; exit 1; }'

@@ -2,7 +2,7 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import type { ServerContext } from './context';
 import { errorBody, failureResponse } from './errors';
-import type { Env } from './http';
+import { bodyLimits, type Env } from './http';
 import { accessRoutes } from './routes/access';
 import { accountRoutes, inboxRoutes } from './routes/account';
 import { cartRoutes } from './routes/cart';
@@ -56,6 +56,7 @@ function versionGate(ctx: ServerContext): MiddlewareHandler<Env> {
 export function createApp(ctx: ServerContext, options: AppOptions = {}) {
   const app = new Hono<Env>();
   app.onError((error, c) => failureResponse(c, error));
+  app.use('*', bodyLimits());
   if (ctx.testMode) {
     const faults = new Faults();
     app.use('*', faultMiddleware(faults));

@@ -51,12 +51,14 @@ export interface ServerContext {
   testMode: boolean;
   /** Product count of the seed, used again by a reset. */
   seedSize: number;
-  /** Address under which photos and pictures are announced; the request's origin when absent. */
-  publicUrl?: string;
-  /** Built snapshot bodies per version and origin. */
+  /** Where photos and pictures are announced (see `originOf`). */
+  origins: Origins;
+  /** Built snapshot bodies per version and origin: one per origin of `origins`, at most. */
   snapshots: LruCache<{ body: Buffer; gzip: Buffer }>;
-  /** Rendered images (JPEG/PNG bytes) by address. */
+  /** Rendered images (JPEG/PNG bytes) by address, and PDFs by what they are drawn from. */
   media: LruCache<Buffer>;
+  /** Drawings under way, by their media key. */
+  drawing: Map<string, Promise<Buffer>>;
 }
 
 export function createContext(options: {
@@ -64,17 +66,39 @@ export function createContext(options: {
   now?: Clock;
   testMode?: boolean;
   seedSize?: number;
-  publicUrl?: string;
 }): ServerContext {
   return {
     db: options.db,
     now: options.now ?? Date.now,
     testMode: options.testMode ?? false,
     seedSize: options.seedSize ?? DEFAULT_SEED_SIZE,
-    publicUrl: options.publicUrl,
+    origins: { public: 'http://localhost', own: new Set() },
     snapshots: new LruCache(4),
     media: new LruCache(96 * 1024 * 1024, (b) => b.length),
+    drawing: new Map(),
   };
 }
 
 export const DEFAULT_SEED_SIZE = 3000;
+
+export interface Origins {
+  /** The address for anyone who reached us by a name that is not ours. */
+  public: string;
+  /** Our own addresses (the listening one, loopback names, the machine's network addresses). */
+  own: Set<string>;
+}
+
+const originAt = (host: string, port: number) => new URL(`http://${host.includes(':') ? `[${host}]` : host}:${port}`).origin;
+
+/**
+ * The origins of a server listening on `host`:`port`. The public one is `publicUrl` when given,
+ * else the listening address (loopback for a wildcard one); a wildcard also owns the machine's
+ * network addresses, so a phone on the network gets addresses it can reach.
+ */
+export function originsOf(host: string, port: number, publicUrl: string | undefined, networkAddresses: string[]): Origins {
+  const wildcard = host === '0.0.0.0' || host === '::';
+  const loopback = wildcard || ['127.0.0.1', 'localhost', '::1'].includes(host);
+  const hosts = [...(wildcard ? networkAddresses : [host]), ...(loopback ? ['127.0.0.1', 'localhost', '::1'] : [])];
+  const own = new Set(hosts.map((h) => originAt(h, port)));
+  return { public: publicUrl ? new URL(publicUrl).origin : originAt(wildcard ? '127.0.0.1' : host, port), own };
+}

@@ -27,11 +27,19 @@ export function failureResponse(c: Context, error: unknown) {
   return c.json(errorBody('internal_error', MESSAGES.internal_error), 500);
 }
 
-/** Reads a JSON object body; anything else is an invalid request. */
+const JSON_TYPE = /^application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i;
+
+/**
+ * Reads a JSON object body: a body of another declared type (or an undeclared one) is 415,
+ * anything but a JSON object is an invalid request.
+ */
 export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  const type = c.req.header('content-type');
+  const text = await c.req.text();
+  if (type === undefined ? text !== '' : !JSON_TYPE.test(type)) return fail(415, 'unsupported_media_type');
   let body: unknown;
   try {
-    body = await c.req.json();
+    body = JSON.parse(text);
   } catch {
     return fail(422, 'invalid_request');
   }

@@ -1,9 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Context, MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import type { ServerContext } from './context';
-import { fail } from './errors';
+import { errorBody, fail } from './errors';
 import { authenticate, type Customer, type SessionRow } from './services/access';
 import { pendingAcceptances } from './services/legal';
+import { MESSAGES } from './texts';
 
 export interface Env {
   Bindings: { incoming?: IncomingMessage; outgoing?: ServerResponse };
@@ -12,8 +14,31 @@ export interface Env {
 
 export type C = Context<Env>;
 
-/** The address photos and pictures are announced under: the one the customer reached us by. */
-export const originOf = (ctx: ServerContext, c: C) => ctx.publicUrl ?? new URL(c.req.url).origin;
+/** Largest request body, counted before anything parses it; every body the app sends is far smaller. */
+export const BODY_LIMIT = 64 * 1024;
+/** Routes that take more: a list made from a catalog result carries every code of the result. */
+export const LARGER_BODIES: Record<string, number> = { 'POST /v1/favorite-lists': 2 * 1024 * 1024 };
+
+/**
+ * Refuses a body above its route's limit with 413, from its declared length or while it streams
+ * in, so that no oversized body is ever held whole.
+ */
+export function bodyLimits(): MiddlewareHandler<Env> {
+  const limiter = (maxSize: number) =>
+    bodyLimit({ maxSize, onError: (c) => c.json(errorBody('payload_too_large', MESSAGES.payload_too_large), 413) });
+  const standard = limiter(BODY_LIMIT);
+  const larger = new Map(Object.entries(LARGER_BODIES).map(([route, size]) => [route, limiter(size)]));
+  return (c, next) => (larger.get(`${c.req.method} ${c.req.path}`) ?? standard)(c, next);
+}
+
+/**
+ * The address photos and pictures are announced under: the one the customer reached us by when it
+ * is one of ours, else the public one; so a made-up Host header never costs a snapshot of its own.
+ */
+export function originOf(ctx: ServerContext, c: C) {
+  const origin = new URL(c.req.url).origin;
+  return ctx.origins.own.has(origin) ? origin : ctx.origins.public;
+}
 
 /**
  * Requires a live session. While a legal document awaits acceptance, every call is refused

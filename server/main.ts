@@ -2,7 +2,8 @@ import { serve } from '@hono/node-server';
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 import { createApp } from './app';
-import { createContext, DEFAULT_SEED_SIZE } from './context';
+import { createContext, DEFAULT_SEED_SIZE, LruCache, originsOf } from './context';
+import { drawingPool } from './media/drawing';
 import { DEMO_TAX_ID, isEmpty, seedDatabase } from './seed';
 import { findCustomer } from './services/access';
 import { getSetting, openStorage } from './storage';
@@ -30,16 +31,25 @@ if (!Number.isInteger(seedSize) || seedSize < 1 || seedSize > 200_000) {
 }
 
 const storage = openStorage(values.db!);
-const ctx = createContext({ db: storage, testMode: values['test-mode'], seedSize, publicUrl: values['public-url'] });
+const ctx = createContext({ db: storage, testMode: values['test-mode'], seedSize });
+// Only an empty database is seeded: one in use keeps its sessions, codes and acceptances
+// whatever --seed-size says, unless --reseed asks to replace everything.
 const stored = getSetting<{ size: number } | null>(storage, 'seed', null);
-if (isEmpty(storage) || values.reseed || (values['seed-size'] !== undefined && stored?.size !== seedSize)) {
+if (isEmpty(storage) || values.reseed) {
   const started = Date.now();
   seedDatabase(storage, { size: seedSize, now: ctx.now() });
   console.log(`seeded ${seedSize} products in ${Date.now() - started} ms`);
-} else if (stored) ctx.seedSize = stored.size;
+} else {
+  if (stored) ctx.seedSize = stored.size;
+  if (values['seed-size'] !== undefined && stored?.size !== seedSize)
+    console.log(`${values.db} already holds data (${stored?.size ?? '?'} products): --seed-size ignored; add --reseed to replace everything`);
+}
 
 const app = createApp(ctx, { webDir: values.web });
 const server = serve({ fetch: app.fetch, port: Number(values.port), hostname: values.host }, (info) => {
+  ctx.origins = originsOf(values.host!, info.port, values['public-url'], lanAddresses());
+  ctx.snapshots = new LruCache(ctx.origins.own.size + 1);
+  drawingPool.warm();
   console.log(`listening on http://${values.host}:${info.port}`);
   if (ctx.testMode) console.log('test mode: scripting routes under /__test/ (loopback only)');
   else printSignInHelp(values.db!, info.port);

@@ -3,6 +3,8 @@
 export const MESSAGES = {
   not_found: 'Recurso no encontrado.',
   invalid_request: 'La solicitud no es válida.',
+  payload_too_large: 'La solicitud es demasiado grande.',
+  unsupported_media_type: 'La solicitud debe enviarse en formato JSON.',
   internal_error: 'Ocurrió un error en el servidor. Intenta de nuevo en unos minutos.',
   unauthorized: 'Tu sesión no es válida. Ingresa de nuevo.',
   session_revoked: 'Tu sesión fue cerrada. Ingresa de nuevo.',
@@ -11,7 +13,6 @@ export const MESSAGES = {
   legal_acceptance_pending: 'Debes aceptar los términos de uso y la política de privacidad vigentes.',
   legal_version_stale: 'El documento cambió. Revisa la versión nueva.',
   tax_id_invalid: 'Revisa el RIF: debe tener la forma J-XXXXXXXX-X.',
-  tax_id_unknown: 'No encontramos ese RIF. Verifica con tu vendedor Quelto.',
   activation_code_invalid: 'El código no es válido. Revísalo o pide uno nuevo al operador.',
   activation_code_expired: 'El código venció. Pide uno nuevo al operador.',
   too_many_attempts: 'Hiciste demasiados intentos. Espera unos minutos antes de probar de nuevo.',

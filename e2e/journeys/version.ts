@@ -57,7 +57,8 @@ export const journeys: Journey[] = [
       const { context, page, errors } = await openSignedIn(server, browser);
       await untilHome(page);
       await server.admin('force-426', { on: true });
-      await page.getByRole('tab', { name: 'Menú' }).click();
+      // A call of the app's own may meet the 426 first and cover the tab: the tap then lands on the cover.
+      await page.getByRole('tab', { name: 'Menú' }).click({ force: true });
       await page.getByText(REQUIRED).waitFor({ timeout: 15_000 });
 
       await server.admin('force-426', { on: false });

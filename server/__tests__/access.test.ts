@@ -9,6 +9,15 @@ async function activate(server: TestServer, code: string, deviceId?: string, tax
 }
 const issue = async (server: TestServer, taxId = RIF) => (await server.admin('activation-code', { taxId })).code as string;
 
+test("an access request answers any well-formed RIF as it answers a customer's; a malformed one gets 422", async () => {
+  const server = startTestServer();
+  const ask = (taxId: unknown) => server.call('POST', '/v1/access-requests', { body: { taxId } });
+  const customer = await ask(RIF);
+  expect(customer.status).toBe(200);
+  for (const stranger of ['V-98765432-1', 'G000000001']) expect(await ask(stranger)).toMatchObject({ status: 200, body: customer.body });
+  for (const bad of ['J1234567', 'X123456789', 42]) expect(await ask(bad)).toMatchObject({ status: 422, body: { error: { code: 'tax_id_invalid' } } });
+});
+
 describe('activation codes', () => {
   test('are 8 characters of the code alphabet, hashed at rest, single-use and replaced by a newer one', async () => {
     const server = startTestServer();

@@ -1,5 +1,6 @@
 import { OPERATIONS } from '../testing/contract';
-import { startTestServer } from '../testing/harness';
+import { BODY_LIMIT, LARGER_BODIES } from '../http';
+import { startTestServer, type CallOptions } from '../testing/harness';
 
 // Walks every call of the API once or more with a real seeded database; the harness checks each
 // answer (success and refusal alike) against contract/openapi.yaml.
@@ -7,12 +8,26 @@ describe('every call answers as the contract says', () => {
   const server = startTestServer();
   const { call } = server;
   let token = '';
+  /** Runs with some limits changed, then puts them back. */
+  const withLimits = async (patch: Record<string, number>, run: () => Promise<void>) => {
+    const before = await server.admin('limits', {});
+    await server.admin('limits', patch);
+    try {
+      await run();
+    } finally {
+      await server.admin('limits', Object.fromEntries(Object.keys(patch).map((k) => [k, before[k]])));
+    }
+  };
+  const codeOf = async (reply: Promise<{ status: number; body: any }>) => {
+    const { status, body } = await reply;
+    return [status, body?.error?.code];
+  };
 
   test('access, legal and session calls', async () => {
     expect((await call('GET', '/v1/app-version')).status).toBe(200);
     expect((await call('GET', '/v1/app-config')).status).toBe(200);
     expect((await call('POST', '/v1/access-requests', { body: { taxId: 'J401234567' } })).status).toBe(200);
-    expect((await call('POST', '/v1/access-requests', { body: { taxId: 'J000000001' } })).body.error.code).toBe('tax_id_unknown');
+    expect((await call('POST', '/v1/access-requests', { body: { taxId: 'J12' } })).body.error.code).toBe('tax_id_invalid');
 
     const device = { deviceLabel: 'Pixel 7', deviceOs: 'android 34', appVersion: '1.0.0', deviceId: 'a1b2' };
     const refused = await call('POST', '/v1/sessions', { body: { taxId: 'J401234567', code: 'ABCDEFGH', ...device } });
@@ -23,11 +38,37 @@ describe('every call answers as the contract says', () => {
     expect(created.body.data.pendingAcceptances).toEqual(['terms', 'privacy']);
     token = created.body.data.token;
 
+    expect(await codeOf(call('POST', '/v1/sessions', { body: { taxId: 'J401234567' } }))).toEqual([422, 'invalid_request']);
+    await server.admin('block-device', { deviceId: 'blocked-1' });
+    expect(await codeOf(call('POST', '/v1/sessions', { body: { taxId: 'J401234567', code, ...device, deviceId: 'blocked-1' } }))).toEqual([
+      403,
+      'device_blocked',
+    ]);
+    // Another phone: a new sign-in on the same phone would take over its session instead.
+    await withLimits({ sessionSlots: 1 }, async () => {
+      const { code: another } = await server.admin('activation-code', { taxId: 'J401234567' });
+      const phone = { ...device, deviceId: 'c3d4' };
+      expect(await codeOf(call('POST', '/v1/sessions', { body: { taxId: 'J401234567', code: another, ...phone } }))).toEqual([
+        409,
+        'session_quota_reached',
+      ]);
+    });
+    const [stranger] = (await server.admin('add-customers', { count: 1 })).taxIds;
+    await withLimits({ attemptLimit: 1 }, async () => {
+      const attempt = () => call('POST', '/v1/sessions', { body: { taxId: stranger, code: 'ABCDEFGH', ...device } });
+      expect((await attempt()).status).toBe(401);
+      expect(await codeOf(attempt())).toEqual([429, 'too_many_attempts']);
+    });
+
     const gated = await call('GET', '/v1/cart', { token });
     expect([gated.status, gated.body.error.code]).toEqual([403, 'legal_acceptance_pending']);
     const docs = (await call('GET', '/v1/legal-documents', { token })).body.data;
     const stale = await call('POST', '/v1/legal-acceptances', { token, body: { document: 'terms', version: 'old' } });
     expect(stale.body.error.code).toBe('legal_version_stale');
+    expect(await codeOf(call('POST', '/v1/legal-acceptances', { token, body: { document: 'nope', version: '1' } }))).toEqual([
+      422,
+      'invalid_request',
+    ]);
     for (const key of ['terms', 'privacy'])
       expect((await call('POST', '/v1/legal-acceptances', { token, body: { document: key, version: docs[key].version } })).status).toBe(201);
     expect((await call('GET', '/v1/me', { token })).body.data.taxId).toBe('J401234567');
@@ -38,6 +79,11 @@ describe('every call answers as the contract says', () => {
     const snapshot = await call('GET', '/v1/catalog/snapshot', { token });
     expect(snapshot.headers.get('etag')).toBe(`"${version}"`);
     expect(snapshot.body.products).toHaveLength(300);
+    expect((await call('GET', '/v1/catalog/snapshot', { token, headers: { 'If-None-Match': `"${version}"` } })).status).toBe(304);
+    await server.admin('snapshot-ready', { ready: false });
+    for (const path of ['/v1/catalog/snapshot/version', '/v1/catalog/snapshot'])
+      expect(await codeOf(call('GET', path, { token }))).toEqual([404, 'snapshot_not_ready']);
+    await server.admin('snapshot-ready', { ready: true });
     const product = snapshot.body.products.find((p: any) => p.pricing && p.images.thumb);
     expect((await call('GET', `/v1/catalog/products/${product.code}`, { token })).body.data.code).toBe(product.code);
     expect((await call('GET', '/v1/catalog/products/NOPE-1', { token })).status).toBe(404);
@@ -67,12 +113,22 @@ describe('every call answers as the contract says', () => {
     const sent = await call('POST', '/v1/quotes', { token, headers, body: { expectedTotals, notes: 'Entregar en la mañana' } });
     expect(sent.status).toBe(201);
     const id = sent.body.data.id;
+    // The same key: the same request gets the same quote again, another request is refused.
+    const replay = await call('POST', '/v1/quotes', { token, headers, body: { expectedTotals, notes: 'Entregar en la mañana' } });
+    expect([replay.status, replay.body.data.id]).toEqual([200, id]);
+    expect(await codeOf(call('POST', '/v1/quotes', { token, headers, body: { expectedTotals } }))).toEqual([409, 'idempotency_key_conflict']);
+    const again = { 'Idempotency-Key': 'conformance-2' };
+    expect(await codeOf(call('POST', '/v1/quotes', { token, headers: again, body: { expectedTotals } }))).toEqual([422, 'cart_empty']);
     expect((await call('GET', '/v1/quotes?page=1&pageSize=20', { token })).body.data[0].id).toBe(id);
     expect((await call('GET', '/v1/quotes?pageSize=51', { token })).status).toBe(422);
     expect((await call('GET', `/v1/quotes/${id}`, { token })).body.data.notes).toBe('Entregar en la mañana');
     expect((await call('GET', '/v1/quotes/qt_none', { token })).status).toBe(404);
+    expect((await call('GET', '/v1/quotes/qt_none/pdf', { token })).status).toBe(404);
     const pdf = await call('GET', `/v1/quotes/${id}/pdf`, { token });
     expect([pdf.headers.get('content-type'), pdf.bytes.subarray(0, 5).toString()]).toEqual(['application/pdf', '%PDF-']);
+    await withLimits({ cartMaxLines: 0 }, async () =>
+      expect(await codeOf(call('POST', `/v1/quotes/${id}/duplicate`, { token }))).toEqual([422, 'cart_full']),
+    );
     expect((await call('POST', `/v1/quotes/${id}/duplicate`, { token })).body.data.items[0].code).toBe(a.code);
     expect((await call('POST', '/v1/quotes/qt_none/duplicate', { token })).status).toBe(404);
   });
@@ -87,11 +143,25 @@ describe('every call answers as the contract says', () => {
     expect((await call('POST', '/v1/favorite-lists', { token, body: { name: '  ' } })).body.error.code).toBe('invalid_list_name');
     expect((await call('GET', '/v1/favorite-lists', { token })).body.data.lists[0].id).toBe(id);
     expect((await call('PUT', `/v1/favorite-lists/${id}/items/${products[5].code}`, { token })).status).toBe(200);
+    await withLimits({ maxItemsPerList: 1 }, async () =>
+      expect(await codeOf(call('PUT', `/v1/favorite-lists/${id}/items/${products[6].code}`, { token }))).toEqual([422, 'list_full']),
+    );
     expect((await call('DELETE', `/v1/favorite-lists/${id}/items/${products[5].code}`, { token })).status).toBe(200);
     expect((await call('GET', `/v1/favorite-lists/${id}`, { token })).body.data.items.length).toBe(created.body.data.items.length);
+    await withLimits({ cartMaxLines: 0 }, async () =>
+      expect(await codeOf(call('POST', `/v1/favorite-lists/${id}/cart`, { token }))).toEqual([422, 'cart_full']),
+    );
     expect((await call('POST', `/v1/favorite-lists/${id}/cart`, { token })).body.data.conversion).toBeDefined();
     expect((await call('DELETE', `/v1/favorite-lists/${id}`, { token })).status).toBe(204);
     expect((await call('GET', `/v1/favorite-lists/${id}`, { token })).status).toBe(404);
+    // A deleted list: every call on it says so.
+    const gone: [string, string][] = [
+      ['DELETE', `/v1/favorite-lists/${id}`],
+      ['PUT', `/v1/favorite-lists/${id}/items/${codes[0]}`],
+      ['DELETE', `/v1/favorite-lists/${id}/items/${codes[0]}`],
+      ['POST', `/v1/favorite-lists/${id}/cart`],
+    ];
+    for (const [method, path] of gone) expect(await codeOf(call(method, path, { token }))).toEqual([404, 'list_not_found']);
   });
 
   test('account statement, documents, home, inbox', async () => {
@@ -125,7 +195,36 @@ describe('every call answers as the contract says', () => {
     expect([after.status, after.body.error.code]).toEqual([401, 'session_revoked']);
   });
 
-  test('every operation of the contract was answered', () => {
+  test('every call refuses a blocked app version, a missing session, a pending legal acceptance and a bad body as listed', async () => {
+    const concrete = (template: string) => template.replace(/\{[^}]+\}/g, 'x1');
+    const withBody = (method: string) => (method === 'POST' || method === 'PUT' ? { body: {} } : {});
+    const [taxId] = (await server.admin('add-customers', { count: 1 })).taxIds;
+    const pending = (await server.admin('session', { taxId, acceptLegal: false })).token;
+    const answers = async (answer: string, options: CallOptions | ((op: (typeof OPERATIONS)[number]) => CallOptions)) => {
+      const ops = OPERATIONS.filter((op) => Object.values(op.answers).includes(answer));
+      const statuses = [];
+      for (const op of ops) {
+        const extra = typeof options === 'function' ? options(op) : options;
+        statuses.push((await call(op.method, concrete(op.template), { ...withBody(op.method), ...extra })).status);
+      }
+      return { ops: ops.length, statuses: [...new Set(statuses)] };
+    };
+
+    await server.admin('force-426', { on: true });
+    expect(await answers('UpdateRequired', { token })).toEqual({ ops: OPERATIONS.length - 1, statuses: [426] });
+    await server.admin('force-426', { on: false });
+    expect((await answers('SessionEnded', {})).statuses).toEqual([401]);
+    expect((await answers('LegalPending', { token: pending })).statuses).toEqual([403]);
+    const fresh = await server.signIn();
+    const oversized = (op: { key: string }) => ({ token: fresh, body: { filler: 'x'.repeat(LARGER_BODIES[op.key] ?? BODY_LIMIT) } });
+    expect((await answers('PayloadTooLarge', oversized)).statuses).toEqual([413]);
+    const plainText = { token: fresh, body: '{}', headers: { 'Content-Type': 'text/plain' } };
+    expect((await answers('UnsupportedMediaType', plainText)).statuses).toEqual([415]);
+  });
+
+  test('every answer the contract lists was given', () => {
     expect(OPERATIONS.map((o) => o.key).filter((key) => !server.answered.has(key))).toEqual([]);
+    const listed = OPERATIONS.flatMap((op) => Object.keys(op.answers).map((status) => `${op.key} ${status}`));
+    expect(listed.filter((answer) => !server.answeredStatuses.has(answer))).toEqual([]);
   });
 });

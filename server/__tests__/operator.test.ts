@@ -60,3 +60,16 @@ test('a legal document without text is refused, so no customer is asked to accep
   fs.writeFileSync(empty, '  \n');
   expect(() => cli('operator.ts', 'publish-legal', 'terms', '--file', empty)).toThrow(/no tiene texto/);
 });
+
+test('a restart with another --seed-size keeps the data in use; only --reseed replaces it', async () => {
+  const code = /([2-9A-Z]{4})-([2-9A-Z]{4})/.exec(cli('operator.ts', 'issue-code', 'J401234567'))!.slice(1).join('');
+  const device = { deviceLabel: 'Moto G', deviceOs: 'android 34', appVersion: '1.0.0' };
+  const { token } = (await (await post(`${server.url}/v1/sessions`, { taxId: 'J401234567', code, ...device })).json()).data;
+  const documents = () => fetch(`${server.url}/v1/legal-documents`, { headers: { Authorization: `Bearer ${token}` } });
+  await server.stop();
+  server = await spawnServer({ db, testMode: false, seedSize: 150 });
+  expect((await documents()).status).toBe(200);
+  await server.stop();
+  server = await spawnServer({ db, testMode: false, seedSize: 150, extraArgs: ['--reseed'] });
+  expect((await documents()).status).toBe(401);
+}, 60_000);

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import type { ServerContext } from '../context';
 import { customerOf, intQuery, pdfResponse, signedIn, type Env } from '../http';
-import { documentPdf } from '../media/pdf';
+import { cachedDrawing, inputKey } from '../media/drawing';
 import { accountStatement, documentDetail, publishedDocument } from '../services/account';
 import { markAllRead, markRead, notificationsPage, unreadCount, DEFAULT_PAGE } from '../services/inbox';
 
@@ -13,7 +13,8 @@ export function accountRoutes(ctx: ServerContext) {
   r.get('/account-statement/documents/:id', (c) => c.json({ data: documentDetail(ctx, customerOf(c), c.req.param('id')) }));
   r.get('/account-statement/documents/:id/pdf', async (c) => {
     const document = publishedDocument(ctx, customerOf(c), c.req.param('id'));
-    return pdfResponse(await documentPdf(document), `${document.number}.pdf`);
+    const bytes = await cachedDrawing(ctx, `pdf:document:${inputKey(document)}`, { kind: 'documentPdf', input: document });
+    return pdfResponse(bytes, `${document.number}.pdf`);
   });
   return r;
 }

@@ -9,7 +9,7 @@ export function listRoutes(ctx: ServerContext) {
   r.use('/favorite-lists', signedIn(ctx));
   r.use('/favorite-lists/*', signedIn(ctx));
   r.get('/favorite-lists', (c) => c.json({ data: allLists(ctx.db, customerOf(c).id) }));
-  r.post('/favorite-lists', async (c) => c.json({ data: createList(ctx, customerOf(c).id, await jsonBody(c)) }, 201));
+  r.post('/favorite-lists', async (c) => c.json({ data: await createList(ctx, customerOf(c).id, await jsonBody(c)) }, 201));
   r.get('/favorite-lists/:id', (c) => c.json({ data: getList(ctx.db, customerOf(c).id, c.req.param('id')) }));
   r.delete('/favorite-lists/:id', (c) => {
     deleteList(ctx, customerOf(c).id, c.req.param('id'));

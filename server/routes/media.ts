@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
 import type { ServerContext } from '../context';
 import type { Env } from '../http';
-import { bannerImage, brandLogo, productPhoto, sharePicture, type PhotoLevel } from '../media/images';
+import { cachedDrawing } from '../media/drawing';
+import { bannerImage, brandLogo, productPhoto, type PhotoLevel } from '../media/images';
 import { storedProduct } from '../services/catalog';
 import { findBanner } from '../services/home';
 
@@ -10,6 +11,8 @@ const LONG = 'public, max-age=86400';
 /** Pictures drawn on demand and kept in memory; public, as photos are on a distributor's CDN. */
 export function mediaRoutes(ctx: ServerContext) {
   const r = new Hono<Env>();
+  const send = (bytes: Buffer, type: string) =>
+    new Response(new Uint8Array(bytes), { headers: { 'Content-Type': type, 'Cache-Control': LONG, 'Content-Length': String(bytes.length) } });
   const serve = (key: string, type: string, make: () => Buffer | null) => {
     let bytes = ctx.media.get(key);
     if (!bytes) {
@@ -17,7 +20,7 @@ export function mediaRoutes(ctx: ServerContext) {
       if (!made) return new Response('Not found', { status: 404 });
       ctx.media.set(key, (bytes = made));
     }
-    return new Response(new Uint8Array(bytes), { headers: { 'Content-Type': type, 'Cache-Control': LONG, 'Content-Length': String(bytes.length) } });
+    return send(bytes, type);
   };
 
   r.get('/products/:code/:file', (c) => {
@@ -29,13 +32,13 @@ export function mediaRoutes(ctx: ServerContext) {
       return found?.photo ? productPhoto(found.product, level) : null;
     });
   });
-  r.get('/share/:file', (c) => {
+  // The largest picture: drawn off the request thread.
+  r.get('/share/:file', async (c) => {
     const code = c.req.param('file').replace(/\.jpg$/, '');
     const found = storedProduct(ctx.db, code);
     if (!found) return c.text('Not found', 404);
-    return serve(`s:${code}:${found.product.name}:${found.product.reference}:${found.product.brand?.code}`, 'image/jpeg', () =>
-      sharePicture(found.product),
-    );
+    const key = `s:${code}:${found.product.name}:${found.product.reference}:${found.product.brand?.code}`;
+    return send(await cachedDrawing(ctx, key, { kind: 'sharePicture', product: found.product }), 'image/jpeg');
   });
   r.get('/brands/:file', (c) => {
     const code = c.req.param('file').replace(/\.png$/, '');

@@ -2,7 +2,8 @@ import { Hono } from 'hono';
 import type { ServerContext } from '../context';
 import { jsonBody } from '../errors';
 import { customerOf, intQuery, originOf, pdfResponse, signedIn, type Env } from '../http';
-import { quotePdf } from '../media/pdf';
+import { cachedDrawing, inputKey } from '../media/drawing';
+import type { QuotePdfInput } from '../media/pdf';
 import { duplicateQuote, findQuote, listQuotes, renderQuote, statusOf, submitQuote } from '../services/quotes';
 import { settings } from '../settings';
 
@@ -20,12 +21,14 @@ export function quoteRoutes(ctx: ServerContext) {
   r.get('/quotes/:id/pdf', async (c) => {
     const customer = customerOf(c);
     const quote = renderQuote(ctx.db, findQuote(ctx.db, customer.id, c.req.param('id')));
-    const bytes = await quotePdf({
+    const input: QuotePdfInput = {
       ...quote,
       status: statusOf(quote.status.code).name,
       customer: { legalName: customer.legal_name, taxId: customer.tax_id },
       disclaimer: settings.appConfig(ctx.db).notes.quoteDisclaimer ?? '',
-    });
+    };
+    // Kept by quote and everything it is drawn from, so that a new state gives a new PDF.
+    const bytes = await cachedDrawing(ctx, `pdf:quote:${quote.id}:${inputKey(input)}`, { kind: 'quotePdf', input });
     return pdfResponse(bytes, `${quote.number}.pdf`);
   });
   return r;

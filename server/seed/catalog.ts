@@ -105,8 +105,8 @@ export function generateCatalog(size: number, rng: Random): SeedCatalog {
     };
     if (rng.chance(0.65))
       product.description = `${rng.pick(DESCRIPTIONS)}${brand ? ` Marca ${brand.name}.` : ''}`;
-    if (t.spec || rng.chance(0.4))
-      product.specSheet = t.spec ?? `Unidad de venta: ${t.unit}. Empaque original: ${t.pack}. Bulto: ${t.bundle}.`;
+    if (t.sheet || rng.chance(0.4))
+      product.specSheet = t.sheet ?? `Unidad de venta: ${t.unit}. Empaque original: ${t.pack}. Bulto: ${t.bundle}.`;
     return { product, photo: !rng.chance(0.02) };
   });
 

@@ -11,7 +11,7 @@ export interface Template {
   min: string[];
   pack: string;
   bundle: string;
-  spec?: string;
+  sheet?: string;
 }
 
 export interface SubcategorySeed {
@@ -41,7 +41,7 @@ export const CATEGORIES: CategorySeed[] = [
       {
         name: 'TORNILLERÍA',
         templates: [
-          { name: 'Tornillo autorroscante punta broca {v}', variants: SCREW, unit: 'UND', price: [0.03, 0.12], min: ['100', '50'], pack: '100', bundle: '1000', spec: 'Acero al carbono con recubrimiento de zinc.' },
+          { name: 'Tornillo autorroscante punta broca {v}', variants: SCREW, unit: 'UND', price: [0.03, 0.12], min: ['100', '50'], pack: '100', bundle: '1000', sheet: 'Acero al carbono con recubrimiento de zinc.' },
           { name: 'Tornillo para drywall {v}', variants: SCREW, unit: 'UND', price: [0.02, 0.08], min: ['100'], pack: '100', bundle: '5000' },
           { name: 'Perno hexagonal con tuerca {v}', variants: INCH, unit: 'UND', price: [0.2, 1.8], min: ['10', '1'], pack: '50', bundle: '500' },
         ],
@@ -77,7 +77,7 @@ export const CATEGORIES: CategorySeed[] = [
       {
         name: 'TUBERÍA PVC',
         templates: [
-          { name: 'Tubo PVC presión {v} x 6 m', variants: PVC, unit: 'UND', price: [3.5, 38], min: ['1'], pack: '1', bundle: '10', spec: 'Norma COVENIN 518. Presión de trabajo 150 psi.' },
+          { name: 'Tubo PVC presión {v} x 6 m', variants: PVC, unit: 'UND', price: [3.5, 38], min: ['1'], pack: '1', bundle: '10', sheet: 'Norma COVENIN 518. Presión de trabajo 150 psi.' },
           { name: 'Tubo PVC aguas negras {v} x 3 m', variants: ['2"', '3"', '4"', '6"'], unit: 'UND', price: [5, 29], min: ['1'], pack: '1', bundle: '10' },
         ],
       },
@@ -93,7 +93,7 @@ export const CATEGORIES: CategorySeed[] = [
         name: 'GRIFERÍA',
         templates: [
           { name: 'Llave de arresto cromada {v}', variants: ['1/2"', '3/4"'], unit: 'UND', price: [4.9, 12.5], min: ['1'], pack: '1', bundle: '24' },
-          { name: 'Grifo monomando para lavamanos {v}', variants: ['cromado', 'negro mate', 'acero satinado'], unit: 'UND', price: [18, 64], min: ['1'], pack: '1', bundle: '12', spec: 'Cartucho cerámico de 35 mm. Incluye flexibles.' },
+          { name: 'Grifo monomando para lavamanos {v}', variants: ['cromado', 'negro mate', 'acero satinado'], unit: 'UND', price: [18, 64], min: ['1'], pack: '1', bundle: '12', sheet: 'Cartucho cerámico de 35 mm. Incluye flexibles.' },
         ],
       },
       {
@@ -113,7 +113,7 @@ export const CATEGORIES: CategorySeed[] = [
       {
         name: 'CABLES',
         templates: [
-          { name: 'Cable THW cobre {v} AWG', variants: AWG, unit: 'MTS', price: [0.35, 3.9], min: ['1', '0.5', '2.5'], pack: '100', bundle: '100', spec: 'Conductor de cobre, aislamiento PVC 600 V, 75 °C.' },
+          { name: 'Cable THW cobre {v} AWG', variants: AWG, unit: 'MTS', price: [0.35, 3.9], min: ['1', '0.5', '2.5'], pack: '100', bundle: '100', sheet: 'Conductor de cobre, aislamiento PVC 600 V, 75 °C.' },
           { name: 'Cable dúplex {v} AWG', variants: AWG.slice(0, 4), unit: 'MTS', price: [0.5, 2.9], min: ['1', '0.5'], pack: '100', bundle: '100' },
         ],
       },
@@ -148,7 +148,7 @@ export const CATEGORIES: CategorySeed[] = [
       {
         name: 'PINTURA DE CAUCHO',
         templates: [
-          { name: 'Pintura de caucho clase A {v} galón', variants: COLORS, unit: 'GAL', price: [14, 26], min: ['1'], pack: '1', bundle: '4', spec: 'Rendimiento de 35 a 40 m² por galón a dos manos.' },
+          { name: 'Pintura de caucho clase A {v} galón', variants: COLORS, unit: 'GAL', price: [14, 26], min: ['1'], pack: '1', bundle: '4', sheet: 'Rendimiento de 35 a 40 m² por galón a dos manos.' },
           { name: 'Pintura de caucho clase B {v} cuñete', variants: COLORS, unit: 'CUÑ', price: [38, 72], min: ['1'], pack: '1', bundle: '1' },
         ],
       },
@@ -212,7 +212,7 @@ export const CATEGORIES: CategorySeed[] = [
       {
         name: 'TALADROS',
         templates: [
-          { name: 'Taladro percutor {v}', variants: ['1/2" 650 W', '1/2" 800 W', '3/8" 500 W'], unit: 'UND', price: [38, 120], min: ['1'], pack: '1', bundle: '6', spec: 'Velocidad variable y reversible. Incluye mango auxiliar.' },
+          { name: 'Taladro percutor {v}', variants: ['1/2" 650 W', '1/2" 800 W', '3/8" 500 W'], unit: 'UND', price: [38, 120], min: ['1'], pack: '1', bundle: '6', sheet: 'Velocidad variable y reversible. Incluye mango auxiliar.' },
           { name: 'Rotomartillo SDS Plus {v}', variants: ['800 W', '1100 W'], unit: 'UND', price: [95, 240], min: ['1'], pack: '1', bundle: '4' },
         ],
       },
@@ -390,7 +390,7 @@ export const CATEGORIES: CategorySeed[] = [
       {
         name: 'BOMBILLOS LED',
         templates: [
-          { name: 'Bombillo LED luz blanca {v}', variants: ['9 W', '12 W', '15 W', '20 W', '30 W'], unit: 'UND', price: [0.9, 5.5], min: ['1', '10'], pack: '10', bundle: '100', spec: 'Base E27, 6500 K, 110-220 V.' },
+          { name: 'Bombillo LED luz blanca {v}', variants: ['9 W', '12 W', '15 W', '20 W', '30 W'], unit: 'UND', price: [0.9, 5.5], min: ['1', '10'], pack: '10', bundle: '100', sheet: 'Base E27, 6500 K, 110-220 V.' },
           { name: 'Bombillo LED luz cálida {v}', variants: ['9 W', '12 W', '15 W'], unit: 'UND', price: [1, 4.2], min: ['1', '10'], pack: '10', bundle: '100' },
         ],
       },

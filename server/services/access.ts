@@ -49,14 +49,17 @@ export function findCustomer(db: Storage, taxId: string): Customer | null {
   return (sql(db, 'SELECT * FROM customers WHERE tax_id = ?').get(normalizeTaxId(taxId)) as Customer | undefined) ?? null;
 }
 
-/** POST /v1/access-requests: records the request and answers the operator's contact. */
+/**
+ * POST /v1/access-requests: answers the operator's contact for any well-formed RIF, so that the
+ * answer never tells who is a customer (the operator issues codes to customers only); only a
+ * customer's request is recorded.
+ */
 export function requestAccess(ctx: ServerContext, taxIdInput: unknown) {
   if (typeof taxIdInput !== 'string') return fail(422, 'tax_id_invalid');
   const taxId = normalizeTaxId(taxIdInput);
   if (!isTaxIdShaped(taxId)) return fail(422, 'tax_id_invalid');
   const customer = findCustomer(ctx.db, taxId);
-  if (!customer) return fail(422, 'tax_id_unknown');
-  sql(ctx.db, 'INSERT INTO access_requests (customer_id, at) VALUES (?, ?)').run(customer.id, ctx.now());
+  if (customer) sql(ctx.db, 'INSERT INTO access_requests (customer_id, at) VALUES (?, ?)').run(customer.id, ctx.now());
   const { operator } = settings.appConfig(ctx.db);
   return { operatorWhatsappNumber: operator.whatsappNumber, operatorHoursText: operator.hoursText };
 }

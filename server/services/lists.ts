@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { iso } from '../clock';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
@@ -65,19 +66,42 @@ function readName(name: unknown): string {
   return trimmed && trimmed.length <= LIST_NAME_MAX ? trimmed : fail(422, 'invalid_list_name');
 }
 
+/** Codes a creation answer names one by one; `skippedCount` counts them all. */
+export const SKIPPED_ECHO_MAX = 1000;
+const LOOKUP_BATCH = 5000;
+
+/**
+ * The codes among `codes` that can be listed now, looked up a batch per statement; other requests
+ * run between batches, and the search stops once more than `max` are found (the list cannot take them).
+ */
+async function listableAmong(db: Storage, codes: string[], max: number): Promise<Set<string>> {
+  const lookup = sql(
+    db,
+    `SELECT code FROM products WHERE active = 1 AND json_extract(data, '$.pricing') IS NOT NULL
+     AND code IN (SELECT value FROM json_each(?))`,
+  );
+  const found = new Set<string>();
+  for (let i = 0; i < codes.length && found.size <= max; i += LOOKUP_BATCH) {
+    if (i > 0) await nextTurn();
+    for (const row of lookup.all(JSON.stringify(codes.slice(i, i + LOOKUP_BATCH))) as { code: string }[]) found.add(row.code);
+  }
+  return found;
+}
+
 /** Creates a list; codes that are unknown or have no price are skipped, not failed. */
-export function createList(ctx: ServerContext, customerId: number, body: Record<string, unknown>) {
+export async function createList(ctx: ServerContext, customerId: number, body: Record<string, unknown>) {
   const { db } = ctx;
   const name = readName(body.name);
   if (body.codes !== undefined && (!Array.isArray(body.codes) || !body.codes.every((c) => typeof c === 'string')))
     return fail(422, 'invalid_request');
   const codes = [...new Set((body.codes as string[] | undefined) ?? [])];
-  const limits = settings.limits(db);
-  const added = codes.filter((code) => listable(db, code));
-  const skipped = codes.filter((code) => !added.includes(code));
-  if (added.length > limits.maxItemsPerList) return fail(422, 'list_full', listFullMessage(limits.maxItemsPerList));
+  const max = settings.limits(db).maxItemsPerList;
+  const listableCodes = await listableAmong(db, codes, max);
+  if (listableCodes.size > max) return fail(422, 'list_full', listFullMessage(max));
+  const added = codes.filter((code) => listableCodes.has(code));
+  const skipped = codes.filter((code) => !listableCodes.has(code));
   const count = (sql(db, 'SELECT COUNT(*) AS n FROM favorite_lists WHERE customer_id = ?').get(customerId) as { n: number }).n;
-  if (count >= limits.maxLists) return fail(422, 'lists_limit_reached');
+  if (count >= settings.limits(db).maxLists) return fail(422, 'lists_limit_reached');
   const now = iso(ctx.now());
   const id = newId('lst');
   db.transaction(() => {
@@ -85,7 +109,7 @@ export function createList(ctx: ServerContext, customerId: number, body: Record<
     const insert = sql(db, 'INSERT INTO favorite_items (list_id, code, position, added_at) VALUES (?, ?, ?, ?)');
     added.forEach((code, i) => insert.run(id, code, i, now));
   })();
-  return { ...getList(db, customerId, id), skipped };
+  return { ...getList(db, customerId, id), skipped: skipped.slice(0, SKIPPED_ECHO_MAX), skippedCount: skipped.length };
 }
 
 export function addToList(ctx: ServerContext, customerId: number, id: string, code: string) {

@@ -23,9 +23,20 @@ ajv.addSchema(document, 'contract');
 
 const METHODS = ['get', 'put', 'post', 'delete', 'patch'];
 
-/** Every operation of the contract, as "METHOD /path/{template}" with its id. */
+/** Every operation of the contract, as "METHOD /path/{template}" with its id and its listed answers. */
 export const OPERATIONS = Object.entries(document.paths).flatMap(([template, item]) =>
-  METHODS.filter((m) => item[m]).map((m) => ({ key: `${m.toUpperCase()} ${template}`, operationId: item[m].operationId })),
+  METHODS.filter((m) => item[m]).map((m) => ({
+    key: `${m.toUpperCase()} ${template}`,
+    method: m.toUpperCase(),
+    template,
+    operationId: item[m].operationId,
+    /** Listed status → the name of the shared answer it refers to, if it refers to one. */
+    answers: Object.fromEntries(
+      Object.entries(item[m].responses)
+        .filter(([k]) => k !== 'default')
+        .map(([k, r]) => [k, r.$ref?.split('/').pop()]),
+    ) as Record<string, string | undefined>,
+  })),
 );
 
 const matchers = Object.keys(document.paths).map((template) => ({
@@ -64,11 +75,11 @@ export function checkAnswer(answer: Answer): string {
   if (!template) throw new Error(`${answer.method} ${answer.path}: not in the contract`);
   const op = document.paths[template][answer.method.toLowerCase()];
   if (!op) throw new Error(`${answer.method} ${template}: method not in the contract`);
+  // Only server failures (5xx) may fall to `default`: every refusal is listed with its codes.
   const statusKey = op.responses[String(answer.status)] ? String(answer.status) : 'default';
   let response = op.responses[statusKey];
-  if (!response) throw new Error(`${answer.method} ${template}: status ${answer.status} not in the contract`);
-  if (statusKey === 'default' && answer.status < 400)
-    throw new Error(`${answer.method} ${template}: success status ${answer.status} not in the contract`);
+  if (!response || (statusKey === 'default' && answer.status < 500))
+    throw new Error(`${answer.method} ${template}: status ${answer.status} not in the contract`);
   let base = ['paths', template, answer.method.toLowerCase(), 'responses', statusKey];
   if (response.$ref) ({ node: response, base } = resolveResponse(response.$ref));
   const content = response.content;

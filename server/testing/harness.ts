@@ -31,6 +31,8 @@ export interface TestServer {
   signIn(taxId?: string): Promise<string>;
   /** Contract path templates answered so far, as "METHOD /v1/...". */
   answered: Set<string>;
+  /** The same with each answer's status, as "METHOD /v1/... 404". */
+  answeredStatuses: Set<string>;
 }
 
 export function startTestServer(options: { seedSize?: number; start?: number } = {}): TestServer {
@@ -41,13 +43,14 @@ export function startTestServer(options: { seedSize?: number; start?: number } =
   seedDatabase(db, { size: ctx.seedSize, now: ctx.now() });
   const app = createApp(ctx);
   const answered = new Set<string>();
+  const answeredStatuses = new Set<string>();
 
   async function call(method: string, path: string, o: CallOptions = {}): Promise<Reply> {
     const headers: Record<string, string> = { 'X-App-Version': '1.0.0', Accept: 'application/json', ...o.headers };
     if (o.token) headers.Authorization = `Bearer ${o.token}`;
     let body: string | undefined;
     if (o.body !== undefined) {
-      headers['Content-Type'] = 'application/json';
+      headers['Content-Type'] ??= 'application/json';
       body = typeof o.body === 'string' ? o.body : JSON.stringify(o.body);
     }
     const response = await app.request(path, { method, headers, body });
@@ -59,6 +62,7 @@ export function startTestServer(options: { seedSize?: number; start?: number } =
     if (pathname.startsWith('/v1/')) {
       const template = checkAnswer({ method, path: pathname, status: response.status, contentType: type, body: parsed });
       answered.add(`${method.toUpperCase()} ${template}`);
+      answeredStatuses.add(`${method.toUpperCase()} ${template} ${response.status}`);
     }
     return { status: response.status, headers: response.headers, body: parsed, bytes };
   }
@@ -78,5 +82,6 @@ export function startTestServer(options: { seedSize?: number; start?: number } =
     admin,
     signIn: async (taxId = DEMO_TAX_ID) => (await admin('session', { taxId })).token,
     answered,
+    answeredStatuses,
   };
 }

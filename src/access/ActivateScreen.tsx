@@ -4,8 +4,8 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isApiError } from '@/core';
 import { links } from '@/platform/links';
-import { BackButton, ScreenHeader, routes } from '@/shell';
-import { Button, InlineError, Text, TextField, border, colors, radius, space } from '@/ui';
+import { routes } from '@/navigation';
+import { BackButton, Button, InlineError, ScreenBody, ScreenHeader, Text, TextField, border, colors, radius, space } from '@/ui';
 import { activate, activationRefusal } from './access';
 import { formatActivationCode, isActivationCodeComplete } from './activationCode';
 import { whatsappLink } from './messaging';
@@ -26,7 +26,7 @@ function StepBadge({ n, pending = false }: { n: number; pending?: boolean }) {
 }
 
 /** Step two: ask the operator for a code over the messaging service and exchange it for a session. */
-export function Activate() {
+export function ActivateScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
@@ -69,73 +69,75 @@ export function Activate() {
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.screen}>
       <ScreenHeader title={T.title} leading={<BackButton onPress={backToSignIn} label={T.back} />} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <View style={styles.account}>
-          <View style={styles.accountText}>
-            <Text variant="sectionLabel" color="inkSecondary">
-              {T.account}
-            </Text>
-            <Text variant="bodyStrong" testID="activate-tax-id">
-              {taxId ? formatTaxId(taxId) : ''}
-            </Text>
+      <ScreenBody>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <View style={styles.account}>
+            <View style={styles.accountText}>
+              <Text variant="sectionLabel" color="inkSecondary">
+                {T.account}
+              </Text>
+              <Text variant="bodyStrong" testID="activate-tax-id">
+                {taxId ? formatTaxId(taxId) : ''}
+              </Text>
+            </View>
+            <Button label={T.change} variant="tertiary" onPress={backToSignIn} testID="activate-change" />
           </View>
-          <Button label={T.change} variant="tertiary" onPress={backToSignIn} testID="activate-change" />
-        </View>
 
-        <View style={styles.step}>
-          <View style={styles.stepHead}>
-            <StepBadge n={1} />
-            <Text variant="sectionTitle" accessibilityRole="header">
-              {T.step1Title}
+          <View style={styles.step}>
+            <View style={styles.stepHead}>
+              <StepBadge n={1} />
+              <Text variant="sectionTitle" accessibilityRole="header">
+                {T.step1Title}
+              </Text>
+            </View>
+            <Text color="inkSecondary">{T.step1Text}</Text>
+            <Button
+              label={T.openWhatsapp}
+              variant="secondary"
+              icon="speech"
+              disabled={whatsapp === ''}
+              onPress={() => void links.open(whatsappLink(whatsapp, taxId))}
+              testID="activate-whatsapp"
+            />
+            {whatsapp === '' ? <InlineError message={T.noWhatsapp} testID="activate-no-whatsapp" /> : null}
+            {hours !== '' ? (
+              <Text variant="bodyStrong" testID="activate-hours">
+                {T.hoursPrefix + hours}
+              </Text>
+            ) : null}
+            <Text variant="caption" color="inkSecondary">
+              {T.hoursCaption}
             </Text>
           </View>
-          <Text color="inkSecondary">{T.step1Text}</Text>
-          <Button
-            label={T.openWhatsapp}
-            variant="secondary"
-            icon="speech"
-            disabled={whatsapp === ''}
-            onPress={() => void links.open(whatsappLink(whatsapp, taxId))}
-            testID="activate-whatsapp"
-          />
-          {whatsapp === '' ? <InlineError message={T.noWhatsapp} testID="activate-no-whatsapp" /> : null}
-          {hours !== '' ? (
-            <Text variant="bodyStrong" testID="activate-hours">
-              {T.hoursPrefix + hours}
-            </Text>
-          ) : null}
-          <Text variant="caption" color="inkSecondary">
-            {T.hoursCaption}
-          </Text>
-        </View>
 
-        <View style={styles.step}>
-          <View style={styles.stepHead}>
-            <StepBadge n={2} pending={code === ''} />
-            <Text variant="sectionTitle" accessibilityRole="header">
-              {T.step2Title}
-            </Text>
+          <View style={styles.step}>
+            <View style={styles.stepHead}>
+              <StepBadge n={2} pending={code === ''} />
+              <Text variant="sectionTitle" accessibilityRole="header">
+                {T.step2Title}
+              </Text>
+            </View>
+            <TextField
+              label={T.codeLabel}
+              placeholder={T.codePlaceholder}
+              value={code}
+              onChangeText={onChangeCode}
+              error={error ?? undefined}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              spellCheck={false}
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+              returnKeyType="go"
+              onSubmitEditing={submit}
+              testID="activate-code"
+            />
           </View>
-          <TextField
-            label={T.codeLabel}
-            placeholder={T.codePlaceholder}
-            value={code}
-            onChangeText={onChangeCode}
-            error={error ?? undefined}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            spellCheck={false}
-            autoComplete="one-time-code"
-            textContentType="oneTimeCode"
-            returnKeyType="go"
-            onSubmitEditing={submit}
-            testID="activate-code"
-          />
+        </ScrollView>
+        <View style={[styles.footer, { paddingBottom: insets.bottom + space.lg }]}>
+          <Button label={T.submit} onPress={submit} loading={busy} disabled={!complete || blocked} testID="activate-submit" />
         </View>
-      </ScrollView>
-      <View style={[styles.footer, { paddingBottom: insets.bottom + space.lg }]}>
-        <Button label={T.submit} onPress={submit} loading={busy} disabled={!complete || blocked} testID="activate-submit" />
-      </View>
+      </ScreenBody>
     </KeyboardAvoidingView>
   );
 }

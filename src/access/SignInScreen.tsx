@@ -3,14 +3,14 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { clearSessionNotice, isApiError, useSessionNotice } from '@/core';
-import { Button, Icon, Logo, Text, TextField, border, colors, radius, space } from '@/ui';
+import { Button, Icon, Logo, ScreenBody, Text, TextField, border, colors, radius, space } from '@/ui';
 import { requestAccess } from './access';
 import { isTaxIdShaped, normalizeTaxId } from './taxId';
 import { CONNECTION_FAILED, SIGN_IN_TEXTS as T } from './texts';
 import { useMounted } from './useMounted';
 
 /** Step one of getting in: the RIF, announced to the server, which names the operator's channel. */
-export function SignIn() {
+export function SignInScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const notice = useSessionNotice();
@@ -50,54 +50,56 @@ export function SignIn() {
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.screen}>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xxxl, paddingBottom: insets.bottom + space.xxl }]}
-      >
-        <Logo width={140} />
-        <View style={styles.intro}>
-          <Text variant="screenTitle" accessibilityRole="header">
-            {T.heading}
-          </Text>
-          <Text color="inkSecondary">{T.line}</Text>
-        </View>
-        {notice ? (
-          <View style={styles.notice} accessible accessibilityRole="alert" accessibilityLiveRegion="assertive">
-            <Icon icon="alertTriangle" color="warningText" />
-            <Text variant="bodySecondary" color="warningText" style={styles.noticeText}>
-              {notice}
+      <ScreenBody>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xxxl, paddingBottom: insets.bottom + space.xxl }]}
+        >
+          <Logo width={140} />
+          <View style={styles.intro}>
+            <Text variant="screenTitle" accessibilityRole="header">
+              {T.heading}
             </Text>
+            <Text color="inkSecondary">{T.line}</Text>
           </View>
-        ) : null}
-        <TextField
-          label={T.taxIdLabel}
-          help={T.taxIdHelp}
-          error={error ?? undefined}
-          placeholder={T.taxIdPlaceholder}
-          value={input}
-          onChangeText={onChange}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          autoComplete="off"
-          importantForAutofill="no"
-          spellCheck={false}
-          returnKeyType="go"
-          onSubmitEditing={submit}
-          testID="sign-in-tax-id"
-        />
-        {helpShown ? (
-          <Text variant="bodySecondary" color="inkSecondary" testID="sign-in-help">
-            {T.help}
-          </Text>
-        ) : null}
-        <Button label={T.submit} onPress={submit} loading={busy} testID="sign-in-submit" />
-        <Button
-          label={T.helpLink}
-          variant="tertiary"
-          onPress={() => setHelpShown((shown) => !shown)}
-          testID="sign-in-help-link"
-        />
-      </ScrollView>
+          {notice ? (
+            <View style={styles.notice} accessible accessibilityRole="alert" accessibilityLiveRegion="assertive">
+              <Icon icon="alertTriangle" color="warningText" />
+              <Text variant="bodySecondary" color="warningText" style={styles.noticeText}>
+                {notice}
+              </Text>
+            </View>
+          ) : null}
+          <TextField
+            label={T.taxIdLabel}
+            help={T.taxIdHelp}
+            error={error ?? undefined}
+            placeholder={T.taxIdPlaceholder}
+            value={input}
+            onChangeText={onChange}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            autoComplete="off"
+            importantForAutofill="no"
+            spellCheck={false}
+            returnKeyType="go"
+            onSubmitEditing={submit}
+            testID="sign-in-tax-id"
+          />
+          {helpShown ? (
+            <Text variant="bodySecondary" color="inkSecondary" testID="sign-in-help">
+              {T.help}
+            </Text>
+          ) : null}
+          <Button label={T.submit} onPress={submit} loading={busy} testID="sign-in-submit" />
+          <Button
+            label={T.helpLink}
+            variant="tertiary"
+            onPress={() => setHelpShown((shown) => !shown)}
+            testID="sign-in-help-link"
+          />
+        </ScrollView>
+      </ScreenBody>
     </KeyboardAvoidingView>
   );
 }

@@ -1,5 +1,5 @@
 /** The two sign-in calls, read defensively: a malformed answer is an "invalid_response". */
-import { SessionStore, api, isApiError, isObject, toApiError, unwrap } from '@/core';
+import { SessionStore, api, invalidResponse, isApiError, isObject, readData } from '@/core';
 import { deviceInfo } from './device';
 import { normalizeActivationCode } from './activationCode';
 import { clearPendingAcceptances, setPendingAcceptances } from './legal/LegalStore';
@@ -21,17 +21,11 @@ export const ACTIVATION_ERROR_CODES = [
   'session_quota_reached',
 ] as const;
 
-function dataOf(body: unknown): Record<string, unknown> {
-  const data = isObject(body) ? body.data : undefined;
-  if (!isObject(data)) throw toApiError(200, null);
-  return data;
-}
-
 const textOrEmpty = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** Announces the access request; the answer names the operator's channel. */
 export async function requestAccess(taxId: string): Promise<AccessAnswer> {
-  const data = dataOf(await unwrap(api.POST('/v1/access-requests', { body: { taxId: normalizeTaxId(taxId) } })));
+  const data = await readData(api.POST('/v1/access-requests', { body: { taxId: normalizeTaxId(taxId) } }), isObject);
   return { whatsapp: textOrEmpty(data.operatorWhatsappNumber), hours: textOrEmpty(data.operatorHoursText) };
 }
 
@@ -41,13 +35,13 @@ export async function requestAccess(taxId: string): Promise<AccessAnswer> {
  * session turns signed in.
  */
 export async function activate(taxId: string, code: string): Promise<void> {
-  const body = await unwrap(
+  const data = await readData(
     api.POST('/v1/sessions', {
       body: { taxId: normalizeTaxId(taxId), code: normalizeActivationCode(code), ...deviceInfo() },
     }),
+    isObject,
   );
-  const data = dataOf(body);
-  if (typeof data.token !== 'string' || data.token === '') throw toApiError(200, null);
+  if (typeof data.token !== 'string' || data.token === '') throw invalidResponse();
   setPendingAcceptances(Array.isArray(data.pendingAcceptances) ? data.pendingAcceptances : []);
   try {
     await SessionStore.signIn(data.token);

@@ -12,8 +12,8 @@ export { chatLink, whatsappLink } from './messaging';
 export { requestAccess, activate, activationRefusal, ACTIVATION_ERROR_CODES, type AccessAnswer } from './access';
 export { signOut, signOutOnThisPhone } from './signOut';
 export { SIGN_OUT_BODY, LOCAL_ONLY_BODY, SIGN_IN_TEXTS, ACTIVATE_TEXTS, CONNECTION_FAILED } from './texts';
-export { SignIn } from './SignInScreen';
-export { Activate } from './ActivateScreen';
+export { SignInScreen } from './SignInScreen';
+export { ActivateScreen } from './ActivateScreen';
 
 export { LEGAL_KEYS, parseLegalDocuments, isAcceptable, acceptableDocuments, type LegalKey, type LegalDocument, type LegalDocuments } from './legal/documents';
 export {

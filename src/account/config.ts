@@ -4,7 +4,7 @@
  */
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
-import { api, isObject, toApiError, unwrap } from '@/core';
+import { api, isObject, readData, textOrNull } from '@/core';
 
 export interface AppConfig {
   operator: { whatsappNumber: string | null; hoursText: string | null };
@@ -17,8 +17,6 @@ export interface AppConfigState {
 }
 
 export const AppConfigStore = createStore<AppConfigState>()(() => ({ config: null }));
-
-const textOrNull = (v: unknown) => (typeof v === 'string' ? v : null);
 
 /** The configuration, or null when `operator` or `notes` is not an object. */
 export function asAppConfig(data: unknown): AppConfig | null {
@@ -41,9 +39,7 @@ export function loadAppConfig(): Promise<void> {
   if (loading) return loading;
   const current: Promise<void> = Promise.resolve().then(async () => {
     try {
-      const body = await unwrap(api.GET('/v1/app-config'));
-      const config = asAppConfig((body as { data?: unknown }).data);
-      if (!config) throw toApiError(200, undefined);
+      const config = await readData(api.GET('/v1/app-config'), asAppConfig);
       AppConfigStore.setState({ config });
     } catch {
       if (loading === current) loading = null;

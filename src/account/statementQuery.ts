@@ -6,7 +6,7 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { AppEvents, ConnectivityMonitor, api, isApiError, reportError, unwrap } from '@/core';
+import { AppEvents, ConnectivityMonitor, api, readData, reportUnexpected } from '@/core';
 import { applyStatementFromAccount } from './reminders/service';
 import { parseStatement, type Statement } from './statement';
 
@@ -38,13 +38,11 @@ export class AccountStatementQuery {
     if (!keepVisible) this.store.setState({ state: LOADING });
     let result: StatementState;
     try {
-      const body = await unwrap(api.GET('/v1/account-statement'));
-      const data = (body as { data?: unknown }).data;
-      const parsed = parseStatement(data);
-      if (noted === this.requests) applyStatementFromAccount(data).catch(() => undefined);
+      const parsed = await readData(api.GET('/v1/account-statement'), parseStatement);
+      if (noted === this.requests) applyStatementFromAccount(parsed).catch(() => undefined);
       result = parsed.available ? { kind: 'ready', statement: parsed.statement } : { kind: 'unavailable' };
     } catch (error) {
-      if (!isApiError(error)) reportError(error);
+      reportUnexpected(error);
       result = { kind: 'error' };
     }
     if (noted === this.requests) this.store.setState({ state: result });

@@ -1,1 +1,1 @@
-export { RootLayout as default } from '@/shell/app';
+export { RootLayout as default } from '@/shell';

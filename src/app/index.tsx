@@ -1,1 +1,1 @@
-export { Index as default } from '@/shell/app';
+export { Index as default } from '@/shell';

@@ -44,7 +44,7 @@ export {
   type QuoteDetailModel,
   type QuoteDetailState,
   type QuoteTotalsView,
-} from './quotes';
+} from './quotes/quotes';
 export {
   createQuoteSubmission,
   reviewSummary,
@@ -52,8 +52,8 @@ export {
   type QuoteSubmissionState,
   type ReviewSummary,
 } from './submission';
-export * from './pdf';
-export { connectCart, type CartCollaborators } from './collaborators';
+export * from './quotes/pdf';
+export type { CartCollaborators, QuotePdfCollaborators } from './collaborators';
 export {
   NOTICE_TEXTS,
   DEFAULT_DISCLAIMER,

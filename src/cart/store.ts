@@ -1,4 +1,4 @@
-import { createPersistedStore, generation, isObject } from '@/core';
+import { createPersistedStore, generation, isObject, textOrNull } from '@/core';
 import { kv, type KeyValueStore } from '@/platform/kv';
 import {
   BASE_TERM,
@@ -9,9 +9,17 @@ import {
   type MergedLine,
   type TierKey,
 } from './model';
-import { isValidQuantity, makeSubmitKey } from './quantity';
+import { isValidQuantity } from './quantity';
 
 export const CART_KEY = 'quelto.cart';
+
+/**
+ * A fresh idempotency key: the time in base 36 followed by up to ten random
+ * base-36 digits, so two keys made in one millisecond still differ.
+ */
+export function makeSubmitKey(now: number = Date.now(), random: number = Math.random()): string {
+  return now.toString(36) + random.toString(36).slice(2, 12);
+}
 
 export interface CartState {
   /** The last cart the server sent, kept as it arrived. */
@@ -37,8 +45,6 @@ export const emptyCartState = (): CartState => ({
   notice: null,
   submitKey: null,
 });
-
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 function restoreQueue(value: unknown): CartChange[] {
   if (!Array.isArray(value)) return [];
@@ -177,6 +183,14 @@ export function createCartStore(options: CartStoreOptions = {}) {
     clearSubmitKey() {
       store.setState({ submitKey: null });
     },
+    /**
+     * Takes a cart the server made from other contents (a duplicated quote, a
+     * favorite list): local edits go, and so does the key of a quote prepared
+     * for the earlier contents, which must not send the new ones.
+     */
+    replaceWithServerCart(server: Cart | null, notice: CartNotice | null = null) {
+      store.setState({ server, queue: [], pendingPaymentTerm: null, notice, submitKey: null });
+    },
     clear() {
       cartGen.raise();
       store.setState(emptyCartState(), true);
@@ -195,11 +209,12 @@ export function createCartStore(options: CartStoreOptions = {}) {
     /**
      * Session end: the persisted copy is read once more (a failure is ignored)
      * so that a read still under way cannot bring the old customer back (the
-     * later read disowns the earlier one); only then is the cart cleared.
+     * later read disowns the earlier one); only then is the cart cleared and
+     * its stored copy removed.
      */
     async endSession() {
-      await store.rehydrate().catch(() => undefined);
-      operations.clear();
+      await store.resetAfterRehydrate(emptyCartState());
+      cartGen.raise();
     },
   };
 

@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 import { BASE_TERM, tierOf, type CartTotals, type MergedLine, type TierKey, type TierTotal } from './model';
-import type { Quote } from './quotes';
+import type { Quote } from './quotes/quotes';
 import { submitQuote, type SubmitResult } from './submit';
 import { productCount } from './texts';
 

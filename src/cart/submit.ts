@@ -1,11 +1,10 @@
-import { api, isApiError, isObject, reportError, type ApiClient } from '@/core';
+import { api, isApiError, isObject, readData, reportError, type ApiClient } from '@/core';
 import { cartCollaborators } from './collaborators';
 import { tierOf, type Cart } from './model';
-import type { Quote } from './quotes';
+import type { Quote } from './quotes/quotes';
 import { CartStore, type CartStoreApi } from './store';
 import { syncCart } from './sync';
 import { SENDING_ERROR } from './texts';
-import { dataOf } from './wire';
 
 export type SubmitResult =
   | { kind: 'sent'; quote: Quote }
@@ -52,7 +51,7 @@ export async function submitQuoteWith(deps: SubmitDeps): Promise<SubmitResult> {
   const key = store.ensureSubmitKey();
   const fresh = store.noteGeneration();
   try {
-    const quote = await dataOf(
+    const quote = await readData(
       deps.client.POST('/v1/quotes', { headers: { 'idempotency-key': key }, body: submissionBody(server, notes) }),
       isSentQuote,
     );
@@ -94,9 +93,6 @@ export function submitQuote(): Promise<SubmitResult> {
     store: CartStore,
     client: api,
     syncCart,
-    syncCatalog: () =>
-      Promise.resolve()
-        .then(() => cartCollaborators().syncCatalog())
-        .catch(reportError),
+    syncCatalog: () => cartCollaborators.get().syncCatalog(),
   });
 }

@@ -1,11 +1,13 @@
 import {
-  AppEvents,
   ConnectivityMonitor,
+  CustomerData,
   SessionStore,
   api,
   isApiError,
   onConnectivityRestored,
+  readData,
   reportError,
+  reportUnexpected,
   singleFlight,
   type ApiClient,
   type ApiError,
@@ -13,8 +15,8 @@ import {
 } from '@/core';
 import { appForeground, type AppForeground } from '@/platform/appstate';
 import { isCart, type Cart, type CartChange, type CartNoticeKind } from './model';
-import { CartStore, type CartStoreApi } from './store';
-import { dataOf } from './wire';
+import { cartCollaborators, type CartCollaborators } from './collaborators';
+import { CART_KEY, CartStore, type CartStoreApi } from './store';
 
 /** Notice for an edit the server refused with 404 or 422. */
 export function noticeKindFor(code: string): Extract<CartNoticeKind, 'unavailable' | 'cartFull' | 'invalidQuantity'> {
@@ -41,7 +43,8 @@ export interface CartSyncDeps {
   session: Observable<{ status: SessionStatus }>;
   connectivity: { getState(): { isOnline: boolean | null } };
   onConnectivityRestored: (listener: () => void) => () => void;
-  onSessionEnded: (listener: () => void) => () => void;
+  /** Joins the session end's clearing of customer data; gives the leave operation. */
+  onSessionEnded: (clear: () => unknown) => () => void;
   foreground: AppForeground;
 }
 
@@ -52,15 +55,15 @@ export function createCartSync(deps: CartSyncDeps) {
 
   const sendChange = (change: CartChange): Promise<Cart> => {
     const path = { code: change.code };
-    return dataOf(
+    return readData(
       change.quantity === null
         ? client.DELETE('/v1/cart/items/{code}', { params: { path } })
         : client.PUT('/v1/cart/items/{code}', { params: { path }, body: { quantity: change.quantity } }),
       isCart,
     );
   };
-  const sendTerm = (paymentTerm: string) => dataOf(client.PUT('/v1/cart/payment-term', { body: { paymentTerm } }), isCart);
-  const readCart = () => dataOf(client.GET('/v1/cart'), isCart);
+  const sendTerm = (paymentTerm: string) => readData(client.PUT('/v1/cart/payment-term', { body: { paymentTerm } }), isCart);
+  const readCart = () => readData(client.GET('/v1/cart'), isCart);
 
   async function run(): Promise<void> {
     await store.storageReady;
@@ -115,7 +118,7 @@ export function createCartSync(deps: CartSyncDeps) {
           lastAnswer = null;
           continue;
         }
-        if (!isApiError(error)) reportError(error);
+        reportUnexpected(error);
         // On 401 the API client ends the session, which clears the cart.
         if (!(isApiError(error) && error.status === 401)) store.setState({ syncFailed: true });
         return;
@@ -145,7 +148,7 @@ export function createCartSync(deps: CartSyncDeps) {
         foregroundState = state;
         if (cameBack) whenNotOffline();
       }),
-      deps.onSessionEnded(() => void store.endSession()),
+      deps.onSessionEnded(() => store.endSession()),
     ];
     if (deps.session.getState().status === 'signedIn') whenNotOffline();
     return () => {
@@ -163,9 +166,18 @@ const appSync = createCartSync({
   session: SessionStore,
   connectivity: ConnectivityMonitor,
   onConnectivityRestored,
-  onSessionEnded: (listener) => AppEvents.onSessionEnded(listener),
+  onSessionEnded: (clear) => CustomerData.join(CART_KEY, clear),
   foreground: appForeground,
 });
 
 export const syncCart = appSync.syncCart;
-export const startCartSync = appSync.startCartSync;
+
+/** Starts the app's cart synchronisation; the catalog it asks for comes from the start-up. */
+export function startCartSync(collaborators: CartCollaborators): () => void {
+  const disconnect = cartCollaborators.connect(collaborators);
+  const stop = appSync.startCartSync();
+  return () => {
+    stop();
+    disconnect();
+  };
+}

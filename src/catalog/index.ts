@@ -16,10 +16,10 @@ export {
 export { normalizeSearch, searchTerms, searchTextOf } from './db/search';
 export { SCHEMA, SCHEMA_VERSION, productQuery, searchOrder, countQuery } from './db/sql';
 export { CATALOG_DB, createCatalogDatabase, type CatalogDatabase } from './db/database';
-export { catalogStore, setCatalogStoreFactory, createSqliteStore, type SqliteStoreOptions } from './db/store';
+export { catalogDatabase, setCatalogDatabaseFactory, createSqliteCatalogDatabase, type CatalogDatabaseOptions } from './db/instance';
 export {
-  CatalogState,
-  type CatalogStateValue,
+  CatalogStore,
+  type CatalogState,
   EMPTY_CATALOG,
   startCatalogSync,
   syncCatalog,
@@ -41,7 +41,7 @@ export {
 export { formatCategoryName } from './list/formatCategoryName';
 export {
   createCatalogListQuery,
-  PAGE_SIZE,
+  CATALOG_PAGE_SIZE,
   type CatalogListQuery,
   type CatalogListState,
 } from './list/listQuery';

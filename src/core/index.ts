@@ -7,4 +7,5 @@ export * from './session';
 export * from './connectivity';
 export { singleFlight, type SingleFlight } from './singleFlight';
 export { generation, type Generation } from './generation';
+export { collaborator, type Collaborator } from './collaborator';
 export { createPersistedStore, type PersistedStore, type PersistedStoreOptions } from './persistedStore';

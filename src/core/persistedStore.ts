@@ -20,7 +20,7 @@ export interface PersistedStore<S> extends StoreApi<S> {
   ready: Promise<void>;
   /**
    * Session end: waits until the persisted copy has been read again (a failure
-   * is ignored), then sets the empty state, which overwrites the stored copy.
+   * is ignored), then sets the empty state and removes the stored copy.
    * Reads that started before this call can no longer apply their result.
    */
   resetAfterRehydrate(empty: S): Promise<void>;
@@ -34,6 +34,8 @@ export interface PersistedStore<S> extends StoreApi<S> {
 export function createPersistedStore<S, P>(options: PersistedStoreOptions<S, P>): PersistedStore<S> {
   const storage = options.storage ?? defaultKv;
   let epoch = 0;
+  // While set, a write of the state removes the stored copy instead.
+  let removing = false;
 
   const json: PersistStorage<P> = {
     async getItem(name) {
@@ -46,7 +48,7 @@ export function createPersistedStore<S, P>(options: PersistedStoreOptions<S, P>)
         return null;
       }
     },
-    setItem: (name, value) => storage.setItem(name, JSON.stringify(value)),
+    setItem: (name, value) => (removing ? storage.removeItem(name) : storage.setItem(name, JSON.stringify(value))),
     removeItem: (name) => storage.removeItem(name),
   };
 
@@ -81,7 +83,12 @@ export function createPersistedStore<S, P>(options: PersistedStoreOptions<S, P>)
     async resetAfterRehydrate(empty: S) {
       epoch += 1;
       await rehydrate().catch(() => undefined);
-      store.setState(empty, true);
+      removing = true;
+      try {
+        store.setState(empty, true);
+      } finally {
+        removing = false;
+      }
     },
   });
 }

@@ -5,8 +5,21 @@ import { useStore } from 'zustand';
 import { ConnectivityMonitor } from '@/core';
 import { CatalogFilterStore, NO_FILTERS, RecentProductsStore, syncCatalog } from '@/catalog';
 import { BellButton, refreshUnreadIfPossible } from '@/inbox';
-import { hasFeature, productDetail, routes, ScreenHeader, useHasFeature } from '@/shell';
-import { Button, ErrorState, FIELD_MIN_HEIGHT, Icon, Logo, SkeletonCard, Text, colors, radius, space } from '@/ui';
+import { hasFeature, productDetail, routes, useHasFeature } from '@/navigation';
+import {
+  Button,
+  ErrorState,
+  FIELD_MIN_HEIGHT,
+  Icon,
+  Logo,
+  ScreenBody,
+  ScreenHeader,
+  SkeletonCard,
+  Text,
+  colors,
+  radius,
+  space,
+} from '@/ui';
 import { BannerCarousel } from './BannerCarousel';
 import { BrandStrip } from './BrandStrip';
 import { useLocalProducts } from './localProducts';
@@ -175,13 +188,15 @@ export function HomeScreen() {
       <ScreenHeader leading={<Logo width={HEADER_LOGO_WIDTH} tone="light" />} trailing={notifications ? <BellButton /> : undefined}>
         <SearchLink onPress={toCatalog} />
       </ScreenHeader>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={loading} onRefresh={refresh} />}
-        testID="home-content"
-      >
-        {body}
-      </ScrollView>
+      <ScreenBody>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={<RefreshControl refreshing={loading} onRefresh={refresh} />}
+          testID="home-content"
+        >
+          {body}
+        </ScrollView>
+      </ScreenBody>
     </View>
   );
 }

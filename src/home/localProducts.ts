@@ -5,11 +5,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { generation, reportError } from '@/core';
-import { CatalogState, catalogStore, type CatalogDatabase, type Product } from '@/catalog';
+import { CatalogStore, catalogDatabase, type CatalogDatabase, type Product } from '@/catalog';
 
 export interface LocalProductsDeps {
   db: () => Pick<CatalogDatabase, 'getProduct'>;
-  catalog: Pick<typeof CatalogState, 'getState' | 'subscribe'>;
+  catalog: Pick<typeof CatalogStore, 'getState' | 'subscribe'>;
 }
 
 const sameCodes = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((c, i) => c === b[i]);
@@ -28,7 +28,7 @@ export class LocalProductsQuery {
   private started = false;
 
   constructor(codes: readonly string[] = [], deps: Partial<LocalProductsDeps> = {}) {
-    this.deps = { db: deps.db ?? catalogStore, catalog: deps.catalog ?? CatalogState };
+    this.deps = { db: deps.db ?? catalogDatabase, catalog: deps.catalog ?? CatalogStore };
     this.codes = [...codes];
   }
 

@@ -1,14 +1,15 @@
 /** The home data, kept on the phone for offline use and replaced by every successful load. */
 import { useStore } from 'zustand';
 import {
-  AppEvents,
   ConnectivityMonitor,
+  CustomerData,
   api,
   createPersistedStore,
   generation,
   isApiError,
+  readData,
   reportError,
-  unwrap,
+  reportUnexpected,
 } from '@/core';
 import { asHomeData } from './parse';
 import type { HomeData } from './types';
@@ -49,23 +50,24 @@ export function isTransientHomeError(error: unknown): boolean {
   return error.isNetwork || error.code === 'invalid_response' || error.status === 429 || error.status >= 500;
 }
 
+/** A home answer of the wrong shape is worth knowing about; it fails the load as "invalid_response". */
+function unexpectedHome(): null {
+  reportError(new Error('Unexpected /v1/home body'));
+  return null;
+}
+
 /** Loads the home data; never fails. */
 export async function loadHome(): Promise<HomeLoadResult> {
   if (ConnectivityMonitor.getState().isOnline === false) return 'final';
   HomeStore.setState({ loading: true });
   const fresh = homeGen.note();
   try {
-    const body = await unwrap(api.GET('/v1/home'));
+    const home = await readData(api.GET('/v1/home'), (data) => asHomeData(data) ?? unexpectedHome());
     if (!fresh()) return 'final';
-    const home = asHomeData((body as { data?: unknown }).data);
-    if (!home) {
-      reportError(new Error('Unexpected /v1/home body'));
-      return 'transient';
-    }
     HomeStore.setState({ home });
     return 'ok';
   } catch (error) {
-    if (!isApiError(error)) reportError(error);
+    reportUnexpected(error);
     if (!fresh()) return 'final';
     return isTransientHomeError(error) ? 'transient' : 'final';
   } finally {
@@ -79,9 +81,7 @@ export async function endHomeSession(): Promise<void> {
   await HomeStore.resetAfterRehydrate(EMPTY);
 }
 
-AppEvents.onSessionEnded(() => {
-  void endHomeSession();
-});
+CustomerData.join(HOME_KEY, endHomeSession);
 
 export function useHome<T>(selector: (state: HomeState) => T): T {
   return useStore(HomeStore, selector);

@@ -1,4 +1,4 @@
-import { AppEvents, ConnectivityMonitor, onConnectivityRestored, reportError } from '@/core';
+import { AppEvents, ConnectivityMonitor, collaborator, onConnectivityRestored, reportError } from '@/core';
 import { appForeground } from '@/platform/appstate';
 import { network } from '@/platform/network';
 import { createBulkDownload, type ProductPhotos } from './bulk';
@@ -23,25 +23,23 @@ export const imageCache = createImageCache({
 
 export const { resolveImage, storeImage, isImageStored, peekImage, imageUsage, clearImages, onWifi } = imageCache;
 
-type PhotoPage = (limit: number, offset: number) => Promise<readonly ProductPhotos[]>;
+/** The catalog's products by position, as the catalog database's `listProducts` gives them. */
+export type CatalogPhotoPages = (limit: number, offset: number) => Promise<readonly ProductPhotos[]>;
 
 // The catalog shows cached photos, so it cannot be imported from here without
-// a cycle: start-up hands over its listing of products by position instead.
-let catalogPhotos: PhotoPage | null = null;
+// a cycle: the start-up hands over its listing of products instead.
+const catalogPhotos = collaborator<CatalogPhotoPages>('the bulk download’s catalog');
 
-/** Connects the bulk download to the catalog database's `listProducts`. */
-export function setCatalogPhotos(list: PhotoPage): void {
-  catalogPhotos = list;
+/** Start step: connects the bulk download to the catalog's listing; gives the disconnect. */
+export function connectCatalogPhotos(list: CatalogPhotoPages): () => void {
+  return catalogPhotos.connect(list);
 }
 
 const bulk = createBulkDownload({
   cache: imageCache,
   settings: imageSettings,
   setSettings: (patch) => ImageSettingsStore.getState().set(patch),
-  listProducts: (limit, offset) => {
-    if (!catalogPhotos) return Promise.reject(new Error('bulk download: no catalog connected'));
-    return catalogPhotos(limit, offset);
-  },
+  listProducts: (limit, offset) => catalogPhotos.get()(limit, offset),
   foreground: appForeground,
   network,
   isOffline: knownOffline,

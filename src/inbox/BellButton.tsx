@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useRouter, type Href } from 'expo-router';
-import { routes } from '@/shell';
+import { routes } from '@/navigation';
 import { CountBadge, Icon, touch } from '@/ui';
 import { useInbox } from './store';
 import { INBOX_TEXTS as T } from './texts';

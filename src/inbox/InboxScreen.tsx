@@ -2,11 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { ConnectivityMonitor, isApiError, onConnectivityRestored, reportError, useIsOnline } from '@/core';
-import { BackButton, ScreenHeader, quoteDetail, routes } from '@/shell';
+import { quoteDetail, routes } from '@/navigation';
 import {
+  BackButton,
   NeedsConnection,
   ErrorState,
   OnlineButton,
+  ScreenBody,
+  ScreenHeader,
   SkeletonCard,
   Text,
   colors,
@@ -172,7 +175,7 @@ export function InboxScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title={T.title} leading={<BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(routes.home as Href))} />} />
-      {body}
+      <ScreenBody>{body}</ScreenBody>
     </View>
   );
 }

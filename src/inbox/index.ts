@@ -2,7 +2,7 @@ export type { InboxItem, InboxPage } from './types';
 export {
   InboxStore,
   INBOX_KEY,
-  PAGE_SIZE,
+  INBOX_PAGE_SIZE,
   loadUnread,
   loadFirstPage,
   loadNextPage,

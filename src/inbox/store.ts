@@ -5,19 +5,19 @@
  */
 import { useStore } from 'zustand';
 import {
-  AppEvents,
   ConnectivityMonitor,
+  CustomerData,
   api,
   createPersistedStore,
   generation,
-  toApiError,
-  unwrap,
+  isObject,
+  readData,
 } from '@/core';
 import { asInboxItem, asInboxPage, asUnreadCount } from './parse';
 import type { InboxItem, InboxPage } from './types';
 
 /** Items kept in the persisted copy. */
-export const PAGE_SIZE = 20;
+export const INBOX_PAGE_SIZE = 20;
 export const INBOX_KEY = 'quelto.notifications';
 
 export interface InboxState {
@@ -42,13 +42,13 @@ function restoreInbox(stored: unknown, current: InboxState): InboxState | null {
   const items = s.items.map(asInboxItem).filter((i): i is InboxItem => i !== null);
   const lastLoadedAt = typeof s.lastLoadedAt === 'string' ? s.lastLoadedAt : null;
   // No cursor comes back: older pages follow only a fresh first page.
-  return { ...current, items: items.slice(0, PAGE_SIZE), nextBefore: null, unreadCount: asUnreadCount(s.unreadCount), lastLoadedAt };
+  return { ...current, items: items.slice(0, INBOX_PAGE_SIZE), nextBefore: null, unreadCount: asUnreadCount(s.unreadCount), lastLoadedAt };
 }
 
 export const InboxStore = createPersistedStore<InboxState, PersistedInbox>({
   key: INBOX_KEY,
   initial: EMPTY,
-  persisted: (s) => ({ items: s.items.slice(0, PAGE_SIZE), unreadCount: s.unreadCount, lastLoadedAt: s.lastLoadedAt }),
+  persisted: (s) => ({ items: s.items.slice(0, INBOX_PAGE_SIZE), unreadCount: s.unreadCount, lastLoadedAt: s.lastLoadedAt }),
   restore: restoreInbox,
 });
 
@@ -60,19 +60,16 @@ let nextPageLoading = false;
 const isOffline = () => ConnectivityMonitor.getState().isOnline === false;
 
 async function fetchPage(before?: string): Promise<InboxPage> {
-  const body = await unwrap(api.GET('/v1/notifications', before ? { params: { query: { before } } } : {}));
-  const page = asInboxPage((body as { data?: unknown }).data);
-  if (!page) throw toApiError(200, undefined);
-  return page;
+  return readData(api.GET('/v1/notifications', before ? { params: { query: { before } } } : {}), asInboxPage);
 }
 
 /** Waits for the marks under way, then fetches the unread count. */
 export async function loadUnread(): Promise<void> {
   while (marksUnderWay.size > 0) await Promise.allSettled([...marksUnderWay]);
   const fresh = inboxGeneration.note();
-  const body = await unwrap(api.GET('/v1/notifications/unread-count'));
-  const count = asUnreadCount((body as { data?: { unreadCount?: unknown } }).data?.unreadCount);
-  if (count === null) throw toApiError(200, undefined);
+  const count = await readData(api.GET('/v1/notifications/unread-count'), (data) =>
+    isObject(data) ? asUnreadCount(data.unreadCount) : null,
+  );
   if (fresh()) InboxStore.setState({ unreadCount: count });
 }
 
@@ -174,9 +171,7 @@ export async function endInboxSession(): Promise<void> {
   inboxGeneration.raise();
 }
 
-AppEvents.onSessionEnded(() => {
-  void endInboxSession();
-});
+CustomerData.join(INBOX_KEY, endInboxSession);
 
 export function useInbox<T>(selector: (state: InboxState) => T): T {
   return useStore(InboxStore, selector);

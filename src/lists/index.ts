@@ -12,7 +12,7 @@ export {
   convertList,
   syncLists,
   listsWith,
-  clear,
+  clearLists,
   useLists,
   type ListsState,
 } from './store';

@@ -1,4 +1,5 @@
 import { isObject, isText, listOf } from '@/core';
+import { isCart, type Cart } from '@/cart';
 import type { FavoriteList, ListConversion, ListItem, ListLimits, ListSummary } from './types';
 
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
@@ -50,6 +51,16 @@ export function asConversion(raw: unknown): ListConversion | null {
   const outOfStock = codes(raw.outOfStock);
   const kept = codes(raw.kept);
   return skipped && outOfStock && kept ? { skipped, outOfStock, kept } : null;
+}
+
+/**
+ * The answer of a conversion: the new cart, and its report (null when that is
+ * unreadable; a missing report reads as nothing to report). Null without a cart.
+ */
+export function asConversionAnswer(raw: unknown): { cart: Cart; conversion: ListConversion | null } | null {
+  if (!isObject(raw)) return null;
+  const { conversion, ...cart } = raw;
+  return isCart(cart) ? { cart, conversion: asConversion(conversion ?? {}) } : null;
 }
 
 /** The summary of a list as the lists overview shows it. */

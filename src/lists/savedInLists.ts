@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ConnectivityMonitor, reportError } from '@/core';
-import { hasFeature } from '@/shell';
+import { hasFeature } from '@/navigation';
 import { ListsStore, listsWith, syncLists, useLists } from './store';
 import type { FavoriteList } from './types';
 

@@ -4,9 +4,9 @@
  * made on the server first; the store takes the server's answer.
  */
 import { useStore } from 'zustand';
-import { AppEvents, api, createPersistedStore, generation, isApiError, toApiError, unwrap } from '@/core';
-import { CartStore, isCart, type Cart } from '@/cart';
-import { asAllLists, asConversion, asCreatedList, asFavoriteList, asListLimits, asListSummary, summaryOf } from './parse';
+import { CustomerData, api, createPersistedStore, generation, invalidResponse, isApiError, readData, toApiError } from '@/core';
+import { CartStore } from '@/cart';
+import { asAllLists, asConversionAnswer, asCreatedList, asFavoriteList, asListLimits, asListSummary, summaryOf } from './parse';
 import type { FavoriteList, ListConversion, ListLimits, ListSummary } from './types';
 
 export const LISTS_KEY = 'quelto.lists';
@@ -51,16 +51,6 @@ const listsGeneration = generation();
 let running: { done: Promise<void>; generation: number } | null = null;
 let lastSyncAt = 0;
 
-const invalid = () => toApiError(200, undefined);
-
-function read<T>(data: unknown, parse: (raw: unknown) => T | null): T {
-  const value = parse(data);
-  if (value === null) throw invalid();
-  return value;
-}
-
-const dataOf = (body: unknown) => (body as { data?: unknown }).data;
-
 /** Puts a list's contents in and its summary first in the overview: a list just changed moves to the top. */
 function storeList(list: FavoriteList): void {
   ListsStore.setState((s) => ({
@@ -78,7 +68,7 @@ function forgetList(id: string): void {
 
 export async function refreshLists(): Promise<void> {
   const fresh = listsGeneration.note();
-  const { lists, limits } = read(dataOf(await unwrap(api.GET('/v1/favorite-lists'))), asAllLists);
+  const { lists, limits } = await readData(api.GET('/v1/favorite-lists'), asAllLists);
   if (!fresh()) return;
   const ids = new Set(lists.map((l) => l.id));
   ListsStore.setState((s) => ({
@@ -93,7 +83,7 @@ export async function refreshList(id: string): Promise<FavoriteList | null> {
   const fresh = listsGeneration.note();
   let list: FavoriteList;
   try {
-    list = read(dataOf(await unwrap(api.GET('/v1/favorite-lists/{id}', { params: { path: { id } } }))), asFavoriteList);
+    list = await readData(api.GET('/v1/favorite-lists/{id}', { params: { path: { id } } }), asFavoriteList);
   } catch (error) {
     if (isApiError(error) && error.status === 404) {
       if (fresh()) forgetList(id);
@@ -114,25 +104,25 @@ export async function refreshList(id: string): Promise<FavoriteList | null> {
 export async function createList(name: string, codes?: readonly string[]): Promise<{ id: string; skipped: string[] }> {
   const fresh = listsGeneration.note();
   const body = codes ? { name, codes: [...codes] } : { name };
-  const { list, skipped } = read(dataOf(await unwrap(api.POST('/v1/favorite-lists', { body }))), asCreatedList);
+  const { list, skipped } = await readData(api.POST('/v1/favorite-lists', { body }), asCreatedList);
   if (fresh()) storeList(list);
   return { id: list.id, skipped };
 }
 
-type ItemCall = (path: { id: string; code: string }) => Promise<unknown>;
+type ItemCall = (path: { id: string; code: string }) => ReturnType<typeof api.PUT>;
 
 async function changeItem(call: ItemCall, id: string, code: string): Promise<void> {
   const fresh = listsGeneration.note();
-  const list = read(dataOf(await call({ id, code })), asFavoriteList);
+  const list = await readData(call({ id, code }), asFavoriteList);
   if (fresh()) storeList(list);
 }
 
 export function addToList(id: string, code: string): Promise<void> {
-  return changeItem((path) => unwrap(api.PUT('/v1/favorite-lists/{id}/items/{code}', { params: { path } })), id, code);
+  return changeItem((path) => api.PUT('/v1/favorite-lists/{id}/items/{code}', { params: { path } }), id, code);
 }
 
 export function removeFromList(id: string, code: string): Promise<void> {
-  return changeItem((path) => unwrap(api.DELETE('/v1/favorite-lists/{id}/items/{code}', { params: { path } })), id, code);
+  return changeItem((path) => api.DELETE('/v1/favorite-lists/{id}/items/{code}', { params: { path } }), id, code);
 }
 
 /** Deletes a list; one already gone counts as deleted. */
@@ -146,20 +136,23 @@ export async function deleteList(id: string): Promise<void> {
 /** Adds the list's products to the cart on the server and takes the new cart; null if the session ended meanwhile. */
 export async function convertList(id: string): Promise<ListConversion | null> {
   const fresh = listsGeneration.note();
-  const data = dataOf(await unwrap(api.POST('/v1/favorite-lists/{id}/cart', { params: { path: { id } } })));
+  const answer = await readData(api.POST('/v1/favorite-lists/{id}/cart', { params: { path: { id } } }), asConversionAnswer);
   if (!fresh()) return null;
-  const { conversion: rawConversion, ...rawCart } = (data ?? {}) as Record<string, unknown>;
-  const cart = read(rawCart, (raw): Cart | null => (isCart(raw) ? raw : null));
-  // The key of a quote prepared for the earlier contents must not send the new ones.
-  CartStore.setState({ server: cart, queue: [], pendingPaymentTerm: null, notice: null, submitKey: null });
-  // The cart has changed on the server either way; a missing report reads as nothing to report.
-  return read(rawConversion ?? {}, asConversion);
+  CartStore.replaceWithServerCart(answer.cart);
+  if (answer.conversion === null) throw invalidResponse();
+  return answer.conversion;
 }
 
 /** A list whose contents are missing or differ from its summary. */
 function contentsStale(summary: ListSummary, details: Record<string, FavoriteList>): boolean {
   const list = details[summary.id];
   return !list || list.updatedAt !== summary.updatedAt || list.items.length !== summary.itemCount;
+}
+
+/** A clock set back since the last sync (negative elapsed time) counts as due, or lists would stop refreshing. */
+function syncedRecently(): boolean {
+  const elapsed = Date.now() - lastSyncAt;
+  return lastSyncAt > 0 && elapsed >= 0 && elapsed < SYNC_INTERVAL_MS;
 }
 
 /**
@@ -170,7 +163,7 @@ function contentsStale(summary: ListSummary, details: Record<string, FavoriteLis
 export function syncLists(force = false): Promise<void> {
   const current = listsGeneration.current;
   if (running && running.generation === current) return running.done;
-  if (!force && lastSyncAt > 0 && Date.now() - lastSyncAt < SYNC_INTERVAL_MS) return Promise.resolve();
+  if (!force && syncedRecently()) return Promise.resolve();
   const done = (async () => {
     await refreshLists();
     const { lists, details } = ListsStore.getState();
@@ -195,7 +188,8 @@ export function listsWith(code: string, details: Record<string, FavoriteList>): 
   );
 }
 
-export function clear(): void {
+/** Empties the lists in memory (not their stored copy). */
+export function clearLists(): void {
   ListsStore.setState(EMPTY, true);
 }
 
@@ -207,9 +201,7 @@ export async function endListsSession(): Promise<void> {
   await ListsStore.resetAfterRehydrate(EMPTY);
 }
 
-AppEvents.onSessionEnded(() => {
-  void endListsSession();
-});
+CustomerData.join(LISTS_KEY, endListsSession);
 
 export function useLists<T>(selector: (state: ListsState) => T): T {
   return useStore(ListsStore, selector);

@@ -4,10 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SessionStore, reportError, useSession } from '@/core';
 import { useLegalPending } from '@/access';
 import { syncCatalog, useCatalogState } from '@/catalog';
-import { Button, Logo, Text, colors, space, touch } from '@/ui';
-import { Cover } from './Cover';
+import { Button, Cover, Logo, Text, colors, space, touch } from '@/ui';
 import { GATE_TEXTS as T } from './texts';
-import './sessionHolders';
 
 const TRACK_WIDTH = 136;
 const BAR_WIDTH = 68;
@@ -36,7 +34,7 @@ function Preparing() {
   const failure = error !== null && !syncing ? error : null;
   const texts = failure ? T[failure] : T.preparing;
   return (
-    <Cover testID="catalog-gate">
+    <Cover label={texts.title} testID="catalog-gate">
       <View style={[styles.content, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <Logo width={200} tone="light" />
         {hasCopy === null ? null : (

@@ -6,12 +6,10 @@ import { formatTaxId } from '@/access';
 import { loadAppConfig } from '@/account';
 import { loadUnread, useInbox } from '@/inbox';
 import { links } from '@/platform/links';
-import { Text, border, colors, radius, shadow, space, touch } from '@/ui';
-import { hasFeature, useHasFeature } from './editions';
+import { ScreenBody, ScreenHeader, Text, border, colors, radius, shadow, space, touch } from '@/ui';
+import { hasFeature, routes, useHasFeature } from '@/navigation';
 import { helpLink, helpStatus, loadMe, useCurrentOperator, useProfile } from './profile';
-import { routes } from './routes';
 import { Row } from './Row';
-import { ScreenHeader } from './ScreenHeader';
 import { askSignOut, useMenuSignOutRunning } from './signOutFlow';
 import { MENU_TEXTS as T } from './texts';
 
@@ -76,42 +74,44 @@ export function MenuScreen() {
           </Text>
         ) : null}
       </ScreenHeader>
-      <ScrollView contentContainerStyle={styles.content}>
-        {hasCard ? (
-          <View style={styles.card}>
-            {lists ? <Row icon="heart" label={T.lists} onPress={() => open(routes.lists)} testID="menu-lists" /> : null}
-            {notifications ? (
-              <Row
-                icon="bell"
-                label={T.notifications}
-                count={unread}
-                onPress={() => open(routes.notifications)}
-                testID="menu-notifications"
-              />
-            ) : null}
-            {fullMenu ? (
-              <Row
-                icon="speech"
-                label={T.contact}
-                help={contact.help}
-                disabled={contact.number === null}
-                onPress={() => {
-                  if (contact.number) void links.open(helpLink(contact.number, taxId));
-                }}
-                testID="menu-contact"
-              />
-            ) : null}
-            {fullMenu ? (
-              <Row icon="document" label={T.legal} last={!storage} onPress={() => open(routes.legal)} testID="menu-legal" />
-            ) : null}
-            {storage ? <Row icon="drive" label={T.storage} last onPress={() => open(routes.storage)} testID="menu-storage" /> : null}
-          </View>
-        ) : null}
-        <SignOutButton />
-        <Text variant="caption" color="inkSecondary" align="center" testID="menu-version">
-          {T.versionPrefix + APP_VERSION}
-        </Text>
-      </ScrollView>
+      <ScreenBody>
+        <ScrollView contentContainerStyle={styles.content}>
+          {hasCard ? (
+            <View style={styles.card}>
+              {lists ? <Row icon="heart" label={T.lists} onPress={() => open(routes.lists)} testID="menu-lists" /> : null}
+              {notifications ? (
+                <Row
+                  icon="bell"
+                  label={T.notifications}
+                  count={unread}
+                  onPress={() => open(routes.notifications)}
+                  testID="menu-notifications"
+                />
+              ) : null}
+              {fullMenu ? (
+                <Row
+                  icon="speech"
+                  label={T.contact}
+                  help={contact.help}
+                  disabled={contact.number === null}
+                  onPress={() => {
+                    if (contact.number) void links.open(helpLink(contact.number, taxId));
+                  }}
+                  testID="menu-contact"
+                />
+              ) : null}
+              {fullMenu ? (
+                <Row icon="document" label={T.legal} last={!storage} onPress={() => open(routes.legal)} testID="menu-legal" />
+              ) : null}
+              {storage ? <Row icon="drive" label={T.storage} last onPress={() => open(routes.storage)} testID="menu-storage" /> : null}
+            </View>
+          ) : null}
+          <SignOutButton />
+          <Text variant="caption" color="inkSecondary" align="center" testID="menu-version">
+            {T.versionPrefix + APP_VERSION}
+          </Text>
+        </ScrollView>
+      </ScreenBody>
     </View>
   );
 }

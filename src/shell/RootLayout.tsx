@@ -6,7 +6,7 @@ import { LegalGate, VersionGate } from '@/access';
 import { syncCatalog } from '@/catalog';
 import { DialogHost, ToastHost, colors, useAppFonts } from '@/ui';
 import { CatalogGate } from './CatalogGate';
-import { routeAllowed } from './editions';
+import { routeAllowed } from '@/navigation';
 import { OfflineFrame } from './OfflineFrame';
 import { startApp } from './startup';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, Text, colors, space, touch } from '@/ui';
-import { tabByName } from './tabs';
+import { tabByName } from '@/navigation';
 
 /** Titles follow the phone's text size up to this factor. */
 const TAB_FONT_SCALE = 1.2;
@@ -25,44 +25,47 @@ const hiddenByNavigator = (options: { tabBarItemStyle?: unknown }) =>
 export function TabBar({ state, descriptors, navigation }: TabBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: Math.max(insets.bottom, space.sm) }]}>
-      {state.routes.map((route, index) => {
-        const tab = tabByName(route.name);
-        const options = descriptors[route.key]?.options ?? {};
-        if (!tab || hiddenByNavigator(options)) return null;
-        const selected = index === state.index;
-        return (
-          <Pressable
-            key={route.key}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.title}
-            aria-selected={selected}
-            testID={`tab-${tab.name}`}
-            // The selected tab stays as it is: no reset, no scroll to top.
-            onPress={() => {
-              if (!selected) navigation.navigate(route.name, route.params);
-            }}
-            style={styles.button}
-          >
-            <Icon icon={tab.icon} size="lg" color={selected ? 'inkOnDark' : 'inkSecondaryOnDark'} />
-            <Text
-              variant={selected ? 'button' : 'data'}
-              color={selected ? 'inkOnDark' : 'inkSecondaryOnDark'}
-              fit
-              maxFontSizeMultiplier={TAB_FONT_SCALE}
-              style={styles.title}
+    <View role="navigation" style={[styles.bar, { paddingBottom: Math.max(insets.bottom, space.sm) }]}>
+      <View accessibilityRole="tablist" style={styles.tabs}>
+        {state.routes.map((route, index) => {
+          const tab = tabByName(route.name);
+          const options = descriptors[route.key]?.options ?? {};
+          if (!tab || hiddenByNavigator(options)) return null;
+          const selected = index === state.index;
+          return (
+            <Pressable
+              key={route.key}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.title}
+              aria-selected={selected}
+              testID={`tab-${tab.name}`}
+              // The selected tab stays as it is: no reset, no scroll to top.
+              onPress={() => {
+                if (!selected) navigation.navigate(route.name, route.params);
+              }}
+              style={styles.button}
             >
-              {tab.title}
-            </Text>
-          </Pressable>
-        );
-      })}
+              <Icon icon={tab.icon} size="lg" color={selected ? 'inkOnDark' : 'inkSecondaryOnDark'} />
+              <Text
+                variant={selected ? 'button' : 'data'}
+                color={selected ? 'inkOnDark' : 'inkSecondaryOnDark'}
+                fit
+                maxFontSizeMultiplier={TAB_FONT_SCALE}
+                style={styles.title}
+              >
+                {tab.title}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: colors.surfaceDark, paddingTop: space.xs },
+  bar: { backgroundColor: colors.surfaceDark, paddingTop: space.xs },
+  tabs: { flexDirection: 'row' },
   button: {
     flex: 1,
     minHeight: touch.min + 8,

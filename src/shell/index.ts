@@ -1,31 +1,6 @@
-export {
-  EDITIONS,
-  FEATURES,
-  ROUTE_FEATURES,
-  EditionStore,
-  resolveEdition,
-  hasFeature,
-  useHasFeature,
-  routeAllowed,
-  type Edition,
-  type Feature,
-  type EditionState,
-} from './editions';
-// The shell's low layer, open to every subsystem. The app-level pieces
-// (root layout, tab and auth layouts, gates, menu) import the subsystems and
-// are reached by the route files through `@/shell/app`, so that no subsystem
-// importing this file can close an import cycle.
-export {
-  routes,
-  productDetail,
-  productShare,
-  quoteDetail,
-  documentDetail,
-  listDetail,
-  redirectSystemPath,
-  type RouteTarget,
-} from './routes';
-export { TABS, tabByName, type TabEntry, type TabName } from './tabs';
-export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
-export { BackButton } from './BackButton';
-export { Cover, useBackKey, type CoverProps } from './Cover';
+// The app's top layer, for the route files only: it imports the subsystems,
+// so no subsystem imports it (the boundary check holds them to that).
+export { RootLayout, RootRoutes, SIGNED_IN_ROUTES } from './RootLayout';
+export { AuthLayout, TabsLayout, Index, ToStart, DesignRoute } from './layouts';
+export { MenuScreen } from './MenuScreen';
+export { CatalogTab, QuoteTabPlaceholder, AccountTab } from './placeholders';

@@ -2,10 +2,9 @@ import { Redirect, Stack } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useSession } from '@/core';
 import { DesignGallery } from '@/ui';
-import { routeAllowed, useHasFeature } from './editions';
+import { TABS, routeAllowed, useHasFeature } from '@/navigation';
 import { OfflineFrame } from './OfflineFrame';
 import { TabBar } from './TabBar';
-import { TABS } from './tabs';
 
 /** The signed-out group: sign-in and activation, a stack without headers. */
 export function AuthLayout() {

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { colors } from '@/ui';
-import { ScreenHeader } from './ScreenHeader';
-import { tabByName, type TabName } from './tabs';
+import { tabByName, type TabName } from '@/navigation';
+import { ScreenBody, ScreenHeader, colors } from '@/ui';
 
 /** A tab whose screen has not landed yet: its header with the tab's title. */
 function tabPlaceholder(name: TabName) {
@@ -10,6 +9,7 @@ function tabPlaceholder(name: TabName) {
     return (
       <View style={styles.screen}>
         <ScreenHeader title={title} />
+        <ScreenBody />
       </View>
     );
   };

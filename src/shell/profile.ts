@@ -4,10 +4,12 @@
  * empties on session end; the contact is the distributor's and stays.
  */
 import { useStore } from 'zustand';
-import { AppEvents, api, createPersistedStore, generation, isObject, toApiError, unwrap } from '@/core';
+import { CustomerData, api, createPersistedStore, generation, isObject, readData } from '@/core';
 import { AppConfigStore, type AppConfig } from '@/account';
 import { chatLink, formatTaxId } from '@/access';
 import { MENU_TEXTS } from './texts';
+
+export const PROFILE_KEY = 'quelto.me';
 
 export interface Profile {
   legalName?: string | null;
@@ -20,7 +22,7 @@ export interface ProfileState {
 }
 
 export const ProfileStore = createPersistedStore<ProfileState, ProfileState>({
-  key: 'quelto.me',
+  key: PROFILE_KEY,
   initial: { me: null },
   persisted: (s) => ({ me: s.me }),
   restore: (stored) => (isObject(stored) && (stored.me === null || isObject(stored.me)) ? { me: stored.me as Profile | null } : null),
@@ -28,18 +30,16 @@ export const ProfileStore = createPersistedStore<ProfileState, ProfileState>({
 
 const profileLoads = generation();
 
-AppEvents.onSessionEnded(() => {
+CustomerData.join(PROFILE_KEY, () => {
   profileLoads.raise();
-  void ProfileStore.resetAfterRehydrate({ me: null });
+  return ProfileStore.resetAfterRehydrate({ me: null });
 });
 
 /** The profile from the server; dropped when a session ended meanwhile. A failure reaches the caller. */
 export async function loadMe(): Promise<void> {
   const alive = profileLoads.note();
-  const body = await unwrap(api.GET('/v1/me'));
-  const me = (body as { data?: unknown }).data;
-  if (!isObject(me)) throw toApiError(200, undefined);
-  if (alive()) ProfileStore.setState({ me: me as Profile });
+  const me = await readData(api.GET('/v1/me'), (data) => (isObject(data) ? (data as Profile) : null));
+  if (alive()) ProfileStore.setState({ me });
 }
 
 export type OperatorContact = AppConfig['operator'];

@@ -1,6 +1,6 @@
 // The data layers' tests against the real stand-in server, signed in with a
 // real session before each test.
-import { SessionStore, update } from '@/core';
+import { SessionStore, setOnline as setMonitorOnline } from '@/core';
 import { appForeground as foregroundPort } from '@/platform/appstate';
 import type { MemoryAppForeground } from '@/platform/appstate/memory';
 import { kv as kvPort } from '@/platform/kv';
@@ -10,6 +10,7 @@ import type { monitoring as memoryMonitoring } from '@/platform/monitoring/memor
 import { notifications as notificationsPort } from '@/platform/notifications';
 import type { MemoryNotifications } from '@/platform/notifications/memory';
 import { startLiveApp, type LiveApp } from './liveServer';
+import { WAIT_LIMIT_MS } from './waits';
 
 // The ports as the test setup maps them: their memory adapters, with controls.
 export const kv = kvPort as MemoryKeyValueStore;
@@ -67,7 +68,7 @@ export async function endSession(): Promise<void> {
 
 /** Sets the connectivity monitor's online state. */
 export async function setOnline(isOnline: boolean): Promise<void> {
-  update(isOnline);
+  setMonitorOnline(isOnline);
 }
 
 /** The phone's clock for the file's tests: the real time at the start, then moved only by `advance`. */
@@ -88,10 +89,10 @@ export function phoneClockForFile(): { now: () => number; advance: (ms: number) 
 /** Lets pending promise callbacks and zero-delay timers run. */
 export const settle = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Resolves once check passes; fails after a few seconds. */
+/** Resolves once check passes; fails after `WAIT_LIMIT_MS` of waiting (counted in waits, as tests mock the clock). */
 export async function eventually(check: () => boolean | Promise<boolean>, what = 'the condition'): Promise<void> {
   for (let waited = 0; !(await check()); waited += 10) {
-    if (waited > 5000) throw new Error(`${what} did not come about`);
+    if (waited > WAIT_LIMIT_MS) throw new Error(`${what} did not come about`);
     await settle(10);
   }
 }
@@ -99,7 +100,7 @@ export async function eventually(check: () => boolean | Promise<boolean>, what =
 /** Resolves once the server has taken every scripted fault: a delayed request has arrived and waits there. */
 export async function untilFaultsTaken(): Promise<void> {
   for (let waited = 0; (await admin<{ faults: unknown[] }>('faults/list')).faults.length > 0; waited += 10) {
-    if (waited > 5000) throw new Error('the scripted request never reached the server');
+    if (waited > WAIT_LIMIT_MS) throw new Error('the scripted request never reached the server');
     await settle(10);
   }
 }

@@ -18,7 +18,9 @@ jest.mock('@/platform/sqlite', () => {
   const fs = jest.requireActual('fs');
   const os = jest.requireActual('os');
   const path = jest.requireActual('path');
-  return { sqlite: createNodeSqlite(fs.mkdtempSync(path.join(os.tmpdir(), 'quelto-sql-'))) };
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quelto-sql-'));
+  // The folder too, for tests that look into every database the app made.
+  return { sqlite: createNodeSqlite(folder), sqliteFolder: folder };
 });
 // Worklets have no native part under Jest: its own stand-in runs them on the JS thread.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

@@ -1,5 +1,5 @@
 import { Text as NativeText, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
-import { colors, type as typeStyles, type ColorRole, type TextVariant } from './tokens';
+import { colors, typography, type ColorRole, type TextVariant } from './tokens';
 
 /** The smallest scale a fitted text shrinks to before it cuts. */
 export const FIT_MIN_SCALE = 0.75;
@@ -20,7 +20,7 @@ export function Text({ variant = 'body', color = 'ink', align, fit = false, styl
       maxFontSizeMultiplier={MAX_FONT_SCALE}
       {...(fit ? { numberOfLines: 1, adjustsFontSizeToFit: true, minimumFontScale: FIT_MIN_SCALE } : null)}
       {...rest}
-      style={[typeStyles[variant], { color: colors[color] }, align ? { textAlign: align } : null, style]}
+      style={[typography[variant], { color: colors[color] }, align ? { textAlign: align } : null, style]}
     />
   );
 }

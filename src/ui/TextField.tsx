@@ -5,7 +5,7 @@ import { IconButton } from './IconButton';
 import { IconLine } from './IconLine';
 import { MAX_FONT_SCALE, Text } from './Text';
 import { CLEAR_SEARCH_LABEL } from './texts';
-import { border, colors, radius, space, touch, type as typeStyles } from './tokens';
+import { border, colors, radius, space, touch, typography } from './tokens';
 
 export const FIELD_MIN_HEIGHT = touch.min + 4;
 
@@ -95,7 +95,7 @@ export function SearchField({ value, onChangeText, style, ...input }: SearchFiel
 const styles = StyleSheet.create({
   field: { gap: space.xs },
   input: {
-    ...typeStyles.body,
+    ...typography.body,
     color: colors.ink,
     minHeight: FIELD_MIN_HEIGHT,
     borderWidth: border.strong,
@@ -116,5 +116,5 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   searchRowEmpty: { paddingRight: space.md },
-  searchInput: { ...typeStyles.body, color: colors.ink, flex: 1, minHeight: touch.min, paddingVertical: 0 },
+  searchInput: { ...typography.body, color: colors.ink, flex: 1, minHeight: touch.min, paddingVertical: 0 },
 });

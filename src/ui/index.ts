@@ -9,7 +9,7 @@ export {
   touch,
   border,
   fonts,
-  type,
+  typography,
   tabularNums,
   shadow,
   type ColorRole,
@@ -50,7 +50,7 @@ export { QuantityStepper, type QuantityStepperProps } from './QuantityStepper';
 export { addExact } from './stepping';
 export { ProductImage, placeholderSymbolSize, type ProductImageProps } from './ProductImage';
 export { Money, moneyLabel, MONEY_SIZES, type MoneyProps, type MoneySize } from './Money';
-export { stockBadge, type StockBadgeSpec } from './stock';
+export { stockBadge, type StockBadgeLook } from './stock';
 export {
   ProductCard,
   LIST_PHOTO_SIZE,
@@ -75,6 +75,9 @@ export {
   type SkeletonProps,
   type OfflineBannerProps,
 } from './states';
+export { ScreenBody, ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+export { BackButton } from './BackButton';
+export { Cover, useBackKey, type CoverProps } from './Cover';
 export { OnlineButton, NeedsConnection, type OnlineButtonProps, type NeedsConnectionProps } from './OnlineButton';
 export * from './dialogs';
 export * from './toasts';

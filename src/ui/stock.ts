@@ -2,13 +2,13 @@ import { readDecimal } from './format';
 import { STOCK_NONE, STOCK_SUFFIX, STOCK_UNKNOWN } from './texts';
 import type { BadgeTone } from './Badge';
 
-export interface StockBadgeSpec {
+export interface StockBadgeLook {
   label: string;
   tone: BadgeTone;
 }
 
 /** Label and tone of a product's stock badge from its quantity text. */
-export function stockBadge(quantity: string | null | undefined): StockBadgeSpec {
+export function stockBadge(quantity: string | null | undefined): StockBadgeLook {
   const text = typeof quantity === 'string' ? quantity.trim() : '';
   const value = readDecimal(text);
   if (!Number.isFinite(value)) return { label: STOCK_UNKNOWN, tone: 'neutral' };

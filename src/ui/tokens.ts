@@ -91,7 +91,7 @@ export const tabularNums: TextStyle = { fontVariant: ['tabular-nums'], letterSpa
 
 const face = (fontFamily: string, fontSize: number, lineHeight: number): TextStyle => ({ fontFamily, fontSize, lineHeight });
 
-export const type = {
+export const typography = {
   figure: { ...face(fonts.sora800, 28, 30), ...tabularNums },
   screenTitle: face(fonts.sora700, 22, 26),
   sectionTitle: face(fonts.sora700, 18, 22),
@@ -106,7 +106,7 @@ export const type = {
   currency: face(fonts.montserrat500, 13, 18),
 } satisfies Record<string, TextStyle>;
 
-export type TextVariant = keyof typeof type;
+export type TextVariant = keyof typeof typography;
 
 export const shadow = {
   card: {

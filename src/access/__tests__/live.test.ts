@@ -15,7 +15,7 @@ import { activate, activationRefusal, requestAccess } from '../access';
 import { LegalStore, clearPendingAcceptances, startLegalMonitoring } from '../legal/LegalStore';
 import { signOut, signOutOnThisPhone } from '../signOut';
 import { VersionPolicyStore, selectDecision, startVersionMonitoring } from '../version/VersionPolicyStore';
-import { settle } from './server';
+import { eventually, settle } from './server';
 
 const foreground = appForeground as MemoryAppForeground;
 let server: LiveApp;
@@ -42,11 +42,13 @@ afterEach(() => stops.forEach((stop) => stop()));
 const status = () => SessionStore.getState().status;
 
 describe('getting in', () => {
-  test('the access request names the operator; an unknown RIF is refused with 422', async () => {
+  test("the access request names the operator, for a stranger's RIF as for a customer's; a malformed one is refused with 422", async () => {
     const { taxId } = await server.admin<{ taxId: string }>('session');
     await server.admin('app-config', { operator: { whatsappNumber: '+58 412-555 0000', hoursText: 'L-V 8 a 5' } });
-    await expect(requestAccess(taxId)).resolves.toEqual({ whatsapp: '+58 412-555 0000', hours: 'L-V 8 a 5' });
-    await expect(requestAccess('J000000001')).rejects.toMatchObject({ status: 422 });
+    const operator = { whatsapp: '+58 412-555 0000', hours: 'L-V 8 a 5' };
+    await expect(requestAccess(taxId)).resolves.toEqual(operator);
+    await expect(requestAccess('J000000001')).resolves.toEqual(operator);
+    await expect(requestAccess('J12')).rejects.toMatchObject({ status: 422 });
   });
 
   test('a wrong code gives the server message; the issued code signs in with the pending documents first', async () => {
@@ -148,7 +150,10 @@ describe('server-driven gates', () => {
     await server.admin('force-426', { on: false });
     foreground.set('background');
     foreground.set('active');
-    for (let i = 0; i < 20 && VersionPolicyStore.getState().forcedBlock; i += 1) await new Promise((r) => setTimeout(r, 25));
+    await eventually(
+      () => expect(VersionPolicyStore.getState().forcedBlock).toBe(false),
+      (work) => work(),
+    );
     expect(VersionPolicyStore.getState()).toMatchObject({ forcedBlock: false, policy: { minVersion: '0.1.0', mode: 'block' } });
     expect(selectDecision(VersionPolicyStore.getState())).toBe('ok');
   });

@@ -2,9 +2,9 @@ import { Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { INACTIVITY_NOTICE, SessionNoticeStore, SessionStore } from '@/core';
 import { links } from '@/platform/links';
-import { Activate } from '../ActivateScreen';
+import { ActivateScreen } from '../ActivateScreen';
 import { LegalStore, clearPendingAcceptances } from '../legal/LegalStore';
-import { SignIn } from '../SignInScreen';
+import { SignInScreen } from '../SignInScreen';
 import { errorBody, scriptServer, type ScriptedServer } from './server';
 
 const opened = (links as unknown as { opened: string[] }).opened;
@@ -21,7 +21,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.restore());
 
-const routes = { _layout: () => <Stack screenOptions={{ headerShown: false }} />, 'sign-in': SignIn, activate: Activate };
+const routes = { _layout: () => <Stack screenOptions={{ headerShown: false }} />, 'sign-in': SignInScreen, activate: ActivateScreen };
 const accessRequests = () => server.requests.filter((r) => r.path === '/v1/access-requests');
 
 describe('sign-in', () => {
@@ -52,7 +52,7 @@ describe('sign-in', () => {
   });
 
   test.each([
-    ['a 422', { status: 422, body: errorBody('tax_id_unknown', 'RIF desconocido') }, BAD_RIF],
+    ['a 422', { status: 422, body: errorBody('tax_id_invalid', 'RIF mal formado') }, BAD_RIF],
     ['a 500', { status: 500, body: errorBody('internal') }, CONNECTION],
     ['no answer', 'network' as const, CONNECTION],
   ])('%s shows its text on the field', async (_name, answer, text) => {

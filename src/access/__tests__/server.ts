@@ -1,5 +1,7 @@
 // A scripted distributor for store tests: each request is answered by the
 // handler, and every request is kept for assertions.
+import { WAIT_LIMIT_MS } from '@/test/waits';
+
 export type Answer = { status: number; body?: unknown } | 'network';
 export type Handler = (request: Request, body: unknown) => Answer | Promise<Answer>;
 
@@ -42,21 +44,23 @@ export const errorBody = (code: string, message = '') => ({ error: { code, messa
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
- * Checks again after short waits until the check passes (gives up after about
- * 2 s of waiting). Under fake timers (the router's test renderer turns them
+ * Checks again after short waits until the check passes (gives up after
+ * `WAIT_LIMIT_MS` of waiting). Under fake timers (the router's test renderer turns them
  * on) the wait moves the clock instead.
  */
+const STEP_MS = 20;
+
 export async function eventually(check: () => void, act: (work: () => Promise<void>) => Promise<void>): Promise<void> {
   const fake = 'clock' in setTimeout || jest.isMockFunction(setTimeout);
   for (let i = 0; ; i += 1) {
     try {
       return check();
     } catch (error) {
-      if (i >= 100) throw error;
+      if (i * STEP_MS >= WAIT_LIMIT_MS) throw error;
     }
     await act(async () => {
-      if (fake) jest.advanceTimersByTime(20);
-      else await new Promise((resolve) => setTimeout(resolve, 20));
+      if (fake) jest.advanceTimersByTime(STEP_MS);
+      else await new Promise((resolve) => setTimeout(resolve, STEP_MS));
     });
   }
 }

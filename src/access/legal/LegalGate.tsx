@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSession } from '@/core';
-import { Cover } from '@/shell';
-import { Button, ErrorState, InlineError, Text, colors, dismissAllDialogs, radius, space } from '@/ui';
+import { Button, Cover, ErrorState, InlineError, Text, colors, dismissAllDialogs, radius, space } from '@/ui';
 import type { LegalKey } from './documents';
 import { createLegalGateModel, type LegalGateModel } from './gateModel';
 import { useLegalPending } from './LegalStore';
@@ -28,14 +27,15 @@ function Acceptance({ pending, onAccepted }: { pending: LegalKey[]; onAccepted?:
 
   const shown = state.documents !== null && state.documents.length > 0;
   return (
-    <Cover testID="legal-gate">
+    <Cover label={T.gateTitle} testID="legal-gate">
       <View style={[styles.band, { paddingTop: insets.top + space.xl }]}>
         <Text variant="screenTitle" color="inkOnDark" accessibilityRole="header">
           {T.gateTitle}
         </Text>
         <Text color="inkSecondaryOnDark">{T.gateLine}</Text>
       </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      {/* Only text inside: focusable, so that the keyboard can scroll it. */}
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} focusable>
         {state.notice ? (
           <Text variant="bodyStrong" color="warningText" accessibilityRole="alert" accessibilityLiveRegion="assertive">
             {state.notice}

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { useIsOnline } from '@/core';
-import { BackButton, ScreenHeader, routes } from '@/shell';
-import { ErrorState, NeedsConnection, Text, colors, radius, space } from '@/ui';
+import { routes } from '@/navigation';
+import { BackButton, ErrorState, NeedsConnection, ScreenBody, ScreenHeader, Text, colors, radius, space } from '@/ui';
 import { LEGAL_KEYS } from './documents';
 import { createLegalTextsModel } from './textsModel';
 import { LEGAL_TEXTS as T, SCREEN_TITLES } from './texts';
@@ -49,7 +49,12 @@ export function LegalScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title={T.screenTitle} leading={<BackButton onPress={back} label={T.back} />} />
-      <ScrollView contentContainerStyle={styles.content}>{body}</ScrollView>
+      <ScreenBody>
+        {/* Only text inside: focusable, so that the keyboard can scroll it. */}
+        <ScrollView contentContainerStyle={styles.content} focusable>
+          {body}
+        </ScrollView>
+      </ScreenBody>
     </View>
   );
 }

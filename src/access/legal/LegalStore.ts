@@ -4,7 +4,7 @@
  */
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
-import { AppEvents } from '@/core';
+import { AppEvents, CustomerData } from '@/core';
 import { isLegalKey, LEGAL_KEYS, type LegalKey } from './documents';
 
 export interface LegalState {
@@ -36,7 +36,7 @@ export function startLegalMonitoring(): () => void {
   const offPending = AppEvents.onLegalAcceptancePending(() => {
     if (LegalStore.getState().pending === null) LegalStore.setState({ pending: [...LEGAL_KEYS] });
   });
-  const offEnded = AppEvents.onSessionEnded(() => clearPendingAcceptances());
+  const offEnded = CustomerData.join('pending legal acceptances', clearPendingAcceptances);
   return () => {
     offPending();
     offEnded();

@@ -1,5 +1,5 @@
 // Legal documents as the server lists them; pure.
-import { isObject } from '@/core';
+import { isObject, textOrNull } from '@/core';
 
 export const LEGAL_KEYS = ['terms', 'privacy'] as const;
 export type LegalKey = (typeof LEGAL_KEYS)[number];
@@ -13,8 +13,6 @@ export interface LegalDocument {
 export type LegalDocuments = Record<LegalKey, LegalDocument>;
 
 export const isLegalKey = (value: unknown): value is LegalKey => (LEGAL_KEYS as readonly unknown[]).includes(value);
-
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** Both documents from an answer's `data`; a missing or malformed member has neither text nor version. */
 export function parseLegalDocuments(data: unknown): LegalDocuments {

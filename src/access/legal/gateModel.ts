@@ -4,7 +4,7 @@
  * while the gate shows; `close` drops whatever arrives afterwards.
  */
 import { createStore } from 'zustand/vanilla';
-import { SessionStore, api, generation, isApiError, toApiError, unwrap } from '@/core';
+import { SessionStore, api, generation, isApiError, readData, toApiError } from '@/core';
 import { acceptableDocuments, parseLegalDocuments, type LegalDocument, type LegalKey } from './documents';
 import { clearPendingAcceptances } from './LegalStore';
 import { LEGAL_TEXTS } from './texts';
@@ -48,9 +48,9 @@ export function createLegalGateModel(options: LegalGateOptions = {}) {
     const current = loads.note();
     state.setState({ loadError: false, documents: null });
     try {
-      const body = await unwrap(api.GET('/v1/legal-documents'));
+      const documents = await readData(api.GET('/v1/legal-documents'), parseLegalDocuments);
       if (closed || !current()) return;
-      const shown = acceptableDocuments(pending, parseLegalDocuments((body as { data?: unknown }).data));
+      const shown = acceptableDocuments(pending, documents);
       if (shown.length > 0) state.setState({ documents: shown });
       else clearPendingAcceptances();
     } catch {

@@ -4,7 +4,7 @@
  * screen went away.
  */
 import { createStore } from 'zustand/vanilla';
-import { api, generation, unwrap } from '@/core';
+import { api, generation, readData } from '@/core';
 import { parseLegalDocuments, type LegalDocuments } from './documents';
 
 export interface LegalTextsState {
@@ -25,8 +25,8 @@ export function createLegalTextsModel() {
     const current = loads.note();
     state.setState({ loadError: false });
     try {
-      const body = await unwrap(api.GET('/v1/legal-documents'));
-      if (!closed && current()) state.setState({ docs: parseLegalDocuments((body as { data?: unknown }).data) });
+      const docs = await readData(api.GET('/v1/legal-documents'), parseLegalDocuments);
+      if (!closed && current()) state.setState({ docs });
     } catch {
       if (!closed && current()) state.setState({ loadError: true });
     }

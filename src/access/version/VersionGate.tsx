@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { links } from '@/platform/links';
-import { Cover, useBackKey } from '@/shell';
-import { Button, Icon, Text, colors, dismissAllDialogs, radius, space } from '@/ui';
+import { Button, Cover, Icon, Text, colors, dismissAllDialogs, radius, space, useBackKey } from '@/ui';
 import { UPDATE_URL, VersionPolicyStore, useUpdateDecision, useWarnDismissed } from './VersionPolicyStore';
 import { VERSION_TEXTS as T } from './texts';
 
@@ -18,7 +17,14 @@ export function UpdateAvailableSheet({ onDismiss }: { onDismiss: () => void }) {
     Animated.timing(offset, { toValue: 0, duration: 240, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
   }, [offset]);
   return (
-    <View style={StyleSheet.absoluteFill} testID="update-sheet" accessibilityViewIsModal>
+    <View
+      style={StyleSheet.absoluteFill}
+      testID="update-sheet"
+      role="dialog"
+      aria-label={T.sheetTitle}
+      aria-modal
+      accessibilityViewIsModal
+    >
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={onDismiss}
@@ -46,7 +52,7 @@ export function UpdateAvailableSheet({ onDismiss }: { onDismiss: () => void }) {
 export function UpdateRequiredScreen() {
   const insets = useSafeAreaInsets();
   return (
-    <Cover testID="update-required">
+    <Cover label={T.requiredTitle} testID="update-required">
       <View style={[styles.required, { paddingTop: insets.top + space.xxl, paddingBottom: insets.bottom + space.xxl }]}>
         <View style={styles.middle}>
           <View style={styles.tile}>

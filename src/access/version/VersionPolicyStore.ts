@@ -6,7 +6,7 @@
  */
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
-import { APP_VERSION, AppEvents, api, unwrap } from '@/core';
+import { APP_VERSION, AppEvents, api, generation, readData } from '@/core';
 import { appForeground } from '@/platform/appstate';
 import { buildSettings } from '@/platform/appinfo';
 import { secureStore } from '@/platform/secure';
@@ -25,9 +25,16 @@ export interface VersionPolicyState {
 
 const store = createStore<VersionPolicyState>()(() => ({ policy: null, forcedBlock: false, warnDismissed: false }));
 
+// Raised by every refresh and by every 426: an answer to an older request
+// (one asked before the 426, or before a newer refresh) must not lift a block.
+const answers = generation();
+
 export const VersionPolicyStore = Object.assign(store, {
   setPolicy: (policy: VersionPolicy | null) => store.setState({ policy }),
-  forceBlock: () => store.setState({ forcedBlock: true }),
+  forceBlock: () => {
+    answers.raise();
+    store.setState({ forcedBlock: true });
+  },
   dismissWarn: () => store.setState({ warnDismissed: true }),
 });
 
@@ -45,17 +52,19 @@ export function useWarnDismissed(): boolean {
 
 /**
  * Fetches the server's policy. A valid one replaces the policy and lifts a
- * forced block in one change; every failure (call, shape, write) is silent.
+ * forced block in one change, unless a newer refresh or a 426 came after the
+ * request; every failure (call, shape, write) is silent.
  */
 export async function refreshPolicy(): Promise<void> {
-  let policy: VersionPolicy | null;
+  answers.raise();
+  const newest = answers.note();
+  let policy: VersionPolicy;
   try {
-    const body = await unwrap(api.GET('/v1/app-version'));
-    policy = asPolicy((body as { data?: unknown }).data);
+    policy = await readData(api.GET('/v1/app-version'), asPolicy);
   } catch {
     return;
   }
-  if (!policy) return;
+  if (!newest()) return;
   store.setState({ policy, forcedBlock: false });
   try {
     await secureStore.setItem(POLICY_KEY, JSON.stringify({ minVersion: policy.minVersion, mode: policy.mode }));

@@ -144,14 +144,14 @@ describe('due reminders', () => {
     expect(await scheduledIds()).toEqual([...plannedIds(data), 'pdf:1'].sort());
     expect(notifications.channels.get(A.REMINDERS_CHANNEL)).toBe('Recordatorios de vencimiento');
 
-    await A.applyStatement({ available: false });
+    await A.applyStatement(A.parseStatement({ available: false }));
     expect(await scheduledIds()).toEqual(['pdf:1']);
   });
 
   test('with permission denied, a new statement leaves the scheduled notifications as they were', async () => {
     await scheduleOther('due:old:0d');
     notifications.permissionState = 'denied';
-    await A.applyStatement(await statementData());
+    await A.applyStatement(A.parseStatement(await statementData()));
     expect(await scheduledIds()).toEqual(['due:old:0d']);
   });
 
@@ -162,8 +162,8 @@ describe('due reminders', () => {
     expect(kv.data.has(A.PERMISSION_ASKED_KEY)).toBe(false);
 
     const data = await statementData();
-    await A.applyStatementFromAccount(data);
-    await A.applyStatementFromAccount(data);
+    await A.applyStatementFromAccount(A.parseStatement(data));
+    await A.applyStatementFromAccount(A.parseStatement(data));
     expect(notifications.requests).toBe(1);
     expect(kv.data.get(A.PERMISSION_ASKED_KEY)).toBe('1');
     expect(notifications.channels.get(A.DOCUMENTS_CHANNEL)).toBe('Documentos listos');
@@ -243,7 +243,7 @@ describe('due reminders', () => {
 
   describe('session end', () => {
     test('cancels exactly the due reminders', async () => {
-      await A.applyStatement(await statementData());
+      await A.applyStatement(A.parseStatement(await statementData()));
       await scheduleOther('pdf:1');
       const epoch = A.sessionEpoch();
       await endSession();
@@ -281,7 +281,7 @@ describe('due reminders', () => {
             notifications.permissionState = 'granted';
             return 'granted';
           });
-          return { late: A.applyStatementFromAccount(await statementData()), release: answer };
+          return { late: A.applyStatementFromAccount(A.parseStatement(await statementData())), release: answer };
         },
       ],
     ])('%s after the session ended: nothing is scheduled', async (_case, begin) => {

@@ -2,7 +2,7 @@
  * Local reminders of documents falling due, rebuilt from every statement that
  * arrives; the app's two notification channels; the one-time permission ask.
  */
-import { AppEvents, ConnectivityMonitor, SessionStore, api, generation, unwrap } from '@/core';
+import { ConnectivityMonitor, CustomerData, SessionStore, api, generation, readData } from '@/core';
 import { kv } from '@/platform/kv';
 import { appForeground } from '@/platform/appstate';
 import { notifications } from '@/platform/notifications';
@@ -86,12 +86,9 @@ export function isFresh(now: number, window: number): boolean {
   return now - lastFreshAt < window;
 }
 
-const applyAnswer = (parsed: StatementAnswer) =>
-  parsed.available ? rescheduleDueReminders(parsed.statement.documents) : cancelDueReminders();
-
 /** Reminders from a statement answer: rebuilt when available, all cancelled otherwise. */
-export async function applyStatement(answer: unknown): Promise<void> {
-  return applyAnswer(parseStatement(answer));
+export async function applyStatement(parsed: StatementAnswer): Promise<void> {
+  return parsed.available ? rescheduleDueReminders(parsed.statement.documents) : cancelDueReminders();
 }
 
 /**
@@ -106,8 +103,7 @@ export async function askPermissionOnce(documents: Documents): Promise<void> {
 }
 
 /** What the account screen does with every statement it receives. */
-export async function applyStatementFromAccount(answer: unknown): Promise<void> {
-  const parsed = parseStatement(answer);
+export async function applyStatementFromAccount(parsed: StatementAnswer): Promise<void> {
   const fresh = session.note();
   // A broken key-value store must not keep the reminders from being rebuilt.
   if (parsed.available) await askPermissionOnce(parsed.statement.documents).catch(() => undefined);
@@ -115,7 +111,7 @@ export async function applyStatementFromAccount(answer: unknown): Promise<void> 
   // meanwhile must not get the old customer's reminders back.
   if (!fresh()) return;
   markFresh();
-  await applyAnswer(parsed);
+  await applyStatement(parsed);
 }
 
 /** The background refresh: at most every six hours, signed in and known online. */
@@ -125,10 +121,10 @@ export async function refreshReminders(): Promise<void> {
   refreshing = true;
   const fresh = session.note();
   try {
-    const body = await unwrap(api.GET('/v1/account-statement'));
+    const parsed = await readData(api.GET('/v1/account-statement'), parseStatement);
     if (fresh()) {
       markFresh();
-      await applyStatement((body as { data?: unknown }).data);
+      await applyStatement(parsed);
     }
   } catch {
     // The next trigger tries again; the reminders already scheduled stay.
@@ -157,8 +153,8 @@ export function startReminderRefresh(): () => void {
   };
 }
 
-AppEvents.onSessionEnded(() => {
+CustomerData.join('due reminders', () => {
   session.raise();
-  cancelDueReminders().catch(() => undefined);
+  return cancelDueReminders().catch(() => undefined);
 });
 

@@ -1,1 +1,1 @@
-export { AuthLayout as default } from '@/shell/app';
+export { AuthLayout as default } from '@/shell';

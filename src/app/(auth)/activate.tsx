@@ -1,1 +1,1 @@
-export { Activate as default } from '@/access';
+export { ActivateScreen as default } from '@/access';

@@ -1,1 +1,1 @@
-export { SignIn as default } from '@/access';
+export { SignInScreen as default } from '@/access';

@@ -1,1 +1,1 @@
-export { TabsLayout as default } from '@/shell/app';
+export { TabsLayout as default } from '@/shell';

@@ -1,1 +1,1 @@
-export { AccountTab as default } from '@/shell/app';
+export { AccountTab as default } from '@/shell';

@@ -1,1 +1,1 @@
-export { CatalogTab as default } from '@/shell/app';
+export { CatalogTab as default } from '@/shell';

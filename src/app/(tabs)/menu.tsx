@@ -1,1 +1,1 @@
-export { MenuScreen as default } from '@/shell/app';
+export { MenuScreen as default } from '@/shell';

@@ -1,1 +1,1 @@
-export { QuoteTabPlaceholder as default } from '@/shell/app';
+export { QuoteTabPlaceholder as default } from '@/shell';

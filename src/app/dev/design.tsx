@@ -1,1 +1,1 @@
-export { DesignRoute as default } from '@/shell/app';
+export { DesignRoute as default } from '@/shell';

@@ -1,1 +1,1 @@
-export { ToStart as default } from '@/shell/app';
+export { ToStart as default } from '@/shell';

@@ -4,8 +4,8 @@ import { createMemoryFiles, createMemorySharing } from '@/platform/files/memory'
 import { createMemoryNotifications } from '@/platform/notifications/memory';
 import { openSavedFile, saveToDevice, savedFileExists } from '@/files';
 import { startLiveServer, type RunningServer } from '@/test/liveServer';
-import { cachedPdf, createQuotePdf } from '../pdf';
-import { createQuoteDetail, createQuoteHistory } from '../quotes';
+import { cachedPdf, createQuotePdf } from '../quotes/pdf';
+import { createQuoteDetail, createQuoteHistory } from '../quotes/quotes';
 import { submitQuoteWith } from '../submit';
 import { SENDING_ERROR } from '../texts';
 import { syncHarness } from '../test/harness';

@@ -255,8 +255,8 @@ describe('CartStore persistence', () => {
     await ending;
     expect(store.getState().queue).toEqual([]);
     await settle();
-    expect(stored(storage).queue).toEqual([]);
-    // A read started now finds the emptied copy.
+    expect(storage.data.has(CART_KEY)).toBe(false);
+    // A read started now finds no copy.
     storage.getItem = original;
     await store.rehydrate();
     expect(store.getState().queue).toEqual([]);

@@ -14,9 +14,17 @@ import { liveClient, liveTransport, pickProducts, quoteCount, serverCart, signIn
 // and quote submissions, with the cart checked against the server whenever
 // the network is healthy again.
 
-const RUNS = Number(process.env.CART_PROPERTY_RUNS ?? 60);
-const TIME_LIMIT_MS = 45_000;
-const SEED = Number(process.env.CART_PROPERTY_SEED ?? Math.floor(Math.random() * 2 ** 31));
+/** A whole-number setting from the environment; anything else is refused rather than read as NaN. */
+function setting(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number, got ${JSON.stringify(text)}`);
+  return Number(text);
+}
+
+const RUNS = setting('CART_PROPERTY_RUNS', process.env.CART_PROPERTY_RUNS, 60);
+// Runs take about 80 ms each on an idle machine; the default leaves room for a busy one.
+const TIME_LIMIT_MS = setting('CART_PROPERTY_TIME_LIMIT_MS', process.env.CART_PROPERTY_TIME_LIMIT_MS, 120_000);
+const SEED = setting('CART_PROPERTY_SEED', process.env.CART_PROPERTY_SEED, Math.floor(Math.random() * 2 ** 31));
 const CUSTOMERS = ['J401234567', 'J298765432', 'V12345678'];
 const QUANTITIES = ['1', '2', '3', '5', '10', '20', '0.5', '1.5', '25'];
 const TERMS = ['base', 'tier_1', 'tier_2', 'tier_9'];
@@ -193,7 +201,7 @@ class Journey {
     await this.app.transport.drain();
     await sleep(1);
     expect(h.store.getState()).toEqual(emptyCartState());
-    expect(JSON.parse((await this.disk.getItem(CART_KEY))!).state).toMatchObject({ server: null, queue: [] });
+    expect(await this.disk.getItem(CART_KEY)).toBeNull();
     await this.signIn();
     h.session.setState({ status: 'signedIn' });
   }
@@ -322,19 +330,27 @@ function commandArbitrary(): fc.Arbitrary<Command> {
 it('keeps the cart in step with the server through faults, restarts and session ends', async () => {
   let runs = 0;
   const started = Date.now();
+  try {
+    await runProperty(() => (runs += 1));
+  } finally {
+    process.stdout.write(`cart sync property: ${runs} of ${RUNS} runs passed in ${Date.now() - started} ms (seed ${SEED})\n`);
+  }
+}, TIME_LIMIT_MS + 60_000);
+
+/** Every requested run must happen: running out of time fails instead of passing on fewer runs. */
+async function runProperty(onRun: () => void) {
   await fc.assert(
     fc.asyncProperty(fc.array(commandArbitrary(), { minLength: 1, maxLength: 30 }), async (commands) => {
-      runs += 1;
       const journey = new Journey();
       await journey.begin();
       try {
         for (const command of commands) await journey.apply(command);
         await journey.checkpoint();
+        onRun();
       } finally {
         await journey.end();
       }
     }),
-    { numRuns: RUNS, seed: SEED, plugins: [fc.interruptAfterTimeLimit(TIME_LIMIT_MS)] },
+    { numRuns: RUNS, seed: SEED, plugins: [fc.interruptAfterTimeLimit(TIME_LIMIT_MS, { failOnInterrupt: true })] },
   );
-  process.stdout.write(`cart sync property: ${runs} runs in ${Date.now() - started} ms (seed ${SEED})\n`);
-}, 180_000);
+}

@@ -1,5 +1,6 @@
 import { createApiClient } from '@/core';
 import type { RunningServer } from '@/test/liveServer';
+import { WAIT_LIMIT_MS } from '@/test/waits';
 import type { Cart } from '../model';
 
 /** One cart or quote request as it went over the wire, with the server's real answer. */
@@ -158,7 +159,7 @@ export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve
 export async function until(condition: () => boolean, what: string): Promise<void> {
   const started = Date.now();
   while (!condition()) {
-    if (Date.now() - started > 10_000) throw new Error(`timed out waiting for ${what}`);
+    if (Date.now() - started > WAIT_LIMIT_MS) throw new Error(`timed out waiting for ${what}`);
     await sleep(2);
   }
 }

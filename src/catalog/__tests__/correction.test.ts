@@ -1,7 +1,7 @@
 import { editDistance } from '../correction/editDistance';
 import { buildVocabulary, correctQuery, correctedQuery } from '../correction/vocabulary';
 import type { CatalogDatabase } from '../db/database';
-import { createSqliteStore, setCatalogStoreFactory } from '../db/store';
+import { createSqliteCatalogDatabase, setCatalogDatabaseFactory } from '../db/instance';
 import { normalizeSearch, searchTerms, searchTextOf } from '../db/search';
 import { freshName, named, snapshot } from '../test/fixtures';
 
@@ -104,8 +104,8 @@ describe('correctedQuery', () => {
 
   beforeEach(() => {
     const name = freshName();
-    setCatalogStoreFactory(() => createSqliteStore({ name }));
-    db = createSqliteStore({ name });
+    setCatalogDatabaseFactory(() => createSqliteCatalogDatabase({ name }));
+    db = createSqliteCatalogDatabase({ name });
   });
 
   test('one vocabulary per catalog version', async () => {
@@ -122,7 +122,7 @@ describe('correctedQuery', () => {
   test('a database failure reaches the caller and is not cached', async () => {
     const real = db;
     let fail = true;
-    setCatalogStoreFactory(() => ({ ...real, searchTexts: () => (fail ? Promise.reject(new Error('disk I/O error')) : real.searchTexts()) }));
+    setCatalogDatabaseFactory(() => ({ ...real, searchTexts: () => (fail ? Promise.reject(new Error('disk I/O error')) : real.searchTexts()) }));
     await real.replace(snapshot(named('Tornillo'), { version: 'v3' }));
     await expect(correctedQuery('tornilo', 'v3')).rejects.toThrow('disk I/O error');
     fail = false;

@@ -1,5 +1,5 @@
 import { sqlite, type SqlDatabase, type SqlExecutor, type SqliteDriver } from '@/platform/sqlite';
-import { createSqliteStore } from '../db/store';
+import { createSqliteCatalogDatabase } from '../db/instance';
 import { productQuery, searchOrder } from '../db/sql';
 import { OTHERS } from '../types';
 import { freshName, named, product, snapshot } from '../test/fixtures';
@@ -7,7 +7,7 @@ import { freshName, named, product, snapshot } from '../test/fixtures';
 const codes = (rows: { code: string }[]) => rows.map((row) => row.code);
 
 async function storeWith(products = named('Tubo PVC')) {
-  const db = createSqliteStore({ name: freshName() });
+  const db = createSqliteCatalogDatabase({ name: freshName() });
   await db.replace(snapshot(products));
   return db;
 }
@@ -110,7 +110,7 @@ describe('catalog contents', () => {
       },
       remove: (name) => sqlite.remove(name),
     };
-    const db = createSqliteStore({ driver, name: freshName() });
+    const db = createSqliteCatalogDatabase({ driver, name: freshName() });
     const products = Array.from({ length: 250 }, (_, i) => product(`P${String(i).padStart(3, '0')}`));
     await db.replace(snapshot(products));
     expect(rowsPerInsert).toEqual([100, 100, 50]);
@@ -123,7 +123,7 @@ describe('catalog contents', () => {
 
   test('the category tree keeps catalog order and drops a subcategory met before its category', async () => {
     const name = freshName();
-    const db = createSqliteStore({ name });
+    const db = createSqliteCatalogDatabase({ name });
     const categories = [
       { code: 'c1', name: 'UNO', subcategories: [{ code: 's1', name: null }, { code: 's2', name: 'Dos' }] },
       { code: 'c2', name: null, subcategories: [] },
@@ -158,7 +158,7 @@ describe('catalog contents', () => {
 
   test('brand counts: most products first, equal counts and empty brands in snapshot order', async () => {
     const brand = (code: string) => ({ code, name: code.toUpperCase() });
-    const db = createSqliteStore({ name: freshName() });
+    const db = createSqliteCatalogDatabase({ name: freshName() });
     await db.replace(
       snapshot(
         [product('1', { brand: brand('c') }), product('2', { brand: brand('b') }), product('3', { brand: brand('c') }), product('4', { brand: brand('d') })],
@@ -197,7 +197,7 @@ describe('catalog contents', () => {
 
 describe('meta row', () => {
   test('freshness stays empty until saved, and is saved only over a stored catalog', async () => {
-    const empty = createSqliteStore({ name: freshName() });
+    const empty = createSqliteCatalogDatabase({ name: freshName() });
     await empty.saveFreshness('current', '2025-01-01', '2025-01-02T00:00:00.000Z');
     expect(await empty.readMeta()).toBeNull();
     expect(await empty.countProducts()).toBe(0);
@@ -227,7 +227,7 @@ describe('opening', () => {
     const name = freshName();
     const old = await sqlite.open(name);
     await old.exec('CREATE TABLE products (x TEXT); INSERT INTO products VALUES (1); PRAGMA user_version = 2');
-    const db = createSqliteStore({ name });
+    const db = createSqliteCatalogDatabase({ name });
     expect(await db.readMeta()).toBeNull();
     expect(await db.countProducts()).toBe(0);
     const reopened = await sqlite.open(name);
@@ -246,7 +246,7 @@ describe('opening', () => {
       },
       remove: (name) => sqlite.remove(name),
     };
-    const db = createSqliteStore({ driver, name: freshName() });
+    const db = createSqliteCatalogDatabase({ driver, name: freshName() });
     await expect(db.countProducts()).rejects.toThrow('disk I/O error');
     expect(opens).toBe(2);
     broken = false;
@@ -256,7 +256,7 @@ describe('opening', () => {
 
   test('nothing is opened before the first operation', () => {
     const driver = { open: jest.fn(), remove: jest.fn() };
-    createSqliteStore({ driver });
+    createSqliteCatalogDatabase({ driver });
     expect(driver.open).not.toHaveBeenCalled();
   });
 });

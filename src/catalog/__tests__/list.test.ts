@@ -1,11 +1,11 @@
 import { createStore } from 'zustand/vanilla';
 import { correctedQuery } from '../correction/vocabulary';
 import type { CatalogDatabase } from '../db/database';
-import { createSqliteStore, setCatalogStoreFactory } from '../db/store';
+import { createSqliteCatalogDatabase, setCatalogDatabaseFactory } from '../db/instance';
 import { buildFacets, createCatalogFacets } from '../list/facets';
 import { NO_FILTERS, type CatalogFilters } from '../list/filterStore';
 import { createCatalogListQuery, type CatalogListQuery, type ListQueryDeps } from '../list/listQuery';
-import { EMPTY_CATALOG, type CatalogStateValue } from '../sync/catalogSync';
+import { EMPTY_CATALOG, type CatalogState } from '../sync/catalogSync';
 import { freshName, named, product, snapshot } from '../test/fixtures';
 import { gate } from '../test/transport';
 import { OTHERS, type Product } from '../types';
@@ -35,10 +35,10 @@ afterEach(() => {
 
 async function setUp(products: Product[], overrides: Partial<ListQueryDeps> = {}) {
   const name = freshName();
-  const db = createSqliteStore({ name });
+  const db = createSqliteCatalogDatabase({ name });
   await db.replace(snapshot(products, { version: 'v1' }));
-  setCatalogStoreFactory(() => db);
-  const catalog = createStore<CatalogStateValue>()(() => ({ ...EMPTY_CATALOG, hasCopy: true, version: 'v1' }));
+  setCatalogDatabaseFactory(() => db);
+  const catalog = createStore<CatalogState>()(() => ({ ...EMPTY_CATALOG, hasCopy: true, version: 'v1' }));
   const filters = createStore<CatalogFilters>()(() => NO_FILTERS);
   const correct = jest.fn(correctedQuery);
   const deps = { db: () => db, catalog, filters, correct, ...overrides };
@@ -125,7 +125,7 @@ describe('CatalogListQuery', () => {
 
   test('a filter change while a next page is read drops that page', async () => {
     const name = freshName();
-    const real = createSqliteStore({ name });
+    const real = createSqliteCatalogDatabase({ name });
     const pageTwo = gate();
     const db: CatalogDatabase = {
       ...real,
@@ -219,9 +219,9 @@ describe('facets', () => {
   });
 
   test('the view-model loads, reloads on a new version, and keeps its facets when a load fails', async () => {
-    const db = createSqliteStore({ name: freshName() });
+    const db = createSqliteCatalogDatabase({ name: freshName() });
     await db.replace(snapshot([product('A'), product('B', { category: { code: 'c3' } })], { categories, version: 'v1' }));
-    const catalog = createStore<CatalogStateValue>()(() => ({ ...EMPTY_CATALOG, version: 'v1' }));
+    const catalog = createStore<CatalogState>()(() => ({ ...EMPTY_CATALOG, version: 'v1' }));
     const model = createCatalogFacets({ db: () => db, catalog });
     models.push(model);
     expect(model.getState()).toBeNull();

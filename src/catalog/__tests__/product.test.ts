@@ -57,6 +57,6 @@ describe('RecentProductsStore', () => {
     AppEvents.emit('sessionEnded', 'logout');
     await new Promise((r) => setTimeout(r, 0));
     expect(codes()).toEqual([]);
-    expect(stored()).toEqual({ codes: [] });
+    expect(kv.data.has(RECENT_PRODUCTS_KEY)).toBe(false);
   });
 });

@@ -2,12 +2,12 @@
  * Catalog sync over real HTTP against the stand-in server on loopback, into a
  * real database.
  */
-import { SessionStore, createApiClient, initMonitoring, update as setOnline } from '@/core';
+import { SessionStore, createApiClient, initMonitoring, setOnline } from '@/core';
 import { appForeground } from '@/platform/appstate';
 import { monitoring } from '@/platform/monitoring';
 import type { MemoryAppForeground } from '@/platform/appstate/memory';
 import { startLiveServer, type RunningServer } from '@/test/liveServer';
-import { createSqliteStore } from '../db/store';
+import { createSqliteCatalogDatabase } from '../db/instance';
 import type { CatalogDatabase } from '../db/database';
 import { createCatalogSync } from '../sync/catalogSync';
 import { freshName } from '../test/fixtures';
@@ -41,7 +41,7 @@ beforeEach(async () => {
   SessionStore.setState({ status: 'signedIn', token });
   setOnline(true);
   (appForeground as MemoryAppForeground).set('active');
-  db = createSqliteStore({ name: freshName() });
+  db = createSqliteCatalogDatabase({ name: freshName() });
   sent = [];
 });
 

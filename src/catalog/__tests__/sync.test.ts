@@ -1,9 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
-import { SessionStore, initMonitoring, update as setOnline } from '@/core';
+import { SessionStore, initMonitoring, setOnline } from '@/core';
 import { appForeground } from '@/platform/appstate';
 import type { MemoryAppForeground } from '@/platform/appstate/memory';
 import { monitoring } from '@/platform/monitoring';
-import { createSqliteStore } from '../db/store';
+import { createSqliteCatalogDatabase } from '../db/instance';
 import type { CatalogDatabase } from '../db/database';
 import { EMPTY_CATALOG, createCatalogSync } from '../sync/catalogSync';
 import { parseSnapshot } from '../sync/snapshot';
@@ -36,14 +36,14 @@ afterEach(() => {
 
 /** A started sync over a real database, answered by handler. */
 async function setUp(handler: (path: string, request: Request) => Answer | Promise<Answer>, options: { db?: CatalogDatabase; start?: boolean } = {}) {
-  const db = options.db ?? createSqliteStore({ name: freshName() });
+  const db = options.db ?? createSqliteCatalogDatabase({ name: freshName() });
   const transport = scriptedApi(handler);
   const sync = createCatalogSync({ api: transport.api, db: () => db, now: () => NOW });
   return { db, sync, sent: transport.sent, paths: () => transport.sent.map((s) => s.path) };
 }
 
 const withCatalog = async (version = 'v1') => {
-  const db = createSqliteStore({ name: freshName() });
+  const db = createSqliteCatalogDatabase({ name: freshName() });
   await db.replace(snapshot(named('Tubo PVC', 'Codo'), { version, dataAt: '2025-01-01' }));
   return db;
 };
@@ -144,6 +144,15 @@ describe('failures', () => {
     expect(captured).toHaveLength(1);
   });
 
+  test('a product whose fields break their types is left out; the rest of the new catalog is stored', async () => {
+    const body = snapshot([product('NEW'), { ...product('ROTO'), pricing: 'abc' } as never], { version: 'v2' });
+    const { sync, db } = await setUp((path) => (path === VERSION_PATH ? versionAnswer('v2') : json(200, body)), { db: await withCatalog() });
+    await sync.syncCatalog();
+    expect(sync.store.getState()).toMatchObject({ version: 'v2', error: null });
+    expect((await db.listProducts()).map((p) => p.code)).toEqual(['NEW']);
+    expect(captured).toHaveLength(1);
+  });
+
   test('401 leaves the error as it was', async () => {
     const { sync } = await setUp(() => failure(401, 'session_revoked'));
     await sync.syncCatalog();
@@ -212,7 +221,7 @@ describe('concurrency', () => {
   });
 
   test('signing out while the snapshot is stored: state empty at once, database emptied again', async () => {
-    const real = createSqliteStore({ name: freshName() });
+    const real = createSqliteCatalogDatabase({ name: freshName() });
     const storing = gate();
     const started = gate();
     const db: CatalogDatabase = {
@@ -276,5 +285,39 @@ describe('parseSnapshot', () => {
   test('takes a body as text or as parsed JSON', () => {
     expect(parseSnapshot(JSON.stringify(good))).toEqual(good);
     expect(parseSnapshot(good)).toBe(good);
+  });
+
+  test('takes every null and optional field the contract allows', () => {
+    const sparse = product('S', {
+      reference: null,
+      name: null,
+      stock: { qty: null },
+      pricing: null,
+      brand: { code: 'b', name: null },
+      category: { code: 'c' },
+      subcategory: { code: 's', name: null } as never,
+      description: 'Texto',
+      images: { thumb: 'https://x/t.jpg', large: null },
+    });
+    const body = snapshot([sparse, product('T', { pricing: { tiers: [{ key: 'base', label: 'Base', unitPrice: '-2.5', discountPct: '10.00', description: null as never }] } })]);
+    expect(parseSnapshot(body).products).toHaveLength(2);
+    expect(captured).toEqual([]);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['an empty code', { code: '' }],
+    ['a name that is a number', { name: 7 }],
+    ['pricing as a text', { pricing: 'abc' }],
+    ['stock as a number', { stock: 5 }],
+    ['a price with a comma', { pricing: { tiers: [{ key: 'base', label: 'Base', unitPrice: '1,00', discountPct: null }] } }],
+    ['a negative minimum sale quantity', { minSaleQty: '-1' }],
+    ['a brand without code', { brand: { name: 'Sin código' } }],
+    ['no images', { images: undefined }],
+  ])('leaves out a product with %s, keeps the rest and reports once', (_, fields) => {
+    const broken = (code: string) => ({ ...product(code), ...fields }) as never;
+    const body = snapshot([product('A'), broken('BAD1'), broken('BAD2'), product('B')], { version: 'v7' });
+    expect(parseSnapshot(body).products.map((p) => p.code)).toEqual(['A', 'B']);
+    expect(captured).toHaveLength(1);
+    expect(String(captured[0])).toContain('v7: 2 invalid products left out');
   });
 });

@@ -1,4 +1,4 @@
-import { catalogStore } from '../db/store';
+import { catalogDatabase } from '../db/instance';
 import { searchTerms } from '../db/search';
 import { editDistance } from './editDistance';
 
@@ -84,7 +84,7 @@ let cached: { version: string; vocabulary: Promise<SearchVocabulary> } | null = 
 /** `correctQuery` over the vocabulary of the catalog of that version, built once per version. */
 export async function correctedQuery(query: string, version: string): Promise<string | null> {
   if (cached?.version !== version) {
-    const entry = { version, vocabulary: catalogStore().searchTexts().then(buildVocabulary) };
+    const entry = { version, vocabulary: catalogDatabase().searchTexts().then(buildVocabulary) };
     cached = entry;
     entry.vocabulary.catch(() => {
       if (cached === entry) cached = null;

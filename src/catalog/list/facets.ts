@@ -1,8 +1,8 @@
 import { createStore } from 'zustand/vanilla';
 import { generation, reportError } from '@/core';
 import type { CatalogDatabase } from '../db/database';
-import { catalogStore } from '../db/store';
-import { CatalogState } from '../sync/catalogSync';
+import { catalogDatabase } from '../db/instance';
+import { CatalogStore } from '../sync/catalogSync';
 import { OTHERS_NAME } from '../texts';
 import { OTHERS, type BrandCount, type Category, type CategoryCount } from '../types';
 import { formatCategoryName } from './formatCategoryName';
@@ -88,7 +88,7 @@ export function buildFacets(tree: readonly Category[], counts: readonly Category
 
 export interface FacetsDeps {
   db: () => CatalogDatabase;
-  catalog: Pick<typeof CatalogState, 'getState' | 'subscribe'>;
+  catalog: Pick<typeof CatalogStore, 'getState' | 'subscribe'>;
 }
 
 /** View-model of the facets: null until the first load; reloads when the catalog version changes. */
@@ -99,7 +99,7 @@ export interface CatalogFacets {
 }
 
 export function createCatalogFacets(overrides: Partial<FacetsDeps> = {}): CatalogFacets {
-  const deps: FacetsDeps = { db: overrides.db ?? catalogStore, catalog: overrides.catalog ?? CatalogState };
+  const deps: FacetsDeps = { db: overrides.db ?? catalogDatabase, catalog: overrides.catalog ?? CatalogStore };
   const state = createStore<{ facets: Facets | null }>()(() => ({ facets: null }));
   const loads = generation();
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
-import { CatalogState, type CatalogStateValue } from '../sync/catalogSync';
+import { CatalogStore, type CatalogState } from '../sync/catalogSync';
 import { createCatalogFacets, type CatalogFacets, type Facets } from './facets';
 import { CatalogFilterStore, type CatalogFilters } from './filterStore';
 import { createCatalogListQuery, type CatalogListQuery, type CatalogListState } from './listQuery';
@@ -47,6 +47,6 @@ export function useCatalogFilters<T>(selector: (filters: CatalogFilters) => T): 
   return useStore(CatalogFilterStore, selector);
 }
 
-export function useCatalogState<T>(selector: (state: CatalogStateValue) => T): T {
-  return useStore(CatalogState, selector);
+export function useCatalogState<T>(selector: (state: CatalogState) => T): T {
+  return useStore(CatalogStore, selector);
 }

@@ -2,12 +2,12 @@ import { createStore } from 'zustand/vanilla';
 import { generation, reportError } from '@/core';
 import { correctedQuery as defaultCorrect } from '../correction/vocabulary';
 import type { CatalogDatabase } from '../db/database';
-import { catalogStore } from '../db/store';
-import { CatalogState } from '../sync/catalogSync';
+import { catalogDatabase } from '../db/instance';
+import { CatalogStore } from '../sync/catalogSync';
 import type { Product } from '../types';
 import { CatalogFilterStore, productFilter, sameFilters, type CatalogFilters } from './filterStore';
 
-export const PAGE_SIZE = 50;
+export const CATALOG_PAGE_SIZE = 50;
 /** Pause after the last keystroke before the text is used. */
 export const TYPING_PAUSE_MS = 150;
 /** Pause after an empty result before a correction is tried. */
@@ -27,7 +27,7 @@ export interface CatalogListState {
 
 export interface ListQueryDeps {
   db: () => CatalogDatabase;
-  catalog: Pick<typeof CatalogState, 'getState' | 'subscribe'>;
+  catalog: Pick<typeof CatalogStore, 'getState' | 'subscribe'>;
   filters: Pick<typeof CatalogFilterStore, 'getState' | 'subscribe'>;
   correct: (query: string, version: string) => Promise<string | null>;
 }
@@ -44,8 +44,8 @@ export interface CatalogListQuery {
 
 export function createCatalogListQuery(typed: string, overrides: Partial<ListQueryDeps> = {}): CatalogListQuery {
   const deps: ListQueryDeps = {
-    db: overrides.db ?? catalogStore,
-    catalog: overrides.catalog ?? CatalogState,
+    db: overrides.db ?? catalogDatabase,
+    catalog: overrides.catalog ?? CatalogStore,
     filters: overrides.filters ?? CatalogFilterStore,
     correct: overrides.correct ?? defaultCorrect,
   };
@@ -76,7 +76,7 @@ export function createCatalogListQuery(typed: string, overrides: Partial<ListQue
   /** A failed read is reported and counts as an empty page. */
   async function readPage(filters: CatalogFilters, text: string, offset: number): Promise<Product[]> {
     try {
-      return await deps.db().queryProducts(productFilter(filters, text), PAGE_SIZE, offset);
+      return await deps.db().queryProducts(productFilter(filters, text), CATALOG_PAGE_SIZE, offset);
     } catch (error) {
       reportError(error);
       return [];
@@ -106,7 +106,7 @@ export function createCatalogListQuery(typed: string, overrides: Partial<ListQue
     }
     if (!fresh()) return;
     shown = queries.current;
-    state.setState({ items, corrected, done: items.length < PAGE_SIZE, loading: false });
+    state.setState({ items, corrected, done: items.length < CATALOG_PAGE_SIZE, loading: false });
   }
 
   async function loadMore(): Promise<void> {
@@ -118,7 +118,7 @@ export function createCatalogListQuery(typed: string, overrides: Partial<ListQue
     const fresh = queries.note();
     try {
       const page = await readPage(deps.filters.getState(), current.corrected ?? current.query, current.items.length);
-      if (fresh()) state.setState((s) => ({ items: [...s.items, ...page], done: page.length < PAGE_SIZE }));
+      if (fresh()) state.setState((s) => ({ items: [...s.items, ...page], done: page.length < CATALOG_PAGE_SIZE }));
     } finally {
       paging = false;
     }

@@ -1,5 +1,5 @@
 /** The products viewed lately, most recent first, for the home screen. */
-import { AppEvents, createPersistedStore } from '@/core';
+import { CustomerData, createPersistedStore } from '@/core';
 import type { KeyValueStore } from '@/platform/kv';
 
 export const RECENT_PRODUCTS_KEY = 'quelto.recent-products';
@@ -42,5 +42,4 @@ export function createRecentProductsStore(storage?: KeyValueStore) {
 
 export const RecentProductsStore = createRecentProductsStore();
 
-// Registered when the catalog's code loads, which the start-up does.
-AppEvents.onSessionEnded(() => void RecentProductsStore.resetAfterRehydrate(EMPTY));
+CustomerData.join(RECENT_PRODUCTS_KEY, () => RecentProductsStore.resetAfterRehydrate(EMPTY));

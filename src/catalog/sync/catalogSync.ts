@@ -3,13 +3,13 @@
  * the catalog state that screens watch.
  *
  * Shape: `createCatalogSync(deps)` makes one synchronisation with its own
- * state store; the app's instance is exported as `CatalogState` (a zustand
+ * state store; the app's instance is exported as `CatalogStore` (a zustand
  * vanilla store), `syncCatalog`, `clearCatalog` and `startCatalogSync`.
  */
 import { createStore } from 'zustand/vanilla';
 import {
-  AppEvents,
   ConnectivityMonitor,
+  CustomerData,
   SessionStore,
   api as defaultApi,
   generation,
@@ -22,15 +22,15 @@ import {
   type ApiClient,
 } from '@/core';
 import { appForeground, type AppForeground } from '@/platform/appstate';
-import { asDataStatus, type CatalogDatabase } from '../db/database';
-import { catalogStore } from '../db/store';
+import { CATALOG_DB, asDataStatus, type CatalogDatabase } from '../db/database';
+import { catalogDatabase } from '../db/instance';
 import type { DataFreshness, DataStatus } from '../types';
 import { parseSnapshot } from './snapshot';
 
 export type CatalogSyncError = 'offline' | 'notReady' | 'server';
 
-/** The value held by the `CatalogState` store. */
-export interface CatalogStateValue {
+/** The value held by the `CatalogStore` store. */
+export interface CatalogState {
   /** Null until the stored state has been read at start. */
   hasCopy: boolean | null;
   version: string | null;
@@ -41,7 +41,7 @@ export interface CatalogStateValue {
   error: CatalogSyncError | null;
 }
 
-export const EMPTY_CATALOG: CatalogStateValue = Object.freeze({
+export const EMPTY_CATALOG: CatalogState = Object.freeze({
   hasCopy: false,
   version: null,
   dataAt: null,
@@ -82,12 +82,12 @@ function readVersionAnswer(body: unknown, checkedAt: string): { version: string;
 export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
   const deps: CatalogSyncDeps = {
     api: overrides.api ?? defaultApi,
-    db: overrides.db ?? catalogStore,
+    db: overrides.db ?? catalogDatabase,
     foreground: overrides.foreground ?? appForeground,
     now: overrides.now ?? (() => new Date()),
   };
-  const store = createStore<CatalogStateValue>()(() => ({ ...EMPTY_CATALOG, hasCopy: null }));
-  const set = (patch: Partial<CatalogStateValue>) => store.setState(patch);
+  const store = createStore<CatalogState>()(() => ({ ...EMPTY_CATALOG, hasCopy: null }));
+  const set = (patch: Partial<CatalogState>) => store.setState(patch);
   const gen = generation();
   let departures = 0;
   let storedRead: Promise<void> | null = null;
@@ -203,7 +203,7 @@ export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
   function startCatalogSync(): () => void {
     const stops = [
       onConnectivityRestored(() => void syncCatalog()),
-      AppEvents.onSessionEnded(() => void clearCatalog()),
+      CustomerData.join(CATALOG_DB, clearCatalog),
       SessionStore.subscribe((state, previous) => {
         if (state.status === 'signedIn' && previous.status !== 'signedIn') void syncCatalog();
       }),
@@ -226,7 +226,7 @@ export type CatalogSync = ReturnType<typeof createCatalogSync>;
 const appSync = createCatalogSync();
 
 /** The catalog state of the app (zustand vanilla store). */
-export const CatalogState = appSync.store;
+export const CatalogStore = appSync.store;
 export const syncCatalog = appSync.syncCatalog;
 export const clearCatalog = appSync.clearCatalog;
 export const startCatalogSync = appSync.startCatalogSync;

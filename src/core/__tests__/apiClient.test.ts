@@ -7,15 +7,21 @@ import {
   SessionStore,
   backoffDelay,
   createApiClient,
+  initMonitoring,
+  invalidResponse,
   isApiError,
+  isObject,
   isRetryableRequest,
   isRetryableStatus,
   sleep,
   timeout,
+  readData,
+  reportUnexpected,
   toApiError,
   unwrap,
   type ApiClientOptions,
 } from '@/core';
+import { monitoring } from '@/platform/monitoring';
 import { secureStore } from '@/platform/secure';
 import type { MemorySecureStore } from '@/platform/secure/memory';
 import { expectTwoBackoffWaits } from '../test/backoff';
@@ -350,6 +356,33 @@ describe('bodies', () => {
   ])('unwrap raises for %s', async (_name, response, expected) => {
     const { api } = client(scripted(response));
     await expect(settle(unwrap(api.PUT('/v1/cart/payment-term', { body: TERM })))).rejects.toMatchObject(expected);
+  });
+
+  const isTerm = (value: unknown): value is { paymentTerm: string } => isObject(value) && typeof value.paymentTerm === 'string';
+  const termOf = (value: unknown) => (isTerm(value) ? value.paymentTerm : null);
+  it.each([
+    ['a guard takes the data member', json(200, { data: TERM }), isTerm, { value: TERM }],
+    ['a reader gives what it read', json(200, { data: TERM }), termOf, { value: 'base' }],
+    ['a guard refusing the shape', json(201, { data: { paymentTerm: 3 } }), isTerm, { error: { code: 'invalid_response', status: 201 } }],
+    ['a reader refusing the shape', json(200, { data: null }), termOf, { error: { code: 'invalid_response', status: 200 } }],
+    ['a body without data', json(200, TERM), isTerm, { error: { code: 'invalid_response' } }],
+    ['a refusal of the server', failure(409, 'cart_full'), isTerm, { error: { code: 'cart_full', status: 409 } }],
+  ] as const)('readData: %s', async (_name, response, check, expected) => {
+    const { api } = client(scripted(response));
+    const read = settle(readData(api.PUT('/v1/cart/payment-term', { body: TERM }), check as typeof termOf));
+    if ('value' in expected) await expect(read).resolves.toEqual(expected.value);
+    else await expect(read).rejects.toMatchObject({ name: 'ApiError', ...expected.error });
+  });
+
+  it('reportUnexpected reports everything but a server call\'s own failure', () => {
+    const reported = monitoring as typeof monitoring & { captured: unknown[] };
+    initMonitoring('https://key@monitoring.test/1');
+    reported.captured.length = 0;
+    const bug = new TypeError('bug');
+    reportUnexpected(toApiError(409, { error: { code: 'cart_full' } }));
+    reportUnexpected(invalidResponse());
+    reportUnexpected(bug);
+    expect(reported.captured).toEqual([bug]);
   });
 
   it('keeps a non-JSON failure body out of the call result', async () => {

@@ -4,7 +4,7 @@ import {
   isOnlineFrom,
   onConnectivityRestored,
   startConnectivityMonitoring,
-  update,
+  setOnline,
   useIsOnline,
 } from '@/core';
 import { network } from '@/platform/network';
@@ -29,7 +29,7 @@ it.each([
   expect(isOnlineFrom({ isConnected, isInternetReachable })).toBe(expected);
 });
 
-describe('update', () => {
+describe('setOnline', () => {
   it('publishes one change for two false reports, and runs restored listeners only on false → true', () => {
     const changes: [boolean | null, boolean | null][] = [];
     const restored = jest.fn();
@@ -37,11 +37,11 @@ describe('update', () => {
       ConnectivityMonitor.subscribe((s, p) => changes.push([p.isOnline, s.isOnline])),
       onConnectivityRestored(restored),
     ];
-    update(true);
+    setOnline(true);
     expect(restored).not.toHaveBeenCalled();
-    update(false);
-    update(false);
-    update(true);
+    setOnline(false);
+    setOnline(false);
+    setOnline(true);
     offs.forEach((off) => off());
     expect(changes).toEqual([
       [null, true],
@@ -52,7 +52,7 @@ describe('update', () => {
   });
 
   it('runs every listener in order even when one unregisters itself or throws during the pass', () => {
-    update(false);
+    setOnline(false);
     const calls: string[] = [];
     const offSelf = onConnectivityRestored(() => {
       calls.push('self');
@@ -62,9 +62,9 @@ describe('update', () => {
       throw new Error('listener bug');
     });
     const offOther = onConnectivityRestored(() => calls.push('other'));
-    expect(() => update(true)).not.toThrow();
-    update(false);
-    update(true);
+    expect(() => setOnline(true)).not.toThrow();
+    setOnline(false);
+    setOnline(true);
     offThrow();
     offOther();
     expect(calls).toEqual(['self', 'other', 'other']);
@@ -98,6 +98,6 @@ describe('startConnectivityMonitoring', () => {
 it('useIsOnline redraws with the value', () => {
   const { result } = renderHook(() => useIsOnline());
   expect(result.current).toBeNull();
-  act(() => update(false));
+  act(() => setOnline(false));
   expect(result.current).toBe(false);
 });

@@ -103,6 +103,6 @@ describe('createPersistedStore', () => {
     await store.ready;
     await new Promise((r) => setTimeout(r, 0));
     expect(store.getState().items).toEqual([]);
-    expect(JSON.parse(storage.data.get('quelto.test')!).state.items).toEqual([]);
+    expect(storage.data.has('quelto.test')).toBe(false);
   });
 });

@@ -29,7 +29,8 @@ export function isApiError(value: unknown): value is ApiError {
 
 export const networkError = () => new ApiError(0, 'network_error', NETWORK_ERROR_TEXT);
 export const timeoutError = () => new ApiError(0, 'timeout', TIMEOUT_TEXT);
-const invalidResponse = (status: number) => new ApiError(status, 'invalid_response', INVALID_RESPONSE_TEXT);
+/** An answer that does not hold what the call promises. */
+export const invalidResponse = (status = 200) => new ApiError(status, 'invalid_response', INVALID_RESPONSE_TEXT);
 
 export const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

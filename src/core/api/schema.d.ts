@@ -62,6 +62,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** The current version of each legal document, with the version the customer accepted. */
         get: operations["getLegalDocuments"];
         put?: never;
         post?: never;
@@ -80,6 +81,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Record the acceptance of one legal document version. */
         post: operations["acceptLegalDocument"];
         delete?: never;
         options?: never;
@@ -94,6 +96,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** The version policy; open to every app version, blocked ones included. */
         get: operations["getVersionPolicy"];
         put?: never;
         post?: never;
@@ -110,6 +113,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** The distributor's operator contact, notes and limits. */
         get: operations["getAppConfig"];
         put?: never;
         post?: never;
@@ -126,6 +130,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** The signed-in customer profile. */
         get: operations["getProfile"];
         put?: never;
         post?: never;
@@ -142,6 +147,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** The current catalog snapshot version and the freshness of the distributor's data. */
         get: operations["getSnapshotVersion"];
         put?: never;
         post?: never;
@@ -158,6 +164,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** The whole catalog, or 304 when the stored copy is current. */
         get: operations["getSnapshot"];
         put?: never;
         post?: never;
@@ -176,6 +183,7 @@ export interface paths {
             };
             cookie?: never;
         };
+        /** One product with live prices and stock. */
         get: operations["getProduct"];
         put?: never;
         post?: never;
@@ -194,6 +202,7 @@ export interface paths {
             };
             cookie?: never;
         };
+        /** The address of a product's share picture. */
         get: operations["getProductShareImage"];
         put?: never;
         post?: never;
@@ -210,6 +219,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** The server cart. */
         get: operations["getCart"];
         put?: never;
         post?: never;
@@ -229,8 +239,10 @@ export interface paths {
             cookie?: never;
         };
         get?: never;
+        /** Set the quantity of one cart line, adding it when missing. */
         put: operations["setCartItem"];
         post?: never;
+        /** Remove one cart line; removing a missing line succeeds. */
         delete: operations["removeCartItem"];
         options?: never;
         head?: never;
@@ -245,6 +257,7 @@ export interface paths {
             cookie?: never;
         };
         get?: never;
+        /** Choose the cart's payment term (price tier). */
         put: operations["setCartPaymentTerm"];
         post?: never;
         delete?: never;
@@ -260,6 +273,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** One page of the quote history, newest first. */
         get: operations["listQuotes"];
         put?: never;
         /** Turn the server cart into a quote. */
@@ -279,6 +293,7 @@ export interface paths {
             };
             cookie?: never;
         };
+        /** One quote with its items. */
         get: operations["getQuote"];
         put?: never;
         post?: never;
@@ -299,6 +314,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Copy a quote's items into the cart. */
         post: operations["duplicateQuote"];
         delete?: never;
         options?: never;
@@ -315,6 +331,7 @@ export interface paths {
             };
             cookie?: never;
         };
+        /** The PDF of one quote. */
         get: operations["getQuotePdf"];
         put?: never;
         post?: never;
@@ -331,8 +348,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Every favorite list of the customer, with the list limits. */
         get: operations["listFavoriteLists"];
         put?: never;
+        /** Create a favorite list, optionally with products. */
         post: operations["createFavoriteList"];
         delete?: never;
         options?: never;
@@ -349,9 +368,11 @@ export interface paths {
             };
             cookie?: never;
         };
+        /** One favorite list with its items. */
         get: operations["getFavoriteList"];
         put?: never;
         post?: never;
+        /** Delete a favorite list. */
         delete: operations["deleteFavoriteList"];
         options?: never;
         head?: never;
@@ -369,8 +390,10 @@ export interface paths {
             cookie?: never;
         };
         get?: never;
+        /** Add a product to a favorite list. */
         put: operations["addFavoriteListItem"];
         post?: never;
+        /** Remove a product from a favorite list. */
         delete: operations["removeFavoriteListItem"];
         options?: never;
         head?: never;
@@ -388,6 +411,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Add a favorite list's products to the cart. */
         post: operations["convertFavoriteList"];
         delete?: never;
         options?: never;
@@ -402,6 +426,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** The customer's account statement: balances, documents and payments. */
         get: operations["getAccountStatement"];
         put?: never;
         post?: never;
@@ -420,6 +445,7 @@ export interface paths {
             };
             cookie?: never;
         };
+        /** One statement document with its lines. */
         get: operations["getStatementDocument"];
         put?: never;
         post?: never;
@@ -438,6 +464,7 @@ export interface paths {
             };
             cookie?: never;
         };
+        /** The PDF receipt of one statement document. */
         get: operations["getStatementDocumentPdf"];
         put?: never;
         post?: never;
@@ -454,6 +481,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** The home screen: banners, brands and curated lists. */
         get: operations["getHome"];
         put?: never;
         post?: never;
@@ -470,6 +498,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** One page of the inbox, newest first. */
         get: operations["listNotifications"];
         put?: never;
         post?: never;
@@ -486,6 +515,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** The number of unread notifications. */
         get: operations["getUnreadCount"];
         put?: never;
         post?: never;
@@ -506,6 +536,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Mark one notification as read. */
         post: operations["markNotificationRead"];
         delete?: never;
         options?: never;
@@ -522,6 +553,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Mark every notification as read. */
         post: operations["markAllNotificationsRead"];
         delete?: never;
         options?: never;
@@ -894,16 +926,419 @@ export interface components {
         };
     };
     responses: {
-        /**
-         * @description A failure. App-wide statuses: 401 (session ended; "session_expired_inactivity" after
-         *     inactivity), 403 "legal_acceptance_pending", 426 "app_update_required", 429 and 5xx.
-         */
+        /** @description Any other failure, such as a server error (5xx, "internal_error"). */
         Error: {
             headers: {
                 [name: string]: unknown;
             };
             content: {
                 "application/json": components["schemas"]["ErrorResponse"];
+            };
+        };
+        /** @description The session ended: "session_expired_inactivity" after too long without use, "session_revoked" when signed out or revoked, "unauthorized" for a missing or unknown token. */
+        SessionEnded: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "session_expired_inactivity" | "session_revoked" | "unauthorized";
+                    };
+                };
+            };
+        };
+        /** @description "legal_acceptance_pending": a legal document version awaits the customer's acceptance. */
+        LegalPending: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "legal_acceptance_pending";
+                    };
+                };
+            };
+        };
+        /** @description "app_update_required": the app's version is below the blocking version policy. */
+        UpdateRequired: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "app_update_required";
+                    };
+                };
+            };
+        };
+        /** @description "payload_too_large": the body is above the call's size limit. */
+        PayloadTooLarge: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "payload_too_large";
+                    };
+                };
+            };
+        };
+        /** @description "unsupported_media_type": the body is not declared as JSON. */
+        UnsupportedMediaType: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "unsupported_media_type";
+                    };
+                };
+            };
+        };
+        /** @description "invalid_request": a malformed body, or a query value out of range. */
+        InvalidRequest: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "invalid_request";
+                    };
+                };
+            };
+        };
+        /** @description Malformed RIF ("tax_id_invalid") or malformed body ("invalid_request"). */
+        AccessRequestRefused: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "tax_id_invalid" | "invalid_request";
+                    };
+                };
+            };
+        };
+        /** @description "activation_code_invalid" or "activation_code_expired". */
+        ActivationRefused: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "activation_code_invalid" | "activation_code_expired";
+                    };
+                };
+            };
+        };
+        /** @description "device_blocked": the operator blocked this phone. */
+        DeviceBlocked: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "device_blocked";
+                    };
+                };
+            };
+        };
+        /** @description "session_quota_reached": every session slot of the customer is taken. */
+        SessionQuotaReached: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "session_quota_reached";
+                    };
+                };
+            };
+        };
+        /** @description "too_many_attempts": too many failed attempts for this RIF in the window. */
+        TooManyAttempts: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "too_many_attempts";
+                    };
+                };
+            };
+        };
+        /** @description "legal_version_stale": the version is not the current one. */
+        LegalVersionStale: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "legal_version_stale";
+                    };
+                };
+            };
+        };
+        /** @description "snapshot_not_ready": no catalog snapshot is published yet. */
+        SnapshotNotReady: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "snapshot_not_ready";
+                    };
+                };
+            };
+        };
+        /** @description "product_not_found": no product has that code. */
+        ProductNotFound: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "product_not_found";
+                    };
+                };
+            };
+        };
+        /** @description "invalid_quantity", "quantity_below_minimum", "cart_full", "product_unavailable" (no price), or a malformed body ("invalid_request"). */
+        CartItemRefused: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "invalid_quantity" | "quantity_below_minimum" | "cart_full" | "product_unavailable" | "invalid_request";
+                    };
+                };
+            };
+        };
+        /** @description "invalid_payment_term", or a malformed body ("invalid_request"). */
+        PaymentTermRefused: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "invalid_payment_term" | "invalid_request";
+                    };
+                };
+            };
+        };
+        /** @description "idempotency_key_required": the Idempotency-Key header is missing. */
+        IdempotencyKeyRequired: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "idempotency_key_required";
+                    };
+                };
+            };
+        };
+        /** @description "prices_changed" (the expected totals are not the current ones) or "idempotency_key_conflict" (the key was used for another cart). */
+        QuoteConflict: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "prices_changed" | "idempotency_key_conflict";
+                    };
+                };
+            };
+        };
+        /** @description "cart_empty", "cart_has_unavailable_items", "catalog_data_expired", "notes_too_long", or a malformed body ("invalid_request"). */
+        QuoteRefused: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "cart_empty" | "cart_has_unavailable_items" | "catalog_data_expired" | "notes_too_long" | "invalid_request";
+                    };
+                };
+            };
+        };
+        /** @description "quote_not_found". */
+        QuoteNotFound: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "quote_not_found";
+                    };
+                };
+            };
+        };
+        /** @description "cart_full": the products would take the cart over `cartMaxLines`. */
+        CartFull: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "cart_full";
+                    };
+                };
+            };
+        };
+        /** @description "invalid_list_name", "list_full" (more products than `maxItemsPerList`), "lists_limit_reached", or a malformed body ("invalid_request"). */
+        ListRefused: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "invalid_list_name" | "list_full" | "lists_limit_reached" | "invalid_request";
+                    };
+                };
+            };
+        };
+        /** @description "list_not_found". */
+        ListNotFound: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "list_not_found";
+                    };
+                };
+            };
+        };
+        /** @description "list_not_found" or "product_not_found". */
+        ListOrProductNotFound: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "list_not_found" | "product_not_found";
+                    };
+                };
+            };
+        };
+        /** @description "list_full" or "product_unavailable" (no price). */
+        ListItemRefused: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "list_full" | "product_unavailable";
+                    };
+                };
+            };
+        };
+        /** @description "document_not_found". */
+        DocumentNotFound: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "document_not_found";
+                    };
+                };
+            };
+        };
+        /** @description "document_not_found", or "document_not_available" while the receipt is not published. */
+        DocumentPdfNotFound: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "document_not_found" | "document_not_available";
+                    };
+                };
+            };
+        };
+        /** @description "notification_not_found". */
+        NotificationNotFound: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "notification_not_found";
+                    };
+                };
+            };
+        };
+        /** @description "invalid_cursor", or a limit out of range ("invalid_request"). */
+        InboxPageRefused: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "invalid_cursor" | "invalid_request";
+                    };
+                };
             };
         };
         /** @description The whole cart, with line amounts and totals per price tier. */
@@ -955,7 +1390,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description The RIF is registered. */
+            /** @description The RIF is well-formed; the same answer whether or not it belongs to a customer. */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -969,15 +1404,10 @@ export interface operations {
                     };
                 };
             };
-            /** @description Malformed ("tax_id_invalid") or unknown ("tax_id_unknown") RIF. */
-            422: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["AccessRequestRefused"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1019,51 +1449,14 @@ export interface operations {
                     };
                 };
             };
-            /** @description "activation_code_invalid" or "activation_code_expired". */
-            401: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
-            /** @description "device_blocked". */
-            403: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
-            /** @description "session_quota_reached": every session slot of the customer is taken. */
-            409: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
-            /** @description Malformed body ("invalid_request"). */
-            422: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
-            /** @description "too_many_attempts": too many failed attempts for this RIF in the window. */
-            429: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            401: components["responses"]["ActivationRefused"];
+            403: components["responses"]["DeviceBlocked"];
+            409: components["responses"]["SessionQuotaReached"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["InvalidRequest"];
+            426: components["responses"]["UpdateRequired"];
+            429: components["responses"]["TooManyAttempts"];
             default: components["responses"]["Error"];
         };
     };
@@ -1083,6 +1476,8 @@ export interface operations {
                 };
                 content?: never;
             };
+            401: components["responses"]["SessionEnded"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1106,6 +1501,8 @@ export interface operations {
                     };
                 };
             };
+            401: components["responses"]["SessionEnded"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1141,24 +1538,12 @@ export interface operations {
                     };
                 };
             };
-            /** @description "legal_version_stale": the version is not the current one. */
-            409: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
-            /** @description Unknown document or malformed body ("invalid_request"). */
-            422: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            401: components["responses"]["SessionEnded"];
+            409: components["responses"]["LegalVersionStale"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["InvalidRequest"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1205,6 +1590,7 @@ export interface operations {
                     };
                 };
             };
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1228,6 +1614,9 @@ export interface operations {
                     };
                 };
             };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1255,15 +1644,10 @@ export interface operations {
                     };
                 };
             };
-            /** @description "snapshot_not_ready". */
-            404: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            404: components["responses"]["SnapshotNotReady"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1296,15 +1680,10 @@ export interface operations {
                 };
                 content?: never;
             };
-            /** @description "snapshot_not_ready". */
-            404: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            404: components["responses"]["SnapshotNotReady"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1331,15 +1710,10 @@ export interface operations {
                     };
                 };
             };
-            /** @description "product_not_found". */
-            404: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            404: components["responses"]["ProductNotFound"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1371,15 +1745,10 @@ export interface operations {
                     };
                 };
             };
-            /** @description "product_not_found". */
-            404: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            404: components["responses"]["ProductNotFound"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1393,6 +1762,9 @@ export interface operations {
         requestBody?: never;
         responses: {
             200: components["responses"]["CartAnswer"];
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1414,24 +1786,13 @@ export interface operations {
         };
         responses: {
             200: components["responses"]["CartAnswer"];
-            /** @description "product_not_found". */
-            404: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
-            /** @description "invalid_quantity", "quantity_below_minimum", "cart_full" or "product_unavailable" (no price). */
-            422: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            404: components["responses"]["ProductNotFound"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["CartItemRefused"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1447,6 +1808,9 @@ export interface operations {
         requestBody?: never;
         responses: {
             200: components["responses"]["CartAnswer"];
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1467,15 +1831,12 @@ export interface operations {
         };
         responses: {
             200: components["responses"]["CartAnswer"];
-            /** @description "invalid_payment_term". */
-            422: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["PaymentTermRefused"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1507,15 +1868,10 @@ export interface operations {
                     };
                 };
             };
-            /** @description "invalid_request": page or pageSize out of range. */
-            422: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            422: components["responses"]["InvalidRequest"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1564,33 +1920,14 @@ export interface operations {
                     };
                 };
             };
-            /** @description "idempotency_key_required". */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
-            /** @description "prices_changed" or "idempotency_key_conflict". */
-            409: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
-            /** @description "cart_empty", "cart_has_unavailable_items", "catalog_data_expired", "invalid_request". */
-            422: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            400: components["responses"]["IdempotencyKeyRequired"];
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            409: components["responses"]["QuoteConflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["QuoteRefused"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1616,15 +1953,10 @@ export interface operations {
                     };
                 };
             };
-            /** @description "quote_not_found". */
-            404: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            404: components["responses"]["QuoteNotFound"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1650,24 +1982,11 @@ export interface operations {
                     };
                 };
             };
-            /** @description "quote_not_found". */
-            404: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
-            /** @description "cart_full". */
-            422: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            404: components["responses"]["QuoteNotFound"];
+            422: components["responses"]["CartFull"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1691,15 +2010,10 @@ export interface operations {
                     "application/pdf": string;
                 };
             };
-            /** @description "quote_not_found". */
-            404: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            404: components["responses"]["QuoteNotFound"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1726,6 +2040,9 @@ export interface operations {
                     };
                 };
             };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1745,7 +2062,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description The new list; `skipped` holds the codes that were not added (unknown or without price). */
+            /** @description The new list; `skipped` holds the codes that were not added (unknown or without price), at most the first 1000 of them, and `skippedCount` how many there were. */
             201: {
                 headers: {
                     [name: string]: unknown;
@@ -1754,19 +2071,17 @@ export interface operations {
                     "application/json": {
                         data: components["schemas"]["FavoriteList"] & {
                             skipped: string[];
+                            skippedCount: number;
                         };
                     };
                 };
             };
-            /** @description "invalid_list_name", "list_full" (more products than `maxItemsPerList`), "lists_limit_reached". */
-            422: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["ListRefused"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1782,15 +2097,10 @@ export interface operations {
         requestBody?: never;
         responses: {
             200: components["responses"]["FavoriteListAnswer"];
-            /** @description "list_not_found". */
-            404: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            404: components["responses"]["ListNotFound"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1812,15 +2122,10 @@ export interface operations {
                 };
                 content?: never;
             };
-            /** @description "list_not_found". */
-            404: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            404: components["responses"]["ListNotFound"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1837,24 +2142,11 @@ export interface operations {
         requestBody?: never;
         responses: {
             200: components["responses"]["FavoriteListAnswer"];
-            /** @description "list_not_found" or "product_not_found". */
-            404: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
-            /** @description "list_full" or "product_unavailable" (no price). */
-            422: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            404: components["responses"]["ListOrProductNotFound"];
+            422: components["responses"]["ListItemRefused"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1871,15 +2163,10 @@ export interface operations {
         requestBody?: never;
         responses: {
             200: components["responses"]["FavoriteListAnswer"];
-            /** @description "list_not_found". */
-            404: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            404: components["responses"]["ListNotFound"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1905,24 +2192,11 @@ export interface operations {
                     };
                 };
             };
-            /** @description "list_not_found". */
-            404: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
-            /** @description "cart_full". */
-            422: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            404: components["responses"]["ListNotFound"];
+            422: components["responses"]["CartFull"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1946,6 +2220,9 @@ export interface operations {
                     };
                 };
             };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -1974,15 +2251,10 @@ export interface operations {
                     };
                 };
             };
-            /** @description "document_not_found". */
-            404: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            404: components["responses"]["DocumentNotFound"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -2006,15 +2278,10 @@ export interface operations {
                     "application/pdf": string;
                 };
             };
-            /** @description "document_not_found", or "document_not_available" while the receipt is not published. */
-            404: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            404: components["responses"]["DocumentPdfNotFound"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -2038,6 +2305,9 @@ export interface operations {
                     };
                 };
             };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -2069,15 +2339,10 @@ export interface operations {
                     };
                 };
             };
-            /** @description "invalid_cursor" or "invalid_request". */
-            422: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            422: components["responses"]["InboxPageRefused"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -2103,6 +2368,9 @@ export interface operations {
                     };
                 };
             };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -2132,15 +2400,10 @@ export interface operations {
                     };
                 };
             };
-            /** @description "notification_not_found". */
-            404: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorResponse"];
-                };
-            };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            404: components["responses"]["NotificationNotFound"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };
@@ -2168,6 +2431,9 @@ export interface operations {
                     };
                 };
             };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };
     };

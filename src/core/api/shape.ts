@@ -3,6 +3,9 @@
 
 export const isText = (value: unknown): value is string => typeof value === 'string';
 
+/** The value when it is a text, else null. */
+export const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
 /** Each element through `read`; null when the value is no list or any element is refused. */
 export function listOf<T>(value: unknown, read: (raw: unknown) => T | null): T[] | null {
   if (!Array.isArray(value)) return null;

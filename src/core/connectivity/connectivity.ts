@@ -26,7 +26,7 @@ export function isOnlineFrom(report: Pick<NetworkReport, 'isConnected' | 'isInte
  * listener that throws is reported and keeps neither the others nor the
  * network subscription from running.
  */
-export function update(isOnline: boolean): void {
+export function setOnline(isOnline: boolean): void {
   const previous = ConnectivityMonitor.getState().isOnline;
   if (previous === isOnline) return;
   ConnectivityMonitor.setState({ isOnline });
@@ -51,9 +51,9 @@ export function onConnectivityRestored(listener: () => void): () => void {
 
 /** Follows the phone's network state; the first of query answer and change report sets the first value. */
 export function startConnectivityMonitoring(): () => void {
-  const unsubscribe = network.subscribe((report) => update(isOnlineFrom(report)));
+  const unsubscribe = network.subscribe((report) => setOnline(isOnlineFrom(report)));
   network.fetch().then(
-    (report) => update(isOnlineFrom(report)),
+    (report) => setOnline(isOnlineFrom(report)),
     () => undefined,
   );
   return unsubscribe;

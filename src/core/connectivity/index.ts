@@ -1,6 +1,6 @@
 export {
   ConnectivityMonitor,
-  update,
+  setOnline,
   onConnectivityRestored,
   startConnectivityMonitoring,
   isOnlineFrom,

@@ -9,3 +9,4 @@ export {
 } from './notice';
 export { INACTIVITY_NOTICE, REVOKED_NOTICE } from './texts';
 export { startSessionEnd, wipeDeviceData } from './sessionEnd';
+export { CustomerData } from './customerData';

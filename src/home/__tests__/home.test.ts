@@ -77,13 +77,14 @@ describe('session end', () => {
     await settle();
     expect(H.homeGeneration()).toBeGreaterThan(generation);
     expect(state()).toEqual({ home: null, loading: false });
-    expect(storedCopy()).toEqual({ home: null });
+    // The late load's end may write the emptied state again; never the old data.
+    expect(storedCopy()?.home ?? null).toBeNull();
   });
 
   test('a read of the persisted copy that finishes afterwards brings nothing back', async () => {
     await H.loadHome();
     await lateReadAfterSessionEnd(H.HomeStore, H.HOME_KEY, storedCopy());
     expect(state().home).toBeNull();
-    expect(storedCopy()).toEqual({ home: null });
+    expect(storedCopy()).toBeUndefined();
   });
 });

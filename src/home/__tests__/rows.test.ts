@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 import { ApiError } from '@/core';
-import { EMPTY_CATALOG, createSqliteStore, type CatalogStateValue, type Product } from '@/catalog';
+import { EMPTY_CATALOG, createSqliteCatalogDatabase, type CatalogState, type Product } from '@/catalog';
 import { freshName, product, snapshot } from '@/catalog/test/fixtures';
 import { LocalProductsQuery, isTransientHomeError, rowStops } from '@/home';
 
@@ -34,9 +34,9 @@ describe('LocalProductsQuery', () => {
   const products = [product('A'), product('B'), product('C')];
 
   async function setUp() {
-    const db = createSqliteStore({ name: freshName() });
+    const db = createSqliteCatalogDatabase({ name: freshName() });
     await db.replace(snapshot(products, { version: 'v1' }));
-    const catalog = createStore<CatalogStateValue>()(() => ({ ...EMPTY_CATALOG, hasCopy: true, version: 'v1' }));
+    const catalog = createStore<CatalogState>()(() => ({ ...EMPTY_CATALOG, hasCopy: true, version: 'v1' }));
     return { db, catalog };
   }
 

@@ -1,11 +1,11 @@
 import { Text } from 'react-native';
 // Before the router's testing library, which swaps the animation library for a stand-in without frame callbacks.
 import { HomeScreen, HomeStore, asHomeData, type HomeData } from '@/home';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { ConnectivityMonitor } from '@/core';
-import { CatalogFilterStore, NO_FILTERS, RecentProductsStore, catalogStore, syncCatalog } from '@/catalog';
-import { InboxStore } from '@/inbox';
-import { EditionStore } from '@/shell';
+import { CatalogFilterStore, NO_FILTERS, RecentProductsStore, catalogDatabase, syncCatalog } from '@/catalog';
+import { EditionStore } from '@/navigation';
 import { admin, call, liveServerForFile, recordRequests, setOnline } from '@/test/liveApp';
 
 liveServerForFile();
@@ -19,6 +19,9 @@ beforeEach(async () => {
   await syncCatalog();
   served = asHomeData((await call('GET', '/home')).body.data)!;
 }, 30_000);
+
+// The router's test render runs on fake timers; the server helpers need the real ones.
+afterEach(() => jest.useRealTimers());
 
 function Probe({ name }: { name: string }) {
   return <Text>{name}</Text>;
@@ -35,8 +38,10 @@ const openHome = () =>
     { initialUrl: '/home' },
   );
 
+const cardNames = (row: string) => within(screen.getByTestId(row)).getAllByRole('button').map((c) => c.props.accessibilityLabel);
+
 const inCatalog = async (codes: string[]) => {
-  const found = await Promise.all(codes.map((code) => catalogStore().getProduct(code)));
+  const found = await Promise.all(codes.map((code) => catalogDatabase().getProduct(code)));
   return found.filter((p) => p !== null).map((p) => p!.name);
 };
 
@@ -44,14 +49,15 @@ test('online: banners, brands and the rows of the stored catalog, leaving out wh
   const listed = served.curatedLists.map((l) => l.productCodes).flat();
   const recent = [listed[3], 'RET-404404', listed[0]];
   RecentProductsStore.setState({ codes: recent });
-  InboxStore.setState({ unreadCount: 7 });
+  const unread = (await call('GET', '/notifications/unread-count')).body.data.unreadCount;
   openHome();
 
   expect(await screen.findByRole('button', { name: 'Campaña 1 de 3' }, { timeout: 5000 })).toBeTruthy();
   expect(screen.getByRole('image', { name: 'Campaña 3 de 3' })).toBeTruthy();
   expect(screen.getByRole('header', { name: 'Top de marcas' })).toBeTruthy();
   for (const brand of served.brands) expect(screen.getByRole('button', { name: brand.name })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Notificaciones, 7 sin leer' })).toBeTruthy();
+  // The count comes fresh each time the home comes into view.
+  expect(await screen.findByRole('button', { name: `Notificaciones, ${unread} sin leer` })).toBeTruthy();
   expect(screen.getByRole('search', { name: 'Buscar por nombre, código o ref.' })).toBeTruthy();
 
   for (const list of served.curatedLists) {
@@ -61,36 +67,32 @@ test('online: banners, brands and the rows of the stored catalog, leaving out wh
       continue;
     }
     await waitFor(() => expect(screen.getByTestId(`home-row-${list.id}`)).toBeTruthy());
-    const row = screen.getByTestId(`home-row-${list.id}`);
-    const cards = screen.getAllByRole('button').filter((b) => row.findAll((n) => n === b).length > 0);
-    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual(names);
+    expect(cardNames(`home-row-${list.id}`)).toEqual(names);
   }
   expect(served.curatedLists.some((l) => l.productCodes.length > 0)).toBe(true);
   await waitFor(() => expect(screen.getByTestId('home-recent')).toBeTruthy());
-  const recentRow = screen.getByTestId('home-recent');
-  const recentCards = screen.getAllByRole('button').filter((b) => recentRow.findAll((n) => n === b).length > 0);
-  expect(recentCards.map((c) => c.props.accessibilityLabel)).toEqual(await inCatalog(recent));
+  expect(cardNames('home-recent')).toEqual(await inCatalog(recent));
 }, 20_000);
 
 test('a brand opens the catalog with that brand alone; a category banner clears what was set before; a product banner opens the product', async () => {
   CatalogFilterStore.apply({ ...NO_FILTERS, inStock: true, brands: ['OTHER'] });
-  openHome();
+  const view = openHome();
   const brand = served.brands[1];
   fireEvent.press(await screen.findByRole('button', { name: brand.name }, { timeout: 5000 }));
   expect(await screen.findByText('catálogo')).toBeTruthy();
   expect(CatalogFilterStore.getState()).toEqual({ ...NO_FILTERS, brands: [brand.code] });
 
   const category = served.banners.findIndex((b) => b.link.type === 'category');
-  act(() => screen.back());
+  act(() => router.back());
   fireEvent.press(await screen.findByRole('button', { name: `Campaña ${category + 1} de 3` }));
   expect(await screen.findByText('catálogo')).toBeTruthy();
   expect(CatalogFilterStore.getState()).toEqual({ ...NO_FILTERS, category: served.banners[category].link.value });
 
   const product = served.banners.findIndex((b) => b.link.type === 'product');
-  act(() => screen.back());
+  act(() => router.back());
   fireEvent.press(await screen.findByRole('button', { name: `Campaña ${product + 1} de 3` }));
   expect(await screen.findByText('producto')).toBeTruthy();
-  expect(screen).toHavePathname(`/product/${served.banners[product].link.value}`);
+  expect(view.getPathname()).toBe(`/product/${served.banners[product].link.value}`);
 }, 20_000);
 
 describe('without stored data and without viewed products', () => {

@@ -1,4 +1,4 @@
-import { createSqliteStore, parseSnapshot } from '@/catalog';
+import { createSqliteCatalogDatabase, parseSnapshot } from '@/catalog';
 import { files } from '@/platform/files';
 import type { MemoryFiles } from '@/platform/files/memory';
 import { startLiveServer, type RunningServer } from '@/test/liveServer';
@@ -10,7 +10,7 @@ import {
   imageUsage,
   peekImage,
   pendingImages,
-  setCatalogPhotos,
+  connectCatalogPhotos,
   startBulkDownload,
 } from '../service';
 
@@ -27,9 +27,9 @@ beforeAll(async () => {
   const { token } = await server.admin<{ token: string }>('session');
   const response = await fetch(`${server.url}/v1/catalog/snapshot`, { headers: { Authorization: `Bearer ${token}` } });
   const snapshot = parseSnapshot(await response.json());
-  const catalog = createSqliteStore({ name: 'live-catalog.db' });
+  const catalog = createSqliteCatalogDatabase({ name: 'live-catalog.db' });
   await catalog.replace(snapshot);
-  setCatalogPhotos((limit, offset) => catalog.listProducts(limit, offset));
+  connectCatalogPhotos((limit, offset) => catalog.listProducts(limit, offset));
   thumbs = [...new Set(snapshot.products.map((p) => p.images?.thumb).filter((u): u is string => !!u))];
 
   memoryFiles.fetchBytes = async (url) => {

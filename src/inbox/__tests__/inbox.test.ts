@@ -198,13 +198,13 @@ describe('session end', () => {
     await late;
     await settle();
     expect(state()).toEqual({ items: [], nextBefore: null, unreadCount: null, lastLoadedAt: null });
-    expect(storedCopy()).toEqual({ items: [], unreadCount: null, lastLoadedAt: null });
+    expect(storedCopy()).toBeUndefined();
   });
 
   test('a read of the persisted copy that finishes afterwards brings nothing back', async () => {
     await I.loadFirstPage();
     await lateReadAfterSessionEnd(I.InboxStore, I.INBOX_KEY, storedCopy());
     expect(state().items).toEqual([]);
-    expect(storedCopy().items).toEqual([]);
+    expect(storedCopy()).toBeUndefined();
   });
 });

@@ -75,7 +75,7 @@ describe('NewListDialog', () => {
 
   test('a result over the limit says so and creates nothing; offline the save is disabled with its reason', async () => {
     await admin('limits', { maxItemsPerList: 3 });
-    L.clear(); // no limits known yet: the dialog asks the server for them
+    L.clearLists(); // no limits known yet: the dialog asks the server for them
     const before = (await call('GET', '/favorite-lists')).body.data.lists.length;
     const r = result(10, () => true);
     const onCreated = jest.fn();

@@ -31,7 +31,7 @@ async function listableCodes(): Promise<string[]> {
 }
 
 describe('syncLists', () => {
-  test('loads the lists and every list contents, then is skipped for 60 seconds unless forced', async () => {
+  test('loads the lists and every list contents, then is skipped for 60 seconds unless forced or the clock went back', async () => {
     const first = await recorded(async () => {
       const a = L.syncLists();
       expect(L.syncLists()).toBe(a); // callers during a run share it
@@ -48,6 +48,9 @@ describe('syncLists', () => {
     // Forced: the overview again, and no contents, since none changed.
     expect(await recorded(() => L.syncLists(true))).toEqual(['GET /v1/favorite-lists']);
     phone.advance(61_000);
+    expect(await recorded(() => L.syncLists())).toEqual(['GET /v1/favorite-lists']);
+    // The phone's clock set back an hour: due, not "synced recently" for the next hour.
+    phone.advance(-3_600_000);
     expect(await recorded(() => L.syncLists())).toEqual(['GET /v1/favorite-lists']);
   });
 
@@ -181,7 +184,7 @@ describe('session end', () => {
     await late;
     await settle();
     expect(state()).toEqual({ lists: null, limits: null, details: {} });
-    expect(storedCopy()).toEqual({ lists: null, limits: null, details: {} });
+    expect(storedCopy()).toBeUndefined();
 
     await freshSession('J298765432');
     expect(await recorded(() => L.syncLists())).toContain('GET /v1/favorite-lists');
@@ -192,7 +195,7 @@ describe('session end', () => {
     const old = { lists: [{ id: 'lst_old', name: 'Vieja', itemCount: 0, createdAt: '2025-01-01T00:00:00Z', updatedAt: '2025-01-01T00:00:00Z' }], limits: null, details: {} };
     await lateReadAfterSessionEnd(L.ListsStore, L.LISTS_KEY, old);
     expect(state().lists).toBeNull();
-    expect(storedCopy().lists).toBeNull();
+    expect(storedCopy()).toBeUndefined();
   });
 });
 

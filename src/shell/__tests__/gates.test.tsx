@@ -4,7 +4,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { act, fireEvent, render as renderPlain, screen } from '@testing-library/react-native';
 import { ConnectivityMonitor, SessionStore } from '@/core';
 import { clearPendingAcceptances, setPendingAcceptances } from '@/access';
-import { CatalogState, EMPTY_CATALOG, type CatalogStateValue } from '@/catalog';
+import { CatalogStore, EMPTY_CATALOG, type CatalogState } from '@/catalog';
 import { CatalogGate } from '../CatalogGate';
 import { OfflineFrame } from '../OfflineFrame';
 import { offlineMessage } from '../offline';
@@ -12,7 +12,7 @@ import { eventually, scriptServer, type ScriptedServer } from '../../access/__te
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
 const render = (ui: ReactElement) => renderPlain(<SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>);
-const catalog = (patch: Partial<CatalogStateValue>) => act(() => CatalogState.setState({ ...EMPTY_CATALOG, ...patch }, true));
+const catalog = (patch: Partial<CatalogState>) => act(() => CatalogStore.setState({ ...EMPTY_CATALOG, ...patch }, true));
 
 const PREPARING = 'Preparando tu catálogo';
 const PREPARING_TEXT = 'Lo guardamos en tu teléfono para que puedas consultarlo rápido y sin señal. Solo pasa la primera vez.';
@@ -23,7 +23,7 @@ beforeEach(async () => {
   await SessionStore.signIn('token-1');
   ConnectivityMonitor.setState({ isOnline: true });
   clearPendingAcceptances();
-  CatalogState.setState({ ...EMPTY_CATALOG, hasCopy: false }, true);
+  CatalogStore.setState({ ...EMPTY_CATALOG, hasCopy: false }, true);
 });
 afterEach(() => server.restore());
 
@@ -53,7 +53,7 @@ describe('OfflineFrame', () => {
     [false, true, '0'],
   ])('online %p: bar %p, top inset seen below %p', (isOnline, bar, inset) => {
     ConnectivityMonitor.setState({ isOnline });
-    CatalogState.setState({ dataAt: null });
+    CatalogStore.setState({ dataAt: null });
     render(
       <OfflineFrame>
         <Inset />

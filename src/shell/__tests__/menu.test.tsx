@@ -1,9 +1,9 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { APP_VERSION, ConnectivityMonitor, SessionStore, update } from '@/core';
+import { APP_VERSION, ConnectivityMonitor, SessionStore, setOnline } from '@/core';
 import { AppConfigStore } from '@/account';
 import { InboxStore } from '@/inbox';
 import { links } from '@/platform/links';
-import { EditionStore, type Edition } from '../editions';
+import { EditionStore, type Edition } from '@/navigation';
 import { MenuScreen } from '../MenuScreen';
 import { OperatorStore, ProfileStore } from '../profile';
 import { MenuSignOutStore } from '../signOutFlow';
@@ -47,7 +47,7 @@ test('first opening offline with nothing saved, then filled in when the connecti
   expect(contact.props.accessibilityHint).toBe('Necesitas conexión para ver el contacto.');
   expect(server.requests).toHaveLength(0);
 
-  act(() => update(true));
+  act(() => setOnline(true));
   await eventually(() => expect(screen.getByText(PROFILE.legalName)).toBeTruthy(), act);
   expect(screen.getByText('J-12345678-9')).toBeTruthy();
   await eventually(() => expect(row('Ayuda · Contactar operador')).toBeEnabled(), act);

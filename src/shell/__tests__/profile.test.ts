@@ -112,6 +112,6 @@ describe('profile', () => {
     await settle();
     memory.getItem = realGet;
     expect(ProfileStore.getState().me).toBeNull();
-    expect(JSON.parse(memory.data.get('quelto.me')!).state.me).toBeNull();
+    expect(memory.data.has('quelto.me')).toBe(false);
   });
 });

@@ -2,10 +2,9 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { ConnectivityMonitor, SessionStore } from '@/core';
-import { EditionStore, type Edition } from '../editions';
+import { EditionStore, TABS, type Edition } from '@/navigation';
 import { AuthLayout, Index, TabsLayout, ToStart } from '../layouts';
 import { RootRoutes } from '../RootLayout';
-import { TABS } from '../tabs';
 
 const screenNamed = (name: string) =>
   Object.assign(() => <Text>{`screen ${name}`}</Text>, { displayName: `Screen(${name})` });

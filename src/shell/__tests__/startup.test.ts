@@ -1,73 +1,139 @@
-import { SessionStore } from '@/core';
-import { notifications } from '@/platform/notifications';
-import { secureStore } from '@/platform/secure';
-import { EditionStore } from '../editions';
-import { START_SEQUENCE, startApp } from '../startup';
-import { settle } from '../../access/__tests__/server';
+import * as core from '@/core';
+import * as access from '@/access';
+import * as account from '@/account';
+import * as cart from '@/cart';
+import * as catalog from '@/catalog';
+import * as images from '@/images';
+import * as inbox from '@/inbox';
+import * as ui from '@/ui';
+import { EditionStore, quoteDetail, type Edition } from '@/navigation';
+import { router } from 'expo-router';
+import { startApp } from '../startup';
 
-test('the start order is fixed', () => {
-  expect(START_SEQUENCE.map((step) => step.name)).toEqual([
-    'connectivity',
-    'version',
-    'cart sync',
-    'catalog sync',
-    'quote PDF',
-    'legal',
-    'session end',
-    'dialogs on session end',
-    'notifications sync',
-    'notification routing',
-    'due reminders',
-  ]);
-});
+// The start operations are replaced, so the test sees the calls the start-up
+// really makes and what it hands each one; everything else stays real.
+jest.mock('@/core', () => ({ ...jest.requireActual('@/core'), startConnectivityMonitoring: jest.fn(), startSessionEnd: jest.fn() }));
+jest.mock('@/access', () => ({ ...jest.requireActual('@/access'), startVersionMonitoring: jest.fn(), startLegalMonitoring: jest.fn() }));
+jest.mock('@/account', () => ({
+  ...jest.requireActual('@/account'),
+  startNotificationRouting: jest.fn(),
+  startReminderRefresh: jest.fn(),
+  cancelDueReminders: jest.fn(),
+}));
+jest.mock('@/cart', () => ({ ...jest.requireActual('@/cart'), startCartSync: jest.fn(), startQuotePdf: jest.fn() }));
+jest.mock('@/catalog', () => ({
+  ...jest.requireActual('@/catalog'),
+  startCatalogSync: jest.fn(),
+  syncCatalog: jest.fn(),
+  catalogDatabase: jest.fn(),
+}));
+jest.mock('@/images', () => ({ ...jest.requireActual('@/images'), connectCatalogPhotos: jest.fn() }));
+jest.mock('@/inbox', () => ({ ...jest.requireActual('@/inbox'), startNotificationsSync: jest.fn() }));
+jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui'), dismissAllDialogs: jest.fn() }));
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), router: { navigate: jest.fn() } }));
 
-test('the session restore is asked first and not awaited; the stops run in the start order', async () => {
-  const log: string[] = [];
-  let restoreDone = false;
-  jest.spyOn(SessionStore, 'restore').mockImplementationOnce(async () => {
+const STARTS: [string, (...args: never[]) => unknown][] = [
+  ['connectivity', core.startConnectivityMonitoring],
+  ['version', access.startVersionMonitoring],
+  ['cart sync', cart.startCartSync],
+  ['catalog sync', catalog.startCatalogSync],
+  ['catalog photos', images.connectCatalogPhotos],
+  ['quote PDF', cart.startQuotePdf],
+  ['legal', access.startLegalMonitoring],
+  ['session end', core.startSessionEnd],
+  ['notifications sync', inbox.startNotificationsSync],
+  ['notification routing', account.startNotificationRouting],
+  ['due reminders', account.startReminderRefresh],
+];
+
+let log: string[] = [];
+let received: Record<string, unknown[]> = {};
+const listProducts = jest.fn(async () => []);
+
+beforeEach(() => {
+  log = [];
+  received = {};
+  for (const [name, start] of STARTS) {
+    jest.mocked(start).mockImplementation(((...args: unknown[]) => {
+      log.push(name);
+      received[name] = args;
+      return () => log.push(`stop ${name}`);
+    }) as never);
+  }
+  // Never settles: the start must not wait for it.
+  jest.spyOn(core.SessionStore, 'restore').mockImplementation(() => {
     log.push('restore');
-    await settle();
-    restoreDone = true;
+    return new Promise(() => undefined);
   });
-  const stop = startApp(
-    ['a', 'b', 'c'].map((name) => ({
-      name,
-      start: () => {
-        log.push(`start ${name}${restoreDone ? ' after restore' : ''}`);
-        return () => log.push(`stop ${name}`);
-      },
-    })),
-  );
-  stop();
-  expect(log).toEqual(['restore', 'start a', 'start b', 'start c', 'stop a', 'stop b', 'stop c']);
+  jest.mocked(account.cancelDueReminders).mockResolvedValue(undefined);
+  jest.mocked(catalog.catalogDatabase).mockReturnValue({ listProducts } as never);
 });
 
-describe('steps that depend on the edition', () => {
-  const step = (name: string) => START_SEQUENCE.find((s) => s.name === name)!;
-  const due = { id: 'due:F-1:0', title: 'Vence', body: '', channelId: 'reminders', data: {}, date: new Date(Date.now() + 86_400_000) };
-  const other = { ...due, id: 'quote:77' };
+let stops: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of stops) stop();
+  stops = [];
+  jest.clearAllMocks();
+  EditionStore.setState({ edition: 'fase5' });
+});
 
-  beforeEach(async () => {
-    await notifications.cancelAll();
-    await secureStore.deleteItem('quelto.session.token');
-  });
+const start = (edition: Edition) => {
+  EditionStore.setState({ edition });
+  const stop = startApp();
+  stops.push(stop);
+  return stop;
+};
 
-  test('without "account": due reminders left by an earlier run are cancelled once, nothing else', async () => {
-    EditionStore.setState({ edition: 'fase4' });
-    await notifications.schedule(due);
-    await notifications.schedule(other);
-    const stop = step('due reminders').start();
-    await settle();
-    expect((await notifications.listScheduled()).map((n) => n.id)).toEqual(['quote:77']);
-    stop();
-  });
+test('restores the session first without waiting, then starts in the fixed order; the stops run in that order', () => {
+  const stop = start('fase5');
+  expect(log).toEqual(['restore', ...STARTS.map(([name]) => name)]);
+  log = [];
+  stop();
+  expect(log).toEqual(STARTS.map(([name]) => `stop ${name}`));
+});
 
-  test('without "notifications": no inbox synchronisation, and a stop that does nothing', () => {
-    EditionStore.setState({ edition: 'demo' });
-    const fetchSpy = jest.spyOn(globalThis, 'fetch');
-    const stop = step('notifications sync').start();
-    expect(fetchSpy).not.toHaveBeenCalled();
-    expect(stop).not.toThrow();
-    fetchSpy.mockRestore();
-  });
+test('each start receives its collaborators, wired to the subsystems that provide them', async () => {
+  start('fase5');
+  const plain = ['connectivity', 'version', 'catalog sync', 'legal', 'session end', 'notifications sync', 'due reminders'];
+  for (const name of plain) expect([name, received[name]]).toEqual([name, []]);
+
+  const [cartParts] = received['cart sync'] as [cart.CartCollaborators];
+  cartParts.syncCatalog();
+  expect(catalog.syncCatalog).toHaveBeenCalledTimes(1);
+
+  const [photos] = received['catalog photos'] as [images.CatalogPhotoPages];
+  await photos(500, 1000);
+  expect(listProducts).toHaveBeenCalledWith(500, 1000);
+
+  const [pdfParts] = received['quote PDF'] as [cart.QuotePdfCollaborators];
+  expect(pdfParts.ensureLocalNotificationPermission).toBe(account.ensureLocalNotificationPermission);
+  expect(pdfParts.documentsChannel).toBe(account.DOCUMENTS_CHANNEL);
+  pdfParts.openQuote('q-7', { share: true });
+  expect(router.navigate).toHaveBeenLastCalledWith(quoteDetail('q-7', { share: true }));
+
+  const [navigate] = received['notification routing'] as [(route: string) => void];
+  navigate('/(tabs)/account');
+  expect(router.navigate).toHaveBeenLastCalledWith('/(tabs)/account');
+});
+
+test.each([
+  ['fase5', true, true],
+  ['fase4', false, false],
+  ['demo', false, false],
+] as const)('edition %s: inbox synchronisation %p, reminder refresh %p', (edition, inboxSync, reminders) => {
+  start(edition);
+  expect(log.includes('notifications sync')).toBe(inboxSync);
+  expect(log.includes('due reminders')).toBe(reminders);
+  // Without the account, reminders left by an earlier build are cancelled once.
+  expect(account.cancelDueReminders).toHaveBeenCalledTimes(reminders ? 0 : 1);
+});
+
+test('open dialogs are dismissed at every session end while started, and no longer after the stop', () => {
+  const stop = start('fase5');
+  core.AppEvents.emit('sessionEnded', 'logout');
+  core.AppEvents.emit('sessionEnded', 'revoked');
+  expect(ui.dismissAllDialogs).toHaveBeenCalledTimes(2);
+  stop();
+  core.AppEvents.emit('sessionEnded', 'logout');
+  expect(ui.dismissAllDialogs).toHaveBeenCalledTimes(2);
 });

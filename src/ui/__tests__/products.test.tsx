@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { update } from '@/core';
+import { setOnline } from '@/core';
 import { DataFreshness } from '../DataFreshness';
 import { formatDateTime } from '../format';
 import { Money } from '../Money';
@@ -158,15 +158,15 @@ describe('DataFreshness', () => {
 });
 
 describe('connection-dependent pieces', () => {
-  afterEach(() => act(() => update(true)));
+  afterEach(() => act(() => setOnline(true)));
 
   test('OnlineButton is disabled offline and says why under it', () => {
     const onPress = jest.fn();
-    act(() => update(true));
+    act(() => setOnline(true));
     render(<OnlineButton label="Enviar" offlineReason="Sin conexión." onPress={onPress} />);
     expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled();
     expect(screen.queryByText('Sin conexión.')).toBeNull();
-    act(() => update(false));
+    act(() => setOnline(false));
     expect(screen.getByRole('button', { name: 'Enviar' })).toBeDisabled();
     expect(screen.getByText('Sin conexión.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
@@ -176,23 +176,23 @@ describe('connection-dependent pieces', () => {
   test('NeedsConnection retries once when the connection comes back, and with the newest onRetry', () => {
     const first = jest.fn();
     const second = jest.fn();
-    act(() => update(true));
+    act(() => setOnline(true));
     const { rerender, unmount } = render(<NeedsConnection onRetry={first} />);
     expect(screen.getByText('Necesitas conexión')).toBeTruthy();
     expect(screen.getByText('Esta información se consulta en línea. Revisa tu señal e intenta de nuevo.')).toBeTruthy();
-    act(() => update(false));
-    act(() => update(true));
+    act(() => setOnline(false));
+    act(() => setOnline(true));
     expect(first).toHaveBeenCalledTimes(1);
     rerender(<NeedsConnection onRetry={second} />);
-    act(() => update(false));
-    act(() => update(true));
+    act(() => setOnline(false));
+    act(() => setOnline(true));
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(second).toHaveBeenCalledTimes(2);
     unmount();
-    act(() => update(false));
-    act(() => update(true));
+    act(() => setOnline(false));
+    act(() => setOnline(true));
     expect(second).toHaveBeenCalledTimes(2);
   });
 });

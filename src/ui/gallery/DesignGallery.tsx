@@ -21,7 +21,7 @@ import { stockBadge } from '../stock';
 import { Text } from '../Text';
 import { SearchField, TextField } from '../TextField';
 import { showToast } from '../toasts';
-import { colors, radius, space, textPairs, type as typeStyles, type TextVariant } from '../tokens';
+import { colors, radius, space, textPairs, typography, type TextVariant } from '../tokens';
 
 // Sample data of the gallery only: it shows each component in its states.
 const SAMPLE: ProductCardData = {
@@ -94,7 +94,7 @@ export function DesignGallery() {
       </Section>
 
       <Section title="Texto">
-        {(Object.keys(typeStyles) as TextVariant[]).map((variant) => (
+        {(Object.keys(typography) as TextVariant[]).map((variant) => (
           <Text key={variant} variant={variant}>
             {`${variant}: Cotización 1,234.50`}
           </Text>

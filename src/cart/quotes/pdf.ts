@@ -1,17 +1,18 @@
 import { createStore } from 'zustand/vanilla';
-import { AppEvents, api, generation, isApiError, reportError, timeout, toApiError, type ApiClient } from '@/core';
+import { CustomerData, api, generation, reportError, reportUnexpected, timeout, toApiError, type ApiClient } from '@/core';
 import { canSaveToDevice, openSavedFile, saveToDevice, savedFileExists, type SaveResult } from '@/files';
 import { appForeground, type AppForeground } from '@/platform/appstate';
 import { files, sharing, type DeviceFileSystem, type FileRef, type FileSharing } from '@/platform/files';
 import { notifications, type LocalNotifications } from '@/platform/notifications';
 import { showToast, type Toast } from '@/ui';
-import { cartCollaborators, type CartCollaborators } from './collaborators';
-import { PDF_TEXTS } from './texts';
+import { quotePdfCollaborators, type QuotePdfCollaborators } from '../collaborators';
+import { PDF_TEXTS } from '../texts';
 
 export const PDF_TIMEOUT_MS = 30000;
 export const PDF_MIME = 'application/pdf';
 const PDF_UTI = 'com.adobe.pdf';
-const PDF_FOLDER: FileRef = { root: 'cache', path: 'quotes-pdf' };
+const PDF_FOLDER_NAME = 'quotes-pdf';
+const PDF_FOLDER: FileRef = { root: 'cache', path: PDF_FOLDER_NAME };
 
 /** What the PDF operations need of a quote. */
 export interface PdfQuote {
@@ -56,8 +57,9 @@ export interface QuotePdfDeps {
   showToast: (toast: Toast) => void;
   canSave: () => boolean;
   save: typeof saveToDevice;
-  collaborators: () => Readonly<CartCollaborators>;
-  onSessionEnded: (listener: () => void) => () => void;
+  collaborators: () => Readonly<QuotePdfCollaborators>;
+  /** Joins the session end's clearing of customer data; gives the leave operation. */
+  onSessionEnded: (clear: () => unknown) => () => void;
   savedExists: (uri: string) => Promise<boolean>;
   openSaved: (uri: string, mimeType: string) => Promise<boolean>;
 }
@@ -180,7 +182,7 @@ export function createQuotePdf(deps: QuotePdfDeps) {
       setStatus(quote.id, 'ready');
     } catch (error) {
       if (!fresh()) return;
-      if (!isApiError(error)) reportError(error);
+      reportUnexpected(error);
       setStatus(quote.id, 'error');
       if (inForeground()) downloadFailedToast(quote);
       else if (secondAttempt) errorOnReturn = quote;
@@ -277,7 +279,7 @@ export function createQuotePdf(deps: QuotePdfDeps) {
   function startQuotePdf(): () => void {
     let previous = deps.foreground.current();
     const stops = [
-      deps.onSessionEnded(() => void clearPdfCache()),
+      deps.onSessionEnded(clearPdfCache),
       deps.foreground.subscribe((state) => {
         const cameBack = state === 'active' && previous !== 'active';
         previous = state;
@@ -317,8 +319,8 @@ const appPdf = createQuotePdf({
   showToast: (toast) => showToast(toast),
   canSave: canSaveToDevice,
   save: saveToDevice,
-  collaborators: cartCollaborators,
-  onSessionEnded: (listener) => AppEvents.onSessionEnded(listener),
+  collaborators: quotePdfCollaborators.get,
+  onSessionEnded: (clear) => CustomerData.join(PDF_FOLDER_NAME, clear),
   savedExists: savedFileExists,
   openSaved: openSavedFile,
 });
@@ -333,5 +335,14 @@ export const {
   openPdf,
   showingPdfFooter,
   clearPdfCache,
-  startQuotePdf,
 } = appPdf;
+
+/** Starts the app's quote PDFs with what they need from the notifications and the routes. */
+export function startQuotePdf(collaborators: QuotePdfCollaborators): () => void {
+  const disconnect = quotePdfCollaborators.connect(collaborators);
+  const stop = appPdf.startQuotePdf();
+  return () => {
+    stop();
+    disconnect();
+  };
+}

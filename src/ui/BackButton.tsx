@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { Icon, touch } from '@/ui';
+import { Icon } from './Icon';
+import { touch } from './tokens';
 
 /** The header's back button, announced as "Volver". */
 export function BackButton({ onPress, label = 'Volver' }: { onPress: () => void; label?: string }) {

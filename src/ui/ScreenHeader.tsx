@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Text, colors, space } from '@/ui';
+import { Text } from './Text';
+import { colors, space } from './tokens';
 
 export interface ScreenHeaderProps {
   title?: string;
@@ -12,12 +13,16 @@ export interface ScreenHeaderProps {
   children?: ReactNode;
 }
 
-/** The dark band at the top of every screen; its top keeps clear of the status bar. */
+/**
+ * The dark band at the top of every screen; its top keeps clear of the status
+ * bar. It is the screen's header landmark; the rest of the screen goes in
+ * `ScreenBody`.
+ */
 export function ScreenHeader({ title, leading, trailing, children }: ScreenHeaderProps) {
   const insets = useSafeAreaInsets();
   const hasRow = title !== undefined || leading !== undefined || trailing !== undefined;
   return (
-    <View style={[styles.band, { paddingTop: insets.top + space.md }]}>
+    <View role="banner" style={[styles.band, { paddingTop: insets.top + space.md }]}>
       <StatusBar barStyle="light-content" />
       {hasRow ? (
         <View style={styles.row}>
@@ -37,7 +42,17 @@ export function ScreenHeader({ title, leading, trailing, children }: ScreenHeade
   );
 }
 
+/** The screen's main landmark: everything below the header (the tab bar apart). */
+export function ScreenBody({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View role="main" style={[styles.body, style]}>
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  body: { flex: 1 },
   band: {
     backgroundColor: colors.surfaceDark,
     paddingHorizontal: space.lg,

@@ -1,5 +1,5 @@
 import { createStore } from 'zustand/vanilla';
-import { api, generation, isApiError, isObject, isText, reportError, unwrap, type ApiClient } from '@/core';
+import { api, generation, isApiError, isObject, isText, readData, reportUnexpected, unwrap, type ApiClient } from '@/core';
 import { buildSettings } from '@/platform/appinfo';
 import {
   BASE_TERM,
@@ -12,10 +12,9 @@ import {
   type CartTotals,
   type TierKey,
   type TierTotal,
-} from './model';
-import { CartStore, type CartStoreApi } from './store';
-import { DUPLICATE_ERROR, contactMessage } from './texts';
-import { dataOf } from './wire';
+} from '../model';
+import { CartStore, type CartStoreApi } from '../store';
+import { DUPLICATE_ERROR, contactMessage } from '../texts';
 
 export interface QuoteStatus {
   name: string;
@@ -86,10 +85,6 @@ export function isQuote(v: unknown): v is Quote {
   );
 }
 
-const noteFailure = (error: unknown) => {
-  if (!isApiError(error)) reportError(error);
-};
-
 export const HISTORY_PAGE_SIZE = 20;
 
 export interface QuoteHistoryState {
@@ -145,7 +140,7 @@ export function createQuoteHistory(client: ApiClient = api) {
       }));
     } catch (error) {
       if (!fresh()) return;
-      noteFailure(error);
+      reportUnexpected(error);
       state.setState({ failed: true, loadingPage: null });
     }
   }
@@ -219,11 +214,11 @@ export function createQuoteDetail(options: { client?: ApiClient; cart?: CartStor
     // Another quote's data must not stay on screen while this one loads.
     if (state.getState().id !== id) state.setState({ id, quote: null, loadError: null, duplicateError: null });
     try {
-      const quote = await dataOf(client.GET('/v1/quotes/{id}', { params: { path: { id } } }), isQuote);
+      const quote = await readData(client.GET('/v1/quotes/{id}', { params: { path: { id } } }), isQuote);
       if (fresh()) state.setState({ quote, loadError: null });
     } catch (error) {
       if (!fresh()) return;
-      noteFailure(error);
+      reportUnexpected(error);
       state.setState({ loadError: isApiError(error) && error.status === 404 ? 'notFound' : 'failed' });
     }
   }
@@ -239,13 +234,13 @@ export function createQuoteDetail(options: { client?: ApiClient; cart?: CartStor
     // A cart cleared meanwhile (session end) must not receive the old customer's lines.
     const cartFresh = cart.noteGeneration();
     try {
-      const answer = await dataOf(client.POST('/v1/quotes/{id}/duplicate', { params: { path: { id } } }), isDuplicateAnswer);
+      const answer = await readData(client.POST('/v1/quotes/{id}/duplicate', { params: { path: { id } } }), isDuplicateAnswer);
       if (!cartFresh()) return false;
       const { duplicate: outcome, ...server } = answer;
-      cart.setState({ server, queue: [], pendingPaymentTerm: null, notice: duplicationNotice(outcome) });
+      cart.replaceWithServerCart(server, duplicationNotice(outcome));
       return true;
     } catch (error) {
-      noteFailure(error);
+      reportUnexpected(error);
       state.setState({
         duplicateError: isApiError(error) && error.code === 'cart_full' ? error.message : DUPLICATE_ERROR,
       });

@@ -9,9 +9,9 @@ import {
   type QuoteHistoryState,
   type QuoteSummary,
 } from '../quotes';
-import { createCartStore } from '../store';
-import { DUPLICATE_ERROR } from '../texts';
-import { cart, failure, line, scriptedTransport, testClient, tier } from '../test/transport';
+import { createCartStore } from '../../store';
+import { DUPLICATE_ERROR } from '../../texts';
+import { cart, failure, line, scriptedTransport, testClient, tier } from '../../test/transport';
 
 const summary = (n: number): QuoteSummary => ({
   id: `q${n}`,
@@ -173,6 +173,7 @@ describe('quote detail', () => {
     await load;
     cartStore.setQuantity('OLD', '1');
     cartStore.setPaymentTerm('tier_2');
+    cartStore.ensureSubmitKey();
     const dup = detail.duplicate();
     expect(detail.state.getState().duplicating).toBe(true);
     const post = await transport.next();
@@ -180,7 +181,8 @@ describe('quote detail', () => {
     const server = cart([line('A', '2')]);
     post.respond(200, { data: { ...server, duplicate: { skipped, adjusted } } });
     expect(await dup).toBe(true);
-    expect(cartStore.getState()).toMatchObject({ server, queue: [], pendingPaymentTerm: null, notice });
+    // The key prepared for the old contents would make the next send a conflict.
+    expect(cartStore.getState()).toMatchObject({ server, queue: [], pendingPaymentTerm: null, notice, submitKey: null });
     expect(cartStore.getState().server).not.toHaveProperty('duplicate');
     expect(detail.state.getState()).toMatchObject({ duplicating: false, duplicateError: null });
   });

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { BackHandler, StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '@/ui';
+import { colors } from './tokens';
 
 /**
  * Takes the phone's back key while mounted: onBack runs (when given) and
@@ -17,6 +17,8 @@ export function useBackKey(onBack?: () => void): void {
 }
 
 export interface CoverProps {
+  /** What a screen reader announces for the cover: as a rule its title. */
+  label: string;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -25,12 +27,20 @@ export interface CoverProps {
 /**
  * A full-screen cover above the routes, on the dark surface, with light
  * status-bar content, that the back key cannot close. Covers are siblings
- * after the routes, so the later one lies above the earlier one.
+ * after the routes, so the later one lies above the earlier one. To a screen
+ * reader it is a modal dialog: what lies underneath is out of reach.
  */
-export function Cover({ children, style, testID }: CoverProps) {
+export function Cover({ label, children, style, testID }: CoverProps) {
   useBackKey();
   return (
-    <View style={[StyleSheet.absoluteFill, styles.cover, style]} testID={testID} aria-modal accessibilityViewIsModal>
+    <View
+      style={[StyleSheet.absoluteFill, styles.cover, style]}
+      testID={testID}
+      role="dialog"
+      aria-label={label}
+      aria-modal
+      accessibilityViewIsModal
+    >
       <StatusBar barStyle="light-content" />
       {children}
     </View>

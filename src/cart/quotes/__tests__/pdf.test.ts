@@ -6,7 +6,7 @@ import { createMemoryFiles, createMemorySharing } from '@/platform/files/memory'
 import { createMemoryNotifications } from '@/platform/notifications/memory';
 import { canSaveToDevice, openSavedFile, saveToDevice, savedFileExists } from '@/files';
 import { cachedPdf, createQuotePdf, pdfFileName, pdfFooter } from '../pdf';
-import { failure, scriptedTransport, settle, testClient } from '../test/transport';
+import { failure, scriptedTransport, settle, testClient } from '../../test/transport';
 
 jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui/dialogs/dialogStore'), showToast: jest.fn() }));
 

@@ -1,27 +1,27 @@
 import { sqlite, type SqliteDriver } from '@/platform/sqlite';
 import { createCatalogDatabase, type CatalogDatabase } from './database';
 
-export interface SqliteStoreOptions {
+export interface CatalogDatabaseOptions {
   driver?: SqliteDriver;
   name?: string;
 }
 
 /** The catalog over "catalog.db" on the platform's SQLite; nothing is opened before the first operation. */
-export function createSqliteStore(options: SqliteStoreOptions = {}): CatalogDatabase {
+export function createSqliteCatalogDatabase(options: CatalogDatabaseOptions = {}): CatalogDatabase {
   return createCatalogDatabase(options.driver ?? sqlite, options.name);
 }
 
-let factory: () => CatalogDatabase = () => createSqliteStore();
+let factory: () => CatalogDatabase = () => createSqliteCatalogDatabase();
 let instance: CatalogDatabase | null = null;
 
 /** The app's one catalog database, made by the current factory on first use. */
-export function catalogStore(): CatalogDatabase {
+export function catalogDatabase(): CatalogDatabase {
   instance ??= factory();
   return instance;
 }
 
-/** Replaces the factory; the next `catalogStore` call makes a new instance. */
-export function setCatalogStoreFactory(next: () => CatalogDatabase): void {
+/** Replaces the factory; the next `catalogDatabase` call makes a new instance. */
+export function setCatalogDatabaseFactory(next: () => CatalogDatabase): void {
   factory = next;
   instance = null;
 }

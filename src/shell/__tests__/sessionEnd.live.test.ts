@@ -1,0 +1,113 @@
+// A customer's whole stay on the phone against the real stand-in server: the
+// app starts as on the phone, every subsystem that stores something is used,
+// and after the session end nothing of the customer is left on the memory
+// platform — no key, no file, no database row, no notification.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+import { CustomerData, SessionStore } from '@/core';
+import { files as filesPort } from '@/platform/files';
+import type { MemoryFiles } from '@/platform/files/memory';
+import { secureStore as securePort } from '@/platform/secure';
+import type { MemorySecureStore } from '@/platform/secure/memory';
+import * as sqlitePort from '@/platform/sqlite';
+import { eventually, kv, liveServerForFile, notifications, settle } from '@/test/liveApp';
+
+// Kept across sessions: image settings, reminder permission flag, app
+// configuration and operator contact, version policy, the last end's notice.
+const KEPT_KEYS = [
+  'quelto.images.settings',
+  'quelto.reminders.permission-asked',
+  'quelto.operator',
+  'quelto.app-config',
+  'quelto.session.notice',
+  'quelto.version.policy',
+];
+// The photo cache and its index are no customer's.
+const KEPT_FILES = /^documents\/images\//;
+const KEPT_DATABASES = ['images.db'];
+
+const secure = securePort as MemorySecureStore;
+const files = filesPort as MemoryFiles;
+const sqliteFolder = (sqlitePort as unknown as { sqliteFolder: string }).sqliteFolder;
+
+liveServerForFile();
+
+/** Rows of every table of every database the app made, by "database/table". */
+function rowsByTable(except: readonly string[] = []): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const name of fs.readdirSync(sqliteFolder)) {
+    if (/-(wal|shm|journal)$/.test(name) || except.includes(name)) continue;
+    const db = new Database(path.join(sqliteFolder, name), { readonly: true, fileMustExist: true });
+    try {
+      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
+      for (const { name: table } of tables) {
+        const { n } = db.prepare(`SELECT COUNT(*) AS n FROM "${table.replace(/"/g, '""')}"`).get() as { n: number };
+        if (n > 0) counts[`${name}/${table}`] = n;
+      }
+    } finally {
+      db.close();
+    }
+  }
+  return counts;
+}
+
+test('after the session end no key, file, row or notification of the customer is left, and every holder joined at start', async () => {
+  notifications.answer = 'granted';
+  // Loaded here, after the platform: what the start-up loads is all that may have joined by then.
+  const { startApp } = jest.requireActual<typeof import('../startup')>('../startup');
+  const stop = startApp();
+  const joinedAtStart = CustomerData.names();
+
+  const catalog = jest.requireActual<typeof import('@/catalog')>('@/catalog');
+  const cart = jest.requireActual<typeof import('@/cart')>('@/cart');
+  const lists = jest.requireActual<typeof import('@/lists')>('@/lists');
+  const home = jest.requireActual<typeof import('@/home')>('@/home');
+  const inbox = jest.requireActual<typeof import('@/inbox')>('@/inbox');
+  const account = jest.requireActual<typeof import('@/account')>('@/account');
+  const { loadMe } = jest.requireActual<typeof import('../profile')>('../profile');
+
+  try {
+    await catalog.syncCatalog();
+    const products = await catalog.catalogDatabase().queryProducts({}, 100, 0);
+    const [first, second] = products.filter((p) => p.minSaleQty === '1' && p.pricing !== null);
+    catalog.RecentProductsStore.viewed(first.code);
+    await cart.cartStorageReady;
+    cart.CartStore.setQuantity(first.code, '2');
+    await eventually(() => cart.CartStore.getState().queue.length === 0 && cart.CartStore.getState().server !== null, 'the cart to sync');
+    const sent = await cart.submitQuote();
+    if (sent.kind !== 'sent') throw new Error(`quote not sent: ${sent.kind}`);
+    cart.CartStore.setQuantity(second.code, '1');
+    await cart.requestPdf(sent.quote);
+    await lists.createList('Pedido semanal', [first.code]);
+    await home.loadHome();
+    await inbox.loadFirstPage();
+    await loadMe();
+    await new account.AccountStatementQuery().load();
+    await eventually(async () => (await notifications.listScheduled()).length > 0, 'due reminders');
+    await eventually(() => cart.CartStore.getState().queue.length === 0, 'the second cart edit to sync');
+    await settle(50);
+
+    // Each of these held something of the customer before the end.
+    const held = [...kv.data.keys()].filter((key) => !KEPT_KEYS.includes(key));
+    expect(held).toEqual(
+      expect.arrayContaining(['quelto.cart', 'quelto.lists', 'quelto.home', 'quelto.notifications', 'quelto.me', 'quelto.recent-products']),
+    );
+    expect([...files.data.keys()].some((key) => !KEPT_FILES.test(key))).toBe(true);
+    expect(Object.keys(rowsByTable(KEPT_DATABASES)).length).toBeGreaterThan(0);
+
+    await SessionStore.end('logout');
+    await CustomerData.cleared();
+    await settle(50);
+
+    expect([...kv.data.keys()].filter((key) => !KEPT_KEYS.includes(key))).toEqual([]);
+    expect([...secure.data.keys()].filter((key) => !KEPT_KEYS.includes(key))).toEqual([]);
+    expect([...files.data.keys()].filter((key) => !KEPT_FILES.test(key))).toEqual([]);
+    expect(rowsByTable(KEPT_DATABASES)).toEqual({});
+    expect(await notifications.listScheduled()).toEqual([]);
+    expect(notifications.shown).toEqual([]);
+    expect(CustomerData.names()).toEqual(joinedAtStart);
+  } finally {
+    stop();
+  }
+}, 60_000);
