@@ -34,17 +34,20 @@ export interface BrandStripProps {
 
 interface TileProps {
   brand: HomeBrand;
+  /** False in the marquee's copies, which screen readers and the keyboard skip. */
+  focusable: boolean;
   logoFailed: boolean;
   onLogoError: (code: string) => void;
   onOpen: (brand: HomeBrand) => void;
 }
 
-function BrandTile({ brand, logoFailed, onLogoError, onOpen }: TileProps) {
+function BrandTile({ brand, focusable, logoFailed, onLogoError, onOpen }: TileProps) {
   const logo = brand.logoUrl && !logoFailed ? brand.logoUrl : null;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={brand.name}
+      focusable={focusable}
       onPress={() => onOpen(brand)}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
@@ -168,7 +171,7 @@ export function BrandStrip({ brands, active, onOpen }: BrandStripProps) {
   const onLogoError = (code: string) => setFailed((s) => (s.has(code) ? s : new Set(s).add(code)));
   const tiles = (copy: number) =>
     brands.map((brand) => (
-      <BrandTile key={`${copy}:${brand.code}`} brand={brand} logoFailed={failed.has(brand.code)} onLogoError={onLogoError} onOpen={onOpen} />
+      <BrandTile key={`${copy}:${brand.code}`} brand={brand} focusable={copy === 0} logoFailed={failed.has(brand.code)} onLogoError={onLogoError} onOpen={onOpen} />
     ));
 
   if (isMarquee(brands.length, windowWidth, reduceMotion)) {

@@ -16,7 +16,7 @@ export interface PageDotsProps {
 export function PageDots({ count, active, testID }: PageDotsProps) {
   const label = `${T.pagePrefix}${active + 1}${T.of}${count}`;
   return (
-    <View testID={testID} accessible accessibilityRole="text" accessibilityLabel={label} style={styles.row}>
+    <View testID={testID} accessible accessibilityRole="image" accessibilityLabel={label} style={styles.row}>
       {Array.from({ length: count }, (_, i) => (
         <View key={i} style={[styles.dot, i === active && styles.active]} />
       ))}
