@@ -1,14 +1,47 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const testingLibrary = require('eslint-plugin-testing-library');
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'artifacts/*', 'node_modules/*', '.expo/*', 'src/core/api/schema.d.ts'],
+    ignores: ['dist/*', 'artifacts/*', 'node_modules/*', '.expo/*', '.tmp/*', '.cache/*', 'src/core/api/schema.d.ts'],
   },
   {
     rules: {
       'no-console': ['warn', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    // Type-aware: a promise nobody awaits or catches loses its failure silently.
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    files: ['src/**/__tests__/**/*.test.{ts,tsx}'],
+    ...testingLibrary.configs['flat/react'],
+    rules: {
+      ...testingLibrary.configs['flat/react'].rules,
+      // A naming preference only; `view`, `app` and `hook` read fine.
+      'testing-library/render-result-naming-convention': 'off',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name='toBeTruthy'][callee.object.callee.name='expect'][callee.object.arguments.0.callee.property.name=/^(get|find)By/]",
+          message: 'Presence reads `toBeOnTheScreen()`.',
+        },
+        {
+          selector:
+            "CallExpression[callee.property.name='toBeTruthy'][callee.object.callee.name='expect'][callee.object.arguments.0.argument.callee.property.name=/^findBy/]",
+          message: 'Presence reads `toBeOnTheScreen()`.',
+        },
+      ],
     },
   },
   {

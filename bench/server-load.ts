@@ -1,11 +1,14 @@
+import http from 'node:http';
 import { parseArgs } from 'node:util';
 import { spawnServer, type RunningServer } from '../server/testing/spawn';
 
 // Load check of the stand-in server on loopback: many simulated customers at once, each doing
 // what the app does most (version checks, cart edits, quote submissions with a repeated key).
 // Every request must succeed and no key may create two quotes. Prints requests/s and latencies,
-// and the throughput against the same work done by one customer at a time.
-//   npm run bench:server -- [--customers N] [--rounds N]
+// and the throughput against the same work done by one customer at a time. Then many more
+// customers, once alone and once beside a hostile mix (oversized bodies, PDF and picture loops,
+// lists of 100,000 codes, made-up Host headers): their p50/p99 side by side.
+//   npm run bench:server -- [--customers N] [--rounds N] [--crowd N] [--crowd-rounds N] [--repeat N] [--products N]
 
 export interface LoadResult {
   requests: number;
@@ -110,7 +113,100 @@ export async function runLoad(server: RunningServer, customers: SimulatedCustome
   };
 }
 
+export interface HostileResult {
+  /** Answers per kind of hostile request, by status ("error" when the connection was dropped). */
+  answers: Record<string, Record<string, number>>;
+}
+
+/** One request over node:http (which sends the Host header it is given); a dropped connection gives "error". */
+function raw(server: RunningServer, path: string, options: { method?: string; headers?: Record<string, string>; body?: Buffer }) {
+  return new Promise<string>((resolve) => {
+    const request = http.request(new URL(path, server.url), { method: options.method ?? 'GET', headers: options.headers, agent: false }, (response) => {
+      response.resume();
+      response.on('end', () => resolve(String(response.statusCode)));
+      response.on('error', () => resolve('error'));
+    });
+    request.on('error', () => resolve('error'));
+    request.end(options.body);
+  });
+}
+
+/**
+ * Prepares hostile requests, to run in loops beside the customers until `done` settles, each loop
+ * one request at a time: bodies far above every limit, PDFs and share pictures asked for again
+ * and again, lists of 100,000 codes, and snapshots under Host headers never seen before.
+ */
+export async function prepareHostileMix(
+  server: RunningServer,
+  hostile: SimulatedCustomer,
+  codes: string[],
+): Promise<(done: Promise<unknown>) => Promise<HostileResult>> {
+  const auth = { 'X-App-Version': '1.0.0', Authorization: `Bearer ${hostile.token}` };
+  const json = { ...auth, 'Content-Type': 'application/json' };
+
+  // Quotes to ask PDFs of.
+  const quotes: string[] = [];
+  for (let i = 0; i < 6; i++) {
+    const item = `${server.url}/v1/cart/items/${encodeURIComponent(codes[i])}`;
+    await fetch(item, { method: 'PUT', headers: json, body: JSON.stringify({ quantity: '1' }) });
+    type CartAnswer = { data: { totals: { tiers: { key: string; total: string }[] } } };
+    const cart = ((await (await fetch(`${server.url}/v1/cart`, { headers: auth })).json()) as CartAnswer).data;
+    const expectedTotals = Object.fromEntries(cart.totals.tiers.map((t) => [t.key, t.total]));
+    const headers = { ...json, 'Idempotency-Key': `hostile-${i}` };
+    const sent = await fetch(`${server.url}/v1/quotes`, { method: 'POST', headers, body: JSON.stringify({ expectedTotals }) });
+    quotes.push(((await sent.json()) as { data: { id: string } }).data.id);
+  }
+  // 30 MB made as one string: millions of small ones would have the simulated customers' own process pause to collect them.
+  const oversized = Buffer.from(`{"taxId":"J401234567","codes":[${'"X1234567",'.repeat(3_000_000)}"X"]}`);
+  const unknown = Array.from({ length: 100_000 }, (_, i) => `NOPE-${i}`);
+  const manyCodes = Buffer.from(JSON.stringify({ name: 'Todo', codes: [...unknown, ...codes] }));
+  const loops: [kind: string, count: number, next: (loop: number, i: number) => Promise<string>][] = [
+    ['oversized body', 2, () => raw(server, '/v1/access-requests', { method: 'POST', headers: json, body: oversized })],
+    ['quote PDF', 10, (n, i) => raw(server, `/v1/quotes/${quotes[(n + i) % quotes.length]}/pdf`, { headers: auth })],
+    ['share picture', 10, (n, i) => raw(server, `/media/share/${encodeURIComponent(codes[(n * 97 + i) % codes.length])}.jpg`, {})],
+    ['list of 100,000 codes', 2, () => raw(server, '/v1/favorite-lists', { method: 'POST', headers: json, body: manyCodes })],
+    [
+      'snapshot, new Host',
+      4,
+      (n, i) => raw(server, '/v1/catalog/snapshot', { headers: { ...auth, Host: `client-${n}-${i}.example`, 'Accept-Encoding': 'gzip' } }),
+    ],
+  ];
+
+  return async (done) => {
+    let running = true;
+    void done.finally(() => (running = false));
+    const answers: HostileResult['answers'] = {};
+    const loop = async (kind: string, n: number, next: (loop: number, i: number) => Promise<string>) => {
+      for (let i = 0; running; i++) {
+        const status = await next(n, i);
+        answers[kind][status] = (answers[kind][status] ?? 0) + 1;
+      }
+    };
+    await Promise.all(
+      loops.flatMap(([kind, count, next]) => {
+        answers[kind] = {};
+        return Array.from({ length: count }, (_, n) => loop(kind, n, next));
+      }),
+    );
+    return { answers };
+  };
+}
+
 const rate = (r: LoadResult) => r.requests / r.seconds;
+
+/** Several runs as one: their requests, time and latencies together. */
+function pooled(runs: LoadResult[]): LoadResult {
+  const sum = (f: (r: LoadResult) => number) => runs.reduce((total, r) => total + f(r), 0);
+  return {
+    requests: sum((r) => r.requests),
+    failed: runs.flatMap((r) => r.failed),
+    seconds: sum((r) => r.seconds),
+    latencies: runs.flatMap((r) => r.latencies).sort((a, b) => a - b),
+    keys: sum((r) => r.keys),
+    created: sum((r) => r.created),
+    duplicatedKeys: sum((r) => r.duplicatedKeys),
+  };
+}
 
 function describe(label: string, r: LoadResult) {
   const ms = (p: number) => percentile(r.latencies, p).toFixed(1);
@@ -122,10 +218,22 @@ function describe(label: string, r: LoadResult) {
 }
 
 async function main() {
-  const { values } = parseArgs({ options: { customers: { type: 'string', default: '60' }, rounds: { type: 'string', default: '15' } } });
+  const { values } = parseArgs({
+    options: {
+      customers: { type: 'string', default: '60' },
+      rounds: { type: 'string', default: '15' },
+      crowd: { type: 'string', default: '500' },
+      'crowd-rounds': { type: 'string', default: '3' },
+      repeat: { type: 'string', default: '2' },
+      products: { type: 'string' },
+    },
+  });
   const customers = Number(values.customers);
   const rounds = Number(values.rounds);
-  const server = await spawnServer({});
+  const crowd = Number(values.crowd);
+  const crowdRounds = Number(values['crowd-rounds']);
+  const repeat = Number(values.repeat);
+  const server = await spawnServer({ seedSize: values.products ? Number(values.products) : undefined });
   try {
     const all = await prepareCustomers(server, customers + 1);
     const codes = await quotableCodes(server, all[0].token);
@@ -135,7 +243,33 @@ async function main() {
     describe('one customer at a time', alone);
     describe(`${customers} customers at once`, together);
     console.log(`throughput, ${customers} at once vs one at a time: ${(rate(together) / rate(alone)).toFixed(2)}×`);
-    const bad = [alone, together].filter((r) => r.failed.length > 0 || r.duplicatedKeys > 0 || r.created !== r.keys);
+
+    // Alone and beside the hostile mix in turns, so that a busy moment of the machine falls on both.
+    const calms: LoadResult[] = [];
+    const storms: LoadResult[] = [];
+    const answers: HostileResult['answers'] = {};
+    for (let turn = 0; turn < repeat; turn++) {
+      const [hostile, ...people] = await prepareCustomers(server, 2 * crowd + 1);
+      calms.push(await runLoad(server, people.slice(0, crowd), crowdRounds, codes));
+      const hostileMix = await prepareHostileMix(server, hostile, codes);
+      const crowded = runLoad(server, people.slice(crowd), crowdRounds, codes);
+      const [stormy, mix] = await Promise.all([crowded, hostileMix(crowded)]);
+      storms.push(stormy);
+      for (const [kind, statuses] of Object.entries(mix.answers))
+        for (const [status, n] of Object.entries(statuses)) (answers[kind] ??= {})[status] = (answers[kind][status] ?? 0) + n;
+    }
+    const calm = pooled(calms);
+    const stormy = pooled(storms);
+    describe(`${crowd} customers at once (${repeat} runs)`, calm);
+    describe(`${crowd} customers beside the hostile mix (${repeat} runs)`, stormy);
+    for (const [kind, statuses] of Object.entries(answers)) console.log(`  hostile ${kind}: ${JSON.stringify(statuses)}`);
+    const ms = (r: LoadResult, p: number) => percentile(r.latencies, p).toFixed(1);
+    console.log(
+      `${crowd} customers, p50 / p99 without the hostile mix: ${ms(calm, 50)} / ${ms(calm, 99)} ms; with it: ${ms(stormy, 50)} / ${ms(stormy, 99)} ms ` +
+        `(p99 ${(percentile(stormy.latencies, 99) / percentile(calm.latencies, 99)).toFixed(2)}×, goal within 2×)`,
+    );
+
+    const bad = [alone, together, ...calms, ...storms].filter((r) => r.failed.length > 0 || r.duplicatedKeys > 0 || r.created !== r.keys);
     for (const r of bad) console.error('FAILED:', JSON.stringify(r.failed.slice(0, 10)), `created ${r.created} for ${r.keys} keys`);
     process.exitCode = bad.length > 0 ? 1 : 0;
   } finally {

@@ -38,9 +38,31 @@ export async function newPage(browser: Browser, options: Parameters<Browser['new
     ...options,
   });
   const page: Page = await context.newPage();
+  watchCatalogCheck(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   return { context, page, errors };
+}
+
+/** Per page: whether a catalog version check has finished since the page last loaded. */
+const catalogChecked = new WeakMap<Page, boolean>();
+
+/**
+ * Until the stored catalog has been looked up at start, the app shows no
+ * catalog gate either way; the first version check is sent only after that
+ * lookup, so its end tells that the gate (if the catalog is missing) is up.
+ */
+function watchCatalogCheck(page: Page) {
+  catalogChecked.set(page, false);
+  const isCheck = (url: string) => new URL(url).pathname === '/v1/catalog/snapshot/version';
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) catalogChecked.set(page, false);
+  });
+  const ended = (request: { url(): string }) => {
+    if (isCheck(request.url())) catalogChecked.set(page, true);
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
 }
 
 /**
@@ -134,8 +156,12 @@ export function storedState(page: Page): Promise<Record<string, unknown>> {
   });
 }
 
-/** Waits for the home tab with nothing covering it (the first catalog download can take a moment). */
+/** Waits for the home tab with the catalog stored and nothing covering it (the first download can take a moment). */
 export async function untilHome(page: Page) {
   await page.getByRole('tab', { name: 'Inicio' }).waitFor({ timeout: 30_000 });
+  for (let waited = 0; !catalogChecked.get(page); waited += 50) {
+    if (waited > 30_000) throw new Error('the app never checked its catalog');
+    await page.waitForTimeout(50);
+  }
   await page.getByTestId('catalog-gate').waitFor({ state: 'detached', timeout: 30_000 });
 }

@@ -5,5 +5,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 edition=${1:-}
 folder=${2:-web}
-QUELTO_CHANNEL="$edition" npx expo export --platform web --output-dir "dist/$folder" --clear > "/tmp/quelto-export-$folder.log" 2>&1 \
-  || { cat "/tmp/quelto-export-$folder.log"; exit 1; }
+# The log stays in this checkout's ignored folder, so two checkouts never share it.
+log=".cache/logs/export-$folder.log"
+mkdir -p .cache/logs
+QUELTO_CHANNEL="$edition" npx expo export --platform web --output-dir "dist/$folder" --clear > "$log" 2>&1 \
+  || { cat "$log"; exit 1; }

@@ -7,6 +7,9 @@ cd "$(dirname "$0")/.."
 bash scripts/setup.sh --browser || exit 1
 
 export TMPDIR=${TMPDIR:-/tmp}
+# Logs and reports of this run stay in the checkout's ignored folder.
+logs=.cache/logs
+mkdir -p "$logs"
 failed_steps=()
 step() {
   local name=$1; shift
@@ -21,11 +24,11 @@ step "lint" npx eslint . --max-warnings=0
 step "import boundaries" npx depcruise src server --config .dependency-cruiser.cjs
 step "contract types fresh" npx tsx scripts/check-contract.ts
 step "contract lint" npm run --silent contract:lint
-jest_json=$TMPDIR/quelto-jest.json
+jest_json=$logs/jest.json
 step "jest (app and node)" npx jest --ci --json --outputFile="$jest_json"
-step "android bundle" bash -c 'npx expo export --platform android --output-dir dist/android > /tmp/quelto-export-android.log 2>&1 || { cat /tmp/quelto-export-android.log; exit 1; }'
+step "android bundle" bash -c 'npx expo export --platform android --output-dir dist/android > .cache/logs/export-android.log 2>&1 || { cat .cache/logs/export-android.log; exit 1; }'
 step "web builds" bash -c 'bash scripts/export-web.sh "" web && bash scripts/export-web.sh fase4 web-fase4 && bash scripts/export-web.sh demo web-demo'
-e2e_log=$TMPDIR/quelto-e2e.log
+e2e_log=$logs/e2e.log
 step "browser journeys" bash -c "npx tsx e2e/run.ts 2>&1 | tee '$e2e_log'; exit \${PIPESTATUS[0]}"
 
 read -r jp jf < <(node -e '

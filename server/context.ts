@@ -91,14 +91,16 @@ export interface Origins {
 const originAt = (host: string, port: number) => new URL(`http://${host.includes(':') ? `[${host}]` : host}:${port}`).origin;
 
 /**
- * The origins of a server listening on `host`:`port`. The public one is `publicUrl` when given,
- * else the listening address (loopback for a wildcard one); a wildcard also owns the machine's
- * network addresses, so a phone on the network gets addresses it can reach.
+ * The origins of a server listening on `host`:`port`. A `publicUrl` (the server behind a proxy or
+ * a tunnel) is the one address for everyone. Otherwise the listening address is the public one
+ * (loopback for a wildcard), and the loopback names and, for a wildcard, the machine's network
+ * addresses are kept, so that a phone on the network gets addresses it can reach.
  */
 export function originsOf(host: string, port: number, publicUrl: string | undefined, networkAddresses: string[]): Origins {
+  if (publicUrl) return { public: new URL(publicUrl).origin, own: new Set() };
   const wildcard = host === '0.0.0.0' || host === '::';
   const loopback = wildcard || ['127.0.0.1', 'localhost', '::1'].includes(host);
   const hosts = [...(wildcard ? networkAddresses : [host]), ...(loopback ? ['127.0.0.1', 'localhost', '::1'] : [])];
   const own = new Set(hosts.map((h) => originAt(h, port)));
-  return { public: publicUrl ? new URL(publicUrl).origin : originAt(wildcard ? '127.0.0.1' : host, port), own };
+  return { public: originAt(wildcard ? '127.0.0.1' : host, port), own };
 }

@@ -1,4 +1,5 @@
-import { serve } from '@hono/node-server';
+import { createAdaptorServer } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 import { createApp } from './app';
@@ -46,7 +47,11 @@ if (isEmpty(storage) || values.reseed) {
 }
 
 const app = createApp(ctx, { webDir: values.web });
-const server = serve({ fetch: app.fetch, port: Number(values.port), hostname: values.host }, (info) => {
+const server = createAdaptorServer({ fetch: app.fetch });
+// Hundreds of customers opening connections at once overflow Node's default queue of connections
+// waiting to be accepted (511): the overflow costs each of them a resent handshake, seconds later.
+server.listen({ port: Number(values.port), host: values.host, backlog: 4096 }, () => {
+  const info = server.address() as AddressInfo;
   ctx.origins = originsOf(values.host!, info.port, values['public-url'], lanAddresses());
   ctx.snapshots = new LruCache(ctx.origins.own.size + 1);
   drawingPool.warm();

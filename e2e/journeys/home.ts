@@ -46,7 +46,7 @@ async function clickShownBrand(page: Page): Promise<string> {
 }
 
 /** The catalog tab on screen with exactly these filter chips selected (names of brands or the category). */
-async function catalogFilteredBy(page: Page, chip: string, absent: string[] = []) {
+async function catalogFilteredBy(page: Page, chip: string | RegExp, absent: string[] = []) {
   await page.getByRole('tab', { name: 'Catálogo', selected: true }).waitFor();
   await visible(page).getByRole('button', { name: chip }).first().waitFor();
   for (const name of absent) expect(await visible(page).getByRole('button', { name, exact: true }).count()).toBe(0);

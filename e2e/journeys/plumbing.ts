@@ -33,12 +33,16 @@ export const journeys: Journey[] = [
       const answered = (path: string) => page.waitForResponse((r) => new URL(r.url()).pathname === path && r.ok());
       const policy = answered('/v1/app-version');
       const versionCheck = answered('/v1/catalog/snapshot/version');
+      // Every frame of the reload is watched for the catalog gate's cover.
+      await context.addInitScript({ content: GATE_WATCH });
       await page.reload();
       await untilHome(page);
       await Promise.all([policy, versionCheck]);
-      await page.waitForTimeout(300);
-      // The stored catalog was read back from SQLite: only the version check went out, no download.
-      expect(calls.some((c) => c.startsWith('GET /v1/catalog/snapshot '))).toBe(false);
+      await page.waitForTimeout(1000);
+      // The stored catalog was read back from SQLite: one version check went out, no download,
+      // and the cover never showed over the home while the stored catalog was looked up.
+      expect(calls.filter((c) => c.startsWith('GET /v1/catalog/snapshot'))).toEqual(['GET /v1/catalog/snapshot/version 200']);
+      expect(await page.evaluate('window.__gateSeen')).toBe(false);
 
       // The profile comes from the key-value store while the server refuses it.
       await server.admin('faults', { path: '/v1/me', method: 'GET', status: 503, count: 3 });
@@ -51,6 +55,13 @@ export const journeys: Journey[] = [
     },
   },
 ];
+
+/** Notes in the page whether the catalog gate was ever drawn (a text: a function would be renamed by the build of this file). */
+const GATE_WATCH = `
+  window.__gateSeen = false;
+  const look = () => { if (document.querySelector('[data-testid="catalog-gate"]')) window.__gateSeen = true; };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true });
+`;
 
 /**
  * The catalog database as expo-sqlite keeps it in the origin private file

@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 import { createApp } from '../app';
-import { createContext } from '../context';
+import { createContext, originsOf } from '../context';
 import { startTestServer } from '../testing/harness';
 
 describe('catalog snapshot', () => {
@@ -78,6 +78,21 @@ describe('catalog snapshot', () => {
     const code = (await server.call('GET', '/v1/catalog/snapshot', { token })).body.products[0].code;
     expect((await server.call('GET', `/v1/catalog/products/${encodeURIComponent(code)}`, { token })).body.meta.dataStatus).toBe('warning');
   });
+
+  test('a live price change reaches the product answer while the snapshot of the version keeps the old price', async () => {
+    const server = startTestServer();
+    const token = await server.signIn();
+    const before = await server.call('GET', '/v1/catalog/snapshot', { token });
+    const product = before.body.products.find((p: { pricing: unknown }) => p.pricing);
+    await server.admin('live-price', { code: product.code, price: '123.45' });
+    const live = await server.call('GET', `/v1/catalog/products/${encodeURIComponent(product.code)}`, { token });
+    expect(live.body.data.pricing.tiers[0]).toMatchObject({ key: 'base', unitPrice: '123.45' });
+    const after = await server.call('GET', '/v1/catalog/snapshot', { token });
+    expect(after.body.version).toBe(before.body.version);
+    expect(after.body.products.find((p: { code: string }) => p.code === product.code).pricing).toEqual(product.pricing);
+    for (const refused of [{ code: 'NOPE', price: '1.00' }, { code: product.code, price: 'abc' }])
+      expect((await server.call('POST', '/__test/live-price', { body: refused })).status).toBe(400);
+  });
 });
 
 describe('inbox pages', () => {
@@ -113,4 +128,14 @@ describe('inbox pages', () => {
       expect([r.status, r.body.error.code]).toEqual([422, 'invalid_cursor']);
     },
   );
+});
+
+test.each([
+  ['127.0.0.1', undefined, 'http://127.0.0.1:8787', ['http://127.0.0.1:8787', 'http://localhost:8787', 'http://[::1]:8787']],
+  ['0.0.0.0', undefined, 'http://127.0.0.1:8787', ['http://192.168.1.20:8787', 'http://127.0.0.1:8787', 'http://localhost:8787', 'http://[::1]:8787']],
+  ['192.168.1.20', undefined, 'http://192.168.1.20:8787', ['http://192.168.1.20:8787']],
+  ['0.0.0.0', 'https://demo.example/quelto', 'https://demo.example', []],
+])('a server on %s (public address %s) announces media under %s, and under its own names %j', (host, publicUrl, expected, own) => {
+  const origins = originsOf(host, 8787, publicUrl, ['192.168.1.20']);
+  expect([origins.public, [...origins.own]]).toEqual([expected, own]);
 });

@@ -1,4 +1,4 @@
-import { OPERATIONS } from '../testing/contract';
+import { checkAnswer, OPERATIONS } from '../testing/contract';
 import { BODY_LIMIT, LARGER_BODIES } from '../http';
 import { startTestServer, type CallOptions } from '../testing/harness';
 
@@ -227,4 +227,16 @@ describe('every call answers as the contract says', () => {
     const listed = OPERATIONS.flatMap((op) => Object.keys(op.answers).map((status) => `${op.key} ${status}`));
     expect(listed.filter((answer) => !server.answeredStatuses.has(answer))).toEqual([]);
   });
+});
+
+test.each([
+  ['a listed refusal with a listed code', 404, 'product_not_found', null],
+  ['a listed status with a code it does not list', 404, 'quote_not_found', /breaks the contract/],
+  ['a refusal the call does not list', 409, 'product_not_found', /status 409 not in the contract/],
+  ['a server failure, under the default answer', 503, 'anything', null],
+])('the answer check: %s', (_, status, code, refused) => {
+  const check = () =>
+    checkAnswer({ method: 'GET', path: '/v1/catalog/products/A-1', status, contentType: 'application/json', body: { error: { code, message: '' } } });
+  if (refused) expect(check).toThrow(refused);
+  else expect(check()).toBe('/v1/catalog/products/{code}');
 });

@@ -54,3 +54,22 @@ test('a bad scripting call is refused with its reason', async () => {
   await expect(server.admin('activation-code', { taxId: 'J000000000' })).rejects.toThrow(/unknown RIF/);
   await expect(server.admin('no-such-route')).rejects.toThrow(/404/);
 });
+
+test('a dropped answer: the work is done, the client sees no answer; added quotes page like any others', async () => {
+  const { taxIds } = await server.admin<{ taxIds: string[] }>('add-customers', { count: 1 });
+  const { token } = await server.admin<{ token: string }>('session', { taxId: taxIds[0] });
+  const auth = { 'X-App-Version': '1.0.0', Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+  const total = async () => (await (await get('/v1/quotes?page=1&pageSize=20', { headers: auth })).json()).meta.total;
+  expect(await total()).toBe(0);
+
+  const { numbers } = await server.admin<{ numbers: string[] }>('add-quotes', { taxId: taxIds[0], count: 45 });
+  expect(new Set(numbers).size).toBe(45);
+  const page3 = await (await get('/v1/quotes?page=3&pageSize=20', { headers: auth })).json();
+  expect([page3.meta.total, page3.data.length]).toEqual([45, 5]);
+
+  await server.admin('faults', { path: '/v1/cart/payment-term', method: 'PUT', dropAnswer: true });
+  const put = () => get('/v1/cart/payment-term', { method: 'PUT', headers: auth, body: JSON.stringify({ paymentTerm: 'tier_1' }) });
+  await expect(put()).rejects.toThrow();
+  const cart = await (await get('/v1/cart', { headers: auth })).json();
+  expect(cart.data.paymentTerm).toBe('tier_1');
+});

@@ -4,7 +4,7 @@ import { CENTS, divRound, formatDecimal, formatShort, lineAmount, MILLI, parseDe
 import { addVersion } from '../services/catalog';
 import { computeTotals, lineTotal } from '../services/pricing';
 import { DEFAULT_APP_CONFIG, DEFAULT_LIMITS, DEFAULT_POLICY, settings, TIERS } from '../settings';
-import { setSetting, wipe, type Storage } from '../storage';
+import { getSetting, setSetting, wipe, type Storage } from '../storage';
 import { generateCatalog, type SeedProduct } from './catalog';
 import { CUSTOMERS, LEGAL_TEXTS, QUOTE_STATES } from './data';
 import { createRandom, type Random } from './random';
@@ -91,11 +91,24 @@ export function addCustomers(db: Storage, count: number, now: number): string[] 
   )();
 }
 
+/** More sent quotes in one customer's history (paging checks); gives their numbers. */
+export function addQuotes(db: Storage, customerId: number, count: number, now: number): string[] {
+  const priced = (db.prepare('SELECT data FROM products WHERE active = 1 ORDER BY position').all() as { data: string }[])
+    .map((row) => ({ product: JSON.parse(row.data) as StoredProduct }))
+    .filter((p) => p.product.pricing);
+  return db.transaction(() => {
+    const counter = { n: getSetting<number>(db, 'quote_seq', 0) };
+    const made = seedQuotes(db, createRandom(7 * counter.n + count), customerId, priced, now, count, counter);
+    setSetting(db, 'quote_seq', counter.n);
+    return made.map((q) => q.number);
+  })();
+}
+
 function seedQuotes(
   db: Storage,
   rng: Random,
   customerId: number,
-  priced: SeedProduct[],
+  priced: Pick<SeedProduct, 'product'>[],
   now: number,
   count: number,
   counter: { n: number },

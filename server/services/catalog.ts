@@ -176,6 +176,19 @@ export function publishCatalog(ctx: ServerContext, options: PublishOptions = {})
   })();
 }
 
+/**
+ * Changes a product's live record (the base price, and the tiers with it) without publishing a
+ * snapshot, as the distributor's data moves on between two snapshots. False for an unknown code.
+ */
+export function changeLiveProduct(db: Storage, code: string, basePrice: string): boolean {
+  const cents = parseDecimal(basePrice, CENTS);
+  const found = storedProduct(db, code);
+  if (cents === null || cents <= 0n || !found) return false;
+  found.product.pricing = { tiers: tierPrices(cents) };
+  sql(db, 'UPDATE products SET data = ? WHERE code = ?').run(JSON.stringify(found.product), code);
+  return true;
+}
+
 const OPEN_QUOTES = "('received', 'in_review')";
 
 /** Open quotes holding a product whose price changed get the mark and a notification. */

@@ -4,16 +4,18 @@
  * answers JSON; an unknown RIF or a bad body gives 400 with { error }.
  *
  *   reset            { seedSize? }            back to the seed (data, faults, clock, switches)
- *   faults           { path, method?, count?, status?, code?, message?, rawBody?, delayMs?, drop?, hang? }
+ *   faults           { path, method?, count?, status?, code?, message?, rawBody?, delayMs?, drop?, hang?, dropAnswer? }
  *                                             script the next `count` (default 1) calls of a path
  *                                             ("/v1/cart" exact, "/v1/cart/*" prefix): answer an
  *                                             error (status, code, message), a raw body with a status
  *                                             (typed JSON when it parses), wait delayMs first, drop
- *                                             the connection or never answer; gives { id }
+ *                                             the connection or never answer, or do the work and drop
+ *                                             the answer (dropAnswer); gives { id }
  *   faults/clear     {}                       drop every scripted fault
  *   faults/list      {}                       the faults still waiting
  *   activation-code  { taxId }                issue a code; gives { code, expiresAt }
  *   add-customers    { count }                that many more customers with an empty history; gives { taxIds }
+ *   add-quotes       { taxId, count }         that many more sent quotes in the RIF's history; gives { numbers }
  *   session          { taxId?, acceptLegal? } a signed-in token without the app's screens
  *                                             (default the demo RIF, legal accepted); gives { token, taxId }
  *   legal-pending    { taxId, pending, documents? }
@@ -27,6 +29,8 @@
  *   block-device     { deviceId }             refuse activation from that phone, end its sessions
  *   publish-catalog  { priceChanges?, stockChanges?, withdraw?, withdrawCodes?, prices? }
  *                                             a new snapshot version; gives { version, priceChanges, withdrawn }
+ *   live-price       { code, price }          the product's live record gets that base price; the
+ *                                             published snapshot keeps the old one
  *   snapshot-ready   { ready }                false: snapshot calls answer 404 "snapshot_not_ready"
  *   data-status      { status }               "current", "warning" or "expired"
  *   limits           { cartMaxLines?, maxItemsPerList?, sessionSlots?, attemptLimit?, ... }
@@ -42,10 +46,10 @@ import type { ServerContext } from '../context';
 import { errorBody } from '../errors';
 import { isLoopback, type Env } from '../http';
 import { blockDevice, createSession, endCustomerSessions, findCustomer, issueActivationCode } from '../services/access';
-import { publishCatalog, type PublishOptions } from '../services/catalog';
+import { changeLiveProduct, publishCatalog, type PublishOptions } from '../services/catalog';
 import { LEGAL_KEYS, publishLegal, setLegalPending, type LegalKey } from '../services/legal';
 import { setQuoteStatus } from '../services/quotes';
-import { addCustomers, DEMO_TAX_ID, seedDatabase } from '../seed';
+import { addCustomers, addQuotes, DEMO_TAX_ID, seedDatabase } from '../seed';
 import { settings, type AppConfigSetting, type DataStatus, type Limits } from '../settings';
 import { MESSAGES } from '../texts';
 import type { Faults } from './faults';
@@ -108,6 +112,7 @@ export function adminRoutes(ctx: ServerContext, faults: Faults) {
         delayMs,
         drop: b.drop === true,
         hang: b.hang === true,
+        dropAnswer: b.dropAnswer === true,
       });
       return { id: rule.id };
     },
@@ -126,6 +131,11 @@ export function adminRoutes(ctx: ServerContext, faults: Faults) {
       const n = Number(b.count);
       if (!Number.isInteger(n) || n < 1 || n > 10_000) throw new AdminError('"count" must be 1 to 10000');
       return { taxIds: addCustomers(ctx.db, n, ctx.now()) };
+    },
+    'add-quotes': (b) => {
+      const n = Number(b.count);
+      if (!Number.isInteger(n) || n < 1 || n > 1000) throw new AdminError('"count" must be 1 to 1000');
+      return { numbers: addQuotes(ctx.db, customerId(ctx, str(b, 'taxId')), n, ctx.now()) };
     },
     session: (b) => {
       const taxId = typeof b.taxId === 'string' ? b.taxId : DEMO_TAX_ID;
@@ -178,6 +188,10 @@ export function adminRoutes(ctx: ServerContext, faults: Faults) {
       return { blocked: true };
     },
     'publish-catalog': (b) => publishCatalog(ctx, b as PublishOptions),
+    'live-price': (b) => {
+      if (!changeLiveProduct(ctx.db, str(b, 'code'), str(b, 'price'))) throw new AdminError('unknown product or price');
+      return { code: b.code, price: b.price };
+    },
     'snapshot-ready': (b) => {
       settings.setSwitches(ctx.db, { snapshotNotReady: b.ready === false });
       return { ready: b.ready !== false };

@@ -20,6 +20,8 @@ export interface FaultRule {
   drop?: boolean;
   /** Never answer (until the client gives up). */
   hang?: boolean;
+  /** Handle the request as usual, then close the connection before the answer leaves: the work is done, the client never learns it. */
+  dropAnswer?: boolean;
 }
 
 const DEFAULT_CODES: Record<number, string> = {
@@ -108,6 +110,11 @@ export function faultMiddleware(faults: Faults): MiddlewareHandler<Env> {
     if (rule.drop) {
       socket?.destroy();
       return c.body(null, 502);
+    }
+    if (rule.dropAnswer) {
+      await next();
+      socket?.destroy();
+      return;
     }
     if (rule.rawBody !== undefined)
       return new Response(rule.rawBody, { status: rule.status ?? 500, headers: { 'Content-Type': rawType(rule.rawBody) } });

@@ -129,13 +129,13 @@ export function ActivateScreen() {
               autoComplete="one-time-code"
               textContentType="oneTimeCode"
               returnKeyType="go"
-              onSubmitEditing={submit}
+              onSubmitEditing={() => void submit()}
               testID="activate-code"
             />
           </View>
         </ScrollView>
         <View style={[styles.footer, { paddingBottom: insets.bottom + space.lg }]}>
-          <Button label={T.submit} onPress={submit} loading={busy} disabled={!complete || blocked} testID="activate-submit" />
+          <Button label={T.submit} onPress={() => void submit()} loading={busy} disabled={!complete || blocked} testID="activate-submit" />
         </View>
       </ScreenBody>
     </KeyboardAvoidingView>

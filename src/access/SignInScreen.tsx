@@ -83,7 +83,7 @@ export function SignInScreen() {
             importantForAutofill="no"
             spellCheck={false}
             returnKeyType="go"
-            onSubmitEditing={submit}
+            onSubmitEditing={() => void submit()}
             testID="sign-in-tax-id"
           />
           {helpShown ? (
@@ -91,7 +91,7 @@ export function SignInScreen() {
               {T.help}
             </Text>
           ) : null}
-          <Button label={T.submit} onPress={submit} loading={busy} testID="sign-in-submit" />
+          <Button label={T.submit} onPress={() => void submit()} loading={busy} testID="sign-in-submit" />
           <Button
             label={T.helpLink}
             variant="tertiary"

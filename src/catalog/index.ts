@@ -49,4 +49,28 @@ export { createCatalogFacets, type CatalogFacets, type Facets, type FacetEntry, 
 export { useCatalogListQuery, useCatalogFacets, useCatalogFilters, useCatalogState } from './list/hooks';
 export { RecentProductsStore, MAX_RECENT_PRODUCTS, RECENT_PRODUCTS_KEY, type RecentProducts } from './product/recentProducts';
 export { stricterFreshness } from './product/freshness';
-export { toCardData, compactStock, isDiscounted, CatalogCard, CARD_PHOTO_SIZE, type ProductCardData, type CatalogCardProps } from './screen';
+export {
+  toCardData,
+  compactStock,
+  isDiscounted,
+  CatalogCard,
+  CARD_PHOTO_SIZE,
+  filterScope,
+  CollapsingHeader,
+  useCollapsingHeaderState,
+  CategoriesScreen,
+  FiltersSheet,
+  CatalogScreen,
+  type ProductCardData,
+  type CatalogCardProps,
+  type CollapsingHeaderState,
+  type CatalogScreenProps,
+} from './screen';
+export { ProductScreen } from './product/ProductScreen';
+export { ShareScreen } from './share/ShareScreen';
+export {
+  SHARE_DOWNLOAD_TIMEOUT_MS,
+  shareProductImage,
+  saveProductImage,
+  clearShareImages,
+} from './share/shareImage';

@@ -19,7 +19,7 @@ export function singleFlight(run: () => Promise<void>, onError: (error: unknown)
       inFlight = null;
       if (again) {
         again = false;
-        start();
+        void start();
       }
     });
     inFlight = current;
@@ -34,6 +34,13 @@ export function singleFlight(run: () => Promise<void>, onError: (error: unknown)
         return inFlight;
       }
       return start();
+    },
+    /**
+     * Called by a run once it has read what it acts on: asks made until then
+     * are served by this run (it saw their change), so they need no extra run.
+     */
+    coverAsks() {
+      again = false;
     },
     /** Whether a run is under way. */
     get running() {

@@ -163,9 +163,12 @@ export function createImageCache(deps: ImageCacheDeps): ImageCache {
     const work = fetchAndIndex(url, level, clearing.note());
     inFlight.set(url, work);
     // Registered first, so the URL is free again before any waiter resumes.
-    work.finally(() => {
-      if (inFlight.get(url) === work) inFlight.delete(url);
-    });
+    // Its own promise would repeat work's failure unhandled; the waiters get that one.
+    work
+      .finally(() => {
+        if (inFlight.get(url) === work) inFlight.delete(url);
+      })
+      .catch(() => undefined);
     return work;
   }
 

@@ -61,7 +61,7 @@ export const ImageSettingsStore = createPersistedStore<ImageSettingsState, Image
   restore: (stored, current) => ({ ...current, ...restoreImageSettings(stored, current) }),
 });
 
-ImageSettingsStore.ready.then(() => ImageSettingsStore.setState({ restored: true }));
+void ImageSettingsStore.ready.then(() => ImageSettingsStore.setState({ restored: true }));
 
 /** The settings as they are now. */
 export const imageSettings = (): ImageSettings => settingsOf(ImageSettingsStore.getState());

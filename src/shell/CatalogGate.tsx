@@ -28,7 +28,6 @@ function ProgressBar() {
 
 function Preparing() {
   const insets = useSafeAreaInsets();
-  const hasCopy = useCatalogState((s) => s.hasCopy);
   const error = useCatalogState((s) => s.error);
   const syncing = useCatalogState((s) => s.syncing);
   const failure = error !== null && !syncing ? error : null;
@@ -37,16 +36,14 @@ function Preparing() {
     <Cover label={texts.title} testID="catalog-gate">
       <View style={[styles.content, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <Logo width={200} tone="light" />
-        {hasCopy === null ? null : (
-          <View style={styles.texts}>
-            <Text variant="sectionTitle" color="inkOnDark" align="center" accessibilityRole="header">
-              {texts.title}
-            </Text>
-            <Text color="inkSecondaryOnDark" align="center">
-              {texts.message}
-            </Text>
-          </View>
-        )}
+        <View style={styles.texts}>
+          <Text variant="sectionTitle" color="inkOnDark" align="center" accessibilityRole="header">
+            {texts.title}
+          </Text>
+          <Text color="inkSecondaryOnDark" align="center">
+            {texts.message}
+          </Text>
+        </View>
         {failure ? (
           <View style={styles.actions}>
             <Button label={T.retry} variant="secondary" onPress={() => void syncCatalog()} testID="catalog-gate-retry" />
@@ -72,13 +69,15 @@ function Preparing() {
 
 /**
  * Covers the app while a signed-in customer has no catalog on the phone;
- * the legal gate goes first.
+ * the legal gate goes first. Not while the stored state is still being read
+ * (hasCopy null): with a catalog stored, a cover then would flash over the
+ * screen at every start.
  */
 export function CatalogGate() {
   const signedIn = useSession((s) => s.status === 'signedIn');
-  const hasCopy = useCatalogState((s) => s.hasCopy);
+  const noCopy = useCatalogState((s) => s.hasCopy === false);
   const pending = useLegalPending();
-  return signedIn && hasCopy !== true && pending === null ? <Preparing /> : null;
+  return signedIn && noCopy && pending === null ? <Preparing /> : null;
 }
 
 const styles = StyleSheet.create({

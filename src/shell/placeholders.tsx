@@ -15,8 +15,6 @@ function tabPlaceholder(name: TabName) {
   };
 }
 
-export const CatalogTab = tabPlaceholder('catalog');
-export const QuoteTabPlaceholder = tabPlaceholder('quote');
 export const AccountTab = tabPlaceholder('account');
 
 const styles = StyleSheet.create({

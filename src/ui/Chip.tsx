@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { formatPercent, MISSING } from './format';
 import { Icon } from './Icon';
 import { Text } from './Text';
@@ -18,6 +18,11 @@ export interface ChipProps {
   testID?: string;
 }
 
+// A chip is a button, and a button's on/off state is "pressed" in the browser's ARIA
+// (it may not be "selected"); the phone's accessibility takes it as the selected state.
+const stateOf = (selected: boolean, removable: boolean) =>
+  Platform.OS === 'web' ? (removable ? {} : { 'aria-pressed': selected }) : { 'aria-selected': selected };
+
 /** A filter chip. */
 export function Chip({ label, selected = false, removable = false, count, onPress, testID }: ChipProps) {
   const ink = selected ? 'onPrimary' : 'ink';
@@ -28,7 +33,7 @@ export function Chip({ label, selected = false, removable = false, count, onPres
       hitSlop={CHIP_HIT_SLOP}
       accessibilityRole="button"
       accessibilityLabel={removable ? REMOVE_PREFIX + label : label}
-      aria-selected={selected}
+      {...stateOf(selected, removable)}
       style={({ pressed }) => [
         styles.chip,
         { backgroundColor: colors[selected ? 'primary' : 'page'] },

@@ -20,9 +20,12 @@ export function PriceMatrix({ tiers, note, testID }: PriceMatrixProps) {
       <Text variant="sectionLabel" color="inkSecondary" accessibilityRole="header">
         {PRICES_LABEL}
       </Text>
-      {buildPriceRows(tiers).map((row) => (
-        <PriceMatrixRow key={row.key} row={row} />
-      ))}
+      {/* A table, so that the best row may say it is selected in the browser build too. */}
+      <View role="table" aria-label={PRICES_LABEL} style={styles.matrix}>
+        {buildPriceRows(tiers).map((row) => (
+          <PriceMatrixRow key={row.key} row={row} />
+        ))}
+      </View>
       {note ? (
         <Text variant="caption" color="inkSecondary">
           {note}
@@ -39,11 +42,12 @@ function PriceMatrixRow({ row }: { row: PriceRow }) {
   return (
     <View
       accessible
+      role="row"
       accessibilityLabel={label}
       aria-selected={row.isBest}
       style={[styles.row, row.hasDiscount && styles.discounted, row.isBest && styles.best]}
     >
-      <View style={styles.names}>
+      <View role="cell" style={styles.names}>
         <Text variant="bodyStrong" color={row.isBest ? 'inkOnDark' : 'ink'} fit>
           {title}
         </Text>
@@ -53,7 +57,9 @@ function PriceMatrixRow({ row }: { row: PriceRow }) {
           </Text>
         ) : null}
       </View>
-      <Money amount={row.unitPrice} size={row.hasDiscount ? 'lg' : 'md'} color={row.isBest ? 'inkOnDark' : 'ink'} />
+      <View role="cell">
+        <Money amount={row.unitPrice} size={row.hasDiscount ? 'lg' : 'md'} color={row.isBest ? 'inkOnDark' : 'ink'} />
+      </View>
     </View>
   );
 }

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { STEPPER_ROLE } from '@/platform/a11y';
 import { Icon } from './Icon';
 import { addExact } from './stepping';
 import { Text } from './Text';
-import { DECREASE_LABEL, INCREASE_LABEL } from './texts';
+import { DECREASE_LABEL, INCREASE_LABEL, STEPPER_LABEL } from './texts';
 import { border, colors, radius, tabularNums, touch } from './tokens';
 
 export interface QuantityStepperProps {
@@ -30,8 +31,10 @@ export function QuantityStepper({ value, min = 1, step = 1, max, onChange, disab
   return (
     <View
       testID={testID}
-      accessible
-      accessibilityRole="adjustable"
+      accessible={STEPPER_ROLE === 'adjustable'}
+      accessibilityRole={STEPPER_ROLE === 'adjustable' ? 'adjustable' : undefined}
+      role={STEPPER_ROLE === 'group' ? 'group' : undefined}
+      aria-label={STEPPER_LABEL}
       accessibilityValue={{ min, max, now: value, text: String(value) }}
       aria-disabled={disabled}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}

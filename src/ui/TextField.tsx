@@ -26,9 +26,25 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   style?: StyleProp<ViewStyle>;
 }
 
+/** Whether the input has the focus, with its focus handlers that also call the given ones. */
+function useFocus(onFocus: TextInputProps['onFocus'], onBlur: TextInputProps['onBlur']) {
+  const [focused, setFocused] = useState(false);
+  return {
+    focused,
+    onFocus: ((e) => {
+      setFocused(true);
+      onFocus?.(e);
+    }) satisfies TextInputProps['onFocus'],
+    onBlur: ((e) => {
+      setFocused(false);
+      onBlur?.(e);
+    }) satisfies TextInputProps['onBlur'],
+  };
+}
+
 /** A labelled text input with help or error text under it. */
 export function TextField({ label, help, error, labelInside = false, style, onFocus, onBlur, editable = true, ...input }: TextFieldProps) {
-  const [focused, setFocused] = useState(false);
+  const { focused, ...focus } = useFocus(onFocus, onBlur);
   const borderColor = error ? colors.danger : focused ? colors.ink : colors.border;
   return (
     <View style={[styles.field, style]}>
@@ -45,14 +61,7 @@ export function TextField({ label, help, error, labelInside = false, style, onFo
         accessibilityLabel={label}
         accessibilityHint={error || help || undefined}
         aria-disabled={!editable}
-        onFocus={(e) => {
-          setFocused(true);
-          onFocus?.(e);
-        }}
-        onBlur={(e) => {
-          setFocused(false);
-          onBlur?.(e);
-        }}
+        {...focus}
         style={[styles.input, { borderColor }, !editable && styles.readOnly]}
       />
       {error ? (
@@ -71,15 +80,17 @@ export function TextField({ label, help, error, labelInside = false, style, onFo
 export type SearchFieldProps = TextInputProps;
 
 /** A search row: icon, input and, while there is text, a clear button. */
-export function SearchField({ value, onChangeText, style, ...input }: SearchFieldProps) {
+export function SearchField({ value, onChangeText, style, onFocus, onBlur, ...input }: SearchFieldProps) {
+  const { focused, ...focus } = useFocus(onFocus, onBlur);
   return (
-    <View style={[styles.searchRow, !value && styles.searchRowEmpty]}>
+    <View style={[styles.searchRow, !value && styles.searchRowEmpty, focused && styles.searchRowFocused]}>
       <Icon icon="search" color="inkSecondary" />
       <TextInput
         {...INPUT_LOOK}
         {...input}
         value={value}
         onChangeText={onChangeText}
+        {...focus}
         accessibilityRole="search"
         returnKeyType="search"
         autoCorrect={false}
@@ -116,5 +127,7 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   searchRowEmpty: { paddingRight: space.md },
-  searchInput: { ...typography.body, color: colors.ink, flex: 1, minHeight: touch.min, paddingVertical: 0 },
+  // The row shows the focus; the input's own outline would draw a box inside it.
+  searchRowFocused: { borderColor: colors.ink },
+  searchInput: { ...typography.body, color: colors.ink, flex: 1, minHeight: touch.min, paddingVertical: 0, outlineWidth: 0 },
 });

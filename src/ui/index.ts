@@ -19,6 +19,7 @@ export { useAppFonts } from './fonts';
 export { Text, FIT_MIN_SCALE, MAX_FONT_SCALE, type TextProps } from './Text';
 export { Icon, glyphs, ICON_SIZES, type IconProps, type IconGlyph, type GlyphName, type IconSize } from './Icon';
 export { IconButton, type IconButtonProps } from './IconButton';
+export { IconLine, type IconLineProps } from './IconLine';
 export { PressScale, PRESS_SCALE, usePressScale, type PressScaleProps } from './motion/PressScale';
 export {
   ReduceMotion,
@@ -42,12 +43,13 @@ export {
 export { ChevronPattern, PATTERN_TILE, type ChevronPatternProps } from './brand/ChevronPattern';
 export { TripleChevron, type TripleChevronProps } from './brand/TripleChevron';
 export { Button, BUTTON_MIN_HEIGHT, type ButtonProps, type ButtonVariant } from './Button';
+export { BottomBar, BOTTOM_BAR_ESTIMATE, type BottomBarProps } from './BottomBar';
 export { SegmentedControl, type SegmentedControlProps, type SegmentOption } from './SegmentedControl';
 export { TextField, SearchField, FIELD_MIN_HEIGHT, type TextFieldProps, type SearchFieldProps } from './TextField';
 export { Badge, CountBadge, MAX_COUNT, type BadgeProps, type BadgeTone, type CountBadgeProps } from './Badge';
 export { Chip, DiscountTag, CHIP_MIN_HEIGHT, type ChipProps, type DiscountTagProps } from './Chip';
 export { QuantityStepper, type QuantityStepperProps } from './QuantityStepper';
-export { addExact } from './stepping';
+export { addExact, quantityText, saleMinimum } from './stepping';
 export { ProductImage, placeholderSymbolSize, type ProductImageProps } from './ProductImage';
 export { Money, moneyLabel, MONEY_SIZES, type MoneyProps, type MoneySize } from './Money';
 export { stockBadge, type StockBadgeLook } from './stock';

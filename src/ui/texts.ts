@@ -30,5 +30,6 @@ export const REMOVE_PREFIX = 'Quitar ';
 export const DISCOUNT_SUFFIX = ' de descuento';
 export const DECREASE_LABEL = 'Disminuir cantidad';
 export const INCREASE_LABEL = 'Aumentar cantidad';
+export const STEPPER_LABEL = 'Cantidad';
 export const NO_PHOTO_LABEL = 'Producto sin foto';
 export const COUNT_OVERFLOW = '99+';

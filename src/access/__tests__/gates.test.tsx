@@ -42,16 +42,16 @@ describe('LegalGate', () => {
     expect(screen.queryByText('Antes de empezar')).toBeNull();
     const answer = askSomething();
     act(() => setPendingAcceptances(['terms', 'privacy']));
-    expect(screen.getByText('Antes de empezar')).toBeTruthy();
-    expect(screen.getByText('Lee y acepta estos documentos para usar la app.')).toBeTruthy();
+    expect(screen.getByText('Antes de empezar')).toBeOnTheScreen();
+    expect(screen.getByText('Lee y acepta estos documentos para usar la app.')).toBeOnTheScreen();
     await expect(answer).resolves.toBe('dismissed');
     // The placeholder holds the place until the documents arrive; "Acepto" waits for them.
-    expect(screen.getByTestId('legal-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('legal-placeholder')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Acepto' })).toBeDisabled();
-    expect(await screen.findByText('Términos de uso')).toBeTruthy();
-    expect(screen.getByText('Política de privacidad')).toBeTruthy();
-    expect(screen.getByText('Versión t1')).toBeTruthy();
-    expect(screen.getByText('Texto de privacidad')).toBeTruthy();
+    expect(await screen.findByText('Términos de uso')).toBeOnTheScreen();
+    expect(screen.getByText('Política de privacidad')).toBeOnTheScreen();
+    expect(screen.getByText('Versión t1')).toBeOnTheScreen();
+    expect(screen.getByText('Texto de privacidad')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Acepto' })).toBeEnabled();
   });
 
@@ -59,7 +59,7 @@ describe('LegalGate', () => {
     server.handle(() => documents());
     setPendingAcceptances(['privacy']);
     render(<LegalGate />);
-    expect(await screen.findByText('Política de privacidad')).toBeTruthy();
+    expect(await screen.findByText('Política de privacidad')).toBeOnTheScreen();
     expect(screen.queryByText('Términos de uso')).toBeNull();
   });
 
@@ -82,10 +82,10 @@ describe('LegalGate', () => {
     server.handle(() => 'network');
     setPendingAcceptances(['terms']);
     render(<LegalGate />);
-    expect(await screen.findByText('No pudimos cargar los documentos', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText('No pudimos cargar los documentos', {}, { timeout: 4000 })).toBeOnTheScreen();
     server.handle(() => documents());
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(await screen.findByText('Texto de términos')).toBeTruthy();
+    expect(await screen.findByText('Texto de términos')).toBeOnTheScreen();
   });
 
   test.each([
@@ -97,8 +97,8 @@ describe('LegalGate', () => {
     render(<LegalGate />);
     await screen.findByText('Texto de términos');
     fireEvent.press(screen.getByRole('button', { name: 'Acepto' }));
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(await screen.findByText('Texto de términos')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(await screen.findByText('Texto de términos')).toBeOnTheScreen();
     expect(LegalStore.getState().pending).toEqual(['terms']);
   });
 
@@ -119,29 +119,29 @@ describe('LegalScreen', () => {
     ConnectivityMonitor.setState({ isOnline: false });
     server.handle(() => 'network');
     openScreen();
-    expect(screen.getByText('Términos y privacidad')).toBeTruthy();
-    expect(await screen.findByText('Necesitas conexión para leer los textos vigentes.')).toBeTruthy();
+    expect(screen.getByText('Términos y privacidad')).toBeOnTheScreen();
+    expect(await screen.findByText('Necesitas conexión para leer los textos vigentes.')).toBeOnTheScreen();
 
     server.handle(() => documents({ text: 'Texto de términos', version: null }, { text: null, version: 'p1' }));
     ConnectivityMonitor.setState({ isOnline: true });
     fireEvent.press(await screen.findByRole('button', { name: 'Reintentar' }));
-    expect(await screen.findByText('Términos y condiciones')).toBeTruthy();
-    expect(screen.getByText('Texto de términos')).toBeTruthy();
+    expect(await screen.findByText('Términos y condiciones')).toBeOnTheScreen();
+    expect(screen.getByText('Texto de términos')).toBeOnTheScreen();
     // A text without a version shows no version line; a missing text says so.
     expect(screen.queryByText(/^Versión t/)).toBeNull();
-    expect(screen.getByText('Versión p1')).toBeTruthy();
-    expect(screen.getByText('Quelto todavía no publicó este texto.')).toBeTruthy();
+    expect(screen.getByText('Versión p1')).toBeOnTheScreen();
+    expect(screen.getByText('Quelto todavía no publicó este texto.')).toBeOnTheScreen();
     act(() => ConnectivityMonitor.setState({ isOnline: false }));
-    expect(screen.getByText('Texto de términos')).toBeTruthy();
+    expect(screen.getByText('Texto de términos')).toBeOnTheScreen();
   });
 
   test('a failed load online shows the error state with a retry', async () => {
     server.handle(() => ({ status: 500, body: errorBody('internal_error') }));
     openScreen();
-    expect(await screen.findByText('No pudimos cargar los textos', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText('No pudimos cargar los textos', {}, { timeout: 4000 })).toBeOnTheScreen();
     server.handle(() => documents());
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(await screen.findByText('Texto de términos')).toBeTruthy();
+    expect(await screen.findByText('Texto de términos')).toBeOnTheScreen();
   });
 });
 
@@ -155,8 +155,8 @@ describe('VersionGate', () => {
     expect(screen.queryByText('ACTUALIZA LA APP')).toBeNull();
     const answer = askSomething();
     policy('9.0.0', 'block');
-    expect(screen.getByText('ACTUALIZA LA APP')).toBeTruthy();
-    expect(screen.getByText(/Tu versión ya no es compatible/)).toBeTruthy();
+    expect(screen.getByText('ACTUALIZA LA APP')).toBeOnTheScreen();
+    expect(screen.getByText(/Tu versión ya no es compatible/)).toBeOnTheScreen();
     await expect(answer).resolves.toBe('dismissed');
     fireEvent.press(screen.getByRole('button', { name: 'Actualizar ahora' }));
     expect(opened).toEqual([UPDATE_URL]);
@@ -165,7 +165,7 @@ describe('VersionGate', () => {
   test('a forced block shows the cover whatever the policy says', () => {
     render(<VersionGate />);
     act(() => VersionPolicyStore.forceBlock());
-    expect(screen.getByText('ACTUALIZA LA APP')).toBeTruthy();
+    expect(screen.getByText('ACTUALIZA LA APP')).toBeOnTheScreen();
   });
 
   test.each([
@@ -174,10 +174,10 @@ describe('VersionGate', () => {
   ])('a warning shows the sheet; %s dismisses it for the run', (_name, dismiss) => {
     render(<VersionGate />);
     policy('9.0.0', 'warn');
-    expect(screen.getByText('Hay una versión nueva')).toBeTruthy();
+    expect(screen.getByText('Hay una versión nueva')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Actualizar' }));
     expect(opened).toEqual([UPDATE_URL]);
-    expect(screen.getByText('Hay una versión nueva')).toBeTruthy();
+    expect(screen.getByText('Hay una versión nueva')).toBeOnTheScreen();
     dismiss();
     expect(screen.queryByText('Hay una versión nueva')).toBeNull();
     policy('9.1.0', 'warn');

@@ -32,7 +32,7 @@ describe('sign-in', () => {
     renderRouter(routes, { initialUrl: '/sign-in' });
     typeRif(rif);
     submit();
-    expect(await screen.findByText(BAD_RIF)).toBeTruthy();
+    expect(await screen.findByText(BAD_RIF)).toBeOnTheScreen();
     expect(accessRequests()).toHaveLength(0);
   });
 
@@ -41,14 +41,14 @@ describe('sign-in', () => {
     const router = renderRouter(routes, { initialUrl: '/sign-in' });
     typeRif('j 12345678-9');
     submit();
-    expect(await screen.findByText('Activa tu cuenta')).toBeTruthy();
+    expect(await screen.findByText('Activa tu cuenta')).toBeOnTheScreen();
     expect(accessRequests().map((r) => r.body)).toEqual([{ taxId: 'J123456789' }]);
     expect(router.getPathname()).toBe('/activate');
     expect(router.getSearchParams()).toEqual({ taxId: 'J123456789', whatsapp: '+58 412 5550101', hours: '' });
-    expect(screen.getByText('J-12345678-9')).toBeTruthy();
+    expect(screen.getByText('J-12345678-9')).toBeOnTheScreen();
     // Back keeps the typed RIF.
     fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
-    expect(await screen.findByDisplayValue('j 12345678-9')).toBeTruthy();
+    expect(await screen.findByDisplayValue('j 12345678-9')).toBeOnTheScreen();
   });
 
   test.each([
@@ -60,7 +60,7 @@ describe('sign-in', () => {
     renderRouter(routes, { initialUrl: '/sign-in' });
     typeRif('V12345678');
     submit();
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Continuar' })).toBeEnabled();
   });
 
@@ -69,7 +69,7 @@ describe('sign-in', () => {
     renderRouter(routes, { initialUrl: '/sign-in' });
     expect(screen.getByRole('alert')).toHaveTextContent(INACTIVITY_NOTICE);
     submit();
-    expect(await screen.findByText(BAD_RIF)).toBeTruthy();
+    expect(await screen.findByText(BAD_RIF)).toBeOnTheScreen();
     typeRif('J');
     expect(screen.queryByText(INACTIVITY_NOTICE)).toBeNull();
     expect(screen.queryByText(BAD_RIF)).toBeNull();
@@ -81,7 +81,7 @@ describe('sign-in', () => {
     const help = /El acceso lo da un operador de Quelto/;
     expect(screen.queryByText(help)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '¿Cómo obtengo acceso?' }));
-    expect(screen.getByText(help)).toBeTruthy();
+    expect(screen.getByText(help)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '¿Cómo obtengo acceso?' }));
     expect(screen.queryByText(help)).toBeNull();
   });
@@ -100,16 +100,16 @@ describe('activation', () => {
       'https://wa.me/584125550101?text=' +
         encodeURIComponent('Hola, quiero mi código de acceso a la app de Quelto. Mi RIF es J-12345678-9.'),
     ]);
-    expect(screen.getByText('Atención: L-V 8 a 5')).toBeTruthy();
-    expect(screen.getByText('Fuera de este horario te atendemos el siguiente día hábil.')).toBeTruthy();
+    expect(screen.getByText('Atención: L-V 8 a 5')).toBeOnTheScreen();
+    expect(screen.getByText('Fuera de este horario te atendemos el siguiente día hábil.')).toBeOnTheScreen();
   });
 
   test('without a channel the button is disabled with the inline error; without hours no "Atención" line', () => {
     open('taxId=J123456789&whatsapp=&hours=');
     expect(screen.getByRole('button', { name: 'Abrir WhatsApp' })).toBeDisabled();
-    expect(screen.getByText('Quelto aún no configuró el canal de WhatsApp. Intenta más tarde.')).toBeTruthy();
+    expect(screen.getByText('Quelto aún no configuró el canal de WhatsApp. Intenta más tarde.')).toBeOnTheScreen();
     expect(screen.queryByText(/^Atención: /)).toBeNull();
-    expect(screen.getByText('Fuera de este horario te atendemos el siguiente día hábil.')).toBeTruthy();
+    expect(screen.getByText('Fuera de este horario te atendemos el siguiente día hábil.')).toBeOnTheScreen();
   });
 
   test.each([
@@ -140,7 +140,7 @@ describe('activation', () => {
     open();
     fireEvent.changeText(code(), 'ABCDEFGH');
     fireEvent.press(activateButton());
-    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(SessionStore.getState().status).not.toBe('signedIn');
   });
 
@@ -149,7 +149,7 @@ describe('activation', () => {
     open();
     fireEvent.changeText(code(), 'ABCDEFGH');
     fireEvent.press(activateButton());
-    expect(await screen.findByText('Este teléfono está bloqueado.')).toBeTruthy();
+    expect(await screen.findByText('Este teléfono está bloqueado.')).toBeOnTheScreen();
     expect(activateButton()).toBeDisabled();
     fireEvent.changeText(code(), 'ABCDEFG');
     fireEvent.changeText(code(), 'ABCDEFGJ');

@@ -1,1 +1,1 @@
-export { QuoteTabPlaceholder as default } from '@/shell';
+export { QuoteTab as default } from '@/cart/screens';

@@ -60,18 +60,18 @@ describe('CatalogCard', () => {
     const button = screen.getByRole('button', {
       name: 'Producto A1, Ref. REF-A1, $9.00, 10% de descuento, 12 en existencia',
     });
-    expect(screen.getByText('9.00', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByText('$10.00', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByText('12 disp.', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByLabelText('10% de descuento', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('9.00', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('$10.00', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('12 disp.', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByLabelText('10% de descuento', { includeHiddenElements: true })).toBeOnTheScreen();
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   test('a product without pricing shows the placeholder and says the price is not available', () => {
     render(<CatalogCard card={toCardData(product('N', { pricing: null, stock: { qty: null } }), null)} />);
-    expect(screen.getByRole('button', { name: 'Producto N, Ref. REF-N, Precio no disponible, Existencia sin dato' })).toBeTruthy();
-    expect(screen.getByText('—', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Producto N, Ref. REF-N, Precio no disponible, Existencia sin dato' })).toBeOnTheScreen();
+    expect(screen.getByText('—', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByText(/^\$/, { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -1,8 +1,14 @@
-import { AppEvents } from '@/core';
+import { AppEvents, initMonitoring } from '@/core';
 import { createMemoryKv, kv } from '@/platform/kv/memory';
+import { monitoring } from '@/platform/monitoring';
+import type { CatalogDatabase } from '../db/database';
+import { footerView, productDetails } from '../product/details';
+import { createProductQuery, type ProductQuery, type ProductQueryDeps, type ProductQueryState } from '../product/productQuery';
 import { stricterFreshness } from '../product/freshness';
 import { RECENT_PRODUCTS_KEY, RecentProductsStore, createRecentProductsStore } from '../product/recentProducts';
-import type { DataFreshness } from '../types';
+import { product } from '../test/fixtures';
+import { failure, gate, json, scriptedApi, type Answer } from '../test/transport';
+import type { DataFreshness, Product } from '../types';
 
 const f = (dataStatus: DataFreshness['dataStatus'], sourceDataAt: string | null): DataFreshness => ({ dataStatus, sourceDataAt });
 
@@ -58,5 +64,142 @@ describe('RecentProductsStore', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(codes()).toEqual([]);
     expect(kv.data.has(RECENT_PRODUCTS_KEY)).toBe(false);
+  });
+});
+
+describe('product details', () => {
+  test('numbers in the table in their shortest form, other texts as they are, empty rows left out', () => {
+    const details = productDetails(product('P1', { minSaleQty: '12.000', saleUnit: 'UND', packQty: '1.50', bundleQty: '  ' }));
+    expect(details.table).toEqual([
+      { label: 'Mínimo de venta', value: '12' },
+      { label: 'Unidad de venta', value: 'UND' },
+      { label: 'Empaque original', value: '1.5' },
+    ]);
+  });
+
+  test('a record with missing or odd fields still reads: name from the code, no pricing, no photo', () => {
+    const odd = { code: 'X-1', brand: null, stock: null, pricing: { tiers: [] }, images: null } as unknown as Product;
+    expect(productDetails(odd)).toMatchObject({
+      brandName: null,
+      title: 'Ref. X-1',
+      referenceLine: 'Ref. X-1 · Cód. X-1',
+      stockQty: null,
+      largeImage: null,
+      tiers: null,
+      table: [],
+      minimum: 1,
+    });
+  });
+});
+
+describe('the footer', () => {
+  const base = { chosen: null, inCart: null, minimum: 1, blocked: false };
+  test.each<[string, Partial<Parameters<typeof footerView>[0]>, Partial<ReturnType<typeof footerView>>]>([
+    ['not in the cart: the minimum, ready to add', { minimum: 2.5 }, { shown: 2.5, quantity: '2.5', line: null, label: 'Agregar a cotización', disabled: false }],
+    ['5 in the cart at 5: nothing to change', { inCart: '5', minimum: 2.5 }, { shown: 5, line: 'Ya tienes 5 en tu cotización', label: 'Actualizar cantidad', disabled: true }],
+    ['stepped to 7.5', { inCart: '5', minimum: 2.5, chosen: 7.5 }, { quantity: '7.5', line: 'Tienes 5 en tu cotización', label: 'Actualizar cantidad', disabled: false }],
+    ['the cart written with trailing zeros', { inCart: '5.000', chosen: 5 }, { line: 'Ya tienes 5 en tu cotización', disabled: true }],
+    ['0.1 + 0.2 is written 0.3', { chosen: 0.1 + 0.2, inCart: '0.3' }, { quantity: '0.3', disabled: true }],
+    ['blocked: no line, nothing to press', { inCart: '3', blocked: true }, { line: null, label: 'Agregar — bloqueado', disabled: true }],
+    ['a quantity the cart cannot hold', { minimum: 0.0001 }, { quantity: '0', disabled: true }],
+  ])('%s', (_, input, expected) => {
+    expect(footerView({ ...base, ...input })).toMatchObject(expected);
+  });
+});
+
+describe('ProductQuery', () => {
+  const captured = (monitoring as unknown as { captured: unknown[] }).captured;
+  const local = product('P1', { name: 'Martillo guardado' });
+  const live = product('P1', { name: 'Martillo vivo' });
+  const meta = { dataStatus: 'warning', sourceDataAt: '2025-03-05T10:00:00Z' };
+  let queries: ProductQuery[] = [];
+
+  function open(answer: () => Answer | Promise<Answer>, overrides: Partial<ProductQueryDeps> = {}) {
+    const { api, sent } = scriptedApi(answer);
+    const db = { getProduct: jest.fn(async (code: string) => (code === 'P1' ? local : null)) };
+    const query = createProductQuery('P1', {
+      client: api,
+      db: () => db as unknown as CatalogDatabase,
+      isOffline: () => false,
+      ...overrides,
+    });
+    queries.push(query);
+    return { query, sent, state: () => query.state.getState() };
+  }
+  const settled = (query: ProductQuery) =>
+    new Promise<void>((resolve) => {
+      if (!query.state.getState().loading) resolve();
+      else query.state.subscribe((s) => !s.loading && resolve());
+    });
+
+  beforeAll(() => initMonitoring('https://0123456789abcdef0123456789abcdef@o1.ingest.test/42'));
+  beforeEach(() => {
+    captured.length = 0;
+  });
+  afterEach(() => {
+    for (const q of queries) q.close();
+    queries = [];
+  });
+
+  test('the stored copy shows at once, the live record replaces it with its freshness', async () => {
+    const answer = gate<Answer>();
+    const { query, state } = open(() => answer.promise);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state()).toMatchObject({ product: local, source: 'local', loading: true });
+    answer.open(json(200, { data: live, meta }));
+    await settled(query);
+    expect(state()).toMatchObject({ product: live, source: 'live', gone: false, freshness: meta, loading: false });
+  });
+
+  test('a live record that comes before the stored read is kept; without meta there is no freshness', async () => {
+    const read = gate<Product | null>();
+    const { query, state } = open(() => json(200, { data: live }), {
+      db: () => ({ getProduct: () => read.promise }) as unknown as CatalogDatabase,
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    read.open(local);
+    await settled(query);
+    expect(state()).toMatchObject({ product: live, source: 'live', freshness: null });
+  });
+
+  test.each<[string, () => Answer, Partial<ProductQueryState>, number]>([
+    ['404: withdrawn, the copy stays', () => failure(404, 'product_not_found'), { product: local, gone: true }, 0],
+    ['a server failure: the copy stays, nothing reported', () => failure(503, 'unavailable'), { product: local, gone: false }, 0],
+    ['no connection: the copy stays', () => 'network', { product: local, source: 'local' }, 0],
+    ['a malformed answer: the copy stays, not reported', () => json(200, { data: { name: 'sin código' } }), { product: local, source: 'local' }, 0],
+  ])('%s', async (_, answer, expected, reports) => {
+    const { query, state } = open(answer);
+    await settled(query);
+    expect(state()).toMatchObject({ ...expected, loading: false });
+    expect(captured).toHaveLength(reports);
+  });
+
+  test('offline: the server is not asked; a product missing everywhere ends loading without it', async () => {
+    const { query, sent, state } = open(() => json(200, { data: live }), {
+      isOffline: () => true,
+      db: () => ({ getProduct: async () => null }) as unknown as CatalogDatabase,
+    });
+    await settled(query);
+    expect(state()).toMatchObject({ product: null, source: null, loading: false, gone: false });
+    expect(sent).toHaveLength(0);
+  });
+
+  test('a failed stored read is reported and counts as not found', async () => {
+    const { query, state } = open(() => failure(404, 'product_not_found'), {
+      db: () => ({ getProduct: async () => Promise.reject(new Error('disk')) }) as unknown as CatalogDatabase,
+    });
+    await settled(query);
+    expect(state()).toMatchObject({ product: null, gone: true, loading: false });
+    expect(captured).toHaveLength(1);
+  });
+
+  test('answers after close are dropped', async () => {
+    const answer = gate<Answer>();
+    const { query, state } = open(() => answer.promise);
+    await new Promise((r) => setTimeout(r, 0));
+    query.close();
+    answer.open(json(200, { data: live, meta }));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(state()).toMatchObject({ product: local, source: 'local', loading: true });
   });
 });

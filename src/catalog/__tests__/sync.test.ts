@@ -206,7 +206,7 @@ describe('concurrency', () => {
       return versionAnswer('v1');
     }, { db: await withCatalog() });
     const first = sync.syncCatalog();
-    await new Promise((r) => setTimeout(r, 0));
+    await waitFor(() => expect(versionRequests).toBe(1));
     const asks = [sync.syncCatalog(), sync.syncCatalog(), sync.syncCatalog()];
     let firstDone = false;
     void first.then(() => (firstDone = true));
@@ -218,6 +218,23 @@ describe('concurrency', () => {
     await waitFor(() => expect(versionRequests).toBe(2));
     await new Promise((r) => setTimeout(r, 20));
     expect(versionRequests).toBe(2);
+  });
+
+  test('asks while the stored state is read are served by that run: one version request per start', async () => {
+    const stored = await withCatalog();
+    const reading = gate();
+    const db: CatalogDatabase = { ...stored, readMeta: async () => (await reading.promise, stored.readMeta()) };
+    SessionStore.setState({ status: 'loading', token: null });
+    const { sync, paths } = await setUp(() => versionAnswer('v1'), { db });
+    stops.push(sync.startCatalogSync());
+    // The start's own ask is under way; the restored session and the foreground ask again.
+    SessionStore.setState({ status: 'signedIn', token: 'token' });
+    foreground.set('background');
+    foreground.set('active');
+    reading.open();
+    await waitFor(() => expect(sync.store.getState()).toMatchObject({ hasCopy: true, syncing: false, error: null }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(paths()).toEqual([VERSION_PATH]);
   });
 
   test('signing out while the snapshot is stored: state empty at once, database emptied again', async () => {

@@ -11,7 +11,7 @@ const noSubscription = () => () => undefined;
  * Holds one view-model for the life of the calling screen. It is made in an
  * effect, so a mount that React undoes (strict mode) closes its own model.
  */
-function useViewModel<M extends { close(): void }>(make: () => M): M | null {
+export function useViewModel<M extends { close(): void }>(make: () => M): M | null {
   const [model, setModel] = useState<M | null>(null);
   const makeRef = useRef(make);
   useEffect(() => {

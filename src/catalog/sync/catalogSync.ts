@@ -124,7 +124,7 @@ export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
       const inForeground = deps.foreground.current() === 'active';
       // A connection dropped because the customer switched apps is no offline state.
       if (departures !== departuresAtStart || !inForeground) {
-        if (inForeground) flight.request();
+        if (inForeground) void flight.request();
         return;
       }
       set({ error: 'offline' });
@@ -140,6 +140,10 @@ export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
 
   async function run(): Promise<void> {
     await readStoredState();
+    // Asks while the stored state was read (the start, the restored session,
+    // the foreground) see the same session and connection as this run: one
+    // version request per start, not two.
+    flight.coverAsks();
     if (SessionStore.getState().status !== 'signedIn') return;
     const fresh = gen.note();
     const departuresAtStart = departures;

@@ -37,7 +37,7 @@ afterEach(() => {
 });
 
 /** Lets the reduce-motion reading arrive. */
-const settle = () => act(async () => {});
+const settle = () => act(() => Promise.resolve());
 const after = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('layout arithmetic', () => {
@@ -113,13 +113,13 @@ describe('BannerCarousel', () => {
   test('three banners turn every 5000 ms, from the third back to the first; a finger held stops it until lifted', async () => {
     carousel(three);
     await settle();
-    expect(screen.getByLabelText('Página 1 de 3')).toBeTruthy();
+    expect(screen.getByLabelText('Página 1 de 3')).toBeOnTheScreen();
     after(4999);
     expect(scrollTo).not.toHaveBeenCalled();
     after(1);
     expect(scrollTo).toHaveBeenLastCalledWith({ x: pageWidth, y: 0, animated: true });
     expect(landTurn()).toBe(1);
-    expect(screen.getByLabelText('Página 2 de 3')).toBeTruthy();
+    expect(screen.getByLabelText('Página 2 de 3')).toBeOnTheScreen();
     after(5000);
     expect(landTurn()).toBe(2);
     after(5000);
@@ -163,7 +163,7 @@ describe('BannerCarousel', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Campaña 2 de 3' }));
     expect(onOpen).toHaveBeenCalledWith(three[1]);
     expect(screen.queryByRole('button', { name: 'Campaña 3 de 3' })).toBeNull();
-    expect(screen.getByRole('image', { name: 'Campaña 3 de 3' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Campaña 3 de 3' })).toBeOnTheScreen();
     fireEvent(screen.getByTestId('banner-image-b'), 'error');
     expect(onBroken).toHaveBeenCalledWith('b');
   });
@@ -191,7 +191,7 @@ describe('BrandStrip', () => {
     const onOpen = jest.fn();
     render(<BrandStrip brands={brands(n)} active onOpen={onOpen} />);
     await settle();
-    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.getByTestId(shown)).toBeOnTheScreen();
     // Screen readers find each brand once, copies or not.
     expect(screen.getAllByRole('button')).toHaveLength(n);
     fireEvent.press(screen.getByRole('button', { name: 'Marca 2' }));
@@ -247,7 +247,7 @@ describe('BrandStrip', () => {
 
 test('PageDots speak the page and the count', () => {
   render(<PageDots count={4} active={2} />);
-  expect(screen.getByLabelText('Página 3 de 4')).toBeTruthy();
+  expect(screen.getByLabelText('Página 3 de 4')).toBeOnTheScreen();
 });
 
 describe('ProductRow', () => {
@@ -256,20 +256,20 @@ describe('ProductRow', () => {
   test('a titled row of cards that open their product, with one dot per stop reached by scrolling', () => {
     const onOpen = jest.fn();
     render(<ProductRow title="Más vendidos" products={row(6)} onOpen={onOpen} />);
-    expect(screen.getByRole('header', { name: 'Más vendidos' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Más vendidos' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Producto P4' }));
     expect(onOpen).toHaveBeenCalledWith('P4');
     // 32 + 6·176 + 5·12 − 750 = 398 over: three steps, four stops.
-    expect(screen.getByLabelText('Página 1 de 4')).toBeTruthy();
+    expect(screen.getByLabelText('Página 1 de 4')).toBeOnTheScreen();
     const scroll = (x: number) =>
       fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
         nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 1148, height: 300 }, layoutMeasurement: { width: 750, height: 300 } },
       });
     scroll(188);
-    expect(screen.getByLabelText('Página 2 de 4')).toBeTruthy();
+    expect(screen.getByLabelText('Página 2 de 4')).toBeOnTheScreen();
     // The end comes before a whole step: the last stop all the same.
     scroll(398);
-    expect(screen.getByLabelText('Página 4 de 4')).toBeTruthy();
+    expect(screen.getByLabelText('Página 4 de 4')).toBeOnTheScreen();
   });
 
   test('a row that fits the window has no dots', () => {

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 // Before the router's testing library, which swaps the animation library for a stand-in without frame callbacks.
 import { HomeScreen, HomeStore, asHomeData, type HomeData } from '@/home';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { ConnectivityMonitor } from '@/core';
 import { CatalogFilterStore, NO_FILTERS, RecentProductsStore, catalogDatabase, syncCatalog } from '@/catalog';
 import { EditionStore } from '@/navigation';
@@ -52,13 +52,13 @@ test('online: banners, brands and the rows of the stored catalog, leaving out wh
   const unread = (await call('GET', '/notifications/unread-count')).body.data.unreadCount;
   openHome();
 
-  expect(await screen.findByRole('button', { name: 'Campaña 1 de 3' }, { timeout: 5000 })).toBeTruthy();
-  expect(screen.getByRole('image', { name: 'Campaña 3 de 3' })).toBeTruthy();
-  expect(screen.getByRole('header', { name: 'Top de marcas' })).toBeTruthy();
-  for (const brand of served.brands) expect(screen.getByRole('button', { name: brand.name })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Campaña 1 de 3' }, { timeout: 5000 })).toBeOnTheScreen();
+  expect(screen.getByRole('image', { name: 'Campaña 3 de 3' })).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Top de marcas' })).toBeOnTheScreen();
+  for (const brand of served.brands) expect(screen.getByRole('button', { name: brand.name })).toBeOnTheScreen();
   // The count comes fresh each time the home comes into view.
-  expect(await screen.findByRole('button', { name: `Notificaciones, ${unread} sin leer` })).toBeTruthy();
-  expect(screen.getByRole('search', { name: 'Buscar por nombre, código o ref.' })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: `Notificaciones, ${unread} sin leer` })).toBeOnTheScreen();
+  expect(screen.getByRole('search', { name: 'Buscar por nombre, código o ref.' })).toBeOnTheScreen();
 
   for (const list of served.curatedLists) {
     const names = await inCatalog(list.productCodes);
@@ -66,11 +66,11 @@ test('online: banners, brands and the rows of the stored catalog, leaving out wh
       expect(screen.queryByRole('header', { name: list.name })).toBeNull();
       continue;
     }
-    await waitFor(() => expect(screen.getByTestId(`home-row-${list.id}`)).toBeTruthy());
+    expect(await screen.findByTestId(`home-row-${list.id}`)).toBeOnTheScreen();
     expect(cardNames(`home-row-${list.id}`)).toEqual(names);
   }
   expect(served.curatedLists.some((l) => l.productCodes.length > 0)).toBe(true);
-  await waitFor(() => expect(screen.getByTestId('home-recent')).toBeTruthy());
+  expect(await screen.findByTestId('home-recent')).toBeOnTheScreen();
   expect(cardNames('home-recent')).toEqual(await inCatalog(recent));
 }, 20_000);
 
@@ -79,19 +79,19 @@ test('a brand opens the catalog with that brand alone; a category banner clears 
   const view = openHome();
   const brand = served.brands[1];
   fireEvent.press(await screen.findByRole('button', { name: brand.name }, { timeout: 5000 }));
-  expect(await screen.findByText('catálogo')).toBeTruthy();
+  expect(await screen.findByText('catálogo')).toBeOnTheScreen();
   expect(CatalogFilterStore.getState()).toEqual({ ...NO_FILTERS, brands: [brand.code] });
 
   const category = served.banners.findIndex((b) => b.link.type === 'category');
   act(() => router.back());
   fireEvent.press(await screen.findByRole('button', { name: `Campaña ${category + 1} de 3` }));
-  expect(await screen.findByText('catálogo')).toBeTruthy();
+  expect(await screen.findByText('catálogo')).toBeOnTheScreen();
   expect(CatalogFilterStore.getState()).toEqual({ ...NO_FILTERS, category: served.banners[category].link.value });
 
   const product = served.banners.findIndex((b) => b.link.type === 'product');
   act(() => router.back());
   fireEvent.press(await screen.findByRole('button', { name: `Campaña ${product + 1} de 3` }));
-  expect(await screen.findByText('producto')).toBeTruthy();
+  expect(await screen.findByText('producto')).toBeOnTheScreen();
   expect(view.getPathname()).toBe(`/product/${served.banners[product].link.value}`);
 }, 20_000);
 
@@ -103,27 +103,27 @@ describe('without stored data and without viewed products', () => {
     await admin('faults', { path: '/v1/home', status, count: 6 });
     const log = recordRequests();
     openHome();
-    expect(screen.getByTestId('home-skeleton')).toBeTruthy();
-    expect(await screen.findByText('No pudimos cargar el inicio', {}, { timeout: 15_000 })).toBeTruthy();
+    expect(screen.getByTestId('home-skeleton')).toBeOnTheScreen();
+    expect(await screen.findByText('No pudimos cargar el inicio', {}, { timeout: 15_000 })).toBeOnTheScreen();
     log.stop();
     expect(log.sent.filter((r) => r === 'GET /v1/home')).toHaveLength(requests);
-    expect(screen.getByText('Revisa tu conexión. Mientras tanto, el catálogo está disponible.')).toBeTruthy();
+    expect(screen.getByText('Revisa tu conexión. Mientras tanto, el catálogo está disponible.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Ir al catálogo' }));
-    expect(await screen.findByText('catálogo')).toBeTruthy();
+    expect(await screen.findByText('catálogo')).toBeOnTheScreen();
   }, 30_000);
 
   test('the retry of the error state loads again', async () => {
     await admin('faults', { path: '/v1/home', status: 404 });
     openHome();
     fireEvent.press(await screen.findByRole('button', { name: 'Reintentar' }, { timeout: 5000 }));
-    expect(await screen.findByRole('button', { name: 'Campaña 1 de 3' }, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Campaña 1 de 3' }, { timeout: 5000 })).toBeOnTheScreen();
   }, 20_000);
 
   test('an answer with nothing to show gives way to the catalog', async () => {
     const empty = { data: { banners: [], brands: [], curatedLists: [{ id: 'x', name: 'Vacía', productCodes: [] }] } };
     await admin('faults', { path: '/v1/home', status: 200, rawBody: JSON.stringify(empty) });
     openHome();
-    expect(await screen.findByText('catálogo', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('catálogo', {}, { timeout: 5000 })).toBeOnTheScreen();
   }, 20_000);
 });
 
@@ -133,9 +133,9 @@ describe('offline at start', () => {
     await setOnline(false);
     const log = recordRequests();
     openHome();
-    expect(screen.getByRole('button', { name: 'Campaña 1 de 3' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: served.brands[0].name })).toBeTruthy();
-    await waitFor(() => expect(screen.getByRole('header', { name: served.curatedLists[0].name })).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'Campaña 1 de 3' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: served.brands[0].name })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: served.curatedLists[0].name })).toBeOnTheScreen();
     log.stop();
     expect(log.sent).toEqual([]);
   });
@@ -146,7 +146,7 @@ describe('offline at start', () => {
     expect(screen.getAllByLabelText('Cargando')).toHaveLength(2);
     // The first network reading comes after the screen opened.
     await act(() => setOnline(false));
-    expect(await screen.findByText('No pudimos cargar el inicio')).toBeTruthy();
+    expect(await screen.findByText('No pudimos cargar el inicio')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
   });
 });
@@ -158,6 +158,6 @@ test('a banner whose picture fails is dropped; in an edition without notificatio
   openHome();
   fireEvent(screen.getByTestId(`banner-image-${served.banners[0].id}`), 'error');
   expect(screen.queryByTestId(`banner-image-${served.banners[0].id}`)).toBeNull();
-  expect(screen.getByRole('button', { name: 'Campaña 1 de 2' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Campaña 1 de 2' })).toBeOnTheScreen();
   expect(screen.queryByTestId('bell')).toBeNull();
 });

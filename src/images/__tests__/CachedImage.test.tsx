@@ -70,7 +70,7 @@ test('CachedProductImage shows the placeholder until the cache gives something t
   let answer: (v: string | null) => void = () => undefined;
   jest.spyOn(service, 'resolveImage').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
   const view = render(<CachedProductImage url={url('c.jpg')} level="thumb" size={56} />);
-  expect(screen.getByLabelText('Producto sin foto')).toBeTruthy();
+  expect(screen.getByLabelText('Producto sin foto')).toBeOnTheScreen();
   await act(async () => answer('file:///images/thumb-c.jpg'));
   expect(screen.queryByLabelText('Producto sin foto')).toBeNull();
   expect(view.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'file:///images/thumb-c.jpg' });

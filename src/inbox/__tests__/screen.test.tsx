@@ -27,7 +27,7 @@ const row = (item: InboxItem) => screen.getByTestId(`inbox-row-${item.id}`);
 const firstUnread = (quote?: boolean) => state().items.find((i) => i.readAt === null && (quote === undefined || (i.refType === 'quote') === quote))!;
 const listed = async () => {
   await waitFor(() => expect(state().items.length).toBeGreaterThan(0));
-  await waitFor(() => expect(screen.getByTestId('inbox-list')).toBeTruthy());
+  expect(await screen.findByTestId('inbox-list')).toBeOnTheScreen();
 };
 
 test.each([
@@ -39,7 +39,7 @@ test.each([
   InboxStore.setState({ unreadCount: count });
   const view = renderRouter({ home: () => <BellButton />, notifications: () => <Probe name="bandeja" /> }, { initialUrl: '/home' });
   const bell = screen.getByRole('button', { name: label });
-  if (badge) expect(screen.getByText(badge)).toBeTruthy();
+  if (badge) expect(screen.getByText(badge)).toBeOnTheScreen();
   else expect(screen.queryByTestId('bell-count')).toBeNull();
   fireEvent.press(bell);
   expect(view.getPathname()).toBe('/notifications');
@@ -48,19 +48,19 @@ test.each([
 test('the first page with its rows; the next page on reaching the end, without repeats', async () => {
   openInbox();
   await listed();
-  expect(screen.getByRole('header', { name: 'Notificaciones' })).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Notificaciones' })).toBeOnTheScreen();
   expect(state().items).toHaveLength(20);
   const unread = state().items.find((i) => i.readAt === null)!;
   const read = state().items.find((i) => i.readAt !== null)!;
   expect(row(unread).props.accessibilityLabel).toBe(`Sin leer. ${unread.title}`);
   expect(row(read).props.accessibilityLabel).toBe(read.title);
-  expect(screen.getByRole('button', { name: 'Marcar todas como leídas' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Marcar todas como leídas' })).toBeOnTheScreen();
 
   const repeated = state().items[19];
   const page = { data: { items: [repeated, { ...repeated, id: 'ntf_older', title: 'Más antigua' }], nextBefore: null, unreadCount: 3 } };
   await admin('faults', { path: '/v1/notifications', method: 'GET', status: 200, rawBody: JSON.stringify(page) });
-  act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
-  expect(screen.getByTestId('inbox-more')).toBeTruthy();
+  await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  expect(screen.getByTestId('inbox-more')).toBeOnTheScreen();
   await waitFor(() => expect(screen.queryByTestId('inbox-more')).toBeNull());
   const ids = state().items.map((i) => i.id);
   expect(ids).toHaveLength(21);
@@ -71,16 +71,16 @@ test('a failed next page stops further pages until a first page loads again', as
   openInbox();
   await listed();
   await admin('faults', { path: '/v1/notifications', method: 'GET', status: 404 });
-  const reachEnd = () => act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
-  reachEnd();
+  const reachEnd = () => act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  await reachEnd();
   await waitFor(() => expect(screen.queryByTestId('inbox-more')).toBeNull());
   const log = recordRequests();
-  reachEnd();
+  await reachEnd();
   log.stop();
   expect(log.sent).toEqual([]);
   // The items stay on screen.
   expect(state().items).toHaveLength(20);
-  expect(screen.getByTestId('inbox-list')).toBeTruthy();
+  expect(screen.getByTestId('inbox-list')).toBeOnTheScreen();
 });
 
 describe('marking as read', () => {
@@ -110,11 +110,10 @@ describe('marking as read', () => {
     const count = state().unreadCount;
     await act(() => setOnline(false));
     const quote = state().items.find((i) => i.readAt === null && i.refType === 'quote' && i.refId)!;
-    const view = screen;
     fireEvent.press(row(quote));
     await waitFor(() => expect(toast()).toBe('Sin conexión. Podrás marcarla como leída cuando vuelva la señal.'));
     expect(state().unreadCount).toBe(count);
-    expect(await view.findByText('cotización')).toBeTruthy();
+    expect(await screen.findByText('cotización')).toBeOnTheScreen();
     expect(state().items.find((i) => i.id === quote.id)!.readAt).toBeNull();
   });
 
@@ -131,7 +130,7 @@ describe('marking as read', () => {
 
     await act(() => setOnline(false));
     expect(screen.getByRole('button', { name: 'Marcar todas como leídas' })).toBeDisabled();
-    expect(screen.getByText('Sin conexión. Podrás marcarlas como leídas cuando vuelva la señal.')).toBeTruthy();
+    expect(screen.getByText('Sin conexión. Podrás marcarlas como leídas cuando vuelva la señal.')).toBeOnTheScreen();
     expect(screen.getByTestId('inbox-last-loaded').props.children).toMatch(/^Última carga: /);
 
     // Back online the screen loads the first page again; the marking follows it.
@@ -153,7 +152,7 @@ describe('with nothing loaded', () => {
     await setOnline(false);
     const log = recordRequests();
     openInbox();
-    expect(screen.getByText('Necesitas conexión')).toBeTruthy();
+    expect(screen.getByText('Necesitas conexión')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
     log.stop();
     expect(log.sent).toEqual([]);
@@ -165,8 +164,8 @@ describe('with nothing loaded', () => {
     await admin('faults', { path: '/v1/notifications', method: 'GET', status: 404 });
     openInbox();
     expect(screen.getAllByLabelText('Cargando')).toHaveLength(2);
-    expect(await screen.findByText('No se pudieron cargar las notificaciones')).toBeTruthy();
-    expect(screen.getByText('Revisa tu conexión e intenta de nuevo.')).toBeTruthy();
+    expect(await screen.findByText('No se pudieron cargar las notificaciones')).toBeOnTheScreen();
+    expect(screen.getByText('Revisa tu conexión e intenta de nuevo.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     await listed();
   });
@@ -175,7 +174,7 @@ describe('with nothing loaded', () => {
     const empty = { data: { items: [], nextBefore: null, unreadCount: 0 } };
     await admin('faults', { path: '/v1/notifications', method: 'GET', status: 200, rawBody: JSON.stringify(empty) });
     openInbox();
-    expect(await screen.findByText('No tienes notificaciones')).toBeTruthy();
+    expect(await screen.findByText('No tienes notificaciones')).toBeOnTheScreen();
   });
 });
 

@@ -59,7 +59,7 @@ describe('NewListDialog', () => {
         onClose={() => undefined}
       />,
     );
-    expect(screen.getByText('Crea una lista con los productos de este resultado.')).toBeTruthy();
+    expect(screen.getByText('Crea una lista con los productos de este resultado.')).toBeOnTheScreen();
     typeName('   ');
     expect(saveButton()).toBeDisabled();
     typeName('  Pedido semanal ');
@@ -80,15 +80,15 @@ describe('NewListDialog', () => {
     const r = result(10, () => true);
     const onCreated = jest.fn();
     render(<L.NewListDialog visible codes={r.fetch} countAddable={r.countAddable} onCreated={onCreated} onClose={() => undefined} />);
-    expect(screen.getByRole('header', { name: 'Nueva lista' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Nueva lista' })).toBeOnTheScreen();
     typeName('Todo');
     press('Guardar');
-    expect(await screen.findByText('El resultado tiene más de 3 productos. Filtra un poco más para guardarlo.')).toBeTruthy();
+    expect(await screen.findByText('El resultado tiene más de 3 productos. Filtra un poco más para guardarlo.')).toBeOnTheScreen();
     expect(onCreated).not.toHaveBeenCalled();
     expect((await call('GET', '/favorite-lists')).body.data.lists.length).toBe(before);
 
     await act(() => setOnline(false));
-    expect(screen.getByText('Necesitas conexión para crear una lista.')).toBeTruthy();
+    expect(screen.getByText('Necesitas conexión para crear una lista.')).toBeOnTheScreen();
     expect(screen.queryByText(/El resultado tiene más/)).toBeNull();
     expect(saveButton()).toBeDisabled();
   });
@@ -98,10 +98,10 @@ describe('NewListDialog', () => {
     typeName('Uno');
     await admin('faults', { path: '/v1/favorite-lists', method: 'POST', status: 422, code: 'list_limit', message: 'Llegaste al máximo de listas.' });
     press('Guardar');
-    expect(await screen.findByText('Llegaste al máximo de listas.')).toBeTruthy();
+    expect(await screen.findByText('Llegaste al máximo de listas.')).toBeOnTheScreen();
     await admin('faults', { path: '/v1/favorite-lists', method: 'POST', status: 500, code: 'server_error' });
     press('Guardar');
-    expect(await screen.findByText('No pudimos crear la lista. Intenta de nuevo.')).toBeTruthy();
+    expect(await screen.findByText('No pudimos crear la lista. Intenta de nuevo.')).toBeOnTheScreen();
   });
 });
 
@@ -119,7 +119,7 @@ describe('SaveToListDialog', () => {
     const holder = lists!.find((l) => details[l.id].items.some((i) => i.code === code))!;
     const other = lists!.find((l) => !details[l.id].items.some((i) => i.code === code))!;
     const onClose = await open(code);
-    expect(screen.getByRole('header', { name: 'Guardar en lista' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Guardar en lista' })).toBeOnTheScreen();
     expect(screen.getByRole('checkbox', { name: holder.name })).toBeChecked();
     expect(screen.getByRole('checkbox', { name: other.name })).not.toBeChecked();
 
@@ -141,7 +141,7 @@ describe('SaveToListDialog', () => {
     const onClose = await open('NO-EXISTE');
     typeName('Futuros');
     press('Guardar');
-    expect(await screen.findByText('Creamos «Futuros», pero este producto ya no se puede guardar en listas.')).toBeTruthy();
+    expect(await screen.findByText('Creamos «Futuros», pero este producto ya no se puede guardar en listas.')).toBeOnTheScreen();
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Nombre de la lista').props.value).toBe('');
     expect(state().lists!.map((l) => l.name)).toContain('Futuros');
@@ -154,11 +154,11 @@ describe('SaveToListDialog', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: target.name }));
     await admin('faults', { path: `/v1/favorite-lists/${target.id}/items/*`, method: 'PUT', status: 500, code: 'server_error' });
     press('Guardar');
-    expect(await screen.findByText('No pudimos guardar. Intenta de nuevo.')).toBeTruthy();
+    expect(await screen.findByText('No pudimos guardar. Intenta de nuevo.')).toBeOnTheScreen();
     expect(screen.getByRole('checkbox', { name: target.name })).not.toBeChecked();
 
     await act(() => setOnline(false));
-    expect(screen.getByText('Necesitas conexión para guardar en tus listas.')).toBeTruthy();
+    expect(screen.getByText('Necesitas conexión para guardar en tus listas.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('checkbox', { name: target.name }));
     expect(saveButton()).toBeDisabled();
   });

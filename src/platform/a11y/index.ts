@@ -1,18 +1,6 @@
-import { AccessibilityInfo } from 'react-native';
-import type { Accessibility } from './types';
-
+import type { StepperRole } from './types';
 export type * from './types';
+export { a11y } from './device';
 
-export const a11y: Accessibility = {
-  isScreenReaderEnabled: () => AccessibilityInfo.isScreenReaderEnabled(),
-  onScreenReaderChange(listener) {
-    const sub = AccessibilityInfo.addEventListener('screenReaderChanged', listener);
-    return () => sub.remove();
-  },
-  isReduceMotionEnabled: () => AccessibilityInfo.isReduceMotionEnabled(),
-  onReduceMotionChange(listener) {
-    const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', listener);
-    return () => sub.remove();
-  },
-  announce: (text) => AccessibilityInfo.announceForAccessibility(text),
-};
+/** A value between minus and plus buttons is one adjustable element for the phone's screen reader. */
+export const STEPPER_ROLE: StepperRole = 'adjustable';

@@ -1,4 +1,4 @@
-import type { Accessibility } from './types';
+import type { Accessibility, StepperRole } from './types';
 
 export interface MemoryAccessibility extends Accessibility {
   announced: string[];
@@ -39,3 +39,5 @@ export function createMemoryAccessibility(): MemoryAccessibility {
 }
 
 export const a11y = createMemoryAccessibility();
+
+export const STEPPER_ROLE: StepperRole = 'adjustable';

@@ -8,3 +8,6 @@ export interface Accessibility {
   /** Has the screen reader speak the text. */
   announce(text: string): void;
 }
+
+/** How the quantity stepper is announced: one adjustable element, or a group of its buttons. */
+export type StepperRole = 'adjustable' | 'group';

@@ -6,7 +6,8 @@ export { checkRelativePath } from './paths';
 
 // STAND-IN for the browser build: the app's files live in the browser's Cache
 // Storage under a private URL space; images get object URLs. Sharing goes
-// through the Web Share API where present, opening through a new tab.
+// through the Web Share API where present (else a download), opening through
+// a new tab.
 const CACHE = 'quelto-files';
 const keyUrl = (ref: FileRef) => new URL(`/__quelto_files/${fileKey(ref)}`, globalThis.location?.href).toString();
 const objectUrls = new Map<string, string>();
@@ -83,7 +84,16 @@ export const sharing: FileSharing = {
     const blob = await blobOf(ref);
     if (!blob) throw new Error('file not found');
     const name = ref.path.split('/').pop() ?? 'archivo';
-    await navigator.share({ title, files: [new File([blob], name, { type: mimeType })] });
+    const shared = { title, files: [new File([blob], name, { type: mimeType })] };
+    if (typeof navigator.share === 'function' && (navigator.canShare?.(shared) ?? true)) {
+      await navigator.share(shared);
+      return;
+    }
+    // Browsers without file sharing get the file as a download.
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(new Blob([blob], { type: mimeType }));
+    link.download = name;
+    link.click();
   },
   async open(ref, mimeType) {
     const blob = await blobOf(ref);

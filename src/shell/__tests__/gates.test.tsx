@@ -68,19 +68,13 @@ describe('CatalogGate', () => {
   test.each([
     ['signed out', async () => SessionStore.end('logout')],
     ['a catalog on the phone', async () => catalog({ hasCopy: true })],
+    // With a catalog stored, a cover while it is looked up would flash at every start.
+    ['the stored catalog state still being read', async () => catalog({ hasCopy: null })],
     ['legal acceptance pending', async () => setPendingAcceptances(['terms'])],
   ])('shows nothing with %s', async (_name, arrange) => {
     await act(arrange);
     render(<CatalogGate />);
     expect(screen.queryByTestId('catalog-gate')).toBeNull();
-  });
-
-  test('while the stored state is read: only the logo and the progress bar', () => {
-    catalog({ hasCopy: null });
-    render(<CatalogGate />);
-    expect(screen.getByTestId('catalog-gate')).toBeTruthy();
-    expect(screen.getByRole('progressbar', { name: PREPARING })).toBeTruthy();
-    expect(screen.queryByText(PREPARING)).toBeNull();
   });
 
   test.each([
@@ -90,22 +84,22 @@ describe('CatalogGate', () => {
   ] as const)('failure %s: its texts and the two buttons; a running retry shows the preparing texts', (error, title, message) => {
     catalog({ error });
     render(<CatalogGate />);
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeTruthy();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
 
     catalog({ error, syncing: true });
-    expect(screen.getByText(PREPARING_TEXT)).toBeTruthy();
-    expect(screen.getByRole('progressbar', { name: PREPARING })).toBeTruthy();
+    expect(screen.getByText(PREPARING_TEXT)).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: PREPARING })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
   });
 
   test('preparing, then gone by itself when the catalog is stored', () => {
     render(<CatalogGate />);
-    expect(screen.getByText(PREPARING)).toBeTruthy();
-    expect(screen.getByText(PREPARING_TEXT)).toBeTruthy();
+    expect(screen.getByText(PREPARING)).toBeOnTheScreen();
+    expect(screen.getByText(PREPARING_TEXT)).toBeOnTheScreen();
     catalog({ hasCopy: true });
     expect(screen.queryByTestId('catalog-gate')).toBeNull();
   });
@@ -128,6 +122,6 @@ describe('CatalogGate', () => {
     render(<CatalogGate />);
     expect(screen.queryByTestId('catalog-gate')).toBeNull();
     act(() => clearPendingAcceptances());
-    expect(screen.getByText(PREPARING)).toBeTruthy();
+    expect(screen.getByText(PREPARING)).toBeOnTheScreen();
   });
 });

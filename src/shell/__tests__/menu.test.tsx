@@ -40,7 +40,7 @@ const row = (name: string | RegExp) => screen.getByRole('button', { name });
 test('first opening offline with nothing saved, then filled in when the connection returns', async () => {
   ConnectivityMonitor.setState({ isOnline: false });
   openMenu();
-  expect(screen.getByText('Mi cuenta')).toBeTruthy();
+  expect(screen.getByText('Mi cuenta')).toBeOnTheScreen();
   expect(screen.queryByText('J-12345678-9')).toBeNull();
   const contact = row('Ayuda · Contactar operador');
   expect(contact).toBeDisabled();
@@ -48,11 +48,11 @@ test('first opening offline with nothing saved, then filled in when the connecti
   expect(server.requests).toHaveLength(0);
 
   act(() => setOnline(true));
-  await eventually(() => expect(screen.getByText(PROFILE.legalName)).toBeTruthy(), act);
-  expect(screen.getByText('J-12345678-9')).toBeTruthy();
+  await eventually(() => expect(screen.getByText(PROFILE.legalName)).toBeOnTheScreen(), act);
+  expect(screen.getByText('J-12345678-9')).toBeOnTheScreen();
   await eventually(() => expect(row('Ayuda · Contactar operador')).toBeEnabled(), act);
-  expect(screen.getByText('L-V 8:00 a 17:00')).toBeTruthy();
-  expect(row('Notificaciones, 3 sin leer')).toBeTruthy();
+  expect(screen.getByText('L-V 8:00 a 17:00')).toBeOnTheScreen();
+  expect(row('Notificaciones, 3 sin leer')).toBeOnTheScreen();
 
   fireEvent.press(row('Ayuda · Contactar operador'));
   expect(opened).toEqual([
@@ -84,15 +84,15 @@ test('the full menu lists its rows in order', async () => {
     'Almacenamiento',
     'Cerrar sesión',
   ]);
-  expect(screen.getByText(`Versión ${APP_VERSION}`)).toBeTruthy();
+  expect(screen.getByText(`Versión ${APP_VERSION}`)).toBeOnTheScreen();
 });
 
 test.each(['fase4', 'demo'] as Edition[])('edition %s: "Menú", no card, the sign-out button and the version', (edition) => {
   EditionStore.setState({ edition });
   openMenu();
-  expect(screen.getByText('Menú')).toBeTruthy();
+  expect(screen.getByText('Menú')).toBeOnTheScreen();
   expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Cerrar sesión']);
-  expect(screen.getByText(`Versión ${APP_VERSION}`)).toBeTruthy();
+  expect(screen.getByText(`Versión ${APP_VERSION}`)).toBeOnTheScreen();
   expect(server.requests).toHaveLength(0);
 });
 

@@ -44,7 +44,7 @@ test('signed out: "/" leads to the sign-in screen, and the signed-in routes do n
 test('signed in with "fase5": "/" leads to the home tab with five tabs', async () => {
   const app = await start('signedIn', 'fase5');
   expect(app.getPathname()).toBe('/home');
-  expect(screen.getByText('screen home')).toBeTruthy();
+  expect(screen.getByText('screen home')).toBeOnTheScreen();
   expect(tabTitles()).toEqual(['Inicio', 'Catálogo', 'Cotización', 'Cuenta', 'Menú']);
 });
 
@@ -67,7 +67,7 @@ test('tabs: pressing another switches, pressing the selected one changes nothing
 
 test('a session end anywhere lands on the sign-in screen; signing in lands on home', async () => {
   const app = await start('signedIn', 'fase5', '/product/A-1');
-  expect(screen.getByText('screen product')).toBeTruthy();
+  expect(screen.getByText('screen product')).toBeOnTheScreen();
   await act(() => SessionStore.end('revoked'));
   expect(app.getPathname()).toBe('/sign-in');
 

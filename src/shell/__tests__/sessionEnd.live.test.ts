@@ -59,6 +59,7 @@ test('after the session end no key, file, row or notification of the customer is
   const stop = startApp();
   const joinedAtStart = CustomerData.names();
 
+  const core = jest.requireActual<typeof import('@/core')>('@/core');
   const catalog = jest.requireActual<typeof import('@/catalog')>('@/catalog');
   const cart = jest.requireActual<typeof import('@/cart')>('@/cart');
   const lists = jest.requireActual<typeof import('@/lists')>('@/lists');
@@ -80,6 +81,8 @@ test('after the session end no key, file, row or notification of the customer is
     cart.CartStore.setQuantity(second.code, '1');
     await cart.requestPdf(sent.quote);
     await lists.createList('Pedido semanal', [first.code]);
+    const picture = await core.api.GET('/v1/catalog/products/{code}/share-image', { params: { path: { code: first.code } } });
+    await catalog.shareProductImage(first.code, (picture.data as { data: { url: string } }).data.url);
     await home.loadHome();
     await inbox.loadFirstPage();
     await loadMe();

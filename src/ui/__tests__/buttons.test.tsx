@@ -132,7 +132,7 @@ test('an icon is announced by its label, and hidden without one', () => {
       <Icon icon="bell" testID="silent" />
     </>,
   );
-  expect(screen.getByRole('image', { name: 'Notificaciones' })).toBeTruthy();
+  expect(screen.getByRole('image', { name: 'Notificaciones' })).toBeOnTheScreen();
   expect(screen.queryByTestId('silent')).toBeNull();
-  expect(screen.getByTestId('silent', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByTestId('silent', { includeHiddenElements: true })).toBeOnTheScreen();
 });

@@ -33,7 +33,7 @@ async function showHost() {
 }
 const settled = <T,>(promise: Promise<T>) => {
   const box: { value?: T } = {};
-  promise.then((v) => (box.value = v));
+  void promise.then((v) => (box.value = v));
   return box;
 };
 const flush = () => act(async () => undefined);
@@ -49,13 +49,13 @@ test('a second dialog waits its turn, then ignores taps for 400 ms', async () =>
     first = settled(ask('¿Primero?'));
     second = settled(ask('¿Segundo?'));
   });
-  expect(screen.getByRole('header', { name: '¿Primero?' })).toBeTruthy();
+  expect(screen.getByRole('header', { name: '¿Primero?' })).toBeOnTheScreen();
   expect(screen.queryByText('¿Segundo?')).toBeNull();
 
   press('Sí');
   await flush();
   expect(first.value).toBe('yes');
-  expect(screen.getByRole('header', { name: '¿Segundo?' })).toBeTruthy();
+  expect(screen.getByRole('header', { name: '¿Segundo?' })).toBeOnTheScreen();
 
   // The double tap that answered the first one lands on the second: ignored.
   press('Sí');
@@ -121,10 +121,10 @@ test('dismissAllDialogs gives each of three callers its own dismissValue, in ord
   const order: string[] = [];
   act(() => {
     for (const name of ['a', 'b', 'c']) {
-      confirm({ title: name, actions: [{ label: 'Ok', value: 'ok' }], dismissValue: `gone-${name}` }).then((v) => order.push(v));
+      void confirm({ title: name, actions: [{ label: 'Ok', value: 'ok' }], dismissValue: `gone-${name}` }).then((v) => order.push(v));
     }
   });
-  expect(screen.getByRole('header', { name: 'a' })).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'a' })).toBeOnTheScreen();
   act(() => dismissAllDialogs());
   await flush();
   expect(order).toEqual(['gone-a', 'gone-b', 'gone-c']);
@@ -148,7 +148,7 @@ test('cancel actions go last; the others keep their order and take their styles'
       }),
   );
   expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Eliminar', 'Archivar', 'Cancelar']);
-  expect(screen.getByText('No se puede deshacer.')).toBeTruthy();
+  expect(screen.getByText('No se puede deshacer.')).toBeOnTheScreen();
 });
 
 test('only the dialog at the head can be settled', async () => {
@@ -166,7 +166,7 @@ test('only the dialog at the head can be settled', async () => {
   expect(answered).toBe(false);
   await flush();
   expect(second.value).toBeUndefined();
-  expect(screen.getByRole('header', { name: '¿Primero?' })).toBeTruthy();
+  expect(screen.getByRole('header', { name: '¿Primero?' })).toBeOnTheScreen();
 });
 
 test.each([

@@ -4,6 +4,7 @@ import { CountBadge } from '../Badge';
 import { Chip, DiscountTag } from '../Chip';
 import { ProductImage } from '../ProductImage';
 import { QuantityStepper } from '../QuantityStepper';
+import { quantityText, saleMinimum } from '../stepping';
 import { SearchField, TextField } from '../TextField';
 import { colors } from '../tokens';
 
@@ -14,7 +15,7 @@ describe('CountBadge', () => {
     [1, '1'],
   ])('%p shows %p', (count, shown) => {
     render(<CountBadge count={count} />);
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
   test.each([0, -3, undefined, null, NaN])('%p shows nothing', (count) => {
@@ -50,7 +51,7 @@ describe('QuantityStepper', () => {
     fireEvent.press(buttons().minus);
     fireEvent.press(buttons().plus);
     expect(onChange.mock.calls).toEqual([[0.2], [0.4]]);
-    expect(screen.getByText('0.3')).toBeTruthy();
+    expect(screen.getByText('0.3')).toBeOnTheScreen();
   });
 
   test('a disabled button ignores presses; the whole is adjustable with its range', () => {
@@ -62,6 +63,30 @@ describe('QuantityStepper', () => {
     fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(onChange).toHaveBeenCalledWith(2);
   });
+});
+
+describe('quantities as written', () => {
+  test.each([
+    [0.1 + 0.2, '0.3'],
+    [2.5 * 3, '7.5'],
+    [2, '2'],
+    [1.0005, '1.001'],
+    [1.2344999, '1.234'],
+    [0.0004, '0'],
+    [123456789.123, '123456789.123'],
+    [1e-7, '0'],
+  ])('%p is written %p', (value, text) => expect(quantityText(value)).toBe(text));
+
+  test.each([
+    ['2.5', 2.5],
+    ['12.000', 12],
+    ['0', 1],
+    ['-3', 1],
+    ['', 1],
+    ['abc', 1],
+    [undefined, 1],
+    [null, 1],
+  ])('a minimum sale quantity of %p steps by %p', (minSaleQty, minimum) => expect(saleMinimum(minSaleQty)).toBe(minimum));
 });
 
 describe('ProductImage', () => {
@@ -82,9 +107,9 @@ describe('ProductImage', () => {
     const { rerender } = render(<ProductImage size={88} uri="file:///a.jpg" />);
     expect(screen.queryByRole('image', { name: 'Producto sin foto' })).toBeNull();
     fireEvent(screen.UNSAFE_getByType(Image), 'error');
-    expect(screen.getByRole('image', { name: 'Producto sin foto' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Producto sin foto' })).toBeOnTheScreen();
     rerender(<ProductImage size={88} uri="file:///a.jpg" />);
-    expect(screen.getByRole('image', { name: 'Producto sin foto' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Producto sin foto' })).toBeOnTheScreen();
     rerender(<ProductImage size={88} uri="file:///b.jpg" />);
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'file:///b.jpg' });
     expect(screen.UNSAFE_getByType(Image).props.resizeMode).toBe('contain');
@@ -96,7 +121,7 @@ describe('TextField and SearchField', () => {
     const onFocus = jest.fn();
     render(<TextField label="RIF" help="Letra y números" error="RIF no válido" onFocus={onFocus} />);
     const input = screen.getByLabelText('RIF');
-    expect(screen.getByText('RIF no válido')).toBeTruthy();
+    expect(screen.getByText('RIF no válido')).toBeOnTheScreen();
     expect(screen.queryByText('Letra y números')).toBeNull();
     expect(input.props.accessibilityHint).toBe('RIF no válido');
     fireEvent(input, 'focus');
@@ -121,7 +146,7 @@ describe('TextField and SearchField', () => {
     const onChangeText = jest.fn();
     const { rerender } = render(<SearchField value="" onChangeText={onChangeText} />);
     expect(screen.queryByRole('button', { name: 'Borrar búsqueda' })).toBeNull();
-    expect(screen.getByRole('search')).toBeTruthy();
+    expect(screen.getByRole('search')).toBeOnTheScreen();
     rerender(<SearchField value="cemento" onChangeText={onChangeText} />);
     fireEvent.press(screen.getByRole('button', { name: 'Borrar búsqueda' }));
     expect(onChangeText).toHaveBeenCalledWith('');
@@ -144,7 +169,7 @@ describe('Chip and DiscountTag', () => {
 
   test('a count above 0 shows in a bubble', () => {
     render(<Chip label="Marcas" count={2} />);
-    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByText('2')).toBeOnTheScreen();
   });
 
   test.each([
@@ -152,7 +177,7 @@ describe('Chip and DiscountTag', () => {
     [12.5, '\u221212.5%', '12.5% de descuento'],
   ])('DiscountTag of %p shows %p', (percent, shown, label) => {
     render(<DiscountTag percent={percent} />);
-    expect(screen.getByLabelText(label)).toBeTruthy();
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 });

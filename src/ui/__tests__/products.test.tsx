@@ -16,15 +16,15 @@ describe('Money', () => {
     ['-3', '-$', '3.00', '-3.00 dólares'],
   ])('%p shows %p %p and is announced %p', (amount, sign, figure, label) => {
     render(<Money amount={amount} />);
-    expect(screen.getByLabelText(label)).toBeTruthy();
-    expect(screen.getByText(sign)).toBeTruthy();
-    expect(screen.getByText(figure)).toBeTruthy();
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    expect(screen.getByText(sign)).toBeOnTheScreen();
+    expect(screen.getByText(figure)).toBeOnTheScreen();
   });
 
   test.each(['', 'abc', undefined])('unreadable %p shows "—" without "$", announced "Precio no disponible"', (amount) => {
     render(<Money amount={amount} />);
-    expect(screen.getByLabelText('Precio no disponible')).toBeTruthy();
-    expect(screen.getByText('\u2014')).toBeTruthy();
+    expect(screen.getByLabelText('Precio no disponible')).toBeOnTheScreen();
+    expect(screen.getByText('\u2014')).toBeOnTheScreen();
     expect(screen.queryByText(/\$/)).toBeNull();
   });
 
@@ -33,7 +33,7 @@ describe('Money', () => {
     expect(screen.getByLabelText('Antes 12.50 dólares')).toHaveTextContent('$12.50');
     rerender(<Money amount="" struck />);
     expect(screen.queryByLabelText(/Antes/)).toBeNull();
-    expect(screen.getByText('\u2014', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('\u2014', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });
 
@@ -78,11 +78,11 @@ describe('buildPriceRows', () => {
         note="Precios sin IVA."
       />,
     );
-    expect(screen.getByText('Precios')).toBeTruthy();
-    expect(screen.getByText('Precio mayor IVA \u00b7 \u221210%')).toBeTruthy();
+    expect(screen.getByText('Precios')).toBeOnTheScreen();
+    expect(screen.getByText('Precio mayor IVA \u00b7 \u221210%')).toBeOnTheScreen();
     expect(screen.getByLabelText(/^Precio mayor IVA/)).toBeSelected();
     expect(screen.getByLabelText(/^Precio detal/)).not.toBeSelected();
-    expect(screen.getByText('Precios sin IVA.')).toBeTruthy();
+    expect(screen.getByText('Precios sin IVA.')).toBeOnTheScreen();
   });
 });
 
@@ -99,18 +99,18 @@ describe('ProductCard', () => {
   test('with a discount: struck base price, best price and tag; a button named by the product', () => {
     const onPress = jest.fn();
     render(<ProductCard product={product} onPress={onPress} />);
-    expect(screen.getByLabelText('Antes 12.50 dólares')).toBeTruthy();
-    expect(screen.getByLabelText('11.25 dólares')).toBeTruthy();
-    expect(screen.getByLabelText('10% de descuento')).toBeTruthy();
-    expect(screen.getByText('Ref. CEM-1')).toBeTruthy();
-    expect(screen.getByLabelText('3 en existencia')).toBeTruthy();
+    expect(screen.getByLabelText('Antes 12.50 dólares')).toBeOnTheScreen();
+    expect(screen.getByLabelText('11.25 dólares')).toBeOnTheScreen();
+    expect(screen.getByLabelText('10% de descuento')).toBeOnTheScreen();
+    expect(screen.getByText('Ref. CEM-1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('3 en existencia')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Cemento gris' }));
     expect(onPress).toHaveBeenCalled();
   });
 
   test.each(['0', null, 'abc'])('a best discount of %p shows the base price alone', (bestDiscountPct) => {
     render(<ProductCard product={{ ...product, bestDiscountPct }} />);
-    expect(screen.getByLabelText('12.50 dólares')).toBeTruthy();
+    expect(screen.getByLabelText('12.50 dólares')).toBeOnTheScreen();
     expect(screen.queryByLabelText(/Antes/)).toBeNull();
     expect(screen.queryByLabelText(/de descuento/)).toBeNull();
     expect(screen.queryByLabelText('11.25 dólares')).toBeNull();
@@ -121,14 +121,14 @@ describe('ProductCard', () => {
     ['an unreadable best price', { bestPrice: 'abc' }],
   ])('%s reads "Precio no disponible", with no tag', (_, change) => {
     render(<ProductCard product={{ ...product, ...change }} />);
-    expect(screen.getByText('Precio no disponible')).toBeTruthy();
+    expect(screen.getByText('Precio no disponible')).toBeOnTheScreen();
     expect(screen.queryByText('\u2014')).toBeNull();
     expect(screen.queryByLabelText(/de descuento/)).toBeNull();
   });
 
   test('the featured card has no struck price and no stock badge', () => {
     render(<ProductCard product={product} variant="featured" />);
-    expect(screen.getByLabelText('11.25 dólares')).toBeTruthy();
+    expect(screen.getByLabelText('11.25 dólares')).toBeOnTheScreen();
     expect(screen.queryByLabelText(/Antes/)).toBeNull();
     expect(screen.queryByLabelText(/existencia/)).toBeNull();
   });
@@ -151,8 +151,8 @@ describe('DataFreshness', () => {
     ['current', false, 'not a date', 'Fecha del dato no disponible', null],
   ] as const)('%s (compact %p, asOf %p) is announced as %p', (status, compact, when, label, message) => {
     render(<DataFreshness status={status} asOf={when} compact={compact} />);
-    expect(screen.getByLabelText(label)).toBeTruthy();
-    if (message) expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
     else expect(screen.queryByText(/Quelto no ha actualizado/)).toBeNull();
   });
 });
@@ -168,7 +168,7 @@ describe('connection-dependent pieces', () => {
     expect(screen.queryByText('Sin conexión.')).toBeNull();
     act(() => setOnline(false));
     expect(screen.getByRole('button', { name: 'Enviar' })).toBeDisabled();
-    expect(screen.getByText('Sin conexión.')).toBeTruthy();
+    expect(screen.getByText('Sin conexión.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
     expect(onPress).not.toHaveBeenCalled();
   });
@@ -178,8 +178,8 @@ describe('connection-dependent pieces', () => {
     const second = jest.fn();
     act(() => setOnline(true));
     const { rerender, unmount } = render(<NeedsConnection onRetry={first} />);
-    expect(screen.getByText('Necesitas conexión')).toBeTruthy();
-    expect(screen.getByText('Esta información se consulta en línea. Revisa tu señal e intenta de nuevo.')).toBeTruthy();
+    expect(screen.getByText('Necesitas conexión')).toBeOnTheScreen();
+    expect(screen.getByText('Esta información se consulta en línea. Revisa tu señal e intenta de nuevo.')).toBeOnTheScreen();
     act(() => setOnline(false));
     act(() => setOnline(true));
     expect(first).toHaveBeenCalledTimes(1);
@@ -204,7 +204,7 @@ describe('loading, empty and error states', () => {
     ['OfflineBanner', <OfflineBanner key="o" />, 'Sin conexión. Precio y existencia pueden haber cambiado.'],
   ])('%s is announced as an alert', (_, element, label) => {
     render(element);
-    expect(screen.getByRole('alert', { name: label })).toBeTruthy();
+    expect(screen.getByRole('alert', { name: label })).toBeOnTheScreen();
   });
 
   test('ErrorState offers a retry only when it can retry, with its own label', () => {
@@ -224,7 +224,7 @@ describe('loading, empty and error states', () => {
     [{ onAction: jest.fn() }, false],
   ])('EmptyState with %j has a button: %p', (props, hasButton) => {
     render(<EmptyState title="Sin productos" message="Prueba otra búsqueda." {...props} />);
-    expect(screen.getByText('Sin productos')).toBeTruthy();
+    expect(screen.getByText('Sin productos')).toBeOnTheScreen();
     expect(screen.queryAllByRole('button')).toHaveLength(hasButton ? 1 : 0);
     if (hasButton) {
       fireEvent.press(screen.getByRole('button', { name: 'Ir al catálogo' }));
@@ -234,6 +234,6 @@ describe('loading, empty and error states', () => {
 
   test('SkeletonCard is announced as "Cargando"', () => {
     render(<SkeletonCard />);
-    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
   });
 });

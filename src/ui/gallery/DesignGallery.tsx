@@ -229,8 +229,8 @@ export function DesignGallery() {
         <Button
           label="Abrir diálogo"
           variant="secondary"
-          onPress={async () => {
-            const value = await confirm({
+          onPress={() =>
+            void confirm({
               title: '¿Vaciar la cotización?',
               message: 'Se quitarán todos los productos.',
               actions: [
@@ -238,9 +238,8 @@ export function DesignGallery() {
                 { label: 'Vaciar', value: 'vaciar', style: 'destructive' },
               ],
               dismissValue: 'descartado',
-            });
-            setAnswer(value);
-          }}
+            }).then(setAnswer)
+          }
         />
         <Button label="Aviso" variant="secondary" onPress={() => showToast({ message: 'Producto agregado a la cotización.', actionLabel: 'Ver' })} />
         <Button

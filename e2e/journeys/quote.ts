@@ -1,0 +1,237 @@
+import type { Page } from 'playwright-core';
+import { expect } from '../expect';
+import { modal, openApp, openSignedIn, screenshot, untilHome, type Server } from '../harness';
+import type { Journey } from '../run';
+
+// The quote tab's roads: the cart online and offline, sending with its
+// failures, and the history of sent quotes.
+
+interface Priced {
+  code: string;
+  name: string;
+  minSaleQty: string;
+}
+
+/** A call of the /v1 API as the signed-in customer. */
+async function call<T = any>(server: Server, token: string, method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${server.url}${path}`, {
+    method,
+    headers: { 'X-App-Version': '1.0.0', Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** Products with a price, stock and a minimum of 1, from the server's snapshot. */
+async function pricedProducts(server: Server, token: string, count: number): Promise<Priced[]> {
+  const snapshot = await call<{ products: any[] }>(server, token, 'GET', '/v1/catalog/snapshot');
+  return snapshot.products
+    .filter((p) => p.name && p.pricing?.tiers?.length === 3 && p.minSaleQty === '1' && Number(p.stock?.qty) > 20)
+    .slice(0, count)
+    .map((p) => ({ code: p.code, name: p.name, minSaleQty: p.minSaleQty }));
+}
+
+/** A session whose server cart already holds the lines, as one filled on another phone would. */
+async function signedInWithCart(server: Server, browser: Parameters<typeof openSignedIn>[1], quantities: string[]) {
+  const session = await server.admin<{ token: string; taxId: string }>('session', {});
+  const products = await pricedProducts(server, session.token, quantities.length);
+  for (const [i, product] of products.entries())
+    await call(server, session.token, 'PUT', `/v1/cart/items/${encodeURIComponent(product.code)}`, { quantity: quantities[i] });
+  const opened = await openSignedIn(server, browser);
+  await untilHome(opened.page);
+  return { ...opened, token: session.token, products };
+}
+
+async function quoteCount(server: Server, token: string): Promise<number> {
+  return (await call<{ meta: { total: number } }>(server, token, 'GET', '/v1/quotes?page=1&pageSize=20')).meta.total;
+}
+
+const sendButton = (page: Page) => page.getByRole('button', { name: 'Enviar cotización', exact: true });
+const confirmButton = (page: Page) => page.getByRole('button', { name: 'Confirmar envío', exact: true });
+
+async function openQuoteTab(page: Page) {
+  await page.getByRole('tab', { name: 'Cotización' }).click();
+}
+
+/** Waits until the cart's totals are the server's for every edit. */
+async function untilSynced(page: Page) {
+  await page.getByText('Actualizando totales…').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByText('Totales por recalcular', { exact: false }).waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+const isDisabled = async (page: Page, name: string) =>
+  (await page.getByRole('button', { name, exact: true }).getAttribute('aria-disabled')) === 'true';
+
+export const journeys: Journey[] = [
+  {
+    name: 'quote: offline edits are marked and block sending; back online the totals arrive and the quote goes',
+    async run({ server, browser }) {
+      const { context, page, errors, token, products } = await signedInWithCart(server, browser, ['2', '3']);
+      await openQuoteTab(page);
+      await page.getByText(products[0].name).first().waitFor();
+      await page.getByText('Condición de pago').waitFor();
+      await untilSynced(page);
+      await screenshot(page, 'cart-full');
+      await page.getByTestId('cart-totals').scrollIntoViewIfNeeded();
+      await screenshot(page, 'cart-totals');
+
+      await context.setOffline(true);
+      await page.getByTestId('offline-bar').waitFor();
+      const first = page.getByTestId(`cart-line-${products[0].code}`);
+      await first.getByRole('button', { name: 'Aumentar' }).click();
+      await first.getByText('3', { exact: true }).waitFor();
+      const credit = page.getByRole('radio').nth(1);
+      await credit.click();
+      expect(await credit.getAttribute('aria-checked')).toBe('true');
+      await page.getByText('Totales por recalcular: se actualizan al guardar tus cambios.').waitFor();
+      expect(await isDisabled(page, 'Enviar cotización')).toBe(true);
+      await page.getByText('Sin conexión. Podrás enviarla cuando vuelva la señal.').waitFor();
+      await screenshot(page, 'cart-offline');
+      await sendButton(page).scrollIntoViewIfNeeded();
+      await screenshot(page, 'cart-offline-send');
+
+      await context.setOffline(false);
+      await untilSynced(page);
+      expect(await isDisabled(page, 'Enviar cotización')).toBe(false);
+      const cart = (await call(server, token, 'GET', '/v1/cart')).data;
+      expect(cart.paymentTerm).toBe('tier_1');
+      expect(cart.items.find((i: any) => i.code === products[0].code).quantity).toBe('3');
+
+      const before = await quoteCount(server, token);
+      await sendButton(page).click();
+      const sheet = modal(page, 'Enviar cotización');
+      await sheet.getByText('2 productos · 6 uds').waitFor();
+      await screenshot(page, 'quote-review');
+      await confirmButton(page).click();
+      await page.getByText('ENVIADA', { exact: false }).waitFor();
+      const [latest] = (await call(server, token, 'GET', '/v1/quotes?page=1&pageSize=20')).data;
+      await page.getByTestId('sent-number').getByText(latest.number).waitFor();
+      expect(await quoteCount(server, token)).toBe(before + 1);
+      await screenshot(page, 'quote-sent');
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  },
+  {
+    name: 'quote: a price that changed before sending shows the notice, and the second confirmation sends once',
+    async run({ server, browser }) {
+      const { context, page, errors, token, products } = await signedInWithCart(server, browser, ['4']);
+      await openQuoteTab(page);
+      await untilSynced(page);
+      const before = await quoteCount(server, token);
+      await sendButton(page).click();
+      const sheet = modal(page, 'Enviar cotización');
+      const totalBefore = await sheet.getByText('Total referencial').locator('..').innerText();
+
+      await server.admin('publish-catalog', { priceChanges: 0, stockChanges: 0, prices: { [products[0].code]: '987.65' } });
+      await confirmButton(page).click();
+      await sheet.getByText('Los precios cambiaron. Revisa los totales antes de enviar.').waitFor();
+      // The review now shows the synchronised totals: 4 × 987.65 at the base price.
+      await sheet.getByText('3,950.60').waitFor();
+      expect((await sheet.getByText('Total referencial').locator('..').innerText()) !== totalBefore).toBe(true);
+      expect(await quoteCount(server, token)).toBe(before);
+
+      await confirmButton(page).click();
+      await page.getByText('ENVIADA', { exact: false }).waitFor();
+      expect(await quoteCount(server, token)).toBe(before + 1);
+      const [latest] = (await call(server, token, 'GET', '/v1/quotes?page=1&pageSize=20')).data;
+      expect(latest.total).toBe('3950.60');
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  },
+  {
+    name: 'quote: answers lost on the way make an error; the retry carries the same key and makes no second quote',
+    async run({ server, browser }) {
+      const { context, page, errors, token } = await signedInWithCart(server, browser, ['2', '1']);
+      await openQuoteTab(page);
+      await untilSynced(page);
+      const before = await quoteCount(server, token);
+      const keys: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && new URL(r.url()).pathname === '/v1/quotes') keys.push(r.headers()['idempotency-key']);
+      });
+      // The server makes the quote, but no answer reaches the phone, its retries included.
+      await server.admin('faults', { path: '/v1/quotes', method: 'POST', dropAnswer: true, count: 20 });
+      await sendButton(page).click();
+      await confirmButton(page).click();
+      await modal(page, 'Enviar cotización')
+        .getByText('No pudimos enviar. Revisa tu conexión e intenta de nuevo.')
+        .waitFor({ timeout: 30_000 });
+      expect(await quoteCount(server, token)).toBe(before + 1);
+      const lost = keys.length;
+      expect(lost >= 3).toBe(true);
+
+      await server.admin('faults/clear');
+      await confirmButton(page).click();
+      await page.getByText('ENVIADA', { exact: false }).waitFor();
+      expect(keys.length).toBe(lost + 1);
+      expect(new Set(keys).size).toBe(1);
+      expect(await quoteCount(server, token)).toBe(before + 1);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  },
+  {
+    name: 'quote: with the distributor data expired the send button waits, saying why',
+    async run({ server, browser }) {
+      await server.admin('data-status', { status: 'expired' });
+      const { context, page, errors } = await signedInWithCart(server, browser, ['1']);
+      await openQuoteTab(page);
+      await page.getByText('Podrás enviarla cuando Quelto actualice sus datos. Tu cotización queda guardada.').waitFor();
+      expect(await isDisabled(page, 'Enviar cotización')).toBe(true);
+      await sendButton(page).scrollIntoViewIfNeeded();
+      await screenshot(page, 'cart-data-expired');
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  },
+  {
+    name: 'quote history: 45 quotes load as 20, 20 and 5 while scrolling, and no fourth page is asked for',
+    async run({ server, browser }) {
+      const {
+        taxIds: [taxId],
+      } = await server.admin<{ taxIds: string[] }>('add-customers', { count: 1 });
+      const { numbers } = await server.admin<{ numbers: string[] }>('add-quotes', { taxId, count: 45 });
+      const session = await server.admin<{ token: string }>('session', { taxId });
+      const { context, page, errors } = await openApp(server, browser, { token: session.token });
+      const pages: string[] = [];
+      page.on('request', (r) => {
+        const url = new URL(r.url());
+        if (url.pathname === '/v1/quotes') pages.push(url.searchParams.get('page')!);
+      });
+      await untilHome(page);
+      await openQuoteTab(page);
+      await page.getByText('Tu cotización está vacía').waitFor();
+      await screenshot(page, 'cart-empty');
+
+      await page.getByRole('tab', { name: 'Historial' }).click();
+      const list = page.getByTestId('history-list');
+      await list.getByRole('button', { name: /^COT-/ }).first().waitFor();
+      await screenshot(page, 'quote-history');
+      const scrollToEnd = async () => {
+        await list.getByRole('button', { name: /^COT-/ }).last().scrollIntoViewIfNeeded();
+        await page.mouse.move(200, 500);
+        await page.mouse.wheel(0, 6000);
+      };
+      for (const expected of [2, 3]) {
+        for (let tries = 0; pages.length < expected && tries < 20; tries += 1) {
+          await scrollToEnd();
+          await page.waitForTimeout(200);
+        }
+        expect(pages.length).toBe(expected);
+      }
+      // The oldest quote ends the list, and scrolling on asks for nothing more.
+      const oldest = list.getByRole('button', { name: new RegExp(`^${numbers[0]},`) });
+      for (let tries = 0; !(await oldest.isVisible()) && tries < 20; tries += 1) await scrollToEnd();
+      await oldest.waitFor();
+      await scrollToEnd();
+      await page.waitForTimeout(800);
+      expect(pages).toEqual(['1', '2', '3']);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  },
+];

@@ -1,0 +1,41 @@
+import { MISSING, formatAmount, formatPercent, readDecimal } from '@/ui';
+import type { TierTotal } from '../index';
+import { DETAIL_TEXTS as T } from './texts';
+
+/** The detail line of a tier: "−45% · Pago a plazo"; empty for "base". */
+export function tierDetail(tier: Pick<TierTotal, 'key' | 'discountPct' | 'description'>): string {
+  if (tier.key === 'base') return '';
+  const parts: string[] = [];
+  if (readDecimal(tier.discountPct) > 0) parts.push(`\u2212${formatPercent(tier.discountPct)}`);
+  if (tier.description) parts.push(tier.description);
+  return parts.join(' · ');
+}
+
+/** A line's name, or "Ref. " and its code when the server gave none. */
+export const lineName = (line: { code: string; name: string | null }) => line.name || `Ref. ${line.code}`;
+
+const TOAST_NAME_MAX = 40;
+
+/** A name cut for the removal toast: at most 39 characters and "…" once it passes 40. */
+export function shortName(name: string): string {
+  const chars = Array.from(name);
+  if (chars.length <= TOAST_NAME_MAX) return name;
+  return `${chars.slice(0, TOAST_NAME_MAX - 1).join('').trimEnd()}…`;
+}
+
+/** A decimal text as a plain number ("12.000" → "12"); null when it does not read as one. */
+export function plainNumber(text: string | null | undefined): string | null {
+  const value = readDecimal(text);
+  return Number.isFinite(value) ? String(value) : null;
+}
+
+/** What a screen reader says for one line of a sent quote. */
+export function quoteLineLabel(item: { code: string; name: string | null; quantity: string; lineTotal: string | null }): string {
+  const amount = formatAmount(item.lineTotal);
+  return [
+    lineName(item),
+    `Ref. ${item.code}`,
+    `${plainNumber(item.quantity) ?? item.quantity}${T.units}`,
+    amount === MISSING ? T.noPrice : amount + T.dollars,
+  ].join(', ');
+}

@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Money, Text, border, colors, radius, space, type MoneySize } from '@/ui';
+
+/** The white rounded panel the quote screens group their content in. */
+export const cardStyle = {
+  backgroundColor: colors.surface,
+  borderRadius: radius.lg,
+  borderWidth: border.hairline,
+  borderColor: colors.border,
+  padding: space.lg,
+  gap: space.md,
+} as const;
+
+export function Card({ children, style, testID }: { children: ReactNode; style?: object; testID?: string }) {
+  return (
+    <View style={[cardStyle, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/** A warning said in a box: changed prices, totals to recompute, a notice of the cart. */
+export function WarningNote({ text, children }: { text: string; children?: ReactNode }) {
+  return (
+    <View style={styles.warning} accessibilityRole="alert">
+      <View style={styles.warningRow}>
+        <Icon icon="alertTriangle" size="sm" color="warningText" />
+        <Text variant="bodySecondary" color="warningText" style={styles.shrink}>
+          {text}
+        </Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+/** A label with its amount: totals rows of the history, the review and the detail. */
+export function AmountRow({ label, amount, size, strong = false }: { label: string; amount: string | null | undefined; size: MoneySize; strong?: boolean }) {
+  return (
+    <View style={styles.amountRow}>
+      <Text variant={strong ? 'bodyStrong' : 'bodySecondary'} color={strong ? 'ink' : 'inkSecondary'} style={styles.shrink}>
+        {label}
+      </Text>
+      <Money amount={amount} size={size} color={strong || size !== 'sm' ? 'ink' : 'inkSecondary'} />
+    </View>
+  );
+}
+
+/** The bar fixed under a screen's content (the sheet's confirm button, the PDF actions). */
+export const footerStyle = {
+  backgroundColor: colors.surface,
+  borderTopWidth: border.hairline,
+  borderTopColor: colors.border,
+  paddingHorizontal: space.lg,
+  paddingTop: space.md,
+  gap: space.sm,
+} as const;
+
+const styles = StyleSheet.create({
+  warning: {
+    backgroundColor: colors.warningBg,
+    borderColor: colors.warning,
+    borderWidth: border.hairline,
+    borderRadius: radius.md,
+    padding: space.md,
+    gap: space.xs,
+  },
+  warningRow: { flexDirection: 'row', gap: space.sm, alignItems: 'flex-start' },
+  shrink: { flexShrink: 1 },
+  amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md },
+});

@@ -1,0 +1,18 @@
+export const SHARE_TEXTS = {
+  title: 'Compartir',
+  back: 'Volver',
+  goneTitle: 'Este producto ya no está disponible',
+  goneMessage: 'No se puede compartir.',
+  errorTitle: 'No pudimos preparar la imagen',
+  errorMessage: 'Revisa tu conexión e intenta de nuevo.',
+  previewLabel: 'Vista previa de la imagen',
+  pictureLabel: 'Imagen del producto para compartir',
+  info: 'Sin precio en la imagen. Incluye nombre, código, referencia y marca.',
+  needsConnection: 'Necesitas conexión para preparar la imagen.',
+  share: 'Compartir',
+  save: 'Guardar en el teléfono',
+  shareFailed: 'No pudimos preparar la imagen. Intenta de nuevo.',
+  saveFailed: 'No pudimos guardar la imagen. Intenta de nuevo.',
+  savedIn: (folder: string) => `Guardada en ${folder}`,
+  open: 'Abrir',
+} as const;
