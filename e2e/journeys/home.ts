@@ -19,7 +19,6 @@ async function homeAnswer(server: Server): Promise<HomeAnswer> {
   return ((await response.json()) as { data: HomeAnswer }).data;
 }
 
-const visible = (page: Page) => page.locator('[role="main"]:visible');
 const bannerDots = (page: Page) => page.getByTestId('banner-dots').getAttribute('aria-label');
 
 /** Photos drawn in the visible screen that have finished loading. */
@@ -45,11 +44,12 @@ async function clickShownBrand(page: Page): Promise<string> {
   return target.name;
 }
 
-/** The catalog tab on screen with exactly these filter chips selected (names of brands or the category). */
+/** The catalog tab on screen with the removable chip of a filter, and without those of others. */
 async function catalogFilteredBy(page: Page, chip: string | RegExp, absent: string[] = []) {
   await page.getByRole('tab', { name: 'Catálogo', selected: true }).waitFor();
-  await visible(page).getByRole('button', { name: chip }).first().waitFor();
-  for (const name of absent) expect(await visible(page).getByRole('button', { name, exact: true }).count()).toBe(0);
+  const name = typeof chip === 'string' ? `Quitar ${chip}` : new RegExp(`^Quitar ${chip.source.replace(/^\^/, '')}`);
+  await page.getByRole('button', { name }).first().waitFor();
+  for (const other of absent) expect(await page.getByRole('button', { name: `Quitar ${other}`, exact: true }).count()).toBe(0);
 }
 
 /**
@@ -64,7 +64,9 @@ async function restartOffline(context: BrowserContext, page: Page) {
     if (path.startsWith('/v1/')) sent.push(path);
   });
   await page.reload();
-  await untilHome(page);
+  // Offline the app sends no catalog check for `untilHome` to wait on.
+  await page.getByRole('tab', { name: 'Inicio' }).waitFor({ timeout: 30_000 });
+  await page.getByTestId('catalog-gate').waitFor({ state: 'detached', timeout: 30_000 });
   return sent;
 }
 
@@ -235,9 +237,15 @@ export const journeys: Journey[] = [
     name: 'home sign-out while loading: the next customer sees nothing of the first',
     async run({ server, browser }) {
       const { taxIds } = await server.admin<{ taxIds: string[] }>('add-customers', { count: 1 });
+      await server.admin('legal-pending', { taxId: taxIds[0], pending: false });
       const { context, page, errors } = await openSignedIn(server, browser);
       await untilHome(page);
       await page.getByRole('button', { name: /^Notificaciones, \d+ sin leer$/ }).waitFor();
+      // The first customer has viewed a product.
+      await page.locator('[data-testid^="home-row-"]').first().getByRole('button').first().click();
+      await page.waitForURL(/\/product\//);
+      await page.goBack();
+      await page.getByTestId('home-recent').waitFor();
       // The home loads again on a restart, slowly: sign out while it is under way.
       await server.admin('faults', { path: '/v1/home', method: 'GET', delayMs: 6000 });
       const late = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/home', { timeout: 20_000 });
@@ -247,7 +255,8 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
       await modal(page, '¿Cerrar sesión?').getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
       await page.getByText('Ingresa a tu cuenta').waitFor();
-      expect((await late).status()).toBe(200);
+      // The late answer (refused by then: the sign-out revoked the session) leaves nothing behind.
+      await late;
       await page.waitForTimeout(300);
       const stored = (await storedState(page)) as Record<string, { state: Record<string, unknown> } | undefined>;
       expect(stored['quelto.home']?.state.home ?? null).toBe(null);

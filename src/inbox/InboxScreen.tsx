@@ -18,7 +18,7 @@ import {
   space,
 } from '@/ui';
 import { InboxRow } from './InboxRow';
-import { loadFirstPage, loadNextPage, markAllRead, markRead, useInbox } from './store';
+import { INBOX_PAGE_SIZE, loadFirstPage, loadNextPage, markAllRead, markRead, useInbox } from './store';
 import { refreshUnreadIfPossible } from './sync';
 import { INBOX_TEXTS as T } from './texts';
 import type { InboxItem } from './types';
@@ -156,6 +156,7 @@ export function InboxScreen() {
         data={items}
         keyExtractor={(item) => item.id}
         renderItem={({ item }) => <InboxRow item={item} onPress={onRow} />}
+        initialNumToRender={INBOX_PAGE_SIZE}
         ListHeaderComponent={header}
         ListEmptyComponent={
           <Text color="inkSecondary" align="center" style={styles.empty}>
