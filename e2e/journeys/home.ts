@@ -21,6 +21,17 @@ async function homeAnswer(server: Server): Promise<HomeAnswer> {
 
 const bannerDots = (page: Page) => page.getByTestId('banner-dots').getAttribute('aria-label');
 
+/**
+ * A picture of the home at rest: the banners and the brand strip move by
+ * themselves, so the phone's reduce-motion setting is on while it is taken
+ * (which is also how such a phone shows it).
+ */
+async function stillShot(page: Page, name: string) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await screenshot(page, name);
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+}
+
 /** Photos drawn in the visible screen that have finished loading. */
 const loadedPhotos = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0 && img.getClientRects().length > 0).length);
@@ -87,7 +98,7 @@ export const journeys: Journey[] = [
       await page.waitForFunction(() => document.querySelectorAll('img').length > 0);
       for (let tries = 0; (await loadedPhotos(page)) < 4 && tries < 50; tries += 1) await page.waitForTimeout(200);
       expect((await loadedPhotos(page)) >= 4).toBe(true);
-      await screenshot(page, 'home');
+      await stillShot(page, 'home-online');
 
       // The banners turn by themselves.
       const before = await bannerDots(page);
@@ -121,7 +132,7 @@ export const journeys: Journey[] = [
       await first.page.getByRole('button', { name: 'Campaña 1 de 3' }).waitFor();
       await first.page.getByRole('heading', { name: 'Top de marcas' }).waitFor();
       await first.page.getByText('Sin conexión', { exact: false }).first().waitFor();
-      await screenshot(first.page, 'home-offline');
+      await stillShot(first.page, 'home-offline');
       expect(sent.filter((p) => p === '/v1/home')).toEqual([]);
       await first.context.close();
 
@@ -169,7 +180,7 @@ export const journeys: Journey[] = [
       );
       expect(names).toEqual(viewed);
       await recent.scrollIntoViewIfNeeded();
-      await screenshot(page, 'home-recent');
+      await stillShot(page, 'home-recent');
       expect(errors).toEqual([]);
       await context.close();
     },
@@ -182,7 +193,7 @@ export const journeys: Journey[] = [
       const bell = page.getByRole('button', { name: /^Notificaciones, \d+ sin leer$/ });
       await bell.waitFor();
       const count = Number(/(\d+)/.exec((await bell.getAttribute('aria-label'))!)![1]);
-      await screenshot(page, 'home-bell');
+      await stillShot(page, 'home-bell');
       await bell.click();
 
       await page.getByRole('heading', { name: 'Notificaciones' }).waitFor();

@@ -4,9 +4,11 @@ import { SplashScreen, Stack } from 'expo-router';
 import { initMonitoring, useSession } from '@/core';
 import { LegalGate, VersionGate } from '@/access';
 import { syncCatalog } from '@/catalog';
+import { loadHome } from '@/home';
+import { refreshUnreadIfPossible } from '@/inbox';
 import { DialogHost, ToastHost, colors, useAppFonts } from '@/ui';
 import { CatalogGate } from './CatalogGate';
-import { routeAllowed } from '@/navigation';
+import { hasFeature, routeAllowed } from '@/navigation';
 import { OfflineFrame } from './OfflineFrame';
 import { startApp } from './startup';
 
@@ -61,6 +63,13 @@ export function RootRoutes() {
   );
 }
 
+/** What the pending acceptance refused (the catalog, the home's first load, the unread count) is asked for again. */
+function afterLegalAccepted(): void {
+  void syncCatalog();
+  void loadHome();
+  if (hasFeature('notifications')) void refreshUnreadIfPossible();
+}
+
 /** The root: start-up, the routes, and above them the gates and hosts from bottom to top. */
 export function RootLayout() {
   const status = useSession((s) => s.status);
@@ -75,7 +84,7 @@ export function RootLayout() {
     <View style={styles.root}>
       <RootRoutes />
       <CatalogGate />
-      <LegalGate onAccepted={() => void syncCatalog()} />
+      <LegalGate onAccepted={afterLegalAccepted} />
       {/* DownloadOffer (storage) takes its place here. */}
       <ToastHost />
       <DialogHost />
