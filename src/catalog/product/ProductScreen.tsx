@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useStore } from 'zustand';
+import { useViewModel } from '@/core';
 import { loadAppConfig, useAppConfig } from '@/account';
 import { CartStore, selectLines } from '@/cart';
 import { CachedProductImage } from '@/images';
@@ -30,7 +31,7 @@ import {
   space,
   stockBadge,
 } from '@/ui';
-import { useCatalogState, useViewModel } from '../list/hooks';
+import { useCatalogState } from '../list/hooks';
 import { footerView, productDetails, type ProductDetails } from './details';
 import { stricterFreshness } from './freshness';
 import { createProductQuery, type ProductQuery, type ProductQueryState } from './productQuery';

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useIsOnline } from '@/core';
+import { useIsOnline, useViewModel } from '@/core';
 import { canSaveToDevice } from '@/files';
 import { routes } from '@/navigation';
 import {
@@ -20,7 +20,6 @@ import {
   colors,
   space,
 } from '@/ui';
-import { useViewModel } from '../list/hooks';
 import { createShareQuery, type ShareQuery, type ShareState } from './shareQuery';
 import { SHARE_TEXTS as T } from './texts';
 
