@@ -257,6 +257,8 @@ async function addFromCatalog(page: Page, card: ReturnType<Page['getByRole']>): 
   const label = (await card.getAttribute('aria-label')) ?? '';
   await card.click();
   await page.getByRole('heading', { name: 'Detalle de producto' }).waitFor();
+  // The product opened is the one whose card was read (the list may have moved meanwhile).
+  await page.getByRole('heading', { name: label.split(', Ref. ')[0], exact: true }).waitFor();
   await page.getByRole('button', { name: 'Agregar a cotización', exact: true }).click();
   await page.getByText(/^Listo: .* en tu cotización$/).waitFor();
   await page.getByRole('button', { name: 'Volver', exact: true }).first().click();
@@ -289,6 +291,7 @@ journeys.unshift({
     const cards = page.getByRole('button', { name: /, Ref\. / });
     const names = [await addFromCatalog(page, cards.first())];
     await page.getByRole('button', { name: 'Borrar búsqueda' }).click();
+    await page.getByText('Mostrando resultados para «tornillo»').waitFor({ state: 'detached' });
     for (let i = 0; names.length < 3; i += 1) {
       const card = cards.nth(i);
       const name = ((await card.getAttribute('aria-label')) ?? '').split(', Ref. ')[0];
