@@ -15,7 +15,6 @@ function tabPlaceholder(name: TabName) {
   };
 }
 
-export const HomeTab = tabPlaceholder('home');
 export const AccountTab = tabPlaceholder('account');
 
 const styles = StyleSheet.create({

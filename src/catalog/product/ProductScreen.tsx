@@ -46,7 +46,7 @@ const CLOSED: ProductQueryState = Object.freeze({ product: null, source: null, l
 const noSubscription = () => () => undefined;
 
 /** The query of the screen's code; the view is made anew for another code, so the query is too. */
-function useProductQuery(code: string): ProductQueryState & { refresh: () => void } {
+function useProductQuery(code: string): ShownQuery {
   const query = useViewModel<ProductQuery>(() => createProductQuery(code));
   const state = useSyncExternalStore(query?.state.subscribe ?? noSubscription, () => query?.state.getState() ?? CLOSED);
   return { ...state, refresh: () => void query?.refresh() };
@@ -120,7 +120,9 @@ function ProductView({ code }: { code: string }) {
   );
 }
 
-function ProductBody({ code, details, query }: { code: string; details: ProductDetails; query: ProductQueryState & { refresh: () => void } }) {
+type ShownQuery = ProductQueryState & { refresh: () => void };
+
+function ProductBody({ code, details, query }: { code: string; details: ProductDetails; query: ShownQuery }) {
   const stockNote = useAppConfig((s) => s.config?.notes.stock ?? null);
   const priceNote = useAppConfig((s) => s.config?.notes.vat ?? null);
   const catalogStatus = useCatalogState((s) => s.dataStatus);
