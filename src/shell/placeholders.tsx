@@ -16,7 +16,6 @@ function tabPlaceholder(name: TabName) {
 }
 
 export const HomeTab = tabPlaceholder('home');
-export const AccountTab = tabPlaceholder('account');
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
