@@ -47,6 +47,8 @@ export function AccountScreen() {
           ref={scroll}
           contentContainerStyle={styles.content}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void query.refresh()} />}
+          // Payments hold no control: focusable, so that the keyboard can scroll them.
+          focusable
           testID="account-body"
         >
           {body}

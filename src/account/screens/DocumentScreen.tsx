@@ -72,7 +72,9 @@ export function DocumentScreen({ id, number }: DocumentScreenProps) {
         {state.kind === 'ready' ? (
           <Receipt id={id} document={state.document} />
         ) : (
-          <ScrollView contentContainerStyle={styles.content}>{body}</ScrollView>
+          <ScrollView contentContainerStyle={styles.content} focusable>
+            {body}
+          </ScrollView>
         )}
       </ScreenBody>
     </View>
@@ -116,7 +118,7 @@ function Receipt({ id, document: doc }: { id: string; document: DocumentDetail }
   const { issuer, customer, totals, prontoPago } = doc;
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} testID="receipt">
+      <ScrollView contentContainerStyle={styles.content} focusable testID="receipt">
         <Card>
           <View style={styles.split}>
             <View style={[styles.shrink, styles.gap]}>

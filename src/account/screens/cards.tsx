@@ -43,14 +43,14 @@ export function DocumentCard({ document: doc, onOpen }: DocumentCardProps) {
       <View style={[styles.bar, { backgroundColor: bar }]} />
       <View style={styles.content}>
         <View style={styles.top}>
-          <View style={styles.texts}>
-            <Text variant="bodyStrong">{doc.number}</Text>
-            <Text variant="caption" color="inkSecondary">
-              {dates}
-            </Text>
-          </View>
+          <Text variant="bodyStrong" style={styles.texts}>
+            {doc.number}
+          </Text>
           <Badge label={badge.label} tone={badge.tone} />
         </View>
+        <Text variant="caption" color="inkSecondary">
+          {dates}
+        </Text>
         {readDecimal(doc.receivedUnapplied) > 0 ? (
           <Text variant="caption" color="warningText">
             {T.underReview}
@@ -76,14 +76,14 @@ export function PaymentCard({ payment, numbers }: PaymentCardProps) {
       <View style={[styles.bar, { backgroundColor: BAR[look.tone] }]} />
       <View style={styles.content}>
         <View style={styles.top}>
-          <View style={styles.texts}>
-            <Text variant="bodyStrong">{payment.reference}</Text>
-            <Text variant="caption" color="inkSecondary">
-              {T.received + formatDayMonth(payment.receivedAt)}
-            </Text>
-          </View>
+          <Text variant="bodyStrong" style={styles.texts}>
+            {payment.reference}
+          </Text>
           <Badge label={look.badge} tone={look.tone} />
         </View>
+        <Text variant="caption" color="inkSecondary">
+          {T.received + formatDayMonth(payment.receivedAt)}
+        </Text>
         {look.detail ? (
           <Text variant="bodySecondary" color="inkSecondary">
             {look.detail}
@@ -106,9 +106,9 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.page },
   bar: { width: 5 },
-  content: { flex: 1, padding: space.lg, gap: space.sm },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
-  texts: { flex: 1, gap: space.xxs },
+  content: { flex: 1, padding: space.lg, gap: space.xs },
+  top: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  texts: { flex: 1 },
   footer: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: space.md, marginTop: space.xs },
   shrink: { flexShrink: 1 },
 });
