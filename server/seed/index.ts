@@ -336,6 +336,9 @@ function seedLists(db: Storage, rng: Random, customerId: number, products: SeedP
   }
 }
 
+/** Product codes that no seeded catalog holds. */
+const RETIRED_CODES = ['RET-900001', 'RET-900002', 'RET-900003', 'RET-900004', 'RET-900005'];
+
 function seedHome(db: Storage, rng: Random, products: SeedProduct[]) {
   const shown = products.filter((p) => p.product.pricing && p.photo);
   const codes = (n: number) => [...new Set(Array.from({ length: n }, () => rng.pick(shown).product.code))];
@@ -346,10 +349,13 @@ function seedHome(db: Storage, rng: Random, products: SeedProduct[]) {
       { id: 'bnr_horario', title: 'Despachos en 24 horas', subtitle: 'Caracas, Miranda y La Guaira', color: '#2E7D5B', link: { type: 'none', value: null } },
     ],
     brandCodes: ['ACA', 'TPL', 'VLT', 'PMX', 'CRB', 'FRM', 'HDR', 'LUM', 'CTL', 'ORI', 'SLD', 'TRX'],
+    brandsWithoutLogo: ['CTL', 'SLD'],
+    // The distributor's lists also name products this catalog no longer holds; the app leaves them out.
     curatedLists: [
-      { id: 'cur_top', name: 'Más vendidos', productCodes: codes(12) },
-      { id: 'cur_ofertas', name: 'Ofertas de la semana', productCodes: codes(10) },
+      { id: 'cur_top', name: 'Más vendidos', productCodes: [...codes(12), ...RETIRED_CODES.slice(0, 2)] },
+      { id: 'cur_ofertas', name: 'Ofertas de la semana', productCodes: [RETIRED_CODES[2], ...codes(10)] },
       { id: 'cur_nuevos', name: 'Nuevos en el catálogo', productCodes: codes(8) },
+      { id: 'cur_retirados', name: 'Liquidación de temporada', productCodes: RETIRED_CODES.slice(3) },
     ],
   });
 }

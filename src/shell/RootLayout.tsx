@@ -1,13 +1,17 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SplashScreen, Stack } from 'expo-router';
 import { initMonitoring, useSession } from '@/core';
 import { LegalGate, VersionGate } from '@/access';
 import { syncCatalog } from '@/catalog';
+import { loadHome } from '@/home';
+import { refreshUnreadIfPossible } from '@/inbox';
 import { DialogHost, ToastHost, colors, useAppFonts } from '@/ui';
 import { CatalogGate } from './CatalogGate';
-import { routeAllowed } from '@/navigation';
+import { hasFeature, routeAllowed } from '@/navigation';
+import { appInstance } from '@/platform/instance';
 import { OfflineFrame } from './OfflineFrame';
+import { OtherTabScreen } from './OtherTabScreen';
 import { startApp } from './startup';
 
 // Before anything is drawn.
@@ -61,10 +65,34 @@ export function RootRoutes() {
   );
 }
 
-/** The root: start-up, the routes, and above them the gates and hosts from bottom to top. */
+/** What the pending acceptance refused (the catalog, the home's first load, the unread count) is asked for again. */
+function afterLegalAccepted(): void {
+  void syncCatalog();
+  void loadHome();
+  if (hasFeature('notifications')) void refreshUnreadIfPossible();
+}
+
+/**
+ * The root. The app runs only in the one copy that may run it (the browser
+ * build can be open in several tabs); any other shows that it is open
+ * elsewhere, and nothing of it starts.
+ */
 export function RootLayout() {
-  const status = useSession((s) => s.status);
+  const instance = useSyncExternalStore(appInstance.subscribe, appInstance.current);
   const fontsReady = useAppFonts();
+  useEffect(() => appInstance.claim(), []);
+  useEffect(() => {
+    if (instance === 'elsewhere' && fontsReady) SplashScreen.hideAsync().catch(() => undefined);
+  }, [instance, fontsReady]);
+
+  if (instance === 'active') return <RunningApp fontsReady={fontsReady} />;
+  if (instance === 'checking') return <View style={styles.root} />;
+  return <OtherTabScreen state={instance} onUseHere={() => appInstance.takeOver()} />;
+}
+
+/** Start-up, the routes, and above them the gates and hosts from bottom to top. */
+function RunningApp({ fontsReady }: { fontsReady: boolean }) {
+  const status = useSession((s) => s.status);
 
   useEffect(() => startApp(), []);
   useEffect(() => {
@@ -75,7 +103,7 @@ export function RootLayout() {
     <View style={styles.root}>
       <RootRoutes />
       <CatalogGate />
-      <LegalGate onAccepted={() => void syncCatalog()} />
+      <LegalGate onAccepted={afterLegalAccepted} />
       {/* DownloadOffer (storage) takes its place here. */}
       <ToastHost />
       <DialogHost />

@@ -12,6 +12,7 @@ jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/memory'
 jest.mock('@/platform/a11y', () => jest.requireActual('@/platform/a11y/memory'));
 jest.mock('@/platform/downloads', () => jest.requireActual('@/platform/downloads/memory'));
 jest.mock('@/platform/monitoring', () => jest.requireActual('@/platform/monitoring/memory'));
+jest.mock('@/platform/instance', () => jest.requireActual('@/platform/instance/memory'));
 // SQLite runs for real on better-sqlite3, in a fresh folder per test file.
 jest.mock('@/platform/sqlite', () => {
   const { createNodeSqlite } = jest.requireActual('@/platform/sqlite/node');
@@ -22,3 +23,5 @@ jest.mock('@/platform/sqlite', () => {
   // The folder too, for tests that look into every database the app made.
   return { sqlite: createNodeSqlite(folder), sqliteFolder: folder };
 });
+// Worklets have no native part under Jest: its own stand-in runs them on the JS thread.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
