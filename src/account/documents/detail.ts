@@ -5,7 +5,19 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { AppEvents, ConnectivityMonitor, api, isApiError, isObject, readData, reportUnexpected, textOrNull } from '@/core';
+import {
+  AppEvents,
+  ConnectivityMonitor,
+  api,
+  isApiError,
+  isObject,
+  readData,
+  reportUnexpected,
+  textOrNull,
+  type Agreed,
+  type Fits,
+  type Schema,
+} from '@/core';
 
 export interface DocumentLine {
   code: string;
@@ -29,6 +41,9 @@ export interface DocumentDetail {
   prontoPago: { percent: string; discount: string; total: string } | null;
   discountNote: string | null;
 }
+
+/** The contract's receipt can be read as these; a contract change that breaks it fails the build here. */
+export type DocumentAgreesWithContract = Agreed<[Fits<Schema<'DocumentLine'>, DocumentLine>, Fits<Schema<'DocumentDetail'>, DocumentDetail>]>;
 
 export interface DocumentAnswer {
   available: boolean;
