@@ -4,7 +4,7 @@ import { useDocumentQuery } from '@/account';
 
 test('useDocumentQuery: one query per document id, cleared by a session end only while mounted', () => {
   ConnectivityMonitor.setState({ isOnline: false });
-  const { result, rerender, unmount } = renderHook(({ id }) => useDocumentQuery(id), { initialProps: { id: 'd1' } });
+  const { result, rerender, unmount } = renderHook(({ id }: { id: string }) => useDocumentQuery(id), { initialProps: { id: 'd1' } });
   const { query } = result.current;
   rerender({ id: 'd1' });
   expect(result.current.query).toBe(query);

@@ -3,7 +3,7 @@
  * after the document number, replaced when another document is shared and
  * deleted at every session end.
  */
-import { CustomerData, api, generation, timeout, toApiError } from '@/core';
+import { CustomerData, api, generation, readBytes, timeout } from '@/core';
 import { retryAfterBackground, saveToDevice, type SaveResult } from '@/files';
 import { files, sharing, type FileRef } from '@/platform/files';
 
@@ -21,17 +21,14 @@ export function documentPdfName(number: string): string {
 
 const cachedPdf = (number: string): FileRef => ({ root: 'cache', path: `${DOCUMENTS_FOLDER.path}/${documentPdfName(number)}` });
 
-export async function fetchDocumentPdf(id: string): Promise<Uint8Array> {
-  const result = await api.GET('/v1/account-statement/documents/{id}/pdf', {
-    params: { path: { id } },
-    headers: timeout(PDF_TIMEOUT_MS),
-    parseAs: 'arrayBuffer',
-  });
-  const bytes: unknown = result.data;
-  if (!result.response.ok || !(bytes instanceof ArrayBuffer) || bytes.byteLength === 0) {
-    throw toApiError(result.response.status, result.error);
-  }
-  return new Uint8Array(bytes);
+export function fetchDocumentPdf(id: string): Promise<Uint8Array> {
+  return readBytes(
+    api.GET('/v1/account-statement/documents/{id}/pdf', {
+      params: { path: { id } },
+      headers: timeout(PDF_TIMEOUT_MS),
+      parseAs: 'arrayBuffer',
+    }),
+  );
 }
 
 /** The document's PDF on the phone, downloaded when missing; null when the session ended meanwhile. */

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatTaxId } from '@/access';
 import { reportError, useIsOnline } from '@/core';
 import { canSaveToDevice, openSavedFile } from '@/files';
@@ -9,6 +8,7 @@ import { routes } from '@/navigation';
 import { links } from '@/platform/links';
 import {
   BackButton,
+  BottomBar,
   Button,
   EmptyState,
   ErrorState,
@@ -226,7 +226,6 @@ function Receipt({ id, document: doc }: { id: string; document: DocumentDetail }
 type PdfAction = 'save' | 'share';
 
 function PdfFooter({ id, number }: { id: string; number: string }) {
-  const insets = useSafeAreaInsets();
   const offline = useIsOnline() === false;
   const [running, setRunning] = useState<PdfAction | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -255,7 +254,7 @@ function PdfFooter({ id, number }: { id: string; number: string }) {
   };
 
   return (
-    <View style={[styles.footer, { paddingBottom: insets.bottom + space.md }]} testID="document-footer">
+    <BottomBar testID="document-footer">
       {error ? <InlineError message={error} /> : null}
       {canSaveToDevice() ? (
         <>
@@ -285,7 +284,7 @@ function PdfFooter({ id, number }: { id: string; number: string }) {
           onPress={() => void run('share')}
         />
       )}
-    </View>
+    </BottomBar>
   );
 }
 
@@ -304,12 +303,4 @@ const styles = StyleSheet.create({
   quantity: { width: 48, textAlign: 'right' },
   amount: { width: 88, textAlign: 'right' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
-  footer: {
-    backgroundColor: colors.surface,
-    borderTopWidth: border.hairline,
-    borderTopColor: colors.border,
-    paddingHorizontal: space.lg,
-    paddingTop: space.md,
-    gap: space.sm,
-  },
 });

@@ -11,6 +11,23 @@ const BAR: Record<BadgeTone, string> = {
   neutral: colors.inkSecondary,
 };
 
+/** Title and badge on one line, the date under them. */
+function CardTop({ title, badge, tone, date }: { title: string; badge: string; tone: BadgeTone; date: string }) {
+  return (
+    <>
+      <View style={styles.top}>
+        <Text variant="bodyStrong" style={styles.texts}>
+          {title}
+        </Text>
+        <Badge label={badge} tone={tone} />
+      </View>
+      <Text variant="caption" color="inkSecondary">
+        {date}
+      </Text>
+    </>
+  );
+}
+
 function AmountFooter({ caption, amount }: { caption: string; amount: string }) {
   return (
     <View style={styles.footer}>
@@ -42,15 +59,7 @@ export function DocumentCard({ document: doc, onOpen }: DocumentCardProps) {
     >
       <View style={[styles.bar, { backgroundColor: bar }]} />
       <View style={styles.content}>
-        <View style={styles.top}>
-          <Text variant="bodyStrong" style={styles.texts}>
-            {doc.number}
-          </Text>
-          <Badge label={badge.label} tone={badge.tone} />
-        </View>
-        <Text variant="caption" color="inkSecondary">
-          {dates}
-        </Text>
+        <CardTop title={doc.number} badge={badge.label} tone={badge.tone} date={dates} />
         {readDecimal(doc.receivedUnapplied) > 0 ? (
           <Text variant="caption" color="warningText">
             {T.underReview}
@@ -75,15 +84,7 @@ export function PaymentCard({ payment, numbers }: PaymentCardProps) {
     <View style={styles.card} testID={`payment-${payment.id}`}>
       <View style={[styles.bar, { backgroundColor: BAR[look.tone] }]} />
       <View style={styles.content}>
-        <View style={styles.top}>
-          <Text variant="bodyStrong" style={styles.texts}>
-            {payment.reference}
-          </Text>
-          <Badge label={look.badge} tone={look.tone} />
-        </View>
-        <Text variant="caption" color="inkSecondary">
-          {T.received + formatDayMonth(payment.receivedAt)}
-        </Text>
+        <CardTop title={payment.reference} badge={look.badge} tone={look.tone} date={T.received + formatDayMonth(payment.receivedAt)} />
         {look.detail ? (
           <Text variant="bodySecondary" color="inkSecondary">
             {look.detail}
