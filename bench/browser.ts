@@ -34,7 +34,8 @@ const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 function build() {
   console.log('building the benchmark web build (dist/web-bench)…');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'], {
+  // Not minified, so that the CPU profile names the app's functions.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear', '--no-minify'], {
     cwd: ROOT,
     env: { ...process.env, QUELTO_BENCH_PROBE: '1', QUELTO_CHANNEL: '' },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -48,17 +49,26 @@ function probe() {
   for (const type of ['pointerdown', 'keydown']) {
     document.addEventListener(type, (e) => (lastInput = e.timeStamp), { capture: true });
   }
-  const visibleCards = () =>
-    [...document.querySelectorAll<HTMLElement>('[role="button"][aria-label*=", Ref. "]')]
+  const refOf = (el: Element) => /, Ref\. ([^,]+),/.exec(el.getAttribute('aria-label') ?? '')?.[1] ?? '';
+  /** The topmost card on screen that is not under another layer (a hidden tab, a sheet), or ''. */
+  const firstVisible = () => {
+    const cards = [...document.querySelectorAll<HTMLElement>('[role="button"][aria-label*=", Ref. "]')]
       .map((el) => ({ el, rect: el.getBoundingClientRect() }))
       .filter(({ rect }) => rect.height > 0 && rect.bottom > 0 && rect.top < window.innerHeight)
-      .sort((a, b) => a.rect.top - b.rect.top)
-      .map(({ el }) => /, Ref\. ([^,]+),/.exec(el.getAttribute('aria-label') ?? '')?.[1] ?? '');
+      .sort((a, b) => a.rect.top - b.rect.top);
+    for (const { el, rect } of cards) {
+      const y = Math.min(Math.max(rect.top + rect.height / 2, 1), window.innerHeight - 1);
+      const hit = document.elementFromPoint(rect.left + rect.width / 2, y);
+      if (hit !== null && el.contains(hit)) return refOf(el);
+      if (cards.length > 3) break;
+    }
+    return '';
+  };
   const renderedRefs = () =>
     new Set(
       [...document.querySelectorAll<HTMLElement>('[role="button"][aria-label*=", Ref. "]')]
         .filter((el) => el.getBoundingClientRect().height > 0)
-        .map((el) => /, Ref\. ([^,]+),/.exec(el.getAttribute('aria-label') ?? '')?.[1] ?? ''),
+        .map(refOf),
     );
   /** Resolves, after the paint of the first frame in which check holds, with that moment. */
   const painted = (check: () => boolean, timeout = 20_000) =>
@@ -76,12 +86,11 @@ function probe() {
     });
   w.__bench = {
     lastInput: () => lastInput,
-    /** A programmatic input (a scroll set by the benchmark) starts the clock too. */
+    /** A scroll set by the benchmark starts the clock too. */
     markInput: () => (lastInput = performance.now()),
-    visibleCards,
     /** Arms a wait for the first visible card to be `ref`. */
     armFirst(ref: string) {
-      w.__armed = painted(() => visibleCards()[0] === ref);
+      w.__armed = painted(() => firstVisible() === ref);
     },
     armRendered(ref: string) {
       w.__armed = painted(() => renderedRefs().has(ref));
@@ -116,7 +125,6 @@ const bench = (page: Page) => ({
   armFirst: (ref: string) => page.evaluate((r) => (window as any).__bench.armFirst(r), ref),
   armRendered: (ref: string) => page.evaluate((r) => (window as any).__bench.armRendered(r), ref),
   elapsed: () => page.evaluate(() => (window as any).__bench.elapsed() as Promise<number>),
-  visible: () => page.evaluate(() => (window as any).__bench.visibleCards() as string[]),
 });
 
 async function untilFirst(page: Page, ref: string) {
@@ -200,6 +208,8 @@ async function main() {
       },
       [TOKEN_KEY, token] as const,
     );
+    // tsx names functions through a helper the page does not have.
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
     await context.addInitScript(probe);
     const page = context.pages()[0] ?? (await context.newPage());
     const errors: string[] = [];
@@ -208,6 +218,8 @@ async function main() {
 
     const storeStarted = Date.now();
     await page.goto(server.url);
+    // The gate covers the app until the catalog is stored.
+    await page.getByTestId('catalog-gate').waitFor({ state: 'attached', timeout: 30_000 });
     await openHome(page);
     console.log(`catalog of ${SIZE.toLocaleString('en')} products downloaded and stored in ${((Date.now() - storeStarted) / 1000).toFixed(1)} s`);
     const whole = (await portQuery(page, {})).refs;
@@ -305,6 +317,7 @@ async function main() {
     for (let i = 1; i <= SAMPLES; i += 1) {
       const nextFirst = await portQuery(page, {}, i * PAGE);
       await bench(page).armRendered(nextFirst.refs[0]);
+      // Straight to the end of what is loaded, as a fling does; the clock starts at the scroll.
       await page.evaluate(() => {
         const card = document.querySelector('[role="button"][aria-label*=", Ref. "]');
         let el = card?.parentElement ?? null;
@@ -336,7 +349,10 @@ async function main() {
     console.log(`goal keystroke → results p95 ≤ ${GOALS.keystrokeP95} ms: ${ms(key.p95)}, ${verdict(key.p95 <= GOALS.keystrokeP95)}` +
       ` (after the typing pause: ${ms(keyAfter.p95)}, ${verdict(keyAfter.p95 <= GOALS.keystrokeP95)})`);
     console.log(`goal tab press → first cards median ≤ ${GOALS.tabMedian} ms: ${ms(tab.median)}, ${verdict(tab.median <= GOALS.tabMedian)}`);
-    console.log(`\nCPU profile of 5 more keystrokes (${path.relative(ROOT, path.join(OUT_DIR, 'keystroke.cpuprofile'))}), own time:`);
+    console.log(
+      `\nCPU profile of 5 more keystrokes (${path.relative(ROOT, path.join(OUT_DIR, 'keystroke.cpuprofile'))}), own time` +
+        ' (elementFromPoint, querySelectorAll and part of getBoundingClientRect are the paint probe of this benchmark):',
+    );
     for (const line of keyProfile.top) console.log(line);
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
   } finally {

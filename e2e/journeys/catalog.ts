@@ -119,6 +119,12 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: 'Borrar búsqueda' }).click();
       await untilFirst(page, first);
       expect((await shownReferences(page)).length > 4).toBe(true);
+
+      // A card opens its product.
+      await search(page).fill(target.code);
+      await untilFirst(page, target);
+      await cards(page).first().click();
+      await page.waitForURL((url) => url.pathname === `/product/${target.code}`);
       expect(errors).toEqual([]);
     },
   },
