@@ -1,5 +1,6 @@
 import { spawnServer, type RunningServer } from '../server/testing/spawn';
-import { prepareCustomers, prepareHostileMix, quotableCodes, runLoad } from './server-load';
+import { prepareHostileMix } from './hostile';
+import { prepareCustomers, quotableCodes, runLoad } from './server-load';
 
 let server: RunningServer;
 beforeAll(async () => {

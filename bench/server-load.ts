@@ -1,6 +1,6 @@
-import http from 'node:http';
 import { parseArgs } from 'node:util';
 import { spawnServer, type RunningServer } from '../server/testing/spawn';
+import { prepareHostileMix, type HostileResult } from './hostile';
 
 // Load check of the stand-in server on loopback: many simulated customers at once, each doing
 // what the app does most (version checks, cart edits, quote submissions with a repeated key).
@@ -110,85 +110,6 @@ export async function runLoad(server: RunningServer, customers: SimulatedCustome
     keys: quotesByKey.size,
     created: after.reduce((sum, n, i) => sum + n - before[i], 0),
     duplicatedKeys: [...quotesByKey.values()].filter((ids) => ids.size > 1).length,
-  };
-}
-
-export interface HostileResult {
-  /** Answers per kind of hostile request, by status ("error" when the connection was dropped). */
-  answers: Record<string, Record<string, number>>;
-}
-
-/** One request over node:http (which sends the Host header it is given); a dropped connection gives "error". */
-function raw(server: RunningServer, path: string, options: { method?: string; headers?: Record<string, string>; body?: Buffer }) {
-  return new Promise<string>((resolve) => {
-    const request = http.request(new URL(path, server.url), { method: options.method ?? 'GET', headers: options.headers, agent: false }, (response) => {
-      response.resume();
-      response.on('end', () => resolve(String(response.statusCode)));
-      response.on('error', () => resolve('error'));
-    });
-    request.on('error', () => resolve('error'));
-    request.end(options.body);
-  });
-}
-
-/**
- * Prepares hostile requests, to run in loops beside the customers until `done` settles, each loop
- * one request at a time: bodies far above every limit, PDFs and share pictures asked for again
- * and again, lists of 100,000 codes, and snapshots under Host headers never seen before.
- */
-export async function prepareHostileMix(
-  server: RunningServer,
-  hostile: SimulatedCustomer,
-  codes: string[],
-): Promise<(done: Promise<unknown>) => Promise<HostileResult>> {
-  const auth = { 'X-App-Version': '1.0.0', Authorization: `Bearer ${hostile.token}` };
-  const json = { ...auth, 'Content-Type': 'application/json' };
-
-  // Quotes to ask PDFs of.
-  const quotes: string[] = [];
-  for (let i = 0; i < 6; i++) {
-    const item = `${server.url}/v1/cart/items/${encodeURIComponent(codes[i])}`;
-    await fetch(item, { method: 'PUT', headers: json, body: JSON.stringify({ quantity: '1' }) });
-    type CartAnswer = { data: { totals: { tiers: { key: string; total: string }[] } } };
-    const cart = ((await (await fetch(`${server.url}/v1/cart`, { headers: auth })).json()) as CartAnswer).data;
-    const expectedTotals = Object.fromEntries(cart.totals.tiers.map((t) => [t.key, t.total]));
-    const headers = { ...json, 'Idempotency-Key': `hostile-${i}` };
-    const sent = await fetch(`${server.url}/v1/quotes`, { method: 'POST', headers, body: JSON.stringify({ expectedTotals }) });
-    quotes.push(((await sent.json()) as { data: { id: string } }).data.id);
-  }
-  // 30 MB made as one string: millions of small ones would have the simulated customers' own process pause to collect them.
-  const oversized = Buffer.from(`{"taxId":"J401234567","codes":[${'"X1234567",'.repeat(3_000_000)}"X"]}`);
-  const unknown = Array.from({ length: 100_000 }, (_, i) => `NOPE-${i}`);
-  const manyCodes = Buffer.from(JSON.stringify({ name: 'Todo', codes: [...unknown, ...codes] }));
-  const loops: [kind: string, count: number, next: (loop: number, i: number) => Promise<string>][] = [
-    ['oversized body', 2, () => raw(server, '/v1/access-requests', { method: 'POST', headers: json, body: oversized })],
-    ['quote PDF', 10, (n, i) => raw(server, `/v1/quotes/${quotes[(n + i) % quotes.length]}/pdf`, { headers: auth })],
-    ['share picture', 10, (n, i) => raw(server, `/media/share/${encodeURIComponent(codes[(n * 97 + i) % codes.length])}.jpg`, {})],
-    ['list of 100,000 codes', 2, () => raw(server, '/v1/favorite-lists', { method: 'POST', headers: json, body: manyCodes })],
-    [
-      'snapshot, new Host',
-      4,
-      (n, i) => raw(server, '/v1/catalog/snapshot', { headers: { ...auth, Host: `client-${n}-${i}.example`, 'Accept-Encoding': 'gzip' } }),
-    ],
-  ];
-
-  return async (done) => {
-    let running = true;
-    void done.finally(() => (running = false));
-    const answers: HostileResult['answers'] = {};
-    const loop = async (kind: string, n: number, next: (loop: number, i: number) => Promise<string>) => {
-      for (let i = 0; running; i++) {
-        const status = await next(n, i);
-        answers[kind][status] = (answers[kind][status] ?? 0) + 1;
-      }
-    };
-    await Promise.all(
-      loops.flatMap(([kind, count, next]) => {
-        answers[kind] = {};
-        return Array.from({ length: count }, (_, n) => loop(kind, n, next));
-      }),
-    );
-    return { answers };
   };
 }
 

@@ -91,13 +91,16 @@ export function modal(page: Page, title: string) {
   return page.locator('[aria-modal="true"]').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 }
 
-/** The app's key for the session token in the browser build's secure-store stand-in. */
-const TOKEN_KEY = 'quelto.secure.quelto.session.token';
+/** Where the browser build's secure-store stand-in keeps its entries, and the session token among them. */
+const SECURE_PREFIX = 'quelto.secure.';
+const TOKEN_KEY = `${SECURE_PREFIX}quelto.session.token`;
 
 /**
  * A page of the web build. Links the app opens (window.open) are recorded in
- * `window.__opened` instead of opening tabs. With a token, the page starts
- * signed in, as a phone with a stored session would.
+ * `window.__opened` instead of opening tabs. With a token, the app starts
+ * signed in, as a phone with a stored session would: the token is put into
+ * the secure-store stand-in once for the whole browser context, so reloads
+ * and further tabs find what the app left there.
  */
 export async function openApp(server: Server, browser: Browser, options: { token?: string } = {}) {
   const opened = await newPage(browser);
@@ -109,15 +112,25 @@ export async function openApp(server: Server, browser: Browser, options: { token
         w.__opened.push(String(url));
         return null;
       }) as typeof window.open;
-      if (token && !sessionStorage.getItem('quelto.e2e.started')) {
-        sessionStorage.setItem('quelto.e2e.started', '1');
-        sessionStorage.setItem(key, token);
+      if (token && !localStorage.getItem('e2e.token-given')) {
+        localStorage.setItem('e2e.token-given', '1');
+        localStorage.setItem(key, token);
       }
     },
     [TOKEN_KEY, options.token ?? ''] as const,
   );
   await opened.page.goto(server.url);
   return opened;
+}
+
+/** One more tab of the page's browser context, on the app. */
+export async function openTab(server: Server, context: BrowserContext) {
+  const page = await context.newPage();
+  watchCatalogCheck(page);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(server.url);
+  return { page, errors };
 }
 
 /** A session made by the operator tool (legal accepted unless asked otherwise), and a page signed in with it. */
@@ -144,16 +157,26 @@ export async function backgroundAndReturn(page: Page) {
   }
 }
 
-/** Every "quelto." entry of the key-value store (localStorage in the browser build). */
+/** Every "quelto." entry of the key-value store (localStorage in the browser build, beside the secure-store stand-in's). */
 export function storedState(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => {
+  return page.evaluate((secure) => {
     const out: Record<string, unknown> = {};
     for (let i = 0; i < localStorage.length; i += 1) {
       const key = localStorage.key(i)!;
-      if (key.startsWith('quelto.')) out[key] = JSON.parse(localStorage.getItem(key)!);
+      if (key.startsWith('quelto.') && !key.startsWith(secure)) out[key] = JSON.parse(localStorage.getItem(key)!);
     }
     return out;
-  });
+  }, SECURE_PREFIX);
+}
+
+/** The session token the app keeps in the secure-store stand-in, or null. */
+export function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+}
+
+/** The keys of the secure-store stand-in's entries. */
+export function secureKeys(page: Page): Promise<string[]> {
+  return page.evaluate((secure) => Object.keys(localStorage).filter((key) => key.startsWith(secure)), SECURE_PREFIX);
 }
 
 /** Waits for the home tab with the catalog stored and nothing covering it (the first download can take a moment). */

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { searchTerms, searchTextOf } from '../../src/catalog/db/search';
 import { expect } from '../expect';
-import { modal, openSignedIn, screenshot, untilHome, type Server } from '../harness';
+import { modal, openSignedIn, screenshot, storedToken, untilHome, type Server } from '../harness';
 import type { Journey } from '../run';
 
 interface SeedProduct {
@@ -19,7 +19,6 @@ interface Snapshot {
   categories: { code: string; name: string | null; subcategories: { code: string; name: string | null }[] }[];
 }
 
-const TOKEN_KEY = 'quelto.secure.quelto.session.token';
 
 /** Signed in, on the catalog tab with its first cards drawn; the stored snapshot as the server sent it. */
 async function openCatalog(server: Server, browser: Browser) {
@@ -67,7 +66,7 @@ const inStock = (p: SeedProduct) => Number(p.stock.qty) > 0;
 
 /** The customer's own API call, with the session the page holds. */
 async function customerCall(page: Page, server: Server, path: string) {
-  const token = await page.evaluate((key) => sessionStorage.getItem(key), TOKEN_KEY);
+  const token = await storedToken(page);
   const response = await fetch(`${server.url}/v1${path}`, { headers: { Authorization: `Bearer ${token}`, 'X-App-Version': '1.0.0' } });
   return (await response.json()) as { data: any };
 }

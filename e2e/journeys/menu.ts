@@ -1,5 +1,5 @@
 import { expect } from '../expect';
-import { modal, openSignedIn, screenshot, storedState, untilHome } from '../harness';
+import { modal, openSignedIn, screenshot, secureKeys, storedState, untilHome } from '../harness';
 import type { Journey } from '../run';
 import { DEMO_TAX_ID } from '../../server/seed';
 
@@ -50,7 +50,7 @@ export const journeys: Journey[] = [
       expect(JSON.stringify(after['quelto.cart']?.state.queue ?? [])).toBe('[]');
       expect(JSON.stringify((after['quelto.cart']?.state.server as { items?: unknown[] } | null)?.items ?? [])).toBe('[]');
       expect(after['quelto.notifications']?.state.unreadCount ?? 0).toBe(0);
-      expect(await page.evaluate(() => Object.keys(sessionStorage).filter((k) => k.includes('session')))).toEqual([]);
+      expect((await secureKeys(page)).filter((k) => k.includes('session'))).toEqual([]);
 
       // The catalog went too: signing in again prepares it from scratch.
       await page.getByLabel('RIF').fill(DEMO_TAX_ID);

@@ -31,22 +31,21 @@ async function signedIn(server: Server, browser: Parameters<Journey['run']>[0]['
 const discounted = (p: SnapshotProduct) =>
   !!p.images.large && !!p.name && !!p.pricing?.tiers.some((t) => t.key !== 'base' && Number(t.discountPct) > 0);
 
-/** Opens the product page inside the running app, as a link from another screen does. */
-async function openProduct(page: Page, code: string, name: string) {
-  await page.evaluate((path) => {
-    window.history.pushState(null, '', path);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, `/product/${encodeURIComponent(code)}`);
-  await page.getByRole('heading', { name: 'Detalle de producto' }).waitFor();
-  await page.getByRole('heading', { name, exact: true }).waitFor();
-}
-
 /** Scrolls the product page to its end, where the prices, freshness and texts are. */
 async function scrollToEnd(page: Page) {
   await page.getByTestId('product-detail').evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
   await page.waitForTimeout(200);
+}
+
+/** Opens the product from the catalog tab: searched by its code, its card pressed. */
+async function openFromCatalog(page: Page, code: string, name: string) {
+  await page.getByRole('tab', { name: 'Catálogo' }).click();
+  await page.getByPlaceholder('Buscar por nombre, código o ref.').fill(code);
+  await page.getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, Ref\\. `) }).first().click();
+  await page.getByRole('heading', { name: 'Detalle de producto' }).waitFor();
+  await page.getByRole('heading', { name, exact: true }).waitFor();
 }
 
 /** The customer's cart on the server, as the API gives it. */
@@ -71,13 +70,16 @@ export const journeys: Journey[] = [
       await server.admin('data-status', { status: 'warning' });
       await server.admin('faults', { path: `/v1/catalog/products/${chosen.code}`, method: 'GET', delayMs: 1500 });
 
-      await openProduct(page, chosen.code, chosen.name!);
+      await openFromCatalog(page, chosen.code, chosen.name!);
       // The stored copy is on show while the server is asked; then the live price replaces it.
       await page.getByRole('heading', { name: 'Precios' }).waitFor();
       expect(await page.getByText('77.70').count()).toBe(0);
       await page.getByText('77.70').first().waitFor({ timeout: 10_000 });
       await page.getByText(WARNING).waitFor();
-      await page.locator('img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
+      // The large photo, through the image cache.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid="product-detail"] img')].some((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+      );
       await screenshot(page, 'product-top');
       await scrollToEnd(page);
       await screenshot(page, 'product-discount-tiers');
@@ -104,6 +106,9 @@ export const journeys: Journey[] = [
 
       await page.getByRole('button', { name: 'Ver cotización' }).click();
       await page.getByRole('tab', { name: 'Cotización', selected: true }).waitFor();
+      await page.getByText(chosen.name!).filter({ visible: true }).waitFor();
+      await page.getByText(String(minimum * 3), { exact: true }).filter({ visible: true }).waitFor();
+      await screenshot(page, 'product-added-quote-tab');
       expect(errors).toEqual([]);
       await context.close();
     },
@@ -115,10 +120,10 @@ export const journeys: Journey[] = [
       const chosen = products.find((p) => p.pricing && p.name)!;
       const minimum = Number(chosen.minSaleQty) > 0 ? Number(chosen.minSaleQty) : 1;
       await context.setOffline(true);
-      await page.getByTestId('offline-bar').waitFor();
+      await page.getByTestId('offline-bar').filter({ visible: true }).first().waitFor();
       const asked: string[] = [];
       page.on('request', (r) => asked.push(new URL(r.url()).pathname));
-      await openProduct(page, chosen.code, chosen.name!);
+      await openFromCatalog(page, chosen.code, chosen.name!);
       await button(page, 'Agregar a cotización').click();
       await page.getByText(`Ya tienes ${minimum} en tu cotización`).waitFor();
       expect(await page.getByText('Precio no disponible').count()).toBe(0);
@@ -142,7 +147,7 @@ export const journeys: Journey[] = [
       const { context, page, errors, products } = await signedIn(server, browser);
       const chosen = products.find((p) => p.pricing && p.name)!;
       await server.admin('faults', { path: `/v1/catalog/products/${chosen.code}`, method: 'GET', status: 404, code: 'product_not_found', count: 5 });
-      await openProduct(page, chosen.code, chosen.name!);
+      await openFromCatalog(page, chosen.code, chosen.name!);
       await page.getByText(WITHDRAWN).waitFor();
       expect(await button(page, 'Agregar — bloqueado').isDisabled()).toBe(true);
       expect(await button(page, 'Aumentar cantidad').isDisabled()).toBe(true);
@@ -151,7 +156,8 @@ export const journeys: Journey[] = [
 
       const unpriced = products.find((p) => !p.pricing && p.name);
       if (unpriced) {
-        await openProduct(page, unpriced.code, unpriced.name!);
+        await button(page, 'Volver').click();
+        await openFromCatalog(page, unpriced.code, unpriced.name!);
         await page.getByText('No pudimos consultar el precio de este producto. El resto de la ficha sí está disponible.').waitFor();
         expect(await button(page, 'Agregar — bloqueado').isDisabled()).toBe(true);
         await scrollToEnd(page);
@@ -166,7 +172,7 @@ export const journeys: Journey[] = [
     async run({ server, browser }) {
       const { context, page, errors, token, products } = await signedIn(server, browser);
       const chosen = products.find((p) => p.pricing && p.name)!;
-      await openProduct(page, chosen.code, chosen.name!);
+      await openFromCatalog(page, chosen.code, chosen.name!);
       await button(page, 'Guardar en lista').click();
       const dialog = modal(page, 'Guardar en lista');
       await dialog.getByText('Pedido semanal').waitFor();
@@ -195,7 +201,7 @@ export const journeys: Journey[] = [
     async run({ server, browser }) {
       const { context, page, errors, products } = await signedIn(server, browser);
       const chosen = products.find(discounted)!;
-      await openProduct(page, chosen.code, chosen.name!);
+      await openFromCatalog(page, chosen.code, chosen.name!);
       await button(page, 'Compartir').first().click();
       await page.getByRole('heading', { name: 'Compartir' }).waitFor();
       const picture = page.getByTestId('share-picture');
@@ -225,7 +231,7 @@ export const journeys: Journey[] = [
       // A second tap within a second of the first is taken for a repeat.
       await page.waitForTimeout(1000);
       await context.setOffline(true);
-      await page.getByTestId('offline-bar').first().waitFor();
+      await page.getByTestId('offline-bar').filter({ visible: true }).first().waitFor();
       await button(page, 'Compartir').click();
       await page.getByText('Necesitas conexión para preparar la imagen.').waitFor();
       await screenshot(page, 'share-offline');

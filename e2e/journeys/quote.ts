@@ -235,3 +235,102 @@ export const journeys: Journey[] = [
     },
   },
 ];
+
+/** Opens a product from the catalog list and adds it at its minimum; gives its name. */
+async function addFromCatalog(page: Page, card: ReturnType<Page['getByRole']>): Promise<string> {
+  const label = (await card.getAttribute('aria-label')) ?? '';
+  await card.click();
+  await page.getByRole('heading', { name: 'Detalle de producto' }).waitFor();
+  await page.getByRole('button', { name: 'Agregar a cotización', exact: true }).click();
+  await page.getByText(/^Listo: .* en tu cotización$/).waitFor();
+  await page.getByRole('button', { name: 'Volver', exact: true }).first().click();
+  await page.getByRole('heading', { name: 'Detalle de producto' }).waitFor({ state: 'detached' });
+  return label.split(', Ref. ')[0];
+}
+
+journeys.unshift({
+  name: "quote: the customer's road from sign-in through the catalog to the sent quote, its PDF and its duplicate",
+  async run({ server, browser }) {
+    const fs = await import('node:fs');
+    const { DEMO_TAX_ID } = await import('../../server/seed');
+    await server.admin('legal-pending', { taxId: DEMO_TAX_ID, pending: false });
+    const { context, page, errors } = await openApp(server, browser);
+    await page.getByText('Ingresa a tu cuenta').waitFor({ timeout: 30_000 });
+    const started = Date.now();
+    await page.getByLabel('RIF').fill(DEMO_TAX_ID);
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    const { code } = await server.admin<{ code: string }>('activation-code', { taxId: DEMO_TAX_ID });
+    await page.getByLabel('Código de activación').fill(code);
+    await page.getByRole('button', { name: 'Activar' }).click();
+    await untilHome(page);
+    const { token } = await server.admin<{ token: string }>('session', {});
+
+    // Three products: one found through a misspelt search, two more from the list.
+    await page.getByRole('tab', { name: 'Catálogo' }).click();
+    const search = page.getByPlaceholder('Buscar por nombre, código o ref.');
+    await search.fill('tornilo');
+    await page.getByText('Mostrando resultados para «tornillo»').waitFor();
+    const cards = page.getByRole('button', { name: /, Ref\. / });
+    const names = [await addFromCatalog(page, cards.first())];
+    await page.getByRole('button', { name: 'Borrar búsqueda' }).click();
+    for (let i = 0; names.length < 3; i += 1) {
+      const card = cards.nth(i);
+      const name = ((await card.getAttribute('aria-label')) ?? '').split(', Ref. ')[0];
+      if (!names.includes(name)) names.push(await addFromCatalog(page, card));
+    }
+
+    // The cart: one quantity up, one line removed and brought back, a term and a note.
+    await openQuoteTab(page);
+    for (const name of names)
+      await page.getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, Ref\\.`) }).waitFor();
+    await untilSynced(page);
+    await page.getByRole('button', { name: 'Aumentar cantidad' }).first().click();
+    await page.getByRole('button', { name: `Quitar ${names[1]}`, exact: true }).click();
+    await page.getByTestId('toast-host').getByRole('button', { name: 'Deshacer' }).click();
+    await page.getByRole('button', { name: `Quitar ${names[1]}`, exact: true }).waitFor();
+    await page.getByRole('radio').nth(2).click();
+    await page.getByLabel('Notas para tu vendedor').fill('Entregar en el depósito, por la puerta de carga.');
+    await untilSynced(page);
+    const term = (await call(server, token, 'GET', '/v1/cart')).data.paymentTerm;
+    expect(term).toBe('tier_2');
+
+    await sendButton(page).click();
+    await modal(page, 'Enviar cotización').getByText('3 productos', { exact: false }).waitFor();
+    await confirmButton(page).click();
+    await page.getByText('ENVIADA', { exact: false }).waitFor();
+    const [latest] = (await call(server, token, 'GET', '/v1/quotes?page=1&pageSize=20')).data;
+    await page.getByTestId('sent-number').getByText(latest.number).waitFor();
+    await page.getByRole('button', { name: 'Seguir explorando' }).click();
+
+    // The cart is empty and keeps its term; the history shows the quote first.
+    await openQuoteTab(page);
+    await page.getByText('Tu cotización está vacía').waitFor();
+    expect((await call(server, token, 'GET', '/v1/cart')).data.paymentTerm).toBe('tier_2');
+    await page.getByRole('tab', { name: 'Historial' }).click();
+    const first = page.getByTestId('history-list').getByRole('button', { name: /^COT-/ }).first();
+    await first.waitFor();
+    expect(((await first.getAttribute('aria-label')) ?? '').startsWith(`${latest.number},`)).toBe(true);
+    await first.click();
+
+    // The detail: its lines, totals and note; the PDF, real and announced; the duplicate.
+    const detail = page.getByTestId('quote-detail');
+    await detail.getByRole('heading', { name: latest.number }).waitFor();
+    for (const name of names) await detail.getByText(name, { exact: true }).waitFor();
+    await detail.getByText('Entregar en el depósito, por la puerta de carga.').waitFor();
+    await detail.getByText(/^Total con /).waitFor();
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Descargar PDF' }).click()]);
+    const bytes = fs.readFileSync(await download.path());
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(download.suggestedFilename()).toBe(`${latest.number}.pdf`);
+    console.log(`    sign-in to the quote's PDF: ${Date.now() - started} ms`);
+    await page.getByTestId('toast-host').getByText(`${latest.number}.pdf guardado en Descargas`).waitFor();
+    await page.getByTestId('pdf-footer').getByText(`${latest.number}.pdf guardado en Descargas`).waitFor();
+    await screenshot(page, 'quote-detail');
+
+    await detail.getByRole('button', { name: 'Duplicar en el carrito' }).click();
+    await page.getByRole('tab', { name: 'Cotización', selected: true }).waitFor();
+    for (const name of names) await page.getByRole('button', { name: `Quitar ${name}`, exact: true }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+});

@@ -4,7 +4,7 @@
  * kept exactly as it arrived, members nothing reads included.
  */
 
-import { isObject, isText } from '@/core';
+import { isObject, isText, type Agreed, type Fits, type Schema } from '@/core';
 
 /** A price-tier key ("base", "tier_1", "tier_2"); a payment term is one. */
 export type TierKey = string;
@@ -104,3 +104,8 @@ export function isCart(value: unknown): value is Cart {
 export function tierOf(totals: CartTotals | null | undefined, key: TierKey): TierTotal | undefined {
   return totals?.tiers.find((tier) => tier.key === key);
 }
+
+/** What the server answers can be read as this cart; a contract change that breaks it fails the build here. */
+export type CartAgreesWithContract = Agreed<
+  [Fits<Schema<'Cart'>, Cart>, Fits<Schema<'CartLine'>, CartLine>, Fits<Schema<'CartTotals'>, CartTotals>, Fits<Schema<'TierTotal'>, TierTotal>]
+>;

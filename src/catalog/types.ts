@@ -1,3 +1,5 @@
+import type { Agreed, Fits, Schema } from '@/core';
+
 /** The records of the catalog as the snapshot and the product endpoint carry them. */
 
 export type DataStatus = 'current' | 'warning' | 'expired';
@@ -16,7 +18,7 @@ export interface PriceTier {
   unitPrice: string;
   /** Decimal text in percent, or null. */
   discountPct: string | null;
-  description?: string;
+  description?: string | null;
 }
 
 export interface Brand {
@@ -104,3 +106,15 @@ export interface BrandCount {
   name: string | null;
   count: number;
 }
+
+/** The contract's catalog can be read as these; a contract change that breaks it fails the build here. */
+export type CatalogAgreesWithContract = Agreed<
+  [
+    Fits<Schema<'PriceTier'>, PriceTier>,
+    Fits<Schema<'Brand'>, Brand>,
+    Fits<Schema<'Subcategory'>, Subcategory>,
+    Fits<Schema<'Category'>, Category>,
+    Fits<Schema<'Product'>, Product>,
+    Fits<Schema<'Snapshot'>, CatalogSnapshot>,
+  ]
+>;

@@ -9,3 +9,4 @@ export { singleFlight, type SingleFlight } from './singleFlight';
 export { generation, type Generation } from './generation';
 export { collaborator, type Collaborator } from './collaborator';
 export { createPersistedStore, type PersistedStore, type PersistedStoreOptions } from './persistedStore';
+export { useViewModel } from './viewModel';

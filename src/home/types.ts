@@ -1,3 +1,5 @@
+import type { Agreed, Fits, Schema } from '@/core';
+
 export interface BannerLink {
   /** "product", "category", "none" or another value. */
   type: string;
@@ -31,3 +33,8 @@ export interface HomeData {
   brands: HomeBrand[];
   curatedLists: CuratedList[];
 }
+
+/** The contract's home data can be read as these; a contract change that breaks it fails the build here. */
+export type HomeAgreesWithContract = Agreed<
+  [Fits<Schema<'Banner'>, Banner>, Fits<Schema<'HomeBrand'>, HomeBrand>, Fits<Schema<'CuratedList'>, CuratedList>, Fits<Schema<'HomeData'>, HomeData>]
+>;

@@ -1,3 +1,5 @@
+import type { Agreed, Fits, Schema } from '@/core';
+
 /** One notification of the server's inbox, the members the app reads. */
 export interface InboxItem {
   id: string;
@@ -16,3 +18,6 @@ export interface InboxPage {
   nextBefore: string | null;
   unreadCount: number | null;
 }
+
+/** The contract's inbox items can be read as these; a contract change that breaks it fails the build here. */
+export type InboxAgreesWithContract = Agreed<[Fits<Schema<'InboxItem'>, InboxItem>]>;

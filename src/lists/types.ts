@@ -1,3 +1,5 @@
+import type { Agreed, Fits, Schema } from '@/core';
+
 export interface ListSummary {
   id: string;
   name: string;
@@ -32,3 +34,14 @@ export interface ListConversion {
   outOfStock: string[];
   kept: string[];
 }
+
+/** The contract's lists can be read as these; a contract change that breaks it fails the build here. */
+export type ListsAgreeWithContract = Agreed<
+  [
+    Fits<Schema<'ListSummary'>, ListSummary>,
+    Fits<Schema<'ListItem'>, ListItem>,
+    Fits<Schema<'FavoriteList'>, FavoriteList>,
+    Fits<Schema<'ListLimits'>, ListLimits>,
+    Fits<Schema<'ListConversion'>, ListConversion>,
+  ]
+>;

@@ -5,6 +5,9 @@ export function scriptedFailures<Op extends string>(label: string) {
     failNext(op: Op, count = 1) {
       armed.set(op, (armed.get(op) ?? 0) + count);
     },
+    reset() {
+      armed.clear();
+    },
     check(op: Op) {
       const left = armed.get(op) ?? 0;
       if (left === 0) return;

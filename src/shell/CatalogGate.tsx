@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SessionStore, reportError, useSession } from '@/core';
 import { useLegalPending } from '@/access';
 import { syncCatalog, useCatalogState } from '@/catalog';
-import { Button, Cover, Logo, Text, colors, space, touch } from '@/ui';
+import { Button, Text, colors, space, touch } from '@/ui';
+import { BrandCover } from './BrandCover';
 import { GATE_TEXTS as T } from './texts';
 
 const TRACK_WIDTH = 136;
@@ -27,43 +27,31 @@ function ProgressBar() {
 }
 
 function Preparing() {
-  const insets = useSafeAreaInsets();
   const error = useCatalogState((s) => s.error);
   const syncing = useCatalogState((s) => s.syncing);
   const failure = error !== null && !syncing ? error : null;
   const texts = failure ? T[failure] : T.preparing;
   return (
-    <Cover label={texts.title} testID="catalog-gate">
-      <View style={[styles.content, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-        <Logo width={200} tone="light" />
-        <View style={styles.texts}>
-          <Text variant="sectionTitle" color="inkOnDark" align="center" accessibilityRole="header">
-            {texts.title}
-          </Text>
-          <Text color="inkSecondaryOnDark" align="center">
-            {texts.message}
-          </Text>
+    <BrandCover title={texts.title} message={texts.message} testID="catalog-gate">
+      {failure ? (
+        <View style={styles.actions}>
+          <Button label={T.retry} variant="secondary" onPress={() => void syncCatalog()} testID="catalog-gate-retry" />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={T.signOut}
+            onPress={() => void SessionStore.end('logout').catch(reportError)}
+            style={styles.link}
+            testID="catalog-gate-sign-out"
+          >
+            <Text variant="button" color="inkOnDark" style={styles.underline}>
+              {T.signOut}
+            </Text>
+          </Pressable>
         </View>
-        {failure ? (
-          <View style={styles.actions}>
-            <Button label={T.retry} variant="secondary" onPress={() => void syncCatalog()} testID="catalog-gate-retry" />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={T.signOut}
-              onPress={() => void SessionStore.end('logout').catch(reportError)}
-              style={styles.link}
-              testID="catalog-gate-sign-out"
-            >
-              <Text variant="button" color="inkOnDark" style={styles.underline}>
-                {T.signOut}
-              </Text>
-            </Pressable>
-          </View>
-        ) : (
-          <ProgressBar />
-        )}
-      </View>
-    </Cover>
+      ) : (
+        <ProgressBar />
+      )}
+    </BrandCover>
   );
 }
 
@@ -81,8 +69,6 @@ export function CatalogGate() {
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.xxl, gap: space.xxl },
-  texts: { gap: space.sm, alignItems: 'center' },
   actions: { alignSelf: 'stretch', gap: space.sm },
   link: { minHeight: touch.min, alignItems: 'center', justifyContent: 'center' },
   underline: { textDecorationLine: 'underline' },

@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SplashScreen, Stack } from 'expo-router';
 import { initMonitoring, useSession } from '@/core';
@@ -7,7 +7,9 @@ import { syncCatalog } from '@/catalog';
 import { DialogHost, ToastHost, colors, useAppFonts } from '@/ui';
 import { CatalogGate } from './CatalogGate';
 import { routeAllowed } from '@/navigation';
+import { appInstance } from '@/platform/instance';
 import { OfflineFrame } from './OfflineFrame';
+import { OtherTabScreen } from './OtherTabScreen';
 import { startApp } from './startup';
 
 // Before anything is drawn.
@@ -61,10 +63,27 @@ export function RootRoutes() {
   );
 }
 
-/** The root: start-up, the routes, and above them the gates and hosts from bottom to top. */
+/**
+ * The root. The app runs only in the one copy that may run it (the browser
+ * build can be open in several tabs); any other shows that it is open
+ * elsewhere, and nothing of it starts.
+ */
 export function RootLayout() {
-  const status = useSession((s) => s.status);
+  const instance = useSyncExternalStore(appInstance.subscribe, appInstance.current);
   const fontsReady = useAppFonts();
+  useEffect(() => appInstance.claim(), []);
+  useEffect(() => {
+    if (instance === 'elsewhere' && fontsReady) SplashScreen.hideAsync().catch(() => undefined);
+  }, [instance, fontsReady]);
+
+  if (instance === 'active') return <RunningApp fontsReady={fontsReady} />;
+  if (instance === 'checking') return <View style={styles.root} />;
+  return <OtherTabScreen state={instance} onUseHere={() => appInstance.takeOver()} />;
+}
+
+/** Start-up, the routes, and above them the gates and hosts from bottom to top. */
+function RunningApp({ fontsReady }: { fontsReady: boolean }) {
+  const status = useSession((s) => s.status);
 
   useEffect(() => startApp(), []);
   useEffect(() => {

@@ -1,4 +1,4 @@
-// Texts of the shell: menu, catalog gate, offline bar.
+// Texts of the shell: menu, catalog gate, offline bar, the app open in another tab.
 
 export const MENU_TEXTS = {
   title: 'Menú',
@@ -51,4 +51,11 @@ export const OFFLINE_TEXTS = {
   start: 'Sin conexión',
   catalogOf: ' · catálogo del ',
   tail: ' Precio y existencia pueden haber cambiado.',
+} as const;
+
+/** The browser build in a second tab: the app runs in one tab at a time. */
+export const OTHER_TAB_TEXTS = {
+  title: 'Quelto está abierta en otra pestaña',
+  message: 'Para que tus datos no se mezclen, la app funciona en una sola pestaña a la vez. Si la usas aquí, la otra pestaña se detiene.',
+  useHere: 'Usar aquí',
 } as const;

@@ -12,6 +12,7 @@ jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/memory'
 jest.mock('@/platform/a11y', () => jest.requireActual('@/platform/a11y/memory'));
 jest.mock('@/platform/downloads', () => jest.requireActual('@/platform/downloads/memory'));
 jest.mock('@/platform/monitoring', () => jest.requireActual('@/platform/monitoring/memory'));
+jest.mock('@/platform/instance', () => jest.requireActual('@/platform/instance/memory'));
 // SQLite runs for real on better-sqlite3, in a fresh folder per test file.
 jest.mock('@/platform/sqlite', () => {
   const { createNodeSqlite } = jest.requireActual('@/platform/sqlite/node');

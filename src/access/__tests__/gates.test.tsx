@@ -25,7 +25,6 @@ beforeEach(async () => {
   clearPendingAcceptances();
   ConnectivityMonitor.setState({ isOnline: true });
   DialogStore.setState({ queue: [], guardUntil: 0 });
-  opened.length = 0;
 });
 afterEach(() => server.restore());
 

@@ -17,7 +17,6 @@ beforeEach(async () => {
   await SessionStore.end('logout');
   clearPendingAcceptances();
   SessionNoticeStore.setState({ notice: null });
-  opened.length = 0;
 });
 afterEach(() => server.restore());
 

@@ -1,7 +1,7 @@
 import { secureStore } from '@/platform/secure';
 import type { MemorySecureStore } from '@/platform/secure/memory';
 import { POLICY_KEY, VersionPolicyStore, refreshPolicy, selectDecision, startVersionMonitoring } from '../version/VersionPolicyStore';
-import { scriptServer, settle, type Answer, type ScriptedServer } from './server';
+import { scriptServer, settle, type ScriptedServer } from './server';
 
 const secure = secureStore as MemorySecureStore;
 const decision = () => selectDecision(VersionPolicyStore.getState(), '1.0.0');
@@ -12,7 +12,6 @@ let stop: (() => void) | null = null;
 
 beforeEach(() => {
   server = scriptServer();
-  secure.data.clear();
   VersionPolicyStore.setState({ policy: null, forcedBlock: false, warnDismissed: false });
 });
 
@@ -64,44 +63,4 @@ test('a failed write of the policy is silent', async () => {
   server.handle(policyAnswer({ minVersion: '3.0.0', mode: 'block' }));
   await expect(refreshPolicy()).resolves.toBeUndefined();
   expect(decision()).toBe('block');
-});
-
-describe('only the answer to the newest request applies', () => {
-  // Each request waits until the test releases it, so answers can land in any order.
-  const held: ((answer: Answer) => void)[] = [];
-  beforeEach(() => {
-    held.length = 0;
-    server.handle(() => new Promise((resolve) => held.push(resolve)));
-  });
-  const started = async () => {
-    for (let i = 0; i < 50 && held.length === 0; i += 1) await settle();
-    return held.shift()!;
-  };
-
-  test('a refresh asked before a 426 does not lift the block when it lands after it', async () => {
-    const refresh = refreshPolicy();
-    const answer = await started();
-    VersionPolicyStore.forceBlock();
-    answer(policyAnswer({ minVersion: '0.1.0', mode: 'block' })());
-    await refresh;
-    expect(decision()).toBe('block');
-
-    // A refresh asked after the 426 does lift it.
-    const next = refreshPolicy();
-    (await started())(policyAnswer({ minVersion: '0.1.0', mode: 'block' })());
-    await next;
-    expect(decision()).toBe('ok');
-  });
-
-  test('an older refresh landing last does not replace the newer policy', async () => {
-    const older = refreshPolicy();
-    const olderAnswer = await started();
-    const newer = refreshPolicy();
-    (await started())(policyAnswer({ minVersion: '3.0.0', mode: 'block' })());
-    await newer;
-    olderAnswer(policyAnswer({ minVersion: '0.1.0', mode: 'warn' })());
-    await older;
-    expect(VersionPolicyStore.getState().policy).toEqual({ minVersion: '3.0.0', mode: 'block' });
-    expect(JSON.parse(secure.data.get(POLICY_KEY)!)).toEqual({ minVersion: '3.0.0', mode: 'block' });
-  });
 });

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { ConnectivityMonitor, SessionStore } from '@/core';
 import { AppConfigStore } from '@/account';
@@ -6,7 +7,7 @@ import { EditionStore } from '@/navigation';
 import { ToastStore, quantityText, saleMinimum } from '@/ui';
 import { eventually, scriptServer, type ScriptedServer } from '../../access/__tests__/server';
 import { CartStore, type CartState } from '../index';
-import { QuoteTab } from '../screens';
+import { QuoteTab, quoteCart } from '../screens';
 import { shortName, tierDetail } from '../screens/format';
 import { cart, line, tier } from '../test/transport';
 
@@ -208,8 +209,23 @@ describe('the cart screen', () => {
     expect(lineRenders).toBeGreaterThan(drawn);
   });
 
+  it('an opening of the cart from elsewhere switches the tab back to "Carrito"', async () => {
+    setCart({ server: cart([]) });
+    openTab();
+    fireEvent.press(screen.getByRole('tab', { name: 'Historial' }));
+    expect(screen.getByRole('tab', { name: 'Historial' }).props.accessibilityState.selected).toBe(true);
+    act(() => router.navigate(quoteCart()));
+    await eventually(() => expect(screen.getByText('Tu cotización está vacía')).toBeOnTheScreen(), act);
+    expect(screen.getByRole('tab', { name: 'Carrito' }).props.accessibilityState.selected).toBe(true);
+  });
+
   it('shows a notice until "Entendido", and the configured disclaimer and VAT note', async () => {
-    AppConfigStore.setState({ config: { operator: { whatsappNumber: null, hoursText: null }, notes: { quoteDisclaimer: 'Precios de referencia.', vat: 'Sin IVA.', stock: null } } });
+    AppConfigStore.setState({
+      config: {
+        operator: { whatsappNumber: null, hoursText: null },
+        notes: { quoteDisclaimer: 'Precios de referencia.', vat: 'Sin IVA.', stock: null },
+      },
+    });
     setCart({ server: cart([line('A', '1')], 'base', TIERS), notice: { kind: 'duplicateAdjusted' } });
     openTab();
     await eventually(() => expect(screen.getByText('Ajustamos algunas cantidades al mínimo de venta.')).toBeOnTheScreen(), act);

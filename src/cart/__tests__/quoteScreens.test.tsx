@@ -25,7 +25,12 @@ const QUOTE: Quote = {
   status: { name: 'En revisión' },
   priceChangedAt: null,
   items: [{ code: 'A', name: 'Martillo', quantity: '2.500', lineTotal: '4.00' }],
-  totals: { tiers: [{ ...tier('base', '4.00'), label: 'PRECIO DETAL' }, { ...tier('tier_1', '3.60'), label: 'PRECIO MAYOR' }] },
+  totals: {
+    tiers: [
+      { ...tier('base', '4.00'), label: 'PRECIO DETAL' },
+      { ...tier('tier_1', '3.60'), label: 'PRECIO MAYOR' },
+    ],
+  },
   paymentTerm: 'base',
   notes: 'Por la puerta de carga',
 };
@@ -36,7 +41,9 @@ beforeEach(async () => {
   answer = () => undefined;
   server = scriptServer((request) => {
     const path = new URL(request.url).pathname;
-    return answer(path, request) ?? (path === '/v1/app-config' ? { status: 200, body: { data: { operator: {}, notes: {} } } } : error(503, 'x'));
+    return (
+      answer(path, request) ?? (path === '/v1/app-config' ? { status: 200, body: { data: { operator: {}, notes: {} } } } : error(503, 'x'))
+    );
   });
   await SessionStore.signIn('token-1');
   EditionStore.setState({ edition: 'fase5' });
@@ -122,13 +129,19 @@ describe('the sending sheet', () => {
   test.each<[string, Answer, string, boolean]>([
     ['prices changed', error(409, 'prices_changed'), 'Los precios cambiaron. Revisa los totales antes de enviar.', false],
     ['data expired', error(422, 'catalog_data_expired'), DATA_EXPIRED_MESSAGE, true],
-    ['an empty cart on the server', error(422, 'cart_empty', 'Tu cotización no tiene productos.'), 'Tu cotización no tiene productos.', false],
+    [
+      'an empty cart on the server',
+      error(422, 'cart_empty', 'Tu cotización no tiene productos.'),
+      'Tu cotización no tiene productos.',
+      false,
+    ],
     ['no connection', 'network', 'No pudimos enviar. Revisa tu conexión e intenta de nuevo.', false],
   ])('%s: the review says so and the sheet stays open', async (_, refusal, text, disabled) => {
     CartStore.setState({ server: cart([line('A', '1')], 'base', TOTALS), notes: ' Entregar temprano ' });
     answer = (path, request) => {
       if (path === '/v1/quotes') return refusal;
-      if (path === '/v1/cart' && request.method === 'GET') return { status: 200, body: { data: cart([line('A', '1')], 'base', [tier('base', '21.00')]) } };
+      if (path === '/v1/cart' && request.method === 'GET')
+        return { status: 200, body: { data: cart([line('A', '1')], 'base', [tier('base', '21.00')]) } };
       return undefined;
     };
     openSheet();
@@ -145,7 +158,8 @@ describe('the sending sheet', () => {
     CartStore.setState({ server: cart([line('A', '1')], 'base', TOTALS) });
     answer = (path, request) => {
       if (path === '/v1/quotes') return error(422, 'cart_has_unavailable_items');
-      if (path === '/v1/cart' && request.method === 'GET') return { status: 200, body: { data: cart([line('A', '1', { available: false })]) } };
+      if (path === '/v1/cart' && request.method === 'GET')
+        return { status: 200, body: { data: cart([line('A', '1', { available: false })]) } };
       return undefined;
     };
     const closed = openSheet();
@@ -238,13 +252,24 @@ describe('the quote detail', () => {
   });
 
   it('a tier whose total equals the base total shows one row', async () => {
-    openDetail(found({ ...QUOTE, paymentTerm: 'tier_1', totals: { tiers: [tier('base', '4.00'), { ...tier('tier_1', '4.0'), label: 'PRECIO MAYOR' }] } }));
+    openDetail(
+      found({
+        ...QUOTE,
+        paymentTerm: 'tier_1',
+        totals: { tiers: [tier('base', '4.00'), { ...tier('tier_1', '4.0'), label: 'PRECIO MAYOR' }] },
+      }),
+    );
     await eventually(() => expect(screen.getByText('Total con Precio mayor')).toBeOnTheScreen(), act);
     expect(screen.queryByText('Total a precio base')).toBeNull();
   });
 
   it('shows the quote: header, lines, notes, price change and the contact link of the digits only', async () => {
-    AppConfigStore.setState({ config: { operator: { whatsappNumber: '+58 (412) 555-01 01', hoursText: null }, notes: { quoteDisclaimer: null, vat: null, stock: null } } });
+    AppConfigStore.setState({
+      config: {
+        operator: { whatsappNumber: '+58 (412) 555-01 01', hoursText: null },
+        notes: { quoteDisclaimer: null, vat: null, stock: null },
+      },
+    });
     openDetail(found({ ...QUOTE, priceChangedAt: '2025-03-06T12:00:00Z' }));
     await eventually(() => expect(screen.getByRole('header', { name: 'COT-000007' })).toBeOnTheScreen(), act);
     expect(screen.getByRole('button', { name: 'Martillo, Ref. A, 2.5 unidades, 4.00 dólares' })).toBeOnTheScreen();

@@ -1,5 +1,18 @@
 import { createStore } from 'zustand/vanilla';
-import { api, generation, isApiError, isObject, isText, readData, reportUnexpected, unwrap, type ApiClient } from '@/core';
+import {
+  api,
+  generation,
+  isApiError,
+  isObject,
+  isText,
+  readData,
+  reportUnexpected,
+  unwrap,
+  type Agreed,
+  type ApiClient,
+  type Fits,
+  type Schema,
+} from '@/core';
 import { buildSettings } from '@/platform/appinfo';
 import {
   BASE_TERM,
@@ -297,3 +310,13 @@ export function contactLink(phone: string, quoteNumber: string, host: string = b
   const digits = phone.replace(/\D/g, '');
   return `${host.replace(/\/+$/, '')}/${digits}?text=${encodeURIComponent(contactMessage(quoteNumber))}`;
 }
+
+/** The contract's quotes can be read as these; a contract change that breaks it fails the build here. */
+export type QuotesAgreeWithContract = Agreed<
+  [
+    Fits<Schema<'QuoteStatus'>, QuoteStatus>,
+    Fits<Schema<'QuoteSummary'>, QuoteSummary>,
+    Fits<Schema<'QuoteItem'>, QuoteItem>,
+    Fits<Schema<'Quote'>, Quote>,
+  ]
+>;

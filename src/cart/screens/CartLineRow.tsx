@@ -1,7 +1,20 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { CachedProductImage } from '@/images';
-import { IconButton, InlineError, Money, QuantityStepper, Text, border, colors, quantityText, radius, saleMinimum, showToast, space } from '@/ui';
+import {
+  IconButton,
+  InlineError,
+  Money,
+  QuantityStepper,
+  Text,
+  border,
+  colors,
+  quantityText,
+  radius,
+  saleMinimum,
+  showToast,
+  space,
+} from '@/ui';
 import { CartStore, isValidQuantity, type MergedLine } from '../index';
 import { lineName, plainNumber, shortName } from './format';
 import { CART_TEXTS as T } from './texts';

@@ -92,7 +92,12 @@ export function CartScreen() {
     );
   } else if (empty) {
     body = (
-      <EmptyState title={T.emptyTitle} message={T.emptyMessage} actionLabel={T.toCatalog} onAction={() => router.navigate(routes.catalog)} />
+      <EmptyState
+        title={T.emptyTitle}
+        message={T.emptyMessage}
+        actionLabel={T.toCatalog}
+        onAction={() => router.navigate(routes.catalog)}
+      />
     );
   } else {
     body = (

@@ -8,7 +8,8 @@ import { loadAppConfig, useAppConfig } from '@/account';
 import { canSaveToDevice } from '@/files';
 import { links } from '@/platform/links';
 import { productDetail, routes } from '@/navigation';
-import {  Badge,
+import {
+  Badge,
   Button,
   ErrorState,
   Icon,
@@ -46,6 +47,7 @@ import {
 } from '../index';
 import { lineName, plainNumber, quoteLineLabel } from './format';
 import { useScreenModel, useSpacedPress } from './hooks';
+import { quoteCart } from './routes';
 import { AmountRow, Card, WarningNote, footerStyle } from './parts';
 import { DETAIL_TEXTS as T } from './texts';
 
@@ -106,7 +108,7 @@ export function QuoteDetail({ id, shareOnReady }: QuoteDetailProps) {
     );
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="quote-detail">
       <ScreenHeader title={quote?.number ?? T.title} leading={<BackButton label={T.back} onPress={back} />} />
       <ScreenBody>{body}</ScreenBody>
     </View>
@@ -125,7 +127,7 @@ function QuoteBody({ quote, detail }: { quote: Quote; detail: QuoteDetailModel }
   const operator = config?.operator.whatsappNumber?.trim() || null;
 
   const duplicate = async () => {
-    if (await detail.duplicate()) router.navigate(routes.quote);
+    if (await detail.duplicate()) router.navigate(quoteCart());
   };
 
   return (
@@ -133,17 +135,15 @@ function QuoteBody({ quote, detail }: { quote: Quote; detail: QuoteDetailModel }
       {focused && footerHeight > 0 ? <ToastInset inset={footerHeight} /> : null}
       <ScrollView contentContainerStyle={styles.content}>
         <Card>
-          <View style={styles.cardTop}>
-            <View style={styles.texts}>
-              <Text variant="bodyStrong">{T.sentPrefix + formatDateTime(quote.submittedAt)}</Text>
-              {totals.selected && totals.selected.label.trim() ? (
-                <Text variant="bodySecondary">{tierName(totals.selected.label)}</Text>
-              ) : null}
-              <Text variant="caption" color="inkSecondary">
-                {T.statusChangedPrefix + formatDate(quote.statusChangedAt)}
-              </Text>
-            </View>
-            <Badge label={quote.status.name} />
+          <Badge label={quote.status.name} />
+          <View style={styles.texts}>
+            <Text variant="bodyStrong">{T.sentPrefix + formatDateTime(quote.submittedAt)}</Text>
+            {totals.selected && totals.selected.label.trim() ? (
+              <Text variant="bodySecondary">{tierName(totals.selected.label)}</Text>
+            ) : null}
+            <Text variant="caption" color="inkSecondary">
+              {T.statusChangedPrefix + formatDate(quote.statusChangedAt)}
+            </Text>
           </View>
         </Card>
         {quote.priceChangedAt ? <WarningNote text={T.pricesChanged(formatDate(quote.priceChangedAt))} /> : null}
@@ -198,12 +198,7 @@ function QuoteBody({ quote, detail }: { quote: Quote; detail: QuoteDetailModel }
           onPress={() => void duplicate()}
         />
         {operator ? (
-          <Button
-            label={T.contact}
-            variant="tertiary"
-            icon="speech"
-            onPress={() => void links.open(contactLink(operator, quote.number))}
-          />
+          <Button label={T.contact} variant="tertiary" icon="speech" onPress={() => void links.open(contactLink(operator, quote.number))} />
         ) : (
           <Text variant="bodySecondary" color="inkSecondary" align="center">
             {T.contactSeller}
@@ -290,7 +285,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   padded: { padding: space.lg },
   content: { padding: space.lg, gap: space.lg, paddingBottom: space.xxxl },
-  cardTop: { flexDirection: 'row', gap: space.md, alignItems: 'flex-start' },
   texts: { flex: 1, gap: space.xxs },
   shrink: { flexShrink: 1 },
   flex: { flex: 1 },

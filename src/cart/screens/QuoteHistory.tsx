@@ -66,9 +66,7 @@ export function QuoteHistory({ onGoToCart }: QuoteHistoryProps) {
           onEndReachedThreshold={0.5}
           onEndReached={() => void history.loadMore()}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-          ListEmptyComponent={
-            <EmptyState title={T.emptyTitle} message={T.emptyMessage} actionLabel={T.toCart} onAction={onGoToCart} />
-          }
+          ListEmptyComponent={<EmptyState title={T.emptyTitle} message={T.emptyMessage} actionLabel={T.toCart} onAction={onGoToCart} />}
           testID="history-list"
         />
       );

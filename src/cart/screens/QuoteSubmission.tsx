@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppConfig } from '@/account';
 import { useCatalogState } from '@/catalog';
 import { quoteDetail, routes, useHasFeature } from '@/navigation';
-import {  Button,
+import {
+  Button,
   DataFreshness,
   Icon,
   InlineError,

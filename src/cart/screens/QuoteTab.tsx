@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
 import { useHasFeature } from '@/navigation';
 import { ScreenBody, ScreenHeader, SegmentedControl, colors } from '@/ui';
 import { CartScreen } from './CartScreen';
@@ -17,6 +18,13 @@ const SEGMENTS = [
 export function QuoteTab() {
   const withHistory = useHasFeature('quoteHistory');
   const [segment, setSegment] = useState<Segment>('cart');
+  // An opening through quoteCart() brings the cart to the front.
+  const { cart: cartAsked } = useLocalSearchParams<{ cart?: string }>();
+  const [answered, setAnswered] = useState(cartAsked);
+  if (cartAsked !== answered) {
+    setAnswered(cartAsked);
+    setSegment('cart');
+  }
   const showHistory = withHistory && segment === 'history';
   return (
     <View style={styles.screen}>

@@ -20,7 +20,10 @@ const TOAST_NAME_MAX = 40;
 export function shortName(name: string): string {
   const chars = Array.from(name);
   if (chars.length <= TOAST_NAME_MAX) return name;
-  return `${chars.slice(0, TOAST_NAME_MAX - 1).join('').trimEnd()}…`;
+  return `${chars
+    .slice(0, TOAST_NAME_MAX - 1)
+    .join('')
+    .trimEnd()}…`;
 }
 
 /** A decimal text as a plain number ("12.000" → "12"); null when it does not read as one. */

@@ -2,6 +2,7 @@
 // catalog and the account, which themselves build on the cart, so the cart's
 // own index leaves them out and no import cycle can close through it.
 export { QuoteTab } from './QuoteTab';
+export { quoteCart } from './routes';
 export { CartScreen } from './CartScreen';
 export { QuoteHistory, type QuoteHistoryProps } from './QuoteHistory';
 export { QuoteDetail, QuoteDetailScreen, type QuoteDetailProps } from './QuoteDetail';

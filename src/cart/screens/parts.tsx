@@ -36,7 +36,17 @@ export function WarningNote({ text, children }: { text: string; children?: React
 }
 
 /** A label with its amount: totals rows of the history, the review and the detail. */
-export function AmountRow({ label, amount, size, strong = false }: { label: string; amount: string | null | undefined; size: MoneySize; strong?: boolean }) {
+export function AmountRow({
+  label,
+  amount,
+  size,
+  strong = false,
+}: {
+  label: string;
+  amount: string | null | undefined;
+  size: MoneySize;
+  strong?: boolean;
+}) {
   return (
     <View style={styles.amountRow}>
       <Text variant={strong ? 'bodyStrong' : 'bodySecondary'} color={strong ? 'ink' : 'inkSecondary'} style={styles.shrink}>

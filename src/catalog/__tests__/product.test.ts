@@ -133,9 +133,6 @@ describe('ProductQuery', () => {
     });
 
   beforeAll(() => initMonitoring('https://0123456789abcdef0123456789abcdef@o1.ingest.test/42'));
-  beforeEach(() => {
-    captured.length = 0;
-  });
   afterEach(() => {
     for (const q of queries) q.close();
     queries = [];

@@ -56,7 +56,6 @@ beforeEach(async () => {
   ListsStore.setState({ lists: [], details: {} });
   RecentProductsStore.clear();
   ToastStore.setState({ toast: null });
-  (sharing as MemorySharing).shared.length = 0;
 });
 afterEach(() => server.restore());
 

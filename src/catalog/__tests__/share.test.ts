@@ -31,9 +31,6 @@ const sharing: ShareImageDeps['sharing'] = {
 
 beforeAll(() => initMonitoring('https://0123456789abcdef0123456789abcdef@o1.ingest.test/42'));
 beforeEach(() => {
-  memoryFiles.data.clear();
-  shared.length = 0;
-  captured.length = 0;
   foreground.set('active');
 });
 afterEach(() => jest.useRealTimers());

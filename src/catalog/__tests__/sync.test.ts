@@ -23,7 +23,6 @@ let stops: (() => void)[] = [];
 beforeAll(() => initMonitoring('https://0123456789abcdef0123456789abcdef@o1.ingest.test/42'));
 
 beforeEach(() => {
-  captured.length = 0;
   foreground.set('active');
   setOnline(true);
   SessionStore.setState({ status: 'signedIn', token: 'token' });

@@ -1,26 +1,12 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
+import { useViewModel } from '@/core';
 import { CatalogStore, type CatalogState } from '../sync/catalogSync';
 import { createCatalogFacets, type CatalogFacets, type Facets } from './facets';
 import { CatalogFilterStore, type CatalogFilters } from './filterStore';
 import { createCatalogListQuery, type CatalogListQuery, type CatalogListState } from './listQuery';
 
 const noSubscription = () => () => undefined;
-
-/**
- * Holds one view-model for the life of the calling screen. It is made in an
- * effect, so a mount that React undoes (strict mode) closes its own model.
- */
-export function useViewModel<M extends { close(): void }>(make: () => M): M | null {
-  const [model, setModel] = useState<M | null>(null);
-  const makeRef = useRef(make);
-  useEffect(() => {
-    const next = makeRef.current();
-    setModel(next);
-    return () => next.close();
-  }, []);
-  return model;
-}
 
 const LIST_LOADING: CatalogListState = Object.freeze({ items: [], loading: true, done: false, query: '', corrected: null });
 

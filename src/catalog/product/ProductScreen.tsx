@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useStore } from 'zustand';
+import { useViewModel } from '@/core';
 import { loadAppConfig, useAppConfig } from '@/account';
 import { CartStore, selectLines } from '@/cart';
 import { CachedProductImage } from '@/images';
@@ -30,7 +31,7 @@ import {
   space,
   stockBadge,
 } from '@/ui';
-import { useCatalogState, useViewModel } from '../list/hooks';
+import { useCatalogState } from '../list/hooks';
 import { footerView, productDetails, type ProductDetails } from './details';
 import { stricterFreshness } from './freshness';
 import { createProductQuery, type ProductQuery, type ProductQueryState } from './productQuery';
@@ -45,7 +46,7 @@ const CLOSED: ProductQueryState = Object.freeze({ product: null, source: null, l
 const noSubscription = () => () => undefined;
 
 /** The query of the screen's code; the view is made anew for another code, so the query is too. */
-function useProductQuery(code: string): ProductQueryState & { refresh: () => void } {
+function useProductQuery(code: string): ShownQuery {
   const query = useViewModel<ProductQuery>(() => createProductQuery(code));
   const state = useSyncExternalStore(query?.state.subscribe ?? noSubscription, () => query?.state.getState() ?? CLOSED);
   return { ...state, refresh: () => void query?.refresh() };
@@ -119,7 +120,9 @@ function ProductView({ code }: { code: string }) {
   );
 }
 
-function ProductBody({ code, details, query }: { code: string; details: ProductDetails; query: ProductQueryState & { refresh: () => void } }) {
+type ShownQuery = ProductQueryState & { refresh: () => void };
+
+function ProductBody({ code, details, query }: { code: string; details: ProductDetails; query: ShownQuery }) {
   const stockNote = useAppConfig((s) => s.config?.notes.stock ?? null);
   const priceNote = useAppConfig((s) => s.config?.notes.vat ?? null);
   const catalogStatus = useCatalogState((s) => s.dataStatus);

@@ -4,7 +4,18 @@
  * withdrawn but keeps the copy on show.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ConnectivityMonitor, api, generation, invalidResponse, isApiError, isObject, reportError, reportUnexpected, unwrap, type ApiClient } from '@/core';
+import {
+  ConnectivityMonitor,
+  api,
+  generation,
+  invalidResponse,
+  isApiError,
+  isObject,
+  reportError,
+  reportUnexpected,
+  unwrap,
+  type ApiClient,
+} from '@/core';
 import { asDataStatus, type CatalogDatabase } from '../db/database';
 import { catalogDatabase } from '../db/instance';
 import type { DataFreshness, Product } from '../types';

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useIsOnline } from '@/core';
+import { useIsOnline, useViewModel } from '@/core';
 import { canSaveToDevice } from '@/files';
 import { routes } from '@/navigation';
 import {
@@ -20,7 +20,6 @@ import {
   colors,
   space,
 } from '@/ui';
-import { useViewModel } from '../list/hooks';
 import { createShareQuery, type ShareQuery, type ShareState } from './shareQuery';
 import { SHARE_TEXTS as T } from './texts';
 
@@ -40,7 +39,10 @@ function ShareView({ code }: { code: string }) {
   const router = useRouter();
   const online = useIsOnline() !== false;
   const query = useViewModel<ShareQuery>(() => createShareQuery(code));
-  const { picture, action, errorLine } = useSyncExternalStore(query?.state.subscribe ?? noSubscription, () => query?.state.getState() ?? LOADING);
+  const { picture, action, errorLine } = useSyncExternalStore(
+    query?.state.subscribe ?? noSubscription,
+    () => query?.state.getState() ?? LOADING,
+  );
   const ready = picture.state === 'ready';
 
   // At opening and whenever the connection returns.
@@ -90,26 +92,28 @@ function ShareView({ code }: { code: string }) {
     <View style={styles.screen}>
       <ScreenHeader title={T.title} leading={<BackButton onPress={back} label={T.back} />} />
       <ScreenBody>
-        <ScrollView contentContainerStyle={[styles.content, framed && styles.framed]} focusable>{content}</ScrollView>
+        <ScrollView contentContainerStyle={[styles.content, framed && styles.framed]} focusable>
+          {content}
+        </ScrollView>
         <BottomBar>
-        {errorLine ? <InlineError message={errorLine} /> : null}
-        <Button
-          label={T.share}
-          icon="share"
-          onPress={() => void query?.share()}
-          loading={action === 'share'}
-          disabled={!ready || !online || action === 'save'}
-        />
-        {canSaveToDevice() ? (
+          {errorLine ? <InlineError message={errorLine} /> : null}
           <Button
-            label={T.save}
-            icon="download"
-            variant="secondary"
-            onPress={() => void query?.save()}
-            loading={action === 'save'}
-            disabled={!ready || !online || action === 'share'}
+            label={T.share}
+            icon="share"
+            onPress={() => void query?.share()}
+            loading={action === 'share'}
+            disabled={!ready || !online || action === 'save'}
           />
-        ) : null}
+          {canSaveToDevice() ? (
+            <Button
+              label={T.save}
+              icon="download"
+              variant="secondary"
+              onPress={() => void query?.save()}
+              loading={action === 'save'}
+              disabled={!ready || !online || action === 'share'}
+            />
+          ) : null}
         </BottomBar>
       </ScreenBody>
     </View>

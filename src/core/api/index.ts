@@ -5,3 +5,4 @@ export { createApiClient, unwrap, timeout, TIMEOUT_HEADER, type ApiClient, type 
 export { isRetryableRequest, isRetryableStatus, backoffDelay, sleep, MAX_ATTEMPTS } from './retry';
 export { api } from './shared';
 export type { paths, components } from './schema';
+export type { Schema, Fits, Agreed } from './contract';

@@ -18,7 +18,6 @@ liveServerForFile();
 beforeAll(() => initMonitoring('https://key@monitoring.test/1'));
 
 beforeEach(async () => {
-  monitoring.captured.length = 0;
 });
 
 const state = () => H.HomeStore.getState();

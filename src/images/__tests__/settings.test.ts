@@ -16,7 +16,6 @@ async function freshStore() {
   return store!;
 }
 
-beforeEach(() => memoryKv.data.clear());
 
 test('defaults, then set merges and persists all five fields', async () => {
   const store = await freshStore();

@@ -19,7 +19,7 @@ type Store = {
   setItem(key: string, value: string): Promise<void>;
 };
 
-function sessionStorageDouble(): Storage {
+function storageDouble(): Storage {
   const data = new Map<string, string>();
   return {
     get length() {
@@ -33,7 +33,7 @@ function sessionStorageDouble(): Storage {
   };
 }
 
-Object.defineProperty(globalThis, 'sessionStorage', { value: sessionStorageDouble(), configurable: true });
+Object.defineProperty(globalThis, 'localStorage', { value: storageDouble(), configurable: true });
 
 const { kv } = jest.requireActual<{ kv: Store & { removeItem(k: string): Promise<void> } }>('../kv/index');
 const { secureStore } = jest.requireActual<{ secureStore: Store & { deleteItem(k: string): Promise<void> } }>('../secure/index');
@@ -55,7 +55,7 @@ test.each([
 
 test('the browser stand-in keeps secrets apart from the key-value keys', async () => {
   await web.secureStore.setItem('quelto.session.token', 'secret');
-  expect(globalThis.sessionStorage.getItem('quelto.session.token')).toBeNull();
+  expect(globalThis.localStorage.getItem('quelto.session.token')).toBeNull();
 });
 
 test('network reports map the phone state: Wi-Fi or other, reachability possibly unknown', async () => {

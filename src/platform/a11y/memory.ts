@@ -4,6 +4,8 @@ export interface MemoryAccessibility extends Accessibility {
   announced: string[];
   setScreenReader(enabled: boolean): void;
   setReduceMotion(enabled: boolean): void;
+  /** Nothing announced, both settings off; listeners are not told. */
+  reset(): void;
 }
 
 export function createMemoryAccessibility(): MemoryAccessibility {
@@ -25,6 +27,11 @@ export function createMemoryAccessibility(): MemoryAccessibility {
     },
     announce(text) {
       m.announced.push(text);
+    },
+    reset() {
+      m.announced.length = 0;
+      reader = false;
+      motion = false;
     },
     setScreenReader(enabled) {
       reader = enabled;

@@ -2,6 +2,8 @@ import type { AppForeground, ForegroundState } from './types';
 
 export interface MemoryAppForeground extends AppForeground {
   set(state: ForegroundState): void;
+  /** Back to the initial state; subscribers are not told. */
+  reset(): void;
 }
 
 export function createMemoryForeground(initial: ForegroundState = 'active'): MemoryAppForeground {
@@ -12,6 +14,9 @@ export function createMemoryForeground(initial: ForegroundState = 'active'): Mem
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    reset() {
+      state = initial;
     },
     set(next) {
       state = next;

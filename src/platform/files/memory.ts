@@ -5,6 +5,8 @@ export interface MemoryFiles extends DeviceFileSystem {
   readonly data: Map<string, Uint8Array>;
   /** Answers downloads in tests: url → status and bytes, or a thrown error. */
   fetchBytes: (url: string, headers?: Record<string, string>) => Promise<{ status: number; bytes: Uint8Array }>;
+  /** Back to no files; a scripted download answer stays (tests script it once per file). */
+  reset(): void;
 }
 
 export function createMemoryFiles(): MemoryFiles {
@@ -14,6 +16,9 @@ export function createMemoryFiles(): MemoryFiles {
     data,
     fetchBytes: async () => {
       throw new Error('memory files: no download scripted');
+    },
+    reset() {
+      data.clear();
     },
     async write(ref, bytes) {
       data.set(fileKey(ref), new Uint8Array(bytes));
@@ -46,6 +51,7 @@ export interface MemorySharing extends FileSharing {
   shared: { ref: FileRef; mimeType: string }[];
   opened: { ref: FileRef; mimeType: string }[];
   canOpen: boolean;
+  reset(): void;
 }
 
 export function createMemorySharing(): MemorySharing {
@@ -53,6 +59,11 @@ export function createMemorySharing(): MemorySharing {
     shared: [],
     opened: [],
     canOpen: true,
+    reset() {
+      s.shared.length = 0;
+      s.opened.length = 0;
+      s.canOpen = true;
+    },
     isAvailable: async () => true,
     async share(ref, mimeType) {
       s.shared.push({ ref, mimeType });

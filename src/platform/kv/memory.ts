@@ -5,6 +5,8 @@ export interface MemoryKeyValueStore extends KeyValueStore {
   readonly data: Map<string, string>;
   /** Makes the next reads (or writes) fail, to test corrupt or broken storage. */
   failNext(op: 'get' | 'set', count?: number): void;
+  /** Back to empty, nothing armed: the shared test setup calls it before each test. */
+  reset(): void;
 }
 
 export function createMemoryKv(initial: Record<string, string> = {}): MemoryKeyValueStore {
@@ -13,6 +15,10 @@ export function createMemoryKv(initial: Record<string, string> = {}): MemoryKeyV
   return {
     data,
     failNext: failures.failNext,
+    reset() {
+      data.clear();
+      failures.reset();
+    },
     async getItem(key) {
       failures.check('get');
       return data.get(key) ?? null;

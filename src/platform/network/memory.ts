@@ -4,6 +4,8 @@ export interface MemoryNetworkState extends NetworkState {
   /** Sets the state and reports it to subscribers. */
   set(report: Partial<NetworkReport>): void;
   current: NetworkReport;
+  /** Back to the initial report; subscribers are not told. */
+  reset(): void;
 }
 
 export function createMemoryNetwork(
@@ -18,6 +20,9 @@ export function createMemoryNetwork(
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    reset() {
+      state.current = { ...initial };
     },
     set(report) {
       state.current = { ...state.current, ...report };

@@ -10,6 +10,8 @@ export interface MemoryNotifications extends InMemorySchedule {
   canAskAgain: boolean;
   /** The tap that opened the app, handed out once by `initialTap`. */
   launchTap: Record<string, string> | null;
+  /** Nothing scheduled or shown, permission undetermined; tap listeners stay. */
+  reset(): void;
 }
 
 export function createMemoryNotifications(): MemoryNotifications {
@@ -29,11 +31,17 @@ export function createMemoryNotifications(): MemoryNotifications {
     memory.launchTap = null;
     return tap;
   };
-  memory.canAskAgain = true;
-  memory.launchTap = null;
-  memory.permissionState = 'undetermined';
-  memory.answer = 'granted';
-  memory.requests = 0;
+  memory.reset = () => {
+    void memory.cancelAll();
+    void memory.dismissAll();
+    memory.channels.clear();
+    memory.canAskAgain = true;
+    memory.launchTap = null;
+    memory.permissionState = 'undetermined';
+    memory.answer = 'granted';
+    memory.requests = 0;
+  };
+  memory.reset();
   return memory;
 }
 

@@ -4,6 +4,8 @@ import type { SecureStore } from './types';
 export interface MemorySecureStore extends SecureStore {
   readonly data: Map<string, string>;
   failNext(op: 'get' | 'set' | 'delete', count?: number): void;
+  /** Back to empty, nothing armed: the shared test setup calls it before each test. */
+  reset(): void;
 }
 
 export function createMemorySecureStore(initial: Record<string, string> = {}): MemorySecureStore {
@@ -12,6 +14,10 @@ export function createMemorySecureStore(initial: Record<string, string> = {}): M
   return {
     data,
     failNext: failures.failNext,
+    reset() {
+      data.clear();
+      failures.reset();
+    },
     async getItem(key) {
       failures.check('get');
       return data.get(key) ?? null;

@@ -30,7 +30,6 @@ beforeEach(async () => {
   AppConfigStore.setState({ config: null });
   InboxStore.setState({ unreadCount: null });
   MenuSignOutStore.setState({ running: false });
-  opened.length = 0;
 });
 afterEach(() => server.restore());
 

@@ -1,0 +1,25 @@
+// Compile-time agreement of the answers this server builds with the shapes of
+// the contract (generated from contract/openapi.yaml into the app's
+// schema.d.ts): a contract change that one side misses breaks the build here.
+// The conformance test checks the same at run time, against the YAML itself.
+import type { Agreed, Fits, Schema } from '../src/core/api/contract';
+import type { Cart, CartLine } from './services/cart';
+import type { homeData } from './services/home';
+import type { notificationsPage } from './services/inbox';
+import type { allLists, renderList } from './services/lists';
+import type { CartTotals, TierTotal } from './services/pricing';
+
+type Answer<F extends (...args: never[]) => unknown> = Awaited<ReturnType<F>>;
+
+export type ServerAgreesWithContract = Agreed<
+  [
+    Fits<Cart, Schema<'Cart'>>,
+    Fits<CartLine, Schema<'CartLine'>>,
+    Fits<CartTotals, Schema<'CartTotals'>>,
+    Fits<TierTotal, Schema<'TierTotal'>>,
+    Fits<Answer<typeof renderList>, Schema<'FavoriteList'>>,
+    Fits<Answer<typeof allLists>['lists'][number], Schema<'ListSummary'>>,
+    Fits<Answer<typeof homeData>, Schema<'HomeData'>>,
+    Fits<Answer<typeof notificationsPage>['items'][number], Schema<'InboxItem'>>,
+  ]
+>;
