@@ -144,7 +144,14 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 }
 
 /** Top functions by own time in a CPU profile, for the report. */
-function topSelf(profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] }, count = 8) {
+function topSelf(
+  profile: {
+    nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+    samples: number[];
+    timeDeltas: number[];
+  },
+  count = 8,
+) {
   const byNode = new Map<number, number>();
   profile.samples.forEach((id, i) => byNode.set(id, (byNode.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
   const byName = new Map<string, number>();
@@ -197,7 +204,14 @@ async function main() {
       headless: true,
       viewport: { width: 412, height: 915 },
       locale: 'es-VE',
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--enable-precise-memory-info',
+      ],
     });
     await context.addInitScript(
       ([key, value]) => {
@@ -221,7 +235,9 @@ async function main() {
     // The gate covers the app until the catalog is stored.
     await page.getByTestId('catalog-gate').waitFor({ state: 'attached', timeout: 30_000 });
     await openHome(page);
-    console.log(`catalog of ${SIZE.toLocaleString('en')} products downloaded and stored in ${((Date.now() - storeStarted) / 1000).toFixed(1)} s`);
+    console.log(
+      `catalog of ${SIZE.toLocaleString('en')} products downloaded and stored in ${((Date.now() - storeStarted) / 1000).toFixed(1)} s`,
+    );
     const whole = (await portQuery(page, {})).refs;
 
     // Tab press to the first card, each time on a fresh start of the app with the catalog stored.
@@ -330,7 +346,9 @@ async function main() {
       loadMorePort.push(nextFirst.time);
     }
 
-    console.log(`\nbrowser benchmark: ${SIZE.toLocaleString('en')} products stored, ${SAMPLES} samples each, headless Chromium, persistent profile\n`);
+    console.log(
+      `\nbrowser benchmark: ${SIZE.toLocaleString('en')} products stored, ${SAMPLES} samples each, headless Chromium, persistent profile\n`,
+    );
     console.log(['what'.padEnd(44), 'median'.padStart(10), 'p95'.padStart(10), 'db alone'.padStart(10), 'ratio'.padStart(8)].join(''));
     const tab = row('tab press → first card (fresh start)', tabCold);
     row('tab press → first card (tab shown before)', tabWarm);
@@ -342,13 +360,23 @@ async function main() {
     console.log(`\nJS heap after the tab is shown: ${heap.toFixed(1)} MB`);
 
     const adds = (screen: { median: number }, port: number[]) => screen.median - stats(port).median;
-    console.log('\nwhat the screen adds on top of the database (median): ' +
-      [`keystroke ${ms(adds(keyAfter, keystrokePort))}`, `filter ${ms(adds(filt, filterPort))}`, `loadMore ${ms(adds(more, loadMorePort))}`].join(', ') +
-      ` (goal ≤ ${GOALS.screenAddsMedian} ms)`);
+    console.log(
+      '\nwhat the screen adds on top of the database (median): ' +
+        [
+          `keystroke ${ms(adds(keyAfter, keystrokePort))}`,
+          `filter ${ms(adds(filt, filterPort))}`,
+          `loadMore ${ms(adds(more, loadMorePort))}`,
+        ].join(', ') +
+        ` (goal ≤ ${GOALS.screenAddsMedian} ms)`,
+    );
     const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
-    console.log(`goal keystroke → results p95 ≤ ${GOALS.keystrokeP95} ms: ${ms(key.p95)}, ${verdict(key.p95 <= GOALS.keystrokeP95)}` +
-      ` (after the typing pause: ${ms(keyAfter.p95)}, ${verdict(keyAfter.p95 <= GOALS.keystrokeP95)})`);
-    console.log(`goal tab press → first cards median ≤ ${GOALS.tabMedian} ms: ${ms(tab.median)}, ${verdict(tab.median <= GOALS.tabMedian)}`);
+    console.log(
+      `goal keystroke → results p95 ≤ ${GOALS.keystrokeP95} ms: ${ms(key.p95)}, ${verdict(key.p95 <= GOALS.keystrokeP95)}` +
+        ` (after the typing pause: ${ms(keyAfter.p95)}, ${verdict(keyAfter.p95 <= GOALS.keystrokeP95)})`,
+    );
+    console.log(
+      `goal tab press → first cards median ≤ ${GOALS.tabMedian} ms: ${ms(tab.median)}, ${verdict(tab.median <= GOALS.tabMedian)}`,
+    );
     console.log(
       `\nCPU profile of 5 more keystrokes (${path.relative(ROOT, path.join(OUT_DIR, 'keystroke.cpuprofile'))}), own time` +
         ' (elementFromPoint, querySelectorAll and part of getBoundingClientRect are the paint probe of this benchmark):',
