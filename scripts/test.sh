@@ -32,7 +32,7 @@ e2e_log=$logs/e2e.log
 step "browser journeys" bash -c "npx tsx e2e/run.ts 2>&1 | tee '$e2e_log'; exit \${PIPESTATUS[0]}"
 
 read -r jp jf < <(node -e '
-  try { const r = require(require('path').resolve(process.argv[1])); console.log(r.numPassedTests, r.numFailedTests + r.numRuntimeErrorTestSuites); }
+  try { const r = require(require("path").resolve(process.argv[1])); console.log(r.numPassedTests, r.numFailedTests + r.numRuntimeErrorTestSuites); }
   catch { console.log(0, 1); }' "$jest_json")
 read -r bp bf < <(sed -n 's/^browser: \([0-9]*\) passed, \([0-9]*\) failed$/\1 \2/p' "$e2e_log" | tail -1; echo "0 1")
 echo

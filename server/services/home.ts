@@ -12,6 +12,8 @@ export interface HomeBanner {
 export interface HomeSetting {
   banners: HomeBanner[];
   brandCodes: string[];
+  /** Brands shown by name alone. */
+  brandsWithoutLogo?: string[];
   curatedLists: { id: string; name: string; productCodes: string[] }[];
 }
 
@@ -37,7 +39,9 @@ export function homeData(db: Storage, origin: string, size: { width: number; hei
     })),
     brands: home.brandCodes.flatMap((code) => {
       const row = brandName.get(code) as { name: string | null } | undefined;
-      return row ? [{ code, name: row.name ?? code, logoUrl: `${origin}/media/brands/${encodeURIComponent(code)}.png` }] : [];
+      if (!row) return [];
+      const brand = { code, name: row.name ?? code };
+      return home.brandsWithoutLogo?.includes(code) ? [brand] : [{ ...brand, logoUrl: `${origin}/media/brands/${encodeURIComponent(code)}.png` }];
     }),
     curatedLists: home.curatedLists,
   };

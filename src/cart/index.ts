@@ -53,6 +53,7 @@ export {
   type ReviewSummary,
 } from './submission';
 export * from './quotes/pdf';
+export type { PdfQuote } from './quotes/pdfCache';
 export type { CartCollaborators, QuotePdfCollaborators } from './collaborators';
 export {
   NOTICE_TEXTS,

@@ -13,3 +13,20 @@ export {
 export { asHomeData } from './parse';
 export { LocalProductsQuery, useLocalProducts, type LocalProductsDeps } from './localProducts';
 export { rowStops, ROW_CARD_WIDTH, ROW_GAP, ROW_STEP, SIDE_MARGIN } from './rowStops';
+export {
+  BANNER_INTERVAL_MS,
+  MARQUEE_SPEED,
+  MARQUEE_RESUME_MS,
+  BRAND_TILE_WIDTH,
+  BRAND_GAP,
+  bannerRatio,
+  pageAt,
+  isMarquee,
+  marqueeCopies,
+  rowStopAt,
+} from './layout';
+export { HomeScreen } from './HomeScreen';
+export { BannerCarousel, type BannerCarouselProps } from './BannerCarousel';
+export { BrandStrip, type BrandStripProps } from './BrandStrip';
+export { ProductRow, Section, type ProductRowProps } from './ProductRow';
+export { PageDots, type PageDotsProps } from './PageDots';

@@ -15,3 +15,5 @@ export {
 export { refreshUnreadIfPossible, startNotificationsSync } from './sync';
 export { formatInboxDate } from './format';
 export { inboxStyleFor, type InboxStyle } from './style';
+export { BellButton, bellLabel } from './BellButton';
+export { InboxScreen } from './InboxScreen';

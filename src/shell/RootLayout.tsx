@@ -4,9 +4,11 @@ import { SplashScreen, Stack } from 'expo-router';
 import { initMonitoring, useSession } from '@/core';
 import { LegalGate, VersionGate } from '@/access';
 import { syncCatalog } from '@/catalog';
+import { loadHome } from '@/home';
+import { refreshUnreadIfPossible } from '@/inbox';
 import { DialogHost, ToastHost, colors, useAppFonts } from '@/ui';
 import { CatalogGate } from './CatalogGate';
-import { routeAllowed } from '@/navigation';
+import { hasFeature, routeAllowed } from '@/navigation';
 import { appInstance } from '@/platform/instance';
 import { OfflineFrame } from './OfflineFrame';
 import { OtherTabScreen } from './OtherTabScreen';
@@ -63,6 +65,13 @@ export function RootRoutes() {
   );
 }
 
+/** What the pending acceptance refused (the catalog, the home's first load, the unread count) is asked for again. */
+function afterLegalAccepted(): void {
+  void syncCatalog();
+  void loadHome();
+  if (hasFeature('notifications')) void refreshUnreadIfPossible();
+}
+
 /**
  * The root. The app runs only in the one copy that may run it (the browser
  * build can be open in several tabs); any other shows that it is open
@@ -94,7 +103,7 @@ function RunningApp({ fontsReady }: { fontsReady: boolean }) {
     <View style={styles.root}>
       <RootRoutes />
       <CatalogGate />
-      <LegalGate onAccepted={() => void syncCatalog()} />
+      <LegalGate onAccepted={afterLegalAccepted} />
       {/* DownloadOffer (storage) takes its place here. */}
       <ToastHost />
       <DialogHost />

@@ -23,3 +23,5 @@ jest.mock('@/platform/sqlite', () => {
   // The folder too, for tests that look into every database the app made.
   return { sqlite: createNodeSqlite(folder), sqliteFolder: folder };
 });
+// Worklets have no native part under Jest: its own stand-in runs them on the JS thread.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

@@ -113,7 +113,7 @@ export function Skeleton({ width = '100%', height = 14, rounded = radius.sm }: S
 /** The placeholder of a product card while loading. */
 export function SkeletonCard({ testID }: { testID?: string }) {
   return (
-    <View testID={testID} accessible accessibilityLabel={LOADING_LABEL} style={styles.skeletonCard}>
+    <View testID={testID} accessible accessibilityRole="progressbar" accessibilityLabel={LOADING_LABEL} style={styles.skeletonCard}>
       <Skeleton width={72} height={72} rounded={radius.md} />
       <View style={styles.skeletonLines}>
         <Skeleton width="80%" />

@@ -1,1 +1,1 @@
-export { HomeTab as default } from '@/shell';
+export { HomeScreen as default } from '@/home';

@@ -4,7 +4,8 @@ import { createMemoryFiles, createMemorySharing } from '@/platform/files/memory'
 import { createMemoryNotifications } from '@/platform/notifications/memory';
 import { openSavedFile, saveToDevice, savedFileExists } from '@/files';
 import { startLiveServer, type RunningServer } from '@/test/liveServer';
-import { cachedPdf, createQuotePdf } from '../quotes/pdf';
+import { createQuotePdf } from '../quotes/pdf';
+import { cachedPdf } from '../quotes/pdfCache';
 import { createQuoteDetail, createQuoteHistory } from '../quotes/quotes';
 import { submitQuoteWith } from '../submit';
 import { SENDING_ERROR } from '../texts';

@@ -1,24 +1,20 @@
+// The quote PDFs: downloaded into the cache (pdfDownload, pdfCache), saved
+// quietly into Downloads (pdfSave) and announced (pdfNotices). This file ties
+// them together with the state the quote detail shows and the guards against a
+// session end or a newer request meanwhile.
 import { createStore } from 'zustand/vanilla';
-import { CustomerData, api, generation, reportError, reportUnexpected, timeout, toApiError, type ApiClient } from '@/core';
-import { canSaveToDevice, openSavedFile, saveToDevice, savedFileExists, type SaveResult } from '@/files';
+import { CustomerData, api, generation, reportError, reportUnexpected, type ApiClient } from '@/core';
+import { canSaveToDevice, openSavedFile, saveToDevice, savedFileExists } from '@/files';
 import { appForeground, type AppForeground } from '@/platform/appstate';
-import { files, sharing, type DeviceFileSystem, type FileRef, type FileSharing } from '@/platform/files';
+import { files, sharing, type DeviceFileSystem, type FileSharing } from '@/platform/files';
 import { notifications, type LocalNotifications } from '@/platform/notifications';
 import { showToast, type Toast } from '@/ui';
 import { quotePdfCollaborators, type QuotePdfCollaborators } from '../collaborators';
 import { PDF_TEXTS } from '../texts';
-
-export const PDF_TIMEOUT_MS = 30000;
-export const PDF_MIME = 'application/pdf';
-const PDF_UTI = 'com.adobe.pdf';
-const PDF_FOLDER_NAME = 'quotes-pdf';
-const PDF_FOLDER: FileRef = { root: 'cache', path: PDF_FOLDER_NAME };
-
-/** What the PDF operations need of a quote. */
-export interface PdfQuote {
-  id: string;
-  number: string;
-}
+import { PDF_FOLDER, PDF_FOLDER_NAME, PDF_MIME, PDF_UTI, cachedPdf, writeCachedPdf, type PdfQuote } from './pdfCache';
+import { fetchPdf } from './pdfDownload';
+import { createPdfNotices } from './pdfNotices';
+import { saveQuietly, type QuietSave } from './pdfSave';
 
 export type PdfStatus = 'loading' | 'ready' | 'error';
 
@@ -28,25 +24,12 @@ export interface QuotePdfState {
   saved: Record<string, string>;
 }
 
-/**
- * The quote number names files in the cache and in Downloads; it comes from
- * the server, so anything that could leave the folder is replaced.
- */
-export function pdfFileName(quoteNumber: string): string {
-  const safe = quoteNumber.replace(/[^\p{L}\p{N} ._-]/gu, '_').replace(/^\.+/, (dots) => '_'.repeat(dots.length));
-  return `${safe === '' ? '_' : safe}.pdf`;
-}
-
-export const cachedPdf = (quote: PdfQuote): FileRef => ({ root: 'cache', path: `${PDF_FOLDER.path}/${pdfFileName(quote.number)}` });
-
 /** Which of the quote detail's three footers shows. */
 export function pdfFooter(state: QuotePdfState, id: string, cached: boolean): 'saved' | 'ready' | 'download' {
   if (state.status[id] === 'loading') return 'download';
   if (state.saved[id]) return 'saved';
   return cached ? 'ready' : 'download';
 }
-
-type Quiet = 'saved' | 'unsaved' | 'failed';
 
 export interface QuotePdfDeps {
   client: ApiClient;
@@ -68,7 +51,6 @@ export interface QuotePdfDeps {
 export function createQuotePdf(deps: QuotePdfDeps) {
   const store = createStore<QuotePdfState>()(() => ({ status: {}, saved: {} }));
   const epoch = generation();
-  const footers = new Map<string, number>();
   let readyInBackground: PdfQuote | null = null;
   let retryOnReturn: PdfQuote | null = null;
   let errorOnReturn: PdfQuote | null = null;
@@ -88,122 +70,56 @@ export function createQuotePdf(deps: QuotePdfDeps) {
     }
   }
 
-  /** Saves the cached file into Downloads without fuss; fresh guards against a session end meanwhile. */
-  async function saveQuietly(quote: PdfQuote, prompt = true, fresh: () => boolean = () => true): Promise<Quiet> {
-    if (!deps.canSave()) return 'unsaved';
-    let result: SaveResult;
-    try {
-      result = await deps.save(cachedPdf(quote), pdfFileName(quote.number), PDF_MIME, 'download', { prompt });
-    } catch (error) {
-      reportError(error);
-      return 'failed';
-    }
-    if (!result.saved) return 'unsaved';
-    if (fresh()) store.setState((s) => ({ saved: { ...s.saved, [quote.id]: result.uri } }));
-    return 'saved';
+  /** Saves into Downloads and keeps the address, unless a session end came meanwhile (fresh). */
+  async function keepSaved(quote: PdfQuote, prompt = true, fresh: () => boolean = () => true): Promise<QuietSave['kind']> {
+    const result = await saveQuietly(deps, quote, prompt);
+    if (result.kind === 'saved' && fresh()) store.setState((s) => ({ saved: { ...s.saved, [quote.id]: result.uri } }));
+    return result.kind;
   }
 
-  type Action = [label: string, run: () => Promise<void>];
-  const shareAction = (quote: PdfQuote): Action => [PDF_TEXTS.share, () => sharePdf(quote)];
-
-  function toast(message: string, [first, second]: [Action, Action?], tone?: Toast['tone']) {
-    deps.showToast({
-      message,
-      ...(tone && { tone }),
-      actionLabel: first[0],
-      onAction: () => void first[1](),
-      ...(second && { secondaryActionLabel: second[0], onSecondaryAction: () => void second[1]() }),
-    });
-  }
-
-  function readyToast(quote: PdfQuote) {
-    const saved = savedPdf(quote) !== null;
-    // The footer of a showing detail already tells the state.
-    if (!saved && (footers.get(quote.id) ?? 0) > 0) return;
-    if (saved) toast(PDF_TEXTS.readySaved(quote.number), [[PDF_TEXTS.open, () => openPdf(quote)], shareAction(quote)]);
-    else toast(PDF_TEXTS.readyNotSaved(quote.number), [shareAction(quote)]);
-  }
-
-  function saveFailedToast(quote: PdfQuote) {
-    toast(PDF_TEXTS.saveFailed, [[PDF_TEXTS.retry, () => savePdf(quote)], shareAction(quote)], 'error');
-  }
-
-  function downloadFailedToast(quote: PdfQuote) {
-    toast(PDF_TEXTS.downloadFailed, [[PDF_TEXTS.retry, () => requestPdf(quote)]], 'error');
-  }
-
-  async function fetchPdf(id: string): Promise<Uint8Array> {
-    const result = await deps.client.GET('/v1/quotes/{id}/pdf', {
-      params: { path: { id } },
-      headers: timeout(PDF_TIMEOUT_MS),
-      parseAs: 'arrayBuffer',
-    });
-    const bytes: unknown = result.data;
-    if (!result.response.ok || !(bytes instanceof ArrayBuffer) || bytes.byteLength === 0) {
-      throw toApiError(result.response.status, result.error);
-    }
-    return new Uint8Array(bytes);
-  }
-
-  async function notifyReady(quote: PdfQuote) {
-    try {
-      await deps.notifications.schedule({
-        id: `quote-pdf:${quote.id}`,
-        title: PDF_TEXTS.notificationTitle,
-        body: PDF_TEXTS.notificationBody(quote.number),
-        channelId: deps.collaborators().documentsChannel,
-        data: { quoteId: quote.id, number: quote.number },
-        date: null,
-      });
-    } catch (error) {
-      reportError(error);
-    }
-  }
+  const notices = createPdfNotices(
+    { showToast: deps.showToast, notifications: deps.notifications, documentsChannel: () => deps.collaborators().documentsChannel },
+    { open: (q) => openPdf(q), share: sharePdf, save: (q) => savePdf(q), download: (q) => requestPdf(q), isSaved: (q) => savedPdf(q) !== null },
+  );
 
   async function download(quote: PdfQuote, secondAttempt = false): Promise<void> {
     const fresh = epoch.note();
     const permission = Promise.resolve()
       .then(() => deps.collaborators().ensureLocalNotificationPermission())
       .catch(() => false);
-    let saving: Quiet;
+    let saving: QuietSave['kind'];
     try {
-      const bytes = await fetchPdf(quote.id);
+      const bytes = await fetchPdf(deps.client, quote.id);
       if (!fresh()) return;
-      const file = cachedPdf(quote);
-      await deps.files.makeDir(PDF_FOLDER);
-      await deps.files.write(file, bytes);
-      if (!fresh()) {
-        // The cache was emptied while writing; leave nothing of the old session.
-        await deps.files.remove(file).catch(() => undefined);
-        return;
-      }
-      saving = await saveQuietly(quote, inForeground(), fresh);
+      // The cache emptied while writing leaves nothing of the old session.
+      if (!(await writeCachedPdf(deps.files, quote, bytes, fresh))) return;
+      saving = await keepSaved(quote, inForeground(), fresh);
       if (!fresh()) return;
       setStatus(quote.id, 'ready');
     } catch (error) {
       if (!fresh()) return;
       reportUnexpected(error);
       setStatus(quote.id, 'error');
-      if (inForeground()) downloadFailedToast(quote);
+      if (inForeground()) notices.downloadFailed(quote);
       else if (secondAttempt) errorOnReturn = quote;
       else retryOnReturn = quote;
       return;
     }
     if (!inForeground()) {
       readyInBackground = quote;
-      if ((await permission) && fresh()) await notifyReady(quote);
+      if ((await permission) && fresh()) await notices.notifyReady(quote);
       return;
     }
-    if (saving === 'failed') saveFailedToast(quote);
-    else readyToast(quote);
+    if (saving === 'failed') notices.saveFailed(quote);
+    else notices.ready(quote);
   }
 
   async function savePdf(quote: PdfQuote): Promise<void> {
     const fresh = epoch.note();
-    const result = await saveQuietly(quote, true, fresh);
+    const result = await keepSaved(quote, true, fresh);
     if (!fresh()) return;
-    if (result === 'failed') saveFailedToast(quote);
-    else readyToast(quote);
+    if (result === 'failed') notices.saveFailed(quote);
+    else notices.ready(quote);
   }
 
   async function requestPdf(quote: PdfQuote): Promise<void> {
@@ -224,7 +140,7 @@ export function createQuotePdf(deps: QuotePdfDeps) {
   async function openPdf(quote: PdfQuote): Promise<void> {
     let address = savedPdf(quote);
     if (address !== null && !(await deps.savedExists(address))) {
-      if ((await saveQuietly(quote)) === 'saved') address = savedPdf(quote);
+      if ((await keepSaved(quote)) === 'saved') address = savedPdf(quote);
     }
     if (address !== null && (await deps.openSaved(address, PDF_MIME))) return;
     if (!(await hasPdf(quote).catch(() => false))) {
@@ -236,17 +152,7 @@ export function createQuotePdf(deps: QuotePdfDeps) {
     await sharePdf(quote);
   }
 
-  function showingPdfFooter(id: string): () => void {
-    footers.set(id, (footers.get(id) ?? 0) + 1);
-    let counted = true;
-    return () => {
-      if (!counted) return;
-      counted = false;
-      const left = (footers.get(id) ?? 1) - 1;
-      if (left > 0) footers.set(id, left);
-      else footers.delete(id);
-    };
-  }
+  const showingPdfFooter = notices.showingFooter;
 
   async function clearPdfCache(): Promise<void> {
     epoch.raise();
@@ -261,12 +167,12 @@ export function createQuotePdf(deps: QuotePdfDeps) {
     if (readyInBackground) {
       const quote = readyInBackground;
       readyInBackground = null;
-      readyToast(quote);
+      notices.ready(quote);
     }
     if (errorOnReturn) {
       const quote = errorOnReturn;
       errorOnReturn = null;
-      downloadFailedToast(quote);
+      notices.downloadFailed(quote);
     }
     if (retryOnReturn) {
       const quote = retryOnReturn;

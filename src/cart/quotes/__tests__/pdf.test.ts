@@ -5,7 +5,8 @@ import { createMemoryDownloads, setQueltoDownloads, type MemoryDownloads } from 
 import { createMemoryFiles, createMemorySharing } from '@/platform/files/memory';
 import { createMemoryNotifications } from '@/platform/notifications/memory';
 import { canSaveToDevice, openSavedFile, saveToDevice, savedFileExists } from '@/files';
-import { cachedPdf, createQuotePdf, pdfFileName, pdfFooter } from '../pdf';
+import { createQuotePdf, pdfFooter } from '../pdf';
+import { cachedPdf, pdfFileName } from '../pdfCache';
 import { failure, scriptedTransport, settle, testClient } from '../../test/transport';
 
 jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui/dialogs/dialogStore'), showToast: jest.fn() }));

@@ -1,0 +1,205 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Image, PanResponder, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useFrameCallback,
+  useSharedValue,
+  withDecay,
+  type FrameInfo,
+} from 'react-native-reanimated';
+import { Text, colors, radius, shadow, space, useReduceMotion } from '@/ui';
+import {
+  BRAND_GAP,
+  BRAND_LOGO_HEIGHT,
+  BRAND_TILE_MIN_HEIGHT,
+  BRAND_TILE_WIDTH,
+  DRAG_SLOP,
+  MARQUEE_DECELERATION,
+  MARQUEE_RESUME_MS,
+  MARQUEE_SPEED,
+  brandSetWidth,
+  isMarquee,
+  marqueeCopies,
+} from './layout';
+import { SIDE_MARGIN } from './rowStops';
+import type { HomeBrand } from './types';
+
+export interface BrandStripProps {
+  brands: readonly HomeBrand[];
+  /** The screen has the focus and the app is in the foreground. */
+  active: boolean;
+  onOpen: (brand: HomeBrand) => void;
+}
+
+interface TileProps {
+  brand: HomeBrand;
+  /** False in the marquee's copies, which screen readers and the keyboard skip. */
+  focusable: boolean;
+  logoFailed: boolean;
+  onLogoError: (code: string) => void;
+  onOpen: (brand: HomeBrand) => void;
+}
+
+function BrandTile({ brand, focusable, logoFailed, onLogoError, onOpen }: TileProps) {
+  const logo = brand.logoUrl && !logoFailed ? brand.logoUrl : null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={brand.name}
+      focusable={focusable}
+      onPress={() => onOpen(brand)}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      {logo ? (
+        <>
+          <Image
+            testID={`brand-logo-${brand.code}`}
+            source={{ uri: logo }}
+            resizeMode="contain"
+            style={styles.logo}
+            onError={() => onLogoError(brand.code)}
+            accessibilityIgnoresInvertColors
+          />
+          <Text variant="micro" color="inkSecondary" align="center" numberOfLines={1}>
+            {brand.name}
+          </Text>
+        </>
+      ) : (
+        <Text variant="bodyStrong" align="center" numberOfLines={2}>
+          {brand.name}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** The strip running by itself: the set repeated, its offset looping on the UI thread. */
+function Marquee({ tiles, count, active }: { tiles: (copy: number) => ReactNode; count: number; active: boolean }) {
+  const windowWidth = useWindowDimensions().width;
+  const setWidth = brandSetWidth(count);
+  const copies = marqueeCopies(count, windowWidth);
+  const auto = useSharedValue(0);
+  const drag = useSharedValue(0);
+  const [held, setHeld] = useState(false);
+  const resume = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // One callback for the strip's life: a new one on every render would be registered again each time.
+  const advance = useCallback(
+    (info: FrameInfo) => {
+      'worklet';
+      auto.set(auto.get() + (MARQUEE_SPEED * (info.timeSincePreviousFrame ?? 0)) / 1000);
+    },
+    [auto],
+  );
+  const frame = useFrameCallback(advance, false);
+  const running = active && !held;
+  useEffect(() => {
+    frame.setActive(running);
+  }, [frame, running]);
+
+  const cancelResume = () => {
+    if (resume.current) clearTimeout(resume.current);
+    resume.current = null;
+  };
+  useEffect(() => cancelResume, []);
+  const hold = () => {
+    cancelResume();
+    setHeld(true);
+  };
+  const letGo = () => {
+    cancelResume();
+    resume.current = setTimeout(() => {
+      resume.current = null;
+      setHeld(false);
+    }, MARQUEE_RESUME_MS);
+  };
+
+  const dragStart = useSharedValue(0);
+  const pan = useMemo(() => {
+    const glide = (vx: number) => drag.set(withDecay({ velocity: -vx * 1000, deceleration: MARQUEE_DECELERATION }));
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > DRAG_SLOP && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => {
+        cancelAnimation(drag);
+        dragStart.set(drag.get());
+      },
+      // The tiles follow the finger: a drag to the right moves them right, back along the loop.
+      onPanResponderMove: (_, g) => drag.set(dragStart.get() - g.dx),
+      onPanResponderRelease: (_, g) => glide(g.vx),
+      onPanResponderTerminate: (_, g) => glide(g.vx),
+    });
+  }, [drag, dragStart]);
+
+  const moving = useAnimatedStyle(() => {
+    const position = auto.get() + drag.get();
+    return { transform: [{ translateX: -(((position % setWidth) + setWidth) % setWidth) }] };
+  });
+
+  return (
+    // Touches are seen by the outer view whoever takes the gesture; the inner one takes drags.
+    <View testID="brand-marquee" style={styles.marqueeFrame} onTouchStart={hold} onTouchEnd={letGo} onTouchCancel={letGo}>
+      <View {...pan.panHandlers}>
+        <Animated.View testID="brand-marquee-row" style={[styles.marqueeRow, moving]}>
+          {Array.from({ length: copies }, (_, copy) =>
+            copy === 0 ? (
+              <View key={copy} style={styles.set}>
+                {tiles(copy)}
+              </View>
+            ) : (
+              // Only the first copy is there for screen readers.
+              <View key={copy} style={styles.set} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+                {tiles(copy)}
+              </View>
+            ),
+          )}
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The top brands: a marquee when they do not fit the window and motion is
+ * known to be allowed, otherwise a plain horizontal scroll.
+ */
+export function BrandStrip({ brands, active, onOpen }: BrandStripProps) {
+  const windowWidth = useWindowDimensions().width;
+  const reduceMotion = useReduceMotion();
+  const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
+  const onLogoError = (code: string) => setFailed((s) => (s.has(code) ? s : new Set(s).add(code)));
+  const tiles = (copy: number) =>
+    brands.map((brand) => (
+      <BrandTile key={`${copy}:${brand.code}`} brand={brand} focusable={copy === 0} logoFailed={failed.has(brand.code)} onLogoError={onLogoError} onOpen={onOpen} />
+    ));
+
+  if (isMarquee(brands.length, windowWidth, reduceMotion)) {
+    return <Marquee tiles={tiles} count={brands.length} active={active} />;
+  }
+  return (
+    <ScrollView testID="brand-scroll" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.scroll}>
+      {tiles(0)}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingHorizontal: SIDE_MARGIN, paddingVertical: space.xs, gap: BRAND_GAP },
+  marqueeFrame: { overflow: 'hidden', paddingVertical: space.xs },
+  marqueeRow: { flexDirection: 'row', paddingLeft: SIDE_MARGIN },
+  set: { flexDirection: 'row', gap: BRAND_GAP, paddingRight: BRAND_GAP },
+  tile: {
+    width: BRAND_TILE_WIDTH,
+    minHeight: BRAND_TILE_MIN_HEIGHT,
+    padding: space.sm,
+    gap: space.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    ...shadow.card,
+  },
+  pressed: { opacity: 0.9 },
+  logo: { width: BRAND_TILE_WIDTH - 2 * space.sm, height: BRAND_LOGO_HEIGHT },
+});
