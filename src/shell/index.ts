@@ -3,6 +3,5 @@
 export { RootLayout, RootRoutes, SIGNED_IN_ROUTES } from './RootLayout';
 export { AuthLayout, TabsLayout, Index, ToStart, DesignRoute } from './layouts';
 export { MenuScreen } from './MenuScreen';
-export { AccountTab } from './placeholders';
 export { CatalogTab } from './CatalogTab';
 export { ListDetailRoute } from './ListDetailRoute';
