@@ -1,4 +1,4 @@
-import { MISSING, formatAmount, formatPercent, readDecimal } from '@/ui';
+import { MISSING, formatAmount, formatPercent, plainNumber, readDecimal } from '@/ui';
 import type { TierTotal } from '../index';
 import { DETAIL_TEXTS as T } from './texts';
 
@@ -26,11 +26,7 @@ export function shortName(name: string): string {
     .trimEnd()}…`;
 }
 
-/** A decimal text as a plain number ("12.000" → "12"); null when it does not read as one. */
-export function plainNumber(text: string | null | undefined): string | null {
-  const value = readDecimal(text);
-  return Number.isFinite(value) ? String(value) : null;
-}
+export { plainNumber };
 
 /** What a screen reader says for one line of a sent quote. */
 export function quoteLineLabel(item: { code: string; name: string | null; quantity: string; lineTotal: string | null }): string {

@@ -4,17 +4,12 @@
  * stored product is kept as the server sent it.
  */
 import { isValidQuantity } from '@/cart';
-import { quantityText, readDecimal, saleMinimum } from '@/ui';
+import { plainNumber, quantityText, readDecimal, saleMinimum } from '@/ui';
 import type { PriceTier, Product } from '../types';
 import { PRODUCT_TEXTS as T } from './texts';
 
 const textOf = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value : null);
 
-/** A number in its shortest form (12.000 is 12, 1.50 is 1.5); any other text as it is. */
-export function tableValue(text: string): string {
-  const value = readDecimal(text);
-  return Number.isFinite(value) ? String(value) : text;
-}
 
 export interface ProductDetails {
   brandName: string | null;
@@ -50,7 +45,8 @@ export function productDetails(product: Product): ProductDetails {
     tiers: Array.isArray(tiers) && tiers.length > 0 ? tiers : null,
     table: rows.flatMap(([label, value]) => {
       const text = textOf(value);
-      return text ? [{ label, value: tableValue(text.trim()) }] : [];
+      // A number in its shortest form (12.000 is 12), any other text as it is.
+      return text ? [{ label, value: plainNumber(text) ?? text.trim() }] : [];
     }),
     description: textOf(product.description),
     specSheet: textOf(product.specSheet),

@@ -11,4 +11,4 @@ export {
   formatCaracasDayMonth,
   type PointInTime,
 } from './dates';
-export { readDecimal } from './number';
+export { readDecimal, plainNumber } from './number';

@@ -7,3 +7,9 @@ export function readDecimal(value: unknown): number {
   const text = value.trim();
   return DECIMAL.test(text) ? Number(text) : NaN;
 }
+
+/** A decimal text as a plain number ("12.000" → "12", "1.50" → "1.5"); null when it does not read as one. */
+export function plainNumber(text: string | null | undefined): string | null {
+  const value = readDecimal(text);
+  return Number.isFinite(value) ? String(value) : null;
+}
