@@ -11,7 +11,7 @@ import { DATA_EXPIRED_MESSAGE, NEEDS_CONNECTION_TITLE } from '@/ui/texts';
 import { eventually, scriptServer, type Answer, type ScriptedServer } from '../../access/__tests__/server';
 import { cartCollaborators } from '../collaborators';
 import { CartStore, clearPdfCache, type Quote, type QuoteSummary } from '../index';
-import { QuoteDetail, QuoteHistory, QuoteSubmission } from '../screens';
+import { QuoteDetail, QuoteDetailScreen, QuoteHistory, QuoteSubmission } from '../screens';
 import { cart, line, tier } from '../test/transport';
 
 const opened = (links as unknown as { opened: string[] }).opened;
@@ -83,7 +83,10 @@ describe('the sending sheet', () => {
     );
   }
   const openSheet = (onClosed = jest.fn()) => {
-    const app = renderRouter({ quote: () => <CartWithSheet onClosed={onClosed} />, catalog: () => null }, { initialUrl: '/quote' });
+    const app = renderRouter(
+      { quote: () => <CartWithSheet onClosed={onClosed} />, catalog: () => null, 'quote/[id]': () => null },
+      { initialUrl: '/quote' },
+    );
     return Object.assign(onClosed, { app });
   };
   const TOTALS = [tier('base', '20.00'), { ...tier('tier_1', '19.00'), label: 'PRECIO MAYOR' }];
@@ -152,6 +155,17 @@ describe('the sending sheet', () => {
     expect(screen.queryByText('ENVIADA', { exact: false })).toBeNull();
     // Expired data asks for a catalog synchronisation.
     expect(syncCatalog).toHaveBeenCalledTimes(disabled ? 1 : 0);
+  });
+
+  it('with a history, "Ver cotización" closes the sheet and opens the sent quote', async () => {
+    CartStore.setState({ server: cart([line('A', '1')], 'base', TOTALS) });
+    answer = (path) => (path === '/v1/quotes' ? { status: 201, body: { data: QUOTE } } : undefined);
+    const closed = openSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar envío' }));
+    await eventually(() => expect(screen.getByRole('button', { name: 'Ver cotización' })).toBeOnTheScreen(), act);
+    fireEvent.press(screen.getByRole('button', { name: 'Ver cotización' }));
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(closed.app.getPathname()).toBe('/quote/q1');
   });
 
   it('an unavailable line found by the server closes the sheet, back to the cart', async () => {
@@ -309,8 +323,10 @@ describe('the quote detail', () => {
     expect(CartStore.getState().server).toBeNull();
   });
 
-  it('opened with share on ready, it asks for the PDF as soon as the quote is loaded', async () => {
-    openDetail(found(QUOTE), true);
+  it('the route with share=1 asks for the PDF as soon as the quote is loaded', async () => {
+    answer = (path) =>
+      path === '/v1/quotes/q1' ? found(QUOTE) : path === '/v1/quotes/q1/pdf' ? { status: 200, body: { pdf: true } } : undefined;
+    renderRouter({ 'quote/[id]': QuoteDetailScreen, quote: () => null }, { initialUrl: '/quote/q1?share=1' });
     await eventually(() => expect(server.requests.some((r) => r.path === '/v1/quotes/q1/pdf')).toBe(true), act);
     await eventually(() => expect(screen.getByText('COT-000007.pdf guardado en Descargas')).toBeOnTheScreen(), act);
     expect(server.requests.filter((r) => r.path === '/v1/quotes/q1/pdf')).toHaveLength(1);

@@ -15,6 +15,7 @@ import {
   SkeletonCard,
   Text,
   TextField,
+  TOAST_ABOVE_SAFE_AREA,
   border,
   colors,
   radius,
@@ -59,9 +60,9 @@ export function CartScreen() {
   const empty = useCart(hasNoLines);
   const [refreshing, setRefreshing] = useState(false);
   // Above the body: once a quote is sent the cart empties beneath the open sheet.
-  const [sending, setSending] = useState(false);
-  const openSheet = useCallback(() => setSending(true), []);
-  const closeSheet = useCallback(() => setSending(false), []);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
   const scroll = useRef<ScrollView>(null);
 
   useFocusEffect(
@@ -121,7 +122,7 @@ export function CartScreen() {
         <NoticeBanner />
         {body}
       </ScrollView>
-      <QuoteSubmission visible={sending} onClose={closeSheet} />
+      <QuoteSubmission visible={sheetOpen} onClose={closeSheet} />
     </KeyboardAvoidingView>
   );
 }
@@ -290,7 +291,8 @@ function SendArea({ onSend }: { onSend: () => void }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  content: { padding: space.lg, gap: space.lg, paddingBottom: space.xxxl },
+  // Room at the end, so the send button can be scrolled clear of a toast above the tab bar.
+  content: { padding: space.lg, gap: space.lg, paddingBottom: TOAST_ABOVE_SAFE_AREA },
   gap: { gap: space.md },
   shrink: { flexShrink: 1 },
   baseTotal: { gap: space.xxs },
