@@ -81,10 +81,10 @@ describe('StorageScreen', () => {
 
   test('on Wi-Fi the thumbnails download, count as stored and are freed again', async () => {
     open(true);
-    await waitFor(() => expect(screen.getByText('Faltan 3 fotos · ≈ 33 KB')).toBeOnTheScreen());
+    expect(await screen.findByText('Faltan 3 fotos · ≈ 33 KB')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole('button', { name: 'Descargar' })[0]);
-    await waitFor(() => expect(screen.getByText('Listo: 3 miniaturas guardadas.')).toBeOnTheScreen());
-    await waitFor(() => expect(screen.getByText('Todas en el teléfono')).toBeOnTheScreen());
+    expect(await screen.findByText('Listo: 3 miniaturas guardadas.')).toBeOnTheScreen();
+    expect(await screen.findByText('Todas en el teléfono')).toBeOnTheScreen();
     expect(screen.getByText('3 fotos · 6 KB')).toBeOnTheScreen();
     expect(button('Liberar espacio')).toBeEnabled();
     fireEvent.press(button('Liberar espacio'));
@@ -95,15 +95,13 @@ describe('StorageScreen', () => {
   test('on mobile data the question comes first; waiting for Wi-Fi leaves the level paused with the way to go on', async () => {
     network.set({ type: 'other' });
     open(true);
-    await waitFor(() => expect(screen.getByText('Faltan 3 fotos · ≈ 33 KB')).toBeOnTheScreen());
+    expect(await screen.findByText('Faltan 3 fotos · ≈ 33 KB')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole('button', { name: 'Descargar' })[0]);
-    await waitFor(() =>
-      expect(screen.getByText('No estás conectado a Wi-Fi. Descargar 3 fotos (miniaturas) usará unos 33 KB de tus datos móviles.')).toBeOnTheScreen(),
-    );
+    expect(await screen.findByText('No estás conectado a Wi-Fi. Descargar 3 fotos (miniaturas) usará unos 33 KB de tus datos móviles.')).toBeOnTheScreen();
     // A dialog ignores taps for a moment after it opens.
     act(() => jest.advanceTimersByTime(DIALOG_GUARD_MS + 1));
     fireEvent.press(button('Esperar al Wi-Fi'));
-    await waitFor(() => expect(screen.getByText(/^En pausa: esperando Wi-Fi/)).toBeOnTheScreen());
+    expect(await screen.findByText(/^En pausa: esperando Wi-Fi/)).toBeOnTheScreen();
     expect(I.BulkDownloadStore.getState().thumb).toMatchObject({ status: 'paused', reason: 'cellular' });
     expect(button('Seguir con datos móviles')).toBeOnTheScreen();
     expect(button('Cancelar')).toBeOnTheScreen();
@@ -113,7 +111,7 @@ describe('StorageScreen', () => {
     open(true);
     await waitFor(() => expect(screen.getAllByText('Faltan 3 fotos · ≈ 33 KB')).toHaveLength(1));
     fireEvent.press(screen.getByRole('switch', { name: 'Guardar imágenes grandes' }));
-    await waitFor(() => expect(screen.getByText('Activa "Guardar imágenes grandes" para descargarlas.')).toBeOnTheScreen());
+    expect(await screen.findByText('Activa "Guardar imágenes grandes" para descargarlas.')).toBeOnTheScreen();
     expect(screen.getByRole('switch', { name: 'Guardar imágenes grandes' })).not.toBeChecked();
     expect(screen.getByRole('switch', { name: 'Guardar miniaturas' })).toBeChecked();
   });
