@@ -1,4 +1,5 @@
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,12 +9,15 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const TSX = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelto-operator-'));
 const db = path.join(dir, 'demo.db');
-const cli = (script: string, ...args: string[]) =>
-  execFileSync(process.execPath, [TSX, path.join(ROOT, 'server', script), ...args, '--db', db], { cwd: ROOT, encoding: 'utf8' });
+// Run without blocking, so the test's own idle connections to the server are
+// dropped on time instead of being reused after the server closed them.
+const run = promisify(execFile);
+const cli = async (script: string, ...args: string[]) =>
+  (await run(process.execPath, [TSX, path.join(ROOT, 'server', script), ...args, '--db', db], { cwd: ROOT, encoding: 'utf8' })).stdout;
 
 let server: RunningServer;
 beforeAll(async () => {
-  cli('seed-cli.ts', '--size', '200');
+  await cli('seed-cli.ts', '--size', '200');
   server = await spawnServer({ db, testMode: false });
 }, 60_000);
 afterAll(async () => {
@@ -29,25 +33,25 @@ const post = (url: string, body: unknown, token?: string) =>
   });
 
 test('the operator issues a code that signs in on the running server, and revokes the session', async () => {
-  const printed = cli('operator.ts', 'issue-code', 'J-40123456-7');
+  const printed = await cli('operator.ts', 'issue-code', 'J-40123456-7');
   const code = /([2-9A-Z]{4})-([2-9A-Z]{4})/.exec(printed)!.slice(1).join('');
   const device = { deviceLabel: 'Moto G', deviceOs: 'android 34', appVersion: '1.0.0' };
   const created = await post(`${server.url}/v1/sessions`, { taxId: 'J401234567', code, ...device });
   expect(created.status).toBe(201);
   const { token } = (await created.json()).data;
-  expect(cli('operator.ts', 'customers')).toMatch(/J401234567 .* sesiones abiertas: 1/);
+  expect(await cli('operator.ts', 'customers')).toMatch(/J401234567 .* sesiones abiertas: 1/);
 
-  expect(cli('operator.ts', 'revoke', 'J401234567')).toMatch(/revocadas: 1/);
+  expect(await cli('operator.ts', 'revoke', 'J401234567')).toMatch(/revocadas: 1/);
   const after = await fetch(`${server.url}/v1/legal-documents`, { headers: { Authorization: `Bearer ${token}` } });
   expect([after.status, (await after.json()).error.code]).toEqual([401, 'session_revoked']);
 }, 30_000);
 
 test('version policy and catalog versions set by the operator reach the server', async () => {
-  cli('operator.ts', 'version-policy', '9.0.0', 'block');
+  await cli('operator.ts', 'version-policy', '9.0.0', 'block');
   expect((await post(`${server.url}/v1/access-requests`, { taxId: 'J401234567' })).status).toBe(426);
-  cli('operator.ts', 'version-policy', 'none', 'warn');
+  await cli('operator.ts', 'version-policy', 'none', 'warn');
   expect((await post(`${server.url}/v1/access-requests`, { taxId: 'J401234567' })).status).toBe(200);
-  expect(cli('operator.ts', 'publish-catalog', '--prices', '5')).toMatch(/5 precios cambiados/);
+  expect(await cli('operator.ts', 'publish-catalog', '--prices', '5')).toMatch(/5 precios cambiados/);
 }, 30_000);
 
 test('the normal mode has no scripting routes', async () => {
@@ -55,14 +59,14 @@ test('the normal mode has no scripting routes', async () => {
   expect((await post(`${server.url}/__test/activation-code`, { taxId: 'J401234567' })).status).toBe(404);
 });
 
-test('a legal document without text is refused, so no customer is asked to accept an empty page', () => {
+test('a legal document without text is refused, so no customer is asked to accept an empty page', async () => {
   const empty = path.join(dir, 'empty.txt');
   fs.writeFileSync(empty, '  \n');
-  expect(() => cli('operator.ts', 'publish-legal', 'terms', '--file', empty)).toThrow(/no tiene texto/);
+  await expect(cli('operator.ts', 'publish-legal', 'terms', '--file', empty)).rejects.toThrow(/no tiene texto/);
 });
 
 test('a restart with another --seed-size keeps the data in use; only --reseed replaces it', async () => {
-  const code = /([2-9A-Z]{4})-([2-9A-Z]{4})/.exec(cli('operator.ts', 'issue-code', 'J401234567'))!.slice(1).join('');
+  const code = /([2-9A-Z]{4})-([2-9A-Z]{4})/.exec(await cli('operator.ts', 'issue-code', 'J401234567'))!.slice(1).join('');
   const device = { deviceLabel: 'Moto G', deviceOs: 'android 34', appVersion: '1.0.0' };
   const { token } = (await (await post(`${server.url}/v1/sessions`, { taxId: 'J401234567', code, ...device })).json()).data;
   const documents = () => fetch(`${server.url}/v1/legal-documents`, { headers: { Authorization: `Bearer ${token}` } });

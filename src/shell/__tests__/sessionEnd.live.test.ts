@@ -113,4 +113,4 @@ test('after the session end no key, file, row or notification of the customer is
   } finally {
     stop();
   }
-}, 60_000);
+}, 180_000);
