@@ -50,6 +50,8 @@ const config: ExpoConfig = {
     messagingHost: env.QUELTO_MESSAGING_URL ?? 'https://wa.me',
     // Web builds have no update runtime; this stands in for its channel.
     updateChannel: env.QUELTO_CHANNEL ?? '',
+    // Set only by the browser benchmark's own build.
+    benchProbe: env.QUELTO_BENCH_PROBE === '1',
   },
 };
 

@@ -102,8 +102,12 @@ const TOKEN_KEY = `${SECURE_PREFIX}quelto.session.token`;
  * the secure-store stand-in once for the whole browser context, so reloads
  * and further tabs find what the app left there.
  */
-export async function openApp(server: Server, browser: Browser, options: { token?: string } = {}) {
-  const opened = await newPage(browser);
+export async function openApp(
+  server: Server,
+  browser: Browser,
+  options: { token?: string; context?: Parameters<Browser['newContext']>[0] } = {},
+) {
+  const opened = await newPage(browser, options.context);
   await opened.context.addInitScript(
     ([key, token]) => {
       const w = window as unknown as { __opened: string[] };
@@ -133,11 +137,19 @@ export async function openTab(server: Server, context: BrowserContext) {
   return { page, errors };
 }
 
-/** A session made by the operator tool (legal accepted unless asked otherwise), and a page signed in with it. */
-export async function openSignedIn(server: Server, browser: Browser, options: { acceptLegal?: boolean } = {}) {
-  const session = await server.admin<{ token: string; taxId: string }>('session', options);
-  const opened = await openApp(server, browser, { token: session.token });
-  return { ...opened, taxId: session.taxId };
+/**
+ * A session made by the operator tool (the demo RIF unless another is given,
+ * legal accepted unless asked otherwise), and a page signed in with it.
+ */
+export async function openSignedIn(
+  server: Server,
+  browser: Browser,
+  options: { acceptLegal?: boolean; taxId?: string; context?: Parameters<Browser['newContext']>[0] } = {},
+) {
+  const { context, ...session } = options;
+  const made = await server.admin<{ token: string; taxId: string }>('session', session);
+  const opened = await openApp(server, browser, { token: made.token, context });
+  return { ...opened, token: made.token, taxId: made.taxId };
 }
 
 /** The links the app tried to open. */

@@ -54,7 +54,8 @@ server.listen({ port: Number(values.port), host: values.host, backlog: 4096 }, (
   const info = server.address() as AddressInfo;
   ctx.origins = originsOf(values.host!, info.port, values['public-url'], lanAddresses());
   ctx.snapshots = new LruCache(ctx.origins.own.size + 1);
-  drawingPool.warm();
+  // The first PDF need not wait for the drawing threads to load; tests start many servers and draw little.
+  if (!ctx.testMode) drawingPool.warm();
   console.log(`listening on http://${values.host}:${info.port}`);
   if (ctx.testMode) console.log('test mode: scripting routes under /__test/ (loopback only)');
   else printSignInHelp(values.db!, info.port);

@@ -19,7 +19,6 @@ interface Snapshot {
   categories: { code: string; name: string | null; subcategories: { code: string; name: string | null }[] }[];
 }
 
-
 /** Signed in, on the catalog tab with its first cards drawn; the stored snapshot as the server sent it. */
 async function openCatalog(server: Server, browser: Browser) {
   const opened = await openSignedIn(server, browser);
@@ -118,6 +117,12 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: 'Borrar búsqueda' }).click();
       await untilFirst(page, first);
       expect((await shownReferences(page)).length > 4).toBe(true);
+
+      // A card opens its product.
+      await search(page).fill(target.code);
+      await untilFirst(page, target);
+      await cards(page).first().click();
+      await page.waitForURL((url) => url.pathname === `/product/${target.code}`);
       expect(errors).toEqual([]);
     },
   },
@@ -143,7 +148,10 @@ export const journeys: Journey[] = [
       await sheet.getByRole('button', { name: `Aplicar (${available.length})` }).waitFor();
       await sheet.getByRole('button', { name: `Aplicar (${available.length})` }).click();
       await untilFirst(page, available[0]);
-      await chip(page, 'Filtros 2').or(page.getByRole('button', { name: /^Filtros/ })).first().waitFor();
+      await chip(page, 'Filtros 2')
+        .or(page.getByRole('button', { name: /^Filtros/ }))
+        .first()
+        .waitFor();
       await chip(page, `Quitar ${brandName}`).waitFor();
 
       await chip(page, 'Quitar Solo disponibles').click();
@@ -153,7 +161,9 @@ export const journeys: Journey[] = [
 
       // A category with subcategories: expanded, then one subcategory.
       const category = snapshot.categories.find((c) => c.subcategories.length > 1 && products.some((p) => p.category?.code === c.code))!;
-      const sub = category.subcategories.find((s) => products.some((p) => p.subcategory?.code === s.code && p.category?.code === category.code))!;
+      const sub = category.subcategories.find((s) =>
+        products.some((p) => p.subcategory?.code === s.code && p.category?.code === category.code),
+      )!;
       await chip(page, 'Categorías').click();
       const categories = modal(page, 'Categorías');
       const categoryCount = products.filter((p) => p.category?.code === category.code).length;
@@ -163,9 +173,11 @@ export const journeys: Journey[] = [
       await categories.getByText(/^Ver todo en /).waitFor();
       await screenshot(page, 'catalog-categories-expanded');
       const subProducts = products.filter((p) => p.category?.code === category.code && p.subcategory?.code === sub.code);
-      await categories.getByRole('button', { name: new RegExp(`, ${subProducts.length} productos?$`) }).nth(1).or(
-        categories.getByRole('button', { name: new RegExp(`, ${subProducts.length} productos?$`) }).first(),
-      ).first();
+      await categories
+        .getByRole('button', { name: new RegExp(`, ${subProducts.length} productos?$`) })
+        .nth(1)
+        .or(categories.getByRole('button', { name: new RegExp(`, ${subProducts.length} productos?$`) }).first())
+        .first();
       const subRows = categories.getByRole('button', { name: new RegExp(`, ${subProducts.length} productos?$`) });
       // The subcategory's own row (the category row or "Ver todo" may carry the same count).
       for (let i = 0; i < (await subRows.count()); i += 1) {
@@ -199,7 +211,9 @@ export const journeys: Journey[] = [
       const emptyPair = snapshot.categories
         .map((c) => c.code)
         .flatMap((c) => [...byBrand.keys()].map((b) => [c, b] as const))
-        .find(([c, b]) => !products.some((p) => p.category?.code === c && p.brand?.code === b) && products.some((p) => p.category?.code === c));
+        .find(
+          ([c, b]) => !products.some((p) => p.category?.code === c && p.brand?.code === b) && products.some((p) => p.category?.code === c),
+        );
       if (emptyPair) {
         const [c, b] = emptyPair;
         const bName = byBrand.get(b)![0].brand!.name ?? b;
@@ -207,7 +221,10 @@ export const journeys: Journey[] = [
         await chip(page, 'Filtros').click();
         await sheet.getByRole('button', { name: /^Ver todas \(/ }).click();
         await sheet.getByRole('button', { name: bName, exact: true }).first().click();
-        await sheet.getByRole('radio', { name: new RegExp(`, ${cCount} productos$`) }).first().click();
+        await sheet
+          .getByRole('radio', { name: new RegExp(`, ${cCount} productos$`) })
+          .first()
+          .click();
         await sheet.getByRole('button', { name: 'Aplicar (0)' }).click();
         await page.getByText('Ningún producto con estos filtros').waitFor();
         await screenshot(page, 'catalog-empty-filters');
@@ -239,7 +256,11 @@ export const journeys: Journey[] = [
       await dialog.getByRole('button', { name: 'Guardar', exact: true }).click();
       const left = perno.length - priced.length;
       await page
-        .getByText(left === 0 ? 'Lista creada.' : `Lista creada. ${left === 1 ? '1 producto no se pudo agregar' : `${left} productos no se pudieron agregar`}.`)
+        .getByText(
+          left === 0
+            ? 'Lista creada.'
+            : `Lista creada. ${left === 1 ? '1 producto no se pudo agregar' : `${left} productos no se pudieron agregar`}.`,
+        )
         .waitFor();
       await page.getByRole('button', { name: 'Ver', exact: true }).waitFor();
       const { data } = await customerCall(page, server, '/favorite-lists');
@@ -249,7 +270,10 @@ export const journeys: Journey[] = [
 
       await search(page).fill('tornillo');
       await page.getByText('Mostrando resultados para', { exact: false }).or(cards(page).first()).first().waitFor();
-      await untilFirst(page, result('tornillo').find((p) => searchTextOf(p).startsWith('tornillo'))!);
+      await untilFirst(
+        page,
+        result('tornillo').find((p) => searchTextOf(p).startsWith('tornillo'))!,
+      );
       await chip(page, 'Guardar como lista').click();
       await dialog.getByLabel('Nombre de la lista').fill('Demasiados');
       await dialog.getByRole('button', { name: 'Guardar', exact: true }).click();

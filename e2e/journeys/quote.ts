@@ -33,11 +33,11 @@ async function pricedProducts(server: Server, token: string, count: number): Pro
     .map((p) => ({ code: p.code, name: p.name, minSaleQty: p.minSaleQty }));
 }
 
-/** A session whose server cart already holds the lines, as one filled on another phone would. */
-async function signedInWithCart(server: Server, browser: Parameters<typeof openSignedIn>[1], quantities: string[]) {
+/** A session whose server cart already holds the lines, as one filled on another phone would; extra products are left out of it. */
+async function signedInWithCart(server: Server, browser: Parameters<typeof openSignedIn>[1], quantities: string[], extra = 0) {
   const session = await server.admin<{ token: string; taxId: string }>('session', {});
-  const products = await pricedProducts(server, session.token, quantities.length);
-  for (const [i, product] of products.entries())
+  const products = await pricedProducts(server, session.token, quantities.length + extra);
+  for (const [i, product] of products.slice(0, quantities.length).entries())
     await call(server, session.token, 'PUT', `/v1/cart/items/${encodeURIComponent(product.code)}`, { quantity: quantities[i] });
   const opened = await openSignedIn(server, browser);
   await untilHome(opened.page);
@@ -48,7 +48,17 @@ async function quoteCount(server: Server, token: string): Promise<number> {
   return (await call<{ meta: { total: number } }>(server, token, 'GET', '/v1/quotes?page=1&pageSize=20')).meta.total;
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Enviar cotización', exact: true });
+
+/** Scrolls the cart to its end, past a toast that may lie over the bottom, and sends. */
+async function pressSend(page: Page) {
+  await sendButton(page).scrollIntoViewIfNeeded();
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, 2000);
+  await sendButton(page).click();
+}
 const confirmButton = (page: Page) => page.getByRole('button', { name: 'Confirmar envío', exact: true });
 
 async function openQuoteTab(page: Page) {
@@ -68,7 +78,7 @@ export const journeys: Journey[] = [
   {
     name: 'quote: offline edits are marked and block sending; back online the totals arrive and the quote goes',
     async run({ server, browser }) {
-      const { context, page, errors, token, products } = await signedInWithCart(server, browser, ['2', '3']);
+      const { context, page, errors, token, products } = await signedInWithCart(server, browser, ['2', '3'], 1);
       await openQuoteTab(page);
       await page.getByText(products[0].name).first().waitFor();
       await page.getByText('Condición de pago').waitFor();
@@ -88,6 +98,12 @@ export const journeys: Journey[] = [
       await page.getByText('Totales por recalcular: se actualizan al guardar tus cambios.').waitFor();
       expect(await isDisabled(page, 'Enviar cotización')).toBe(true);
       await page.getByText('Sin conexión. Podrás enviarla cuando vuelva la señal.').waitFor();
+      // A product added offline from the catalog: its line waits with "Por recalcular".
+      await page.getByRole('tab', { name: 'Catálogo' }).click();
+      await page.getByPlaceholder('Buscar por nombre, código o ref.').fill(products[2].code);
+      await addFromCatalog(page, page.getByRole('button', { name: new RegExp(`^${escaped(products[2].name)}, Ref\\. `) }).first());
+      await openQuoteTab(page);
+      await page.getByTestId(`cart-line-${products[2].code}`).getByText('Por recalcular').waitFor();
       await screenshot(page, 'cart-offline');
       await sendButton(page).scrollIntoViewIfNeeded();
       await screenshot(page, 'cart-offline-send');
@@ -100,9 +116,9 @@ export const journeys: Journey[] = [
       expect(cart.items.find((i: any) => i.code === products[0].code).quantity).toBe('3');
 
       const before = await quoteCount(server, token);
-      await sendButton(page).click();
+      await pressSend(page);
       const sheet = modal(page, 'Enviar cotización');
-      await sheet.getByText('2 productos · 6 uds').waitFor();
+      await sheet.getByText('3 productos · 7 uds').waitFor();
       await screenshot(page, 'quote-review');
       await confirmButton(page).click();
       await page.getByText('ENVIADA', { exact: false }).waitFor();
@@ -121,7 +137,7 @@ export const journeys: Journey[] = [
       await openQuoteTab(page);
       await untilSynced(page);
       const before = await quoteCount(server, token);
-      await sendButton(page).click();
+      await pressSend(page);
       const sheet = modal(page, 'Enviar cotización');
       const totalBefore = await sheet.getByText('Total referencial').locator('..').innerText();
 
@@ -155,7 +171,7 @@ export const journeys: Journey[] = [
       });
       // The server makes the quote, but no answer reaches the phone, its retries included.
       await server.admin('faults', { path: '/v1/quotes', method: 'POST', dropAnswer: true, count: 20 });
-      await sendButton(page).click();
+      await pressSend(page);
       await confirmButton(page).click();
       await modal(page, 'Enviar cotización')
         .getByText('No pudimos enviar. Revisa tu conexión e intenta de nuevo.')
@@ -241,6 +257,8 @@ async function addFromCatalog(page: Page, card: ReturnType<Page['getByRole']>): 
   const label = (await card.getAttribute('aria-label')) ?? '';
   await card.click();
   await page.getByRole('heading', { name: 'Detalle de producto' }).waitFor();
+  // The product opened is the one whose card was read (the list may have moved meanwhile).
+  await page.getByRole('heading', { name: label.split(', Ref. ')[0], exact: true }).waitFor();
   await page.getByRole('button', { name: 'Agregar a cotización', exact: true }).click();
   await page.getByText(/^Listo: .* en tu cotización$/).waitFor();
   await page.getByRole('button', { name: 'Volver', exact: true }).first().click();
@@ -273,6 +291,7 @@ journeys.unshift({
     const cards = page.getByRole('button', { name: /, Ref\. / });
     const names = [await addFromCatalog(page, cards.first())];
     await page.getByRole('button', { name: 'Borrar búsqueda' }).click();
+    await page.getByText('Mostrando resultados para «tornillo»').waitFor({ state: 'detached' });
     for (let i = 0; names.length < 3; i += 1) {
       const card = cards.nth(i);
       const name = ((await card.getAttribute('aria-label')) ?? '').split(', Ref. ')[0];
@@ -281,8 +300,7 @@ journeys.unshift({
 
     // The cart: one quantity up, one line removed and brought back, a term and a note.
     await openQuoteTab(page);
-    for (const name of names)
-      await page.getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, Ref\\.`) }).waitFor();
+    for (const name of names) await page.getByRole('button', { name: new RegExp(`^${escaped(name)}, Ref\\.`) }).waitFor();
     await untilSynced(page);
     await page.getByRole('button', { name: 'Aumentar cantidad' }).first().click();
     await page.getByRole('button', { name: `Quitar ${names[1]}`, exact: true }).click();
@@ -294,7 +312,7 @@ journeys.unshift({
     const term = (await call(server, token, 'GET', '/v1/cart')).data.paymentTerm;
     expect(term).toBe('tier_2');
 
-    await sendButton(page).click();
+    await pressSend(page);
     await modal(page, 'Enviar cotización').getByText('3 productos', { exact: false }).waitFor();
     await confirmButton(page).click();
     await page.getByText('ENVIADA', { exact: false }).waitFor();

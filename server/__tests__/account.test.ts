@@ -16,7 +16,8 @@ describe('account statement', () => {
     const open = today.documents.filter((d: any) => d.status !== 'paid' && d.type !== 'credit_note');
     const now = Date.parse(today.queriedAt);
     // Reminders need documents falling due today and in three days.
-    const daysAway = open.map((d: any) => Math.round((Date.parse(d.dueAt) - now) / DAY));
+    const caracasDay = (t: number) => Math.floor((t - 4 * 3_600_000) / DAY);
+    const daysAway = open.map((d: any) => caracasDay(Date.parse(d.dueAt)) - caracasDay(now));
     expect(daysAway).toEqual(expect.arrayContaining([0, 3]));
 
     const sum = (docs: any[]) => money(docs.reduce((s, d) => s + cents(d.balance), 0n));
@@ -45,6 +46,32 @@ describe('account statement', () => {
       checked++;
     }
     expect(checked).toBeGreaterThan(3);
+  });
+
+  test('the seed gives every case the account screens show', async () => {
+    const server = startTestServer();
+    const read = async (taxId?: string) => {
+      const token = await server.signIn(taxId);
+      return { token, data: (await server.call('GET', '/v1/account-statement', { token })).body.data };
+    };
+    const { token, data } = await read();
+    const docs: any[] = data.documents;
+    const late = docs.filter((d) => d.status === 'overdue').map((d) => d.daysOverdue);
+    expect(late).toContain(1);
+    expect(late.some((n) => n > 1)).toBe(true);
+    expect(docs.some((d) => d.status === 'paid' && d.type === 'invoice')).toBe(true);
+    expect(docs.some((d) => d.type === 'credit_note')).toBe(true);
+    expect(data.unapplied.count).toBeGreaterThan(0);
+    const ids = new Set(docs.map((d) => d.id));
+    expect(data.payments.some((p: any) => p.status === 'applied' && p.appliedTo.some((id: string) => !ids.has(id)))).toBe(true);
+    const receipts = await Promise.all(
+      docs.map(async (d) => (await server.call('GET', `/v1/account-statement/documents/${d.id}`, { token })).body.data.available),
+    );
+    expect(receipts.filter((available) => !available).length).toBeGreaterThan(0);
+
+    const inFavour = (await read('E81234567')).data;
+    expect(inFavour.balance.startsWith('-')).toBe(true);
+    expect([inFavour.overdueCount, inFavour.upcomingCount, inFavour.unapplied.count]).toEqual([0, 0, 0]);
   });
 
   test('a customer without a statement gets available false', async () => {

@@ -1,16 +1,17 @@
 import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { spawnServer, type RunningServer } from '../testing/spawn';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const TSX = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelto-operator-'));
 const db = path.join(dir, 'demo.db');
-// Run without blocking, so the test's own idle connections to the server are
-// dropped on time instead of being reused after the server closed them.
+// Run without blocking this process: a blocking run of several seconds (a busy machine) keeps the
+// HTTP client from retiring a kept-alive connection that the server closed meanwhile, and the
+// next request on it fails with "other side closed".
 const run = promisify(execFile);
 const cli = async (script: string, ...args: string[]) =>
   (await run(process.execPath, [TSX, path.join(ROOT, 'server', script), ...args, '--db', db], { cwd: ROOT, encoding: 'utf8' })).stdout;

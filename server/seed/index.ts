@@ -53,6 +53,8 @@ export function seedDatabase(db: Storage, { size, now }: SeedOptions) {
       const demo = index === 0;
       const quotes = seedQuotes(db, rng, id, priced, now, demo ? 24 : rng.int(2, 8), quoteCounter);
       if (c.statement) seedStatement(db, rng, id, priced, now, c.seller);
+      if (c.statement && demo) seedStatementCases(db, id, priced, c.seller);
+      if (c.taxId === IN_FAVOUR_TAX_ID) settleStatement(db, id);
       seedNotifications(db, rng, id, now, demo ? 34 : rng.int(3, 12), quotes);
       if (demo) seedLists(db, rng, id, catalog.products, now);
     });
@@ -216,6 +218,53 @@ function seedStatement(db: Storage, rng: Random, customerId: number, priced: See
     db.prepare('UPDATE statement_documents SET received_unapplied = ? WHERE id = ?').run(formatDecimal(amount, CENTS), open.id);
   }
   payment.run(`pay_${rng.hex(10)}`, customerId, `DEP-${rng.int(100000, 999999)}`, 'unknown', -2, formatDecimal(BigInt(rng.int(2000, 9000)), CENTS), '[]');
+}
+
+/** The customer whose invoices are all paid, so that the credit note leaves the balance in its favour. */
+export const IN_FAVOUR_TAX_ID = 'E81234567';
+
+/**
+ * Documents and payments that give the demo customer every case the account
+ * screens show, whatever the random draw: overdue by one and by nine days, due
+ * today, falling due, paid, a receipt not yet published, and a payment applied
+ * to a document no longer in the statement. Drawn from their own random source
+ * so that the rest of the seed stays as it was.
+ */
+function seedStatementCases(db: Storage, customerId: number, priced: SeedProduct[], seller: string) {
+  const rng = createRandom(customerId * 7919);
+  const doc = db.prepare(
+    `INSERT INTO statement_documents (id, customer_id, position, number, type, issue_day, due_day, amount, paid, received_unapplied, receipt_available, seller, lines, pronto_pago_pct)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const payment = db.prepare(
+    'INSERT INTO statement_payments (id, customer_id, reference, status, received_day, amount, applied_to) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const cases = [
+    { key: 'late1', due: -1, paidPct: 0, receipt: 1, pronto: null },
+    { key: 'late9', due: -9, paidPct: 40, receipt: 1, pronto: null },
+    { key: 'today', due: 0, paidPct: 0, receipt: 1, pronto: null },
+    { key: 'soon', due: 5, paidPct: 0, receipt: 1, pronto: '3.00' },
+    { key: 'paid', due: -3, paidPct: 100, receipt: 1, pronto: null },
+    { key: 'unpublished', due: 12, paidPct: 0, receipt: 0, pronto: null },
+  ] as const;
+  cases.forEach((c, i) => {
+    const { lines, total } = documentLines(rng, priced);
+    const paid = divRound(total * BigInt(c.paidPct), 100n);
+    const id = `doc_${customerId}_${c.key}`;
+    doc.run(id, customerId, 100 + i, `FAC-${String(1_000_001 + i).padStart(8, '0')}`, 'invoice', c.due - 30, c.due,
+      formatDecimal(total, CENTS), formatDecimal(paid, CENTS), '0.00', c.receipt, seller, JSON.stringify(lines), c.pronto);
+    if (paid > 0n)
+      payment.run(`pay_${customerId}_${c.key}`, customerId, `TRF-${rng.int(100000, 999999)}`, 'applied', c.due,
+        formatDecimal(paid, CENTS), JSON.stringify([id]));
+  });
+  payment.run(`pay_${customerId}_archived`, customerId, `TRF-${rng.int(100000, 999999)}`, 'applied', -60,
+    formatDecimal(BigInt(rng.int(5000, 40000)), CENTS), JSON.stringify([`doc_${customerId}_archived`]));
+}
+
+/** Every invoice of the customer paid and nothing under review: only the credit note is left. */
+function settleStatement(db: Storage, customerId: number) {
+  db.prepare("UPDATE statement_documents SET paid = amount, received_unapplied = '0.00' WHERE customer_id = ? AND type != 'credit_note'").run(customerId);
+  db.prepare("DELETE FROM statement_payments WHERE customer_id = ? AND status = 'received'").run(customerId);
 }
 
 /** Receipt lines and the document total with 16 % IVA. */

@@ -47,7 +47,8 @@ const HOUR = 3_600_000;
 function documentView(now: number, row: DocumentRow) {
   const amount = c(row.amount);
   const balance = amount - c(row.paid);
-  const dueAt = row.due_day === null ? null : caracasDay(now, row.due_day) + 12 * HOUR;
+  // 09:00 in Caracas: the same calendar day on phones from UTC-4 to UTC+10.
+  const dueAt = row.due_day === null ? null : caracasDay(now, row.due_day) + 9 * HOUR;
   const isCredit = row.type === 'credit_note';
   const overdue = !isCredit && balance > 0n && row.due_day !== null && row.due_day < 0;
   const status = isCredit ? (balance === 0n ? 'paid' : 'pending') : balance <= 0n ? 'paid' : overdue ? 'overdue' : 'pending';

@@ -46,3 +46,26 @@ export {
   startReminderRefresh,
 } from './reminders/service';
 export { startNotificationRouting, type Navigate } from './reminders/routing';
+export {
+  DocumentQuery,
+  fetchDocument,
+  parseDocumentAnswer,
+  useDocumentQuery,
+  type DocumentAnswer,
+  type DocumentDetail,
+  type DocumentLine,
+  type DocumentState,
+} from './documents/detail';
+export {
+  DOCUMENTS_FOLDER,
+  PDF_TIMEOUT_MS,
+  documentPdfName,
+  fetchDocumentPdf,
+  saveDocumentPdf,
+  shareDocumentPdf,
+} from './documents/pdf';
+export { statementWhatsappLink, documentWhatsappLink } from './links';
+export { AccountScreen } from './screens/AccountScreen';
+export { StatementHeader, type StatementHeaderProps, type Segment } from './screens/StatementHeader';
+export { DocumentCard, PaymentCard, type DocumentCardProps, type PaymentCardProps } from './screens/cards';
+export { DocumentRoute, DocumentScreen, type DocumentScreenProps } from './screens/DocumentScreen';

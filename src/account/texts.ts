@@ -11,3 +11,9 @@ export const CHANNEL_NAMES = {
   documents: 'Documentos listos',
   reminders: 'Recordatorios de vencimiento',
 };
+
+export const LINK_TEXTS = {
+  statement: 'Hola, quiero consultar mi estado de cuenta.',
+  document: (number: string) => `Hola, quiero consultar el comprobante ${number}.`,
+  anyDocument: 'Hola, quiero consultar un comprobante.',
+};

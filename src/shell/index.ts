@@ -3,5 +3,4 @@
 export { RootLayout, RootRoutes, SIGNED_IN_ROUTES } from './RootLayout';
 export { AuthLayout, TabsLayout, Index, ToStart, DesignRoute } from './layouts';
 export { MenuScreen } from './MenuScreen';
-export { AccountTab } from './placeholders';
 export { CatalogTab } from './CatalogTab';

@@ -1,1 +1,1 @@
-export { AccountTab as default } from '@/shell';
+export { AccountScreen as default } from '@/account';

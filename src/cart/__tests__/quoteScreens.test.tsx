@@ -11,7 +11,7 @@ import { DATA_EXPIRED_MESSAGE, NEEDS_CONNECTION_TITLE } from '@/ui/texts';
 import { eventually, scriptServer, type Answer, type ScriptedServer } from '../../access/__tests__/server';
 import { cartCollaborators } from '../collaborators';
 import { CartStore, clearPdfCache, type Quote, type QuoteSummary } from '../index';
-import { QuoteDetail, QuoteHistory, QuoteSubmission } from '../screens';
+import { QuoteDetail, QuoteDetailScreen, QuoteHistory, QuoteSubmission } from '../screens';
 import { cart, line, tier } from '../test/transport';
 
 const opened = (links as unknown as { opened: string[] }).opened;
@@ -309,8 +309,10 @@ describe('the quote detail', () => {
     expect(CartStore.getState().server).toBeNull();
   });
 
-  it('opened with share on ready, it asks for the PDF as soon as the quote is loaded', async () => {
-    openDetail(found(QUOTE), true);
+  it('the route with share=1 asks for the PDF as soon as the quote is loaded', async () => {
+    answer = (path) =>
+      path === '/v1/quotes/q1' ? found(QUOTE) : path === '/v1/quotes/q1/pdf' ? { status: 200, body: { pdf: true } } : undefined;
+    renderRouter({ 'quote/[id]': QuoteDetailScreen, quote: () => null }, { initialUrl: '/quote/q1?share=1' });
     await eventually(() => expect(server.requests.some((r) => r.path === '/v1/quotes/q1/pdf')).toBe(true), act);
     await eventually(() => expect(screen.getByText('COT-000007.pdf guardado en Descargas')).toBeOnTheScreen(), act);
     expect(server.requests.filter((r) => r.path === '/v1/quotes/q1/pdf')).toHaveLength(1);

@@ -15,6 +15,7 @@ import {
   SkeletonCard,
   Text,
   TextField,
+  TOAST_ABOVE_SAFE_AREA,
   border,
   colors,
   radius,
@@ -290,7 +291,8 @@ function SendArea({ onSend }: { onSend: () => void }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  content: { padding: space.lg, gap: space.lg, paddingBottom: space.xxxl },
+  // Room at the end, so the send button can be scrolled clear of a toast above the tab bar.
+  content: { padding: space.lg, gap: space.lg, paddingBottom: TOAST_ABOVE_SAFE_AREA },
   gap: { gap: space.md },
   shrink: { flexShrink: 1 },
   baseTotal: { gap: space.xxs },

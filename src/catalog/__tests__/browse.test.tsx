@@ -25,7 +25,14 @@ const render = (ui: ReactElement) => {
 const filters = (f: Partial<CatalogFilters> = {}): CatalogFilters => ({ ...NO_FILTERS, ...f });
 
 const TREE: Category[] = [
-  { code: 'C1', name: 'FERRETERÍA', subcategories: [{ code: 'S1', name: 'TORNILLERÍA' }, { code: 'S2', name: 'CLAVOS' }] },
+  {
+    code: 'C1',
+    name: 'FERRETERÍA',
+    subcategories: [
+      { code: 'S1', name: 'TORNILLERÍA' },
+      { code: 'S2', name: 'CLAVOS' },
+    ],
+  },
   { code: 'C2', name: 'PLOMERÍA', subcategories: [] },
 ];
 const facetsOf = (brands: BrandCount[] = [{ code: 'B1', name: 'Truxa', count: 3 }]) =>

@@ -3,7 +3,12 @@ import { CatalogCard, compactStock, isDiscounted, toCardData } from '@/catalog';
 import { product } from '../test/fixtures';
 import type { PriceTier } from '../types';
 
-const tier = (key: string, unitPrice: string, discountPct: string | null = null): PriceTier => ({ key, label: key, unitPrice, discountPct });
+const tier = (key: string, unitPrice: string, discountPct: string | null = null): PriceTier => ({
+  key,
+  label: key,
+  unitPrice,
+  discountPct,
+});
 
 describe('toCardData', () => {
   test('the first of the equal lowest prices is the best tier, with its discount', () => {

@@ -1,3 +1,4 @@
+import { buildSettings } from '@/platform/appinfo';
 import { sqlite, type SqliteDriver } from '@/platform/sqlite';
 import { createCatalogDatabase, type CatalogDatabase } from './database';
 
@@ -16,7 +17,11 @@ let instance: CatalogDatabase | null = null;
 
 /** The app's one catalog database, made by the current factory on first use. */
 export function catalogDatabase(): CatalogDatabase {
-  instance ??= factory();
+  if (!instance) {
+    instance = factory();
+    // A benchmark build lets the page time the same queries on the database alone.
+    if (buildSettings.benchProbe) (globalThis as { __queltoCatalog?: CatalogDatabase }).__queltoCatalog = instance;
+  }
   return instance;
 }
 

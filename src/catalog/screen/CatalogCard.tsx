@@ -49,7 +49,14 @@ export const CatalogCard = memo(function CatalogCard({ card, onPress, testID }: 
 });
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', gap: space.md, padding: space.md, backgroundColor: colors.surface, borderRadius: radius.lg, ...shadow.card },
+  card: {
+    flexDirection: 'row',
+    gap: space.md,
+    padding: space.md,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    ...shadow.card,
+  },
   pressed: { opacity: 0.9 },
   body: { flex: 1, gap: space.xs },
   refRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },

@@ -139,7 +139,9 @@ export function CatalogScreen({ onOpenProduct, onOpenList }: CatalogScreenProps)
           onPress={() => CatalogFilterStore.removeBrand(code)}
         />
       ))}
-      {filters.inStock ? <Chip label={IN_STOCK_CHIP} selected removable onPress={() => CatalogFilterStore.apply({ inStock: false })} /> : null}
+      {filters.inStock ? (
+        <Chip label={IN_STOCK_CHIP} selected removable onPress={() => CatalogFilterStore.apply({ inStock: false })} />
+      ) : null}
       {onOpenList && (query !== '' || filtered) ? <Chip label={SAVE_AS_LIST_CHIP} onPress={() => setPanel('newList')} /> : null}
     </ScrollView>
   );

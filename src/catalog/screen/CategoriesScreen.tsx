@@ -106,5 +106,12 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   down: { transform: [{ rotate: '90deg' }] },
   subs: { borderTopWidth: border.hairline, borderTopColor: colors.border, paddingVertical: space.xs },
-  subRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.md, minHeight: touch.min },
+  subRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    minHeight: touch.min,
+  },
 });

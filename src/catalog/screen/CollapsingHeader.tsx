@@ -76,20 +76,13 @@ export function CollapsingHeader({ state, text, onChangeText, chips }: Collapsin
   return (
     <View style={styles.header} pointerEvents="box-none" onLayout={state.measure('header')}>
       <StatusBar barStyle="light-content" />
-      <Animated.View
-        style={[styles.search, { paddingTop: insets.top + space.md, transform: [{ translateY: state.searchShift }] }]}
-      >
+      <Animated.View style={[styles.search, { paddingTop: insets.top + space.md, transform: [{ translateY: state.searchShift }] }]}>
         <View style={styles.titleRow} onLayout={state.measure('title')}>
           <Text variant="screenTitle" color="inkOnDark" accessibilityRole="header" numberOfLines={1}>
             {CATALOG_TITLE}
           </Text>
         </View>
-        <SearchField
-          value={text}
-          onChangeText={onChangeText}
-          placeholder={SEARCH_PLACEHOLDER}
-          accessibilityLabel={SEARCH_PLACEHOLDER}
-        />
+        <SearchField value={text} onChangeText={onChangeText} placeholder={SEARCH_PLACEHOLDER} accessibilityLabel={SEARCH_PLACEHOLDER} />
       </Animated.View>
       {/* Below the search block, which lies above it, so the chips slide behind it. */}
       <Animated.View style={[styles.chips, { transform: [{ translateY: state.chipsShift }] }]} onLayout={state.measure('chips')}>

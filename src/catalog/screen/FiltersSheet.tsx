@@ -83,8 +83,7 @@ export function FiltersSheet({ visible, query, facets, onClose }: FiltersSheetPr
   };
   const toggleBrand = (code: string) =>
     setPending((p) => ({ ...p, brands: p.brands.includes(code) ? p.brands.filter((b) => b !== code) : [...p.brands, code] }));
-  const toggleCategory = (code: string) =>
-    setPending((p) => ({ ...p, category: p.category === code ? null : code, subcategory: null }));
+  const toggleCategory = (code: string) => setPending((p) => ({ ...p, category: p.category === code ? null : code, subcategory: null }));
 
   const brands = facets?.brands ?? [];
   const shownBrands = allBrands

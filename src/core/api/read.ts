@@ -2,7 +2,7 @@
 // before anything uses it, so an answer of the wrong shape fails like any other
 // call and never reaches a store.
 import { reportError } from '../monitoring';
-import { isApiError, isObject, invalidResponse } from './errors';
+import { isApiError, isObject, invalidResponse, toApiError } from './errors';
 import { unwrap } from './client';
 
 type CallResult = { data?: unknown; error?: unknown; response: Response };
@@ -25,6 +25,16 @@ export async function readData<T>(
   if (read === true) return data as T;
   if (read === false || read === null) throw invalidResponse(result.response.status);
   return read;
+}
+
+/** The bytes of a successful answer read with `parseAs: 'arrayBuffer'`; an empty or missing body fails like any refusal. */
+export async function readBytes(call: Promise<CallResult> | CallResult): Promise<Uint8Array> {
+  const result = await call;
+  const bytes: unknown = result.data;
+  if (!result.response.ok || !(bytes instanceof ArrayBuffer) || bytes.byteLength === 0) {
+    throw toApiError(result.response.status, result.error);
+  }
+  return new Uint8Array(bytes);
 }
 
 /** Reports a failure unless it is a server call's own (`ApiError`), which the caller shows. */

@@ -96,7 +96,13 @@ describe('NewListDialog', () => {
   test('a server refusal shows the server message for 422 and the fallback otherwise', async () => {
     render(<L.NewListDialog visible onCreated={() => undefined} onClose={() => undefined} />);
     typeName('Uno');
-    await admin('faults', { path: '/v1/favorite-lists', method: 'POST', status: 422, code: 'list_limit', message: 'Llegaste al máximo de listas.' });
+    await admin('faults', {
+      path: '/v1/favorite-lists',
+      method: 'POST',
+      status: 422,
+      code: 'list_limit',
+      message: 'Llegaste al máximo de listas.',
+    });
     press('Guardar');
     expect(await screen.findByText('Llegaste al máximo de listas.')).toBeOnTheScreen();
     await admin('faults', { path: '/v1/favorite-lists', method: 'POST', status: 500, code: 'server_error' });

@@ -110,9 +110,7 @@ export function ListOption({ label, checked, onPress, disabled = false, testID }
       <Text variant="body" numberOfLines={1} style={styles.optionLabel}>
         {label}
       </Text>
-      <View style={[styles.box, checked && styles.boxChecked]}>
-        {checked ? <Icon icon="check" size="sm" color="onPrimary" /> : null}
-      </View>
+      <View style={[styles.box, checked && styles.boxChecked]}>{checked ? <Icon icon="check" size="sm" color="onPrimary" /> : null}</View>
     </Pressable>
   );
 }

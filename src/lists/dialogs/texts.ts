@@ -12,8 +12,6 @@ export const OR_CREATE_NEW = 'O crea una nueva';
 export const SAVE_OFFLINE = 'Necesitas conexión para guardar en tus listas.';
 export const SAVE_FAILED = 'No pudimos guardar. Intenta de nuevo.';
 
-export const tooManyProducts = (limit: number) =>
-  `El resultado tiene más de ${limit} productos. Filtra un poco más para guardarlo.`;
+export const tooManyProducts = (limit: number) => `El resultado tiene más de ${limit} productos. Filtra un poco más para guardarlo.`;
 
-export const createdWithoutProduct = (name: string) =>
-  `Creamos «${name}», pero este producto ya no se puede guardar en listas.`;
+export const createdWithoutProduct = (name: string) => `Creamos «${name}», pero este producto ya no se puede guardar en listas.`;

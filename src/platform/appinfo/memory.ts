@@ -18,4 +18,5 @@ export const buildSettings: BuildSettings = {
   updateUrl: 'https://quelto.com.ve/app',
   messagingHost: 'https://wa.me',
   updateChannel: '',
+  benchProbe: false,
 };

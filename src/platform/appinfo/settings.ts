@@ -12,5 +12,6 @@ export function readBuildSettings(apiFallback: string): BuildSettings {
     updateUrl: text(extra.updateUrl, ''),
     messagingHost: text(extra.messagingHost, 'https://wa.me').replace(/\/+$/, ''),
     updateChannel: text(extra.updateChannel, ''),
+    benchProbe: extra.benchProbe === true,
   };
 }

@@ -26,4 +26,6 @@ export interface BuildSettings {
   messagingHost: string;
   /** Stand-in for the update channel where no update runtime exists. */
   updateChannel: string;
+  /** Benchmark builds only: the page may reach the catalog database to time it alone. */
+  benchProbe: boolean;
 }

@@ -29,3 +29,7 @@ export const notifications = createInMemorySchedule({
 });
 
 if (typeof setInterval === 'function') setInterval(() => notifications.deliverDue(), 30_000);
+
+// What is planned, for the browser journeys to read: a phone lists it in its own settings.
+(globalThis as { queltoScheduledNotifications?: () => Promise<unknown> }).queltoScheduledNotifications = () =>
+  notifications.listScheduled();

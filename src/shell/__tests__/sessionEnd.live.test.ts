@@ -87,6 +87,10 @@ test('after the session end no key, file, row or notification of the customer is
     await inbox.loadFirstPage();
     await loadMe();
     await new account.AccountStatementQuery().load();
+    const statement = await core.readData(core.api.GET('/v1/account-statement'), account.parseStatement);
+    const published = statement.available ? statement.statement.documents.find((d) => d.id.endsWith('_soon')) : undefined;
+    if (!published) throw new Error('no published document in the statement');
+    await account.shareDocumentPdf(published.id, published.number);
     await eventually(async () => (await notifications.listScheduled()).length > 0, 'due reminders');
     await eventually(() => cart.CartStore.getState().queue.length === 0, 'the second cart edit to sync');
     await settle(50);
@@ -97,6 +101,7 @@ test('after the session end no key, file, row or notification of the customer is
       expect.arrayContaining(['quelto.cart', 'quelto.lists', 'quelto.home', 'quelto.notifications', 'quelto.me', 'quelto.recent-products']),
     );
     expect([...files.data.keys()].some((key) => !KEPT_FILES.test(key))).toBe(true);
+    expect([...files.data.keys()].some((key) => key.includes(`${account.DOCUMENTS_FOLDER.path}/`))).toBe(true);
     expect(Object.keys(rowsByTable(KEPT_DATABASES)).length).toBeGreaterThan(0);
 
     await SessionStore.end('logout');

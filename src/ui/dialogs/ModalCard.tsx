@@ -7,8 +7,7 @@ import { colors, radius, space } from '../tokens';
 // aria-modal) around the layer, so it takes the name and the card stays a plain group: a second
 // modal dialog inside it would be announced twice. Elsewhere the card is the dialog.
 const onWeb = Platform.OS === 'web';
-const cardSemantics = (title: string): ViewProps =>
-  onWeb ? {} : { role: 'dialog', 'aria-label': title, accessibilityViewIsModal: true };
+const cardSemantics = (title: string): ViewProps => (onWeb ? {} : { role: 'dialog', 'aria-label': title, accessibilityViewIsModal: true });
 
 export interface ModalCardProps {
   visible: boolean;

@@ -1,0 +1,396 @@
+/**
+ * Browser benchmark of the catalog tab: the web build in headless Chromium with
+ * a persistent on-disk profile (as a customer's browser keeps its storage),
+ * against the stand-in server with a 20,000-product catalog stored.
+ *
+ * Each figure is timed inside the page, from the input event to the frame
+ * after the list shows the expected first card, and set beside the same query
+ * through the app's own catalog database alone, in the same page and run.
+ *
+ *   npm run bench:browser             build the benchmark web build, then measure
+ *   npm run bench:browser -- --no-build   reuse dist/web-bench
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { spawnServer, type RunningServer } from '../server/testing/spawn';
+import { findChromium } from '../e2e/harness';
+import { stats } from './catalog-baselines';
+
+const ROOT = path.resolve(__dirname, '..');
+const WEB_DIR = path.join(ROOT, 'dist', 'web-bench');
+const OUT_DIR = path.join(ROOT, 'artifacts', 'bench');
+const SIZE = 20_000;
+const SAMPLES = 30;
+/** The list model takes the typed text after this pause (fixed by design). */
+const TYPING_PAUSE_MS = 150;
+const PAGE = 50;
+const TOKEN_KEY = 'quelto.secure.quelto.session.token';
+const GOALS = { keystrokeP95: 100, tabMedian: 300, screenAddsMedian: 16 };
+
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+
+function build() {
+  console.log('building the benchmark web build (dist/web-bench)…');
+  // Not minified, so that the CPU profile names the app's functions.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear', '--no-minify'], {
+    cwd: ROOT,
+    env: { ...process.env, QUELTO_BENCH_PROBE: '1', QUELTO_CHANNEL: '' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/** In-page helpers: the time of input events, and a wait for the frame that shows a condition. */
+function probe() {
+  const w = window as unknown as Record<string, unknown>;
+  let lastInput = 0;
+  for (const type of ['pointerdown', 'keydown']) {
+    document.addEventListener(type, (e) => (lastInput = e.timeStamp), { capture: true });
+  }
+  const refOf = (el: Element) => /, Ref\. ([^,]+),/.exec(el.getAttribute('aria-label') ?? '')?.[1] ?? '';
+  /** The topmost card on screen that is not under another layer (a hidden tab, a sheet), or ''. */
+  const firstVisible = () => {
+    const cards = [...document.querySelectorAll<HTMLElement>('[role="button"][aria-label*=", Ref. "]')]
+      .map((el) => ({ el, rect: el.getBoundingClientRect() }))
+      .filter(({ rect }) => rect.height > 0 && rect.bottom > 0 && rect.top < window.innerHeight)
+      .sort((a, b) => a.rect.top - b.rect.top);
+    for (const { el, rect } of cards) {
+      const y = Math.min(Math.max(rect.top + rect.height / 2, 1), window.innerHeight - 1);
+      const hit = document.elementFromPoint(rect.left + rect.width / 2, y);
+      if (hit !== null && el.contains(hit)) return refOf(el);
+      if (cards.length > 3) break;
+    }
+    return '';
+  };
+  const renderedRefs = () =>
+    new Set(
+      [...document.querySelectorAll<HTMLElement>('[role="button"][aria-label*=", Ref. "]')]
+        .filter((el) => el.getBoundingClientRect().height > 0)
+        .map(refOf),
+    );
+  /** Resolves, after the paint of the first frame in which check holds, with that moment. */
+  const painted = (check: () => boolean, timeout = 20_000) =>
+    new Promise<number>((resolve, reject) => {
+      const started = performance.now();
+      const tick = () => {
+        if (check()) {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(0);
+        } else if (performance.now() - started > timeout) reject(new Error('never painted'));
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  w.__bench = {
+    lastInput: () => lastInput,
+    /** A scroll set by the benchmark starts the clock too. */
+    markInput: () => (lastInput = performance.now()),
+    /** Arms a wait for the first visible card to be `ref`. */
+    armFirst(ref: string) {
+      w.__armed = painted(() => firstVisible() === ref);
+    },
+    armRendered(ref: string) {
+      w.__armed = painted(() => renderedRefs().has(ref));
+    },
+    /** The armed wait's paint moment minus the last input event's. */
+    async elapsed() {
+      const at = await (w.__armed as Promise<number>);
+      return at - lastInput;
+    },
+  };
+}
+
+type Filter = { text?: string; brands?: string[]; category?: string | null; subcategory?: string | null; inStock?: boolean };
+
+/** The same page of the database alone: its first reference and its time, in the page. */
+function portQuery(page: Page, filter: Filter, offset = 0): Promise<{ refs: string[]; time: number }> {
+  return page.evaluate(
+    async ([f, off, size]) => {
+      const db = (window as unknown as { __queltoCatalog: { queryProducts(f: unknown, l: number, o: number): Promise<any[]> } })
+        .__queltoCatalog;
+      const full = { text: '', brands: [], category: null, subcategory: null, inStock: false, ...f };
+      const started = performance.now();
+      const rows = await db.queryProducts(full, size, off);
+      const time = performance.now() - started;
+      return { refs: rows.map((p) => p.reference || p.code), time };
+    },
+    [filter, offset, PAGE] as const,
+  );
+}
+
+const bench = (page: Page) => ({
+  armFirst: (ref: string) => page.evaluate((r) => (window as any).__bench.armFirst(r), ref),
+  armRendered: (ref: string) => page.evaluate((r) => (window as any).__bench.armRendered(r), ref),
+  elapsed: () => page.evaluate(() => (window as any).__bench.elapsed() as Promise<number>),
+});
+
+async function untilFirst(page: Page, ref: string) {
+  await bench(page).armFirst(ref);
+  await page.evaluate(() => (window as any).__armed);
+}
+
+async function openHome(page: Page) {
+  await page.getByRole('tab', { name: 'Inicio' }).waitFor({ timeout: 120_000 });
+  await page.getByTestId('catalog-gate').waitFor({ state: 'detached', timeout: 120_000 });
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1048576;
+}
+
+/** Top functions by own time in a CPU profile, for the report. */
+function topSelf(
+  profile: {
+    nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+    samples: number[];
+    timeDeltas: number[];
+  },
+  count = 8,
+) {
+  const byNode = new Map<number, number>();
+  profile.samples.forEach((id, i) => byNode.set(id, (byNode.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  const byName = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const t = byNode.get(node.id) ?? 0;
+    if (t === 0) continue;
+    const f = node.callFrame;
+    const name = `${f.functionName || '(anonymous)'} ${f.url ? path.basename(f.url.split('?')[0]) : ''}`.trim();
+    byName.set(name, (byName.get(name) ?? 0) + t);
+  }
+  const total = [...byName.values()].reduce((a, b) => a + b, 0);
+  return [...byName.entries()]
+    .filter(([name]) => !['(idle)', '(program)'].includes(name))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, t]) => `    ${(t / 1000).toFixed(1).padStart(7)} ms  ${((100 * t) / total).toFixed(1).padStart(5)}%  ${name}`);
+}
+
+async function profiled<T>(cdp: CDPSession, file: string, work: () => Promise<T>): Promise<{ result: T; top: string[] }> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const result = await work();
+  const { profile } = await cdp.send('Profiler.stop');
+  fs.mkdirSync(OUT_DIR, { recursive: true });
+  fs.writeFileSync(path.join(OUT_DIR, file), JSON.stringify(profile));
+  return { result, top: topSelf(profile as never) };
+}
+
+function row(name: string, samples: number[], port?: number[]) {
+  const s = stats(samples);
+  const line = [name.padEnd(44), ms(s.median).padStart(10), ms(s.p95).padStart(10)];
+  if (port) {
+    const p = stats(port);
+    line.push(ms(p.median).padStart(10), `${(s.median / p.median).toFixed(1)}×`.padStart(8));
+  }
+  console.log(line.join(''));
+  return s;
+}
+
+async function main() {
+  if (!process.argv.includes('--no-build') || !fs.existsSync(WEB_DIR)) build();
+  const server: RunningServer = await spawnServer({ webDir: WEB_DIR, seedSize: SIZE });
+  const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelto-bench-profile-'));
+  let context: BrowserContext | null = null;
+  try {
+    const { token } = await server.admin<{ token: string }>('session', {});
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath: findChromium(),
+      headless: true,
+      viewport: { width: 412, height: 915 },
+      locale: 'es-VE',
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--enable-precise-memory-info',
+      ],
+    });
+    await context.addInitScript(
+      ([key, value]) => {
+        if (!sessionStorage.getItem('quelto.bench.started')) {
+          sessionStorage.setItem('quelto.bench.started', '1');
+          sessionStorage.setItem(key, value);
+        }
+      },
+      [TOKEN_KEY, token] as const,
+    );
+    // tsx names functions through a helper the page does not have.
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    await context.addInitScript(probe);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const cdp = await context.newCDPSession(page);
+
+    const storeStarted = Date.now();
+    await page.goto(server.url);
+    // The gate covers the app until the catalog is stored.
+    await page.getByTestId('catalog-gate').waitFor({ state: 'attached', timeout: 30_000 });
+    await openHome(page);
+    console.log(
+      `catalog of ${SIZE.toLocaleString('en')} products downloaded and stored in ${((Date.now() - storeStarted) / 1000).toFixed(1)} s`,
+    );
+    const whole = (await portQuery(page, {})).refs;
+
+    // Tab press to the first card, each time on a fresh start of the app with the catalog stored.
+    const tabCold: number[] = [];
+    for (let i = 0; i < SAMPLES; i += 1) {
+      await page.reload();
+      await openHome(page);
+      await bench(page).armFirst(whole[0]);
+      await page.getByRole('tab', { name: 'Catálogo' }).click();
+      tabCold.push(await bench(page).elapsed());
+    }
+    const heap = await heapMb(cdp);
+    // The same press once the tab has been shown before in the run.
+    const tabWarm: number[] = [];
+    for (let i = 0; i < SAMPLES; i += 1) {
+      await page.getByRole('tab', { name: 'Inicio' }).click();
+      await page.waitForTimeout(50);
+      await bench(page).armFirst(whole[0]);
+      await page.getByRole('tab', { name: 'Catálogo' }).click();
+      tabWarm.push(await bench(page).elapsed());
+    }
+
+    // Keystroke: the last letter of a 5-letter query, whose first result differs from its 4-letter prefix's.
+    const field = page.getByPlaceholder('Buscar por nombre, código o ref.');
+    const words = await page.evaluate(async () => {
+      const db = (window as any).__queltoCatalog;
+      const texts: string[] = await db.searchTexts();
+      const seen = new Set<string>();
+      for (const text of texts) for (const word of text.split(' ')) if (/^[a-z]{5,}$/.test(word)) seen.add(word.slice(0, 5));
+      return [...seen];
+    });
+    const queries: { text: string; first: string }[] = [];
+    for (const text of words) {
+      if (queries.length >= 40) break;
+      const full = await portQuery(page, { text });
+      const prefix = await portQuery(page, { text: text.slice(0, 4) });
+      if (full.refs.length > 0 && prefix.refs[0] !== full.refs[0]) queries.push({ text, first: full.refs[0] });
+    }
+    const keystroke: number[] = [];
+    const keystrokePort: number[] = [];
+    const typeSamples = async (count: number, into: number[], port: number[]) => {
+      for (let i = 0; i < count; i += 1) {
+        const q = queries[i % queries.length];
+        await field.fill(q.text.slice(0, 4));
+        await untilFirst(page, (await portQuery(page, { text: q.text.slice(0, 4) })).refs[0]);
+        await page.waitForTimeout(TYPING_PAUSE_MS + 50);
+        await bench(page).armFirst(q.first);
+        await page.keyboard.press(q.text[4]);
+        into.push(await bench(page).elapsed());
+        port.push((await portQuery(page, { text: q.text })).time);
+      }
+    };
+    await field.click();
+    await typeSamples(SAMPLES, keystroke, keystrokePort);
+    const keyProfile = await profiled(cdp, 'keystroke.cpuprofile', async () => {
+      const extra: number[] = [];
+      await typeSamples(5, extra, []);
+      return extra;
+    });
+    await field.fill('');
+    await untilFirst(page, whole[0]);
+
+    // A brand applied from the filters sheet, to the list painted.
+    const brands = await page.evaluate(async () => {
+      const rows: { code: string; name: string | null; count: number }[] = await (window as any).__queltoCatalog.brandCounts();
+      return rows.filter((b) => b.count > 0).slice(0, 12);
+    });
+    const brandFirsts: { name: string; code: string; first: string }[] = [];
+    for (const b of brands) {
+      const first = (await portQuery(page, { brands: [b.code] })).refs[0];
+      if (first !== whole[0]) brandFirsts.push({ name: b.name ?? b.code, code: b.code, first });
+    }
+    const filter: number[] = [];
+    const filterPort: number[] = [];
+    const sheet = page.locator('[aria-modal="true"]').filter({ has: page.getByRole('heading', { name: 'Filtros', exact: true }) });
+    for (let i = 0; i < SAMPLES; i += 1) {
+      const b = brandFirsts[i % brandFirsts.length];
+      await page.getByRole('button', { name: 'Filtros', exact: true }).click();
+      await sheet.getByRole('button', { name: b.name, exact: true }).click();
+      const apply = sheet.getByRole('button', { name: /^Aplicar \(\d/ });
+      await apply.waitFor();
+      await bench(page).armFirst(b.first);
+      await apply.click();
+      filter.push(await bench(page).elapsed());
+      filterPort.push((await portQuery(page, { brands: [b.code] })).time);
+      await page.getByRole('button', { name: `Quitar ${b.name}`, exact: true }).click();
+      await untilFirst(page, whole[0]);
+    }
+
+    // A page of loadMore: scrolled to the end of what is loaded, to the next page's first row drawn.
+    const loadMore: number[] = [];
+    const loadMorePort: number[] = [];
+    for (let i = 1; i <= SAMPLES; i += 1) {
+      const nextFirst = await portQuery(page, {}, i * PAGE);
+      await bench(page).armRendered(nextFirst.refs[0]);
+      // Straight to the end of what is loaded, as a fling does; the clock starts at the scroll.
+      await page.evaluate(() => {
+        const card = document.querySelector('[role="button"][aria-label*=", Ref. "]');
+        let el = card?.parentElement ?? null;
+        while (el && !(el.scrollHeight > el.clientHeight && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+        if (!el) throw new Error('no scrolling list');
+        (window as any).__bench.markInput();
+        el.scrollTop = el.scrollHeight;
+      });
+      loadMore.push(await bench(page).elapsed());
+      loadMorePort.push(nextFirst.time);
+    }
+
+    console.log(
+      `\nbrowser benchmark: ${SIZE.toLocaleString('en')} products stored, ${SAMPLES} samples each, headless Chromium, persistent profile\n`,
+    );
+    console.log(['what'.padEnd(44), 'median'.padStart(10), 'p95'.padStart(10), 'db alone'.padStart(10), 'ratio'.padStart(8)].join(''));
+    const tab = row('tab press → first card (fresh start)', tabCold);
+    row('tab press → first card (tab shown before)', tabWarm);
+    const key = row('keystroke → results painted', keystroke, keystrokePort);
+    const afterPause = keystroke.map((t) => t - TYPING_PAUSE_MS);
+    const keyAfter = row(`  of which after the ${TYPING_PAUSE_MS} ms typing pause`, afterPause, keystrokePort);
+    const filt = row('filter applied → list painted', filter, filterPort);
+    const more = row('loadMore page → painted', loadMore, loadMorePort);
+    console.log(`\nJS heap after the tab is shown: ${heap.toFixed(1)} MB`);
+
+    const adds = (screen: { median: number }, port: number[]) => screen.median - stats(port).median;
+    console.log(
+      '\nwhat the screen adds on top of the database (median): ' +
+        [
+          `keystroke ${ms(adds(keyAfter, keystrokePort))}`,
+          `filter ${ms(adds(filt, filterPort))}`,
+          `loadMore ${ms(adds(more, loadMorePort))}`,
+        ].join(', ') +
+        ` (goal ≤ ${GOALS.screenAddsMedian} ms)`,
+    );
+    const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+    console.log(
+      `goal keystroke → results p95 ≤ ${GOALS.keystrokeP95} ms: ${ms(key.p95)}, ${verdict(key.p95 <= GOALS.keystrokeP95)}` +
+        ` (after the typing pause: ${ms(keyAfter.p95)}, ${verdict(keyAfter.p95 <= GOALS.keystrokeP95)})`,
+    );
+    console.log(
+      `goal tab press → first cards median ≤ ${GOALS.tabMedian} ms: ${ms(tab.median)}, ${verdict(tab.median <= GOALS.tabMedian)}`,
+    );
+    console.log(
+      `\nCPU profile of 5 more keystrokes (${path.relative(ROOT, path.join(OUT_DIR, 'keystroke.cpuprofile'))}), own time` +
+        ' (elementFromPoint, querySelectorAll and part of getBoundingClientRect are the paint probe of this benchmark):',
+    );
+    for (const line of keyProfile.top) console.log(line);
+    if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+  } finally {
+    await context?.close();
+    await server.stop();
+    fs.rmSync(profileDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

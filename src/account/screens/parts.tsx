@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SkeletonCard, border, colors, radius, space } from '@/ui';
+
+/** The white rounded panel of the account screens. */
+export function Card({ children, style, testID }: { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+  return (
+    <View style={[styles.card, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export function TwoSkeletons() {
+  return (
+    <View style={styles.stack}>
+      <SkeletonCard />
+      <SkeletonCard />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    borderWidth: border.hairline,
+    borderColor: colors.border,
+    padding: space.lg,
+    gap: space.sm,
+  },
+  stack: { gap: space.md },
+});

@@ -1,0 +1,1 @@
+export { DocumentRoute as default } from '@/account';
