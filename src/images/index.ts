@@ -35,3 +35,4 @@ export {
 } from './service';
 export { count, photos, mb, LEVEL_COPY, type LevelCopy } from './texts';
 export { CachedImageSource, CachedProductImage, type CachedProductImageProps } from './CachedImage';
+export { StorageScreen, askCellular, statusLine, pendingLine, cellularQuestion, isWifi, useNetworkReport, type StorageScreenProps } from './screens';
