@@ -5,3 +5,4 @@ export { AuthLayout, TabsLayout, Index, ToStart, DesignRoute } from './layouts';
 export { MenuScreen } from './MenuScreen';
 export { CatalogTab } from './CatalogTab';
 export { ListDetailRoute } from './ListDetailRoute';
+export { StorageRoute } from './StorageRoute';
