@@ -232,6 +232,7 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: 'Marcar todas como leídas' }).click();
       await page.getByRole('button', { name: 'Marcar todas como leídas' }).waitFor({ state: 'detached' });
       expect(await page.getByRole('button', { name: /^Sin leer\. / }).count()).toBe(0);
+      await screenshot(page, 'inbox-all-read');
       await page.getByRole('button', { name: 'Volver' }).click();
       await page.getByRole('button', { name: 'Notificaciones', exact: true }).waitFor();
       expect(await page.getByTestId('bell-count').count()).toBe(0);

@@ -32,7 +32,7 @@ import { useScreenActive } from './useScreenActive';
 
 const HEADER_LOGO_WIDTH = 96;
 /** How long the first load waits for the phone's first network reading. */
-export const FIRST_READING_WAIT_MS = 1000;
+const FIRST_READING_WAIT_MS = 1000;
 
 /**
  * Resolves once the connectivity monitor has its first reading, or after `ms`.

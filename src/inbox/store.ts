@@ -53,7 +53,7 @@ export const InboxStore = createPersistedStore<InboxState, PersistedInbox>({
 });
 
 const inboxGeneration = generation();
-/** Mark requests still under way; `loadUnread` waits for them. */
+/** Mark requests still under way; the loads wait for them. */
 const marksUnderWay = new Set<Promise<unknown>>();
 let nextPageLoading = false;
 
@@ -63,10 +63,15 @@ async function fetchPage(before?: string): Promise<InboxPage> {
   return readData(api.GET('/v1/notifications', before ? { params: { query: { before } } } : {}), asInboxPage);
 }
 
+/** Resolves once no mark is under way: a count or a page the server gave before a mark landed would undo it. */
+async function marksSettled(): Promise<void> {
+  while (marksUnderWay.size > 0) await Promise.allSettled([...marksUnderWay]);
+}
+
 /** Waits for the marks under way, then fetches the unread count. */
 export async function loadUnread(): Promise<void> {
-  while (marksUnderWay.size > 0) await Promise.allSettled([...marksUnderWay]);
   const fresh = inboxGeneration.note();
+  await marksSettled();
   const count = await readData(api.GET('/v1/notifications/unread-count'), (data) =>
     isObject(data) ? asUnreadCount(data.unreadCount) : null,
   );
@@ -75,6 +80,7 @@ export async function loadUnread(): Promise<void> {
 
 export async function loadFirstPage(): Promise<void> {
   const fresh = inboxGeneration.note();
+  await marksSettled();
   const page = await fetchPage();
   if (!fresh()) return;
   InboxStore.setState({
@@ -92,6 +98,7 @@ export async function loadNextPage(): Promise<void> {
   nextPageLoading = true;
   const fresh = inboxGeneration.note();
   try {
+    await marksSettled();
     const page = await fetchPage(cursor);
     // A first page that landed meanwhile took another cursor: this page would leave a gap behind it.
     if (!fresh() || InboxStore.getState().nextBefore !== cursor) return;

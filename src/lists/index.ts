@@ -35,3 +35,15 @@ export {
   type FetchCodes,
   type CountAddable,
 } from './dialogs';
+export {
+  ListsScreen,
+  ListDetailScreen,
+  useCatalogLookup,
+  buildRows,
+  rowBadge,
+  rowTexts,
+  type ListDetailScreenProps,
+  type DetailRow,
+  type ListProduct,
+  type CatalogLookup,
+} from './screens';

@@ -4,3 +4,5 @@ export { RootLayout, RootRoutes, SIGNED_IN_ROUTES } from './RootLayout';
 export { AuthLayout, TabsLayout, Index, ToStart, DesignRoute } from './layouts';
 export { MenuScreen } from './MenuScreen';
 export { CatalogTab } from './CatalogTab';
+export { ListDetailRoute } from './ListDetailRoute';
+export { StorageRoute } from './StorageRoute';

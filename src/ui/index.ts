@@ -43,6 +43,7 @@ export {
 export { ChevronPattern, PATTERN_TILE, type ChevronPatternProps } from './brand/ChevronPattern';
 export { TripleChevron, type TripleChevronProps } from './brand/TripleChevron';
 export { Button, BUTTON_MIN_HEIGHT, type ButtonProps, type ButtonVariant } from './Button';
+export { ActionButton, type ActionButtonProps } from './ActionButton';
 export { BottomBar, BOTTOM_BAR_ESTIMATE, type BottomBarProps } from './BottomBar';
 export { SegmentedControl, type SegmentedControlProps, type SegmentOption } from './SegmentedControl';
 export { TextField, SearchField, FIELD_MIN_HEIGHT, type TextFieldProps, type SearchFieldProps } from './TextField';

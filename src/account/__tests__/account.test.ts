@@ -217,6 +217,9 @@ describe('due reminders', () => {
         sixHoursLater();
         await trigger();
         await eventually(() => reads(log.sent) === expected, `read ${expected}`);
+        // A refresh in flight takes no other trigger: the next one must find this one done,
+        // however long a busy machine takes to answer it.
+        await eventually(() => A.isFresh(Date.now(), A.REFRESH_INTERVAL_MS), `read ${expected} applied`);
         await settle(20);
         expect(reads(log.sent)).toBe(expected);
       };

@@ -83,7 +83,10 @@ describe('the sending sheet', () => {
     );
   }
   const openSheet = (onClosed = jest.fn()) => {
-    const app = renderRouter({ quote: () => <CartWithSheet onClosed={onClosed} />, catalog: () => null }, { initialUrl: '/quote' });
+    const app = renderRouter(
+      { quote: () => <CartWithSheet onClosed={onClosed} />, catalog: () => null, 'quote/[id]': () => null },
+      { initialUrl: '/quote' },
+    );
     return Object.assign(onClosed, { app });
   };
   const TOTALS = [tier('base', '20.00'), { ...tier('tier_1', '19.00'), label: 'PRECIO MAYOR' }];
@@ -152,6 +155,17 @@ describe('the sending sheet', () => {
     expect(screen.queryByText('ENVIADA', { exact: false })).toBeNull();
     // Expired data asks for a catalog synchronisation.
     expect(syncCatalog).toHaveBeenCalledTimes(disabled ? 1 : 0);
+  });
+
+  it('with a history, "Ver cotización" closes the sheet and opens the sent quote', async () => {
+    CartStore.setState({ server: cart([line('A', '1')], 'base', TOTALS) });
+    answer = (path) => (path === '/v1/quotes' ? { status: 201, body: { data: QUOTE } } : undefined);
+    const closed = openSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar envío' }));
+    await eventually(() => expect(screen.getByRole('button', { name: 'Ver cotización' })).toBeOnTheScreen(), act);
+    fireEvent.press(screen.getByRole('button', { name: 'Ver cotización' }));
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(closed.app.getPathname()).toBe('/quote/q1');
   });
 
   it('an unavailable line found by the server closes the sheet, back to the cart', async () => {

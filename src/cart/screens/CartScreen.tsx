@@ -60,9 +60,9 @@ export function CartScreen() {
   const empty = useCart(hasNoLines);
   const [refreshing, setRefreshing] = useState(false);
   // Above the body: once a quote is sent the cart empties beneath the open sheet.
-  const [sending, setSending] = useState(false);
-  const openSheet = useCallback(() => setSending(true), []);
-  const closeSheet = useCallback(() => setSending(false), []);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
   const scroll = useRef<ScrollView>(null);
 
   useFocusEffect(
@@ -122,7 +122,7 @@ export function CartScreen() {
         <NoticeBanner />
         {body}
       </ScrollView>
-      <QuoteSubmission visible={sending} onClose={closeSheet} />
+      <QuoteSubmission visible={sheetOpen} onClose={closeSheet} />
     </KeyboardAvoidingView>
   );
 }

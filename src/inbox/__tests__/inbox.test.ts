@@ -135,24 +135,23 @@ describe('marking as read', () => {
     else expect(state()).toMatchObject({ items: before.items, unreadCount: before.unreadCount });
   });
 
-  test('loadUnread asks for the count only after the marks under way have settled', async () => {
+  // A count or a page fetched before a mark lands would undo it on screen.
+  test.each([
+    ['loadUnread', () => I.loadUnread(), 'GET /v1/notifications/unread-count'],
+    ['loadFirstPage', () => I.loadFirstPage(), 'GET /v1/notifications'],
+  ])('%s asks only after the marks under way have settled', async (_case, load, request) => {
     await I.loadFirstPage();
     const item = firstUnread();
     await admin('faults', { path: `/v1/notifications/${item.id}/read`, delayMs: 300 });
     await admin('faults', { path: '/v1/notifications/read-all', delayMs: 200 });
     const log = recordRequests();
     const marks = [I.markRead(item.id), I.markAllRead()].map((mark) => mark.then(() => log.sent.push('settled')));
-    await I.loadUnread();
+    await load();
     log.stop();
     await Promise.all(marks);
-    expect(log.sent).toEqual([
-      `POST /v1/notifications/${item.id}/read`,
-      'POST /v1/notifications/read-all',
-      'settled',
-      'settled',
-      'GET /v1/notifications/unread-count',
-    ]);
+    expect(log.sent).toEqual([`POST /v1/notifications/${item.id}/read`, 'POST /v1/notifications/read-all', 'settled', 'settled', request]);
     expect(state().unreadCount).toBe(0);
+    expect(state().items.every((i) => i.readAt !== null)).toBe(true);
   });
 });
 

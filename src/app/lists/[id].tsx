@@ -1,0 +1,1 @@
+export { ListDetailRoute as default } from '@/shell';

@@ -1,0 +1,1 @@
+export { StorageRoute as default } from '@/shell';

@@ -1,0 +1,32 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { reportError } from '@/core';
+
+/** The refresh indicator and failure flag of a screen's refreshes. */
+export function useRefresher(run: () => Promise<unknown>) {
+  const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const latest = useRef(run);
+  useEffect(() => {
+    latest.current = run;
+  });
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await latest.current();
+      if (shown.current) setFailed(false);
+    } catch (error) {
+      reportError(error);
+      if (shown.current) setFailed(true);
+    } finally {
+      if (shown.current) setRefreshing(false);
+    }
+  }, []);
+  return { refreshing, failed, refresh };
+}
