@@ -1,11 +1,13 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { spawnServer, type RunningServer } from '../server/testing/spawn';
 import { checkAccessibility } from './axe';
 
 // Starts the stand-in server (test mode, in-memory database) serving one web
-// build, and a headless Chromium found on PATH or in QUELTO_CHROMIUM.
+// build, and headless Chromium (found on PATH or in QUELTO_CHROMIUM) on
+// on-disk profiles.
 export const ROOT = path.resolve(__dirname, '..');
 export const SHOTS = path.join(ROOT, 'artifacts', 'screenshots');
 
@@ -23,21 +25,51 @@ export function findChromium(): string {
   return found;
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+export type ContextOptions = Parameters<typeof chromium.launchPersistentContext>[1];
+
+/**
+ * Chromium as a customer has it: every context is a profile of its own in a
+ * temporary folder, so storage is kept on disk as in an installed browser
+ * (a throw-away context keeps it in memory, which is slower and behaves
+ * otherwise). Two contexts of a journey are two separate browsers.
+ */
+export class BrowserProfiles {
+  private readonly open = new Map<BrowserContext, string>();
+  private readonly folders: string[] = [];
+
+  async newContext(options: ContextOptions = {}): Promise<BrowserContext> {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quelto-e2e-profile-'));
+    this.folders.push(folder);
+    const context = await chromium.launchPersistentContext(folder, {
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      ...options,
+    });
+    this.open.set(context, folder);
+    context.on('close', () => this.open.delete(context));
+    return context;
+  }
+
+  contexts(): BrowserContext[] {
+    return [...this.open.keys()];
+  }
+
+  /** Closes what is still open and removes every profile folder. */
+  async close() {
+    for (const context of this.contexts()) await context.close().catch(() => undefined);
+    for (const folder of this.folders.splice(0)) fs.rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+  }
 }
 
-export async function newPage(browser: Browser, options: Parameters<Browser['newContext']>[0] = {}) {
-  const context: BrowserContext = await browser.newContext({
+export async function newPage(browser: BrowserProfiles, options: ContextOptions = {}) {
+  const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     locale: 'es-VE',
     ...options,
   });
-  const page: Page = await context.newPage();
+  // A profile opens with its first tab.
+  const page: Page = context.pages()[0] ?? (await context.newPage());
   watchCatalogCheck(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -104,8 +136,8 @@ const TOKEN_KEY = `${SECURE_PREFIX}quelto.session.token`;
  */
 export async function openApp(
   server: Server,
-  browser: Browser,
-  options: { token?: string; context?: Parameters<Browser['newContext']>[0]; offer?: boolean } = {},
+  browser: BrowserProfiles,
+  options: { token?: string; context?: ContextOptions; offer?: boolean } = {},
 ) {
   const opened = await newPage(browser, options.context);
   await opened.context.addInitScript(
@@ -147,8 +179,8 @@ export async function openTab(server: Server, context: BrowserContext) {
  */
 export async function openSignedIn(
   server: Server,
-  browser: Browser,
-  options: { acceptLegal?: boolean; taxId?: string; context?: Parameters<Browser['newContext']>[0]; offer?: boolean } = {},
+  browser: BrowserProfiles,
+  options: { acceptLegal?: boolean; taxId?: string; context?: ContextOptions; offer?: boolean } = {},
 ) {
   const { context, offer, ...session } = options;
   const made = await server.admin<{ token: string; taxId: string }>('session', session);

@@ -1,20 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { accessibilitySummary } from './axe';
-import { ROOT, SHOTS, launchBrowser, startServer, type Server } from './harness';
-import type { Browser } from 'playwright-core';
+import { BrowserProfiles, ROOT, SHOTS, startServer, type Server } from './harness';
 
-// A tiny journey runner: each journey gets a fresh server (fresh seed) and a
-// fresh browser context. Prints "N passed, N failed" as its last line.
+// A tiny journey runner: each journey gets a fresh server (fresh seed) and
+// fresh browser profiles, removed after it. Prints "N passed, N failed" as its last line.
 export interface Journey {
   name: string;
   /** Which web build to serve (a folder under dist/); default "web". */
   build?: string;
-  run(ctx: { server: Server; browser: Browser }): Promise<void>;
+  run(ctx: { server: Server; browser: BrowserProfiles }): Promise<void>;
 }
 
 /** Pictures of every page a failed journey left open, for the report. */
-async function failureShots(browser: Browser, name: string): Promise<string[]> {
+async function failureShots(browser: BrowserProfiles, name: string): Promise<string[]> {
   const slug = name.replace(/[^a-z0-9]+/gi, '-').slice(0, 60);
   const pages = browser.contexts().flatMap((c) => c.pages());
   fs.mkdirSync(SHOTS, { recursive: true });
@@ -37,12 +36,12 @@ async function main() {
   // Pictures of an earlier run's failures would be taken for this run's.
   if (fs.existsSync(SHOTS))
     for (const file of fs.readdirSync(SHOTS)) if (file.startsWith('failed-')) fs.rmSync(path.join(SHOTS, file));
-  const browser = await launchBrowser();
   let passed = 0;
   let failed = 0;
   for (const journey of journeys) {
     const started = Date.now();
     const server = await startServer(path.join(ROOT, 'dist', journey.build ?? 'web'));
+    const browser = new BrowserProfiles();
     try {
       await journey.run({ server, browser });
       passed += 1;
@@ -53,11 +52,10 @@ async function main() {
       const shots = await failureShots(browser, journey.name);
       if (shots.length > 0) console.log(`    screen at the failure: ${shots.join(', ')}`);
     } finally {
-      for (const context of browser.contexts()) await context.close();
+      await browser.close();
       await server.stop();
     }
   }
-  await browser.close();
   console.log(accessibilitySummary());
   console.log(`browser: ${passed} passed, ${failed} failed`);
   process.exit(failed > 0 || passed === 0 ? 1 : 0);

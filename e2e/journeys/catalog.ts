@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { searchTerms, searchTextOf } from '../../src/catalog/db/search';
 import { expect } from '../expect';
-import { modal, openSignedIn, screenshot, storedToken, untilHome, type Server } from '../harness';
+import { modal, openSignedIn, screenshot, storedToken, untilHome, type BrowserProfiles, type Server } from '../harness';
 import type { Journey } from '../run';
 
 interface SeedProduct {
@@ -20,7 +20,7 @@ interface Snapshot {
 }
 
 /** Signed in, on the catalog tab with its first cards drawn; the stored snapshot as the server sent it. */
-async function openCatalog(server: Server, browser: Browser) {
+async function openCatalog(server: Server, browser: BrowserProfiles) {
   const opened = await openSignedIn(server, browser);
   const { page } = opened;
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/catalog/snapshot' && r.ok(), { timeout: 60_000 });
