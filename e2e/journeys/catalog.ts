@@ -168,6 +168,7 @@ export const journeys: Journey[] = [
       const categories = modal(page, 'Categorías');
       const categoryCount = products.filter((p) => p.category?.code === category.code).length;
       const row = categories.getByRole('button', { name: new RegExp(`, ${categoryCount} productos$`) }).first();
+      await screenshot(page, 'catalog-categories');
       await row.click();
       expect(await row.getAttribute('aria-expanded')).toBe('true');
       await categories.getByText(/^Ver todo en /).waitFor();

@@ -1,14 +1,7 @@
-import { queltoDownloads, writePermission, type SaveKind } from '@/platform/downloads';
+import { DOWNLOAD_ERRORS, downloadErrorCode, queltoDownloads, writePermission, type SaveKind } from '@/platform/downloads';
 import { files, type FileRef } from '@/platform/files';
 import { confirm } from '@/ui';
-import {
-  FOLDER_NAMES,
-  PERMISSION_CONTINUE,
-  PERMISSION_MESSAGE,
-  PERMISSION_NOT_NOW,
-  PERMISSION_TITLE,
-  SAVING_UNAVAILABLE,
-} from './texts';
+import { FOLDER_NAMES, PERMISSION_CONTINUE, PERMISSION_MESSAGE, PERMISSION_NOT_NOW, PERMISSION_TITLE, SAVING_UNAVAILABLE } from './texts';
 
 export type { SaveKind };
 
@@ -58,7 +51,14 @@ export async function saveToDevice(
   const module = queltoDownloads;
   if (!module) throw new Error(SAVING_UNAVAILABLE);
   if (!(await writingAllowed(module.needsWritePermission(), options.prompt ?? true))) return { saved: false };
-  const uri = await module.saveToPublic(await files.uri(file), name, mimeType, kind);
+  let uri: string;
+  try {
+    uri = await module.saveToPublic(await files.uri(file), name, mimeType, kind);
+  } catch (error) {
+    // The permission can be taken back in the settings between the check and the write.
+    if (downloadErrorCode(error) === DOWNLOAD_ERRORS.permission) return { saved: false };
+    throw error;
+  }
   return { saved: true, uri, folder: FOLDER_NAMES[kind] };
 }
 

@@ -35,4 +35,18 @@ export {
 } from './service';
 export { count, photos, mb, LEVEL_COPY, type LevelCopy } from './texts';
 export { CachedImageSource, CachedProductImage, type CachedProductImageProps } from './CachedImage';
-export { StorageScreen, askCellular, statusLine, pendingLine, cellularQuestion, isWifi, useNetworkReport, type StorageScreenProps } from './screens';
+export {
+  StorageScreen,
+  askCellular,
+  statusLine,
+  pendingLine,
+  cellularQuestion,
+  isWifi,
+  useNetworkReport,
+  DownloadOffer,
+  offerOptions,
+  OFFER_TEXTS,
+  type StorageScreenProps,
+  type DownloadOfferProps,
+  type OfferOption,
+} from './screens';

@@ -8,6 +8,7 @@ import { loadHome } from '@/home';
 import { refreshUnreadIfPossible } from '@/inbox';
 import { DialogHost, ToastHost, colors, useAppFonts } from '@/ui';
 import { CatalogGate } from './CatalogGate';
+import { DownloadOfferHost } from './DownloadOfferHost';
 import { hasFeature, routeAllowed } from '@/navigation';
 import { appInstance } from '@/platform/instance';
 import { OfflineFrame } from './OfflineFrame';
@@ -104,7 +105,7 @@ function RunningApp({ fontsReady }: { fontsReady: boolean }) {
       <RootRoutes />
       <CatalogGate />
       <LegalGate onAccepted={afterLegalAccepted} />
-      {/* DownloadOffer (storage) takes its place here. */}
+      <DownloadOfferHost />
       <ToastHost />
       <DialogHost />
       <VersionGate />

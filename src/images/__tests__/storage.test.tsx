@@ -116,3 +116,50 @@ describe('StorageScreen', () => {
     expect(screen.getByRole('switch', { name: 'Guardar miniaturas' })).toBeChecked();
   });
 });
+
+describe('DownloadOffer', () => {
+  beforeEach(() => I.ImageSettingsStore.setState({ downloadOfferSeen: false, restored: true }));
+  const offer = () =>
+    renderRouter({ index: () => <I.DownloadOffer allowed onOpenStorage={() => undefined} /> }, { initialUrl: '/' });
+  const radio = (name: string) => screen.getByRole('radio', { name });
+
+  test('both levels pending: three options with both chosen; answering starts them, toasts and never shows again', async () => {
+    offer();
+    expect(await screen.findByText('Descarga el catálogo con fotos')).toBeOnTheScreen();
+    expect(radio('Ambas (recomendado), 6 fotos, aproximadamente 99 KB')).toBeChecked();
+    expect(radio('Miniaturas, 3 fotos, aproximadamente 33 KB')).not.toBeChecked();
+    expect(screen.getByText('Si ahora no, puedes descargarlas después en Menú › Almacenamiento.')).toBeOnTheScreen();
+    fireEvent.press(radio('Miniaturas, 3 fotos, aproximadamente 33 KB'));
+    expect(radio('Miniaturas, 3 fotos, aproximadamente 33 KB')).toBeChecked();
+    fireEvent.press(button('Descargar'));
+    expect(I.ImageSettingsStore.getState().downloadOfferSeen).toBe(true);
+    await waitFor(() => expect(I.BulkDownloadStore.getState().thumb.status).toBe('done'));
+    expect(I.BulkDownloadStore.getState().large.status).toBe('idle');
+    expect(screen.queryByTestId('download-offer')).toBeNull();
+  });
+
+  test('only thumbnails saved: one option, chosen, no "Ambas"; on mobile data the warning and "Descargar con datos"', async () => {
+    I.ImageSettingsStore.getState().set({ saveLarge: false });
+    network.set({ type: 'other' });
+    offer();
+    expect(await screen.findByRole('radio', { name: 'Miniaturas, 3 fotos, aproximadamente 33 KB' })).toBeChecked();
+    expect(screen.queryByText('Ambas (recomendado)')).toBeNull();
+    expect(screen.getByText(/^No estás conectado a Wi-Fi: descargar usará unos 33 KB/)).toBeOnTheScreen();
+    const before = I.BulkDownloadStore.getState();
+    fireEvent.press(button('Ahora no'));
+    expect(I.ImageSettingsStore.getState().downloadOfferSeen).toBe(true);
+    expect(I.BulkDownloadStore.getState()).toBe(before);
+    expect(screen.queryByTestId('download-offer')).toBeNull();
+  });
+
+  test('it hides while disconnected and comes back with fresh counts', async () => {
+    offer();
+    expect(await screen.findByRole('radio', { name: /^Ambas/ })).toBeOnTheScreen();
+    act(() => network.set({ isConnected: false }));
+    await waitFor(() => expect(screen.queryByTestId('download-offer')).toBeNull());
+    await I.startBulkDownload(['thumb']);
+    act(() => network.set({ isConnected: true }));
+    expect(await screen.findByRole('radio', { name: 'Imágenes grandes, 3 fotos, aproximadamente 66 KB' })).toBeChecked();
+    expect(screen.queryByRole('radio', { name: /^Miniaturas/ })).toBeNull();
+  });
+});

@@ -2,11 +2,10 @@ import { requireOptionalNativeModule } from 'expo-modules-core';
 import { PermissionsAndroid } from 'react-native';
 import type { QueltoDownloadsModule, WritePermission } from './types';
 
-export type * from './types';
+export * from './types';
 
 /** Null until the native module is part of the build; saving is then unavailable. */
-export const queltoDownloads: QueltoDownloadsModule | null =
-  requireOptionalNativeModule<QueltoDownloadsModule>('QueltoDownloads');
+export const queltoDownloads: QueltoDownloadsModule | null = requireOptionalNativeModule<QueltoDownloadsModule>('QueltoDownloads');
 
 const WRITE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
 

@@ -1,6 +1,6 @@
 import type { QueltoDownloadsModule, WritePermission } from './types';
 
-export type * from './types';
+export * from './types';
 
 // STAND-IN for the browser build: "saving to the phone" becomes a browser
 // download of the file, so the save actions can be tried and tested here.

@@ -1,9 +1,13 @@
 import type { QueltoDownloadsModule, WritePermission } from './types';
 
+export { DOWNLOAD_ERRORS, downloadErrorCode } from './types';
+
 export interface MemoryDownloads extends QueltoDownloadsModule {
   needsPermission: boolean;
   saved: Map<string, { source: string; mimeType: string }>;
   openFails: boolean;
+  /** When set, saveToPublic rejects with this code, as the native module does. */
+  saveFails: string | null;
 }
 
 export function createMemoryDownloads(): MemoryDownloads {
@@ -11,8 +15,10 @@ export function createMemoryDownloads(): MemoryDownloads {
     needsPermission: false,
     saved: new Map(),
     openFails: false,
+    saveFails: null,
     needsWritePermission: () => m.needsPermission,
     async saveToPublic(source, name, mimeType, kind) {
+      if (m.saveFails) throw Object.assign(new Error(`save failed: ${m.saveFails}`), { code: m.saveFails });
       const uri = `public://${kind}/${name}`;
       m.saved.set(uri, { source, mimeType });
       return uri;

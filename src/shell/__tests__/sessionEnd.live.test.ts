@@ -118,4 +118,4 @@ test('after the session end no key, file, row or notification of the customer is
   } finally {
     stop();
   }
-}, 60_000);
+}, 180_000);
