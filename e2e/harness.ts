@@ -105,11 +105,15 @@ const TOKEN_KEY = `${SECURE_PREFIX}quelto.session.token`;
 export async function openApp(
   server: Server,
   browser: Browser,
-  options: { token?: string; context?: Parameters<Browser['newContext']>[0] } = {},
+  options: { token?: string; context?: Parameters<Browser['newContext']>[0]; offer?: boolean } = {},
 ) {
   const opened = await newPage(browser, options.context);
   await opened.context.addInitScript(
-    ([key, token]) => {
+    ([key, token, offer]) => {
+      // The photo download offer covers the app after the first catalog download: answered beforehand unless the journey is about it.
+      if (!offer && !localStorage.getItem('quelto.images.settings')) {
+        localStorage.setItem('quelto.images.settings', JSON.stringify({ state: { downloadOfferSeen: true }, version: 0 }));
+      }
       const w = window as unknown as { __opened: string[] };
       w.__opened = [];
       window.open = ((url?: string | URL) => {
@@ -121,7 +125,7 @@ export async function openApp(
         localStorage.setItem(key, token);
       }
     },
-    [TOKEN_KEY, options.token ?? ''] as const,
+    [TOKEN_KEY, options.token ?? '', options.offer ?? false] as const,
   );
   await opened.page.goto(server.url);
   return opened;
@@ -144,11 +148,11 @@ export async function openTab(server: Server, context: BrowserContext) {
 export async function openSignedIn(
   server: Server,
   browser: Browser,
-  options: { acceptLegal?: boolean; taxId?: string; context?: Parameters<Browser['newContext']>[0] } = {},
+  options: { acceptLegal?: boolean; taxId?: string; context?: Parameters<Browser['newContext']>[0]; offer?: boolean } = {},
 ) {
-  const { context, ...session } = options;
+  const { context, offer, ...session } = options;
   const made = await server.admin<{ token: string; taxId: string }>('session', session);
-  const opened = await openApp(server, browser, { token: made.token, context });
+  const opened = await openApp(server, browser, { token: made.token, context, offer });
   return { ...opened, token: made.token, taxId: made.taxId };
 }
 

@@ -213,7 +213,7 @@ function DownloadCard({ level, download: d, pending, saved, hasCopy, wifi, offli
         </View>
       ) : null}
       {!active && hasCopy && pending !== null && pending > 0 ? <Text variant="body">{pendingLine(level, pending)}</Text> : null}
-      {progressing ? <ProgressBar part={d.total > 0 ? d.done / d.total : 0} /> : null}
+      {progressing ? <ProgressBar part={d.total > 0 ? d.done / d.total : 0} label={copy.title} /> : null}
       {status ? (
         <Text variant="bodySecondary" color="inkSecondary" accessibilityLiveRegion="polite" aria-live="polite">
           {status}
@@ -237,13 +237,15 @@ function DownloadCard({ level, download: d, pending, saved, hasCopy, wifi, offli
   );
 }
 
-function ProgressBar({ part }: { part: number }) {
+function ProgressBar({ part, label }: { part: number; label: string }) {
   const percent = Math.round(Math.min(1, Math.max(0, part)) * 100);
   return (
     <View
       style={styles.bar}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      aria-label={label}
       accessibilityValue={{ min: 0, max: 100, now: percent }}
       aria-valuemin={0}
       aria-valuemax={100}

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useStore } from 'zustand';
-import { onConnectivityRestored, reportError, useIsOnline } from '@/core';
+import { onConnectivityRestored, reportError, useIsOnline, useSession } from '@/core';
 import { CartStore, selectLines } from '@/cart';
 import { CachedProductImage } from '@/images';
 import { productDetail, routes } from '@/navigation';
@@ -94,11 +94,14 @@ export function ListDetailScreen({ id, catalogVersion, findProduct }: ListDetail
     const list = await refreshList(id);
     if (list === null && shown.current) setGone(true);
   });
+  // A screen opened from a link can show before the stored session is read: it refreshes once signed in.
+  const signedIn = useSession((s) => s.status === 'signedIn');
   const offlineAtOpen = useRef(offline);
   useEffect(() => {
+    if (!signedIn) return undefined;
     if (!offlineAtOpen.current) void refresh();
     return onConnectivityRestored(() => void refresh());
-  }, [refresh]);
+  }, [refresh, signedIn]);
 
   const items = contents?.items ?? [];
   const lookup = useCatalogLookup(

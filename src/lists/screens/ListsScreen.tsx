@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { ConnectivityMonitor, onConnectivityRestored, useIsOnline } from '@/core';
+import { ConnectivityMonitor, onConnectivityRestored, useIsOnline, useSession } from '@/core';
 import { listDetail } from '@/navigation';
 import { BackButton, EmptyState, ErrorState, Icon, ScreenBody, ScreenHeader, Text, border, colors, formatShortDate, radius, space, touch } from '@/ui';
 import { NewListDialog } from '../dialogs';
@@ -18,8 +18,11 @@ export function ListsScreen() {
   const { refreshing, failed, refresh } = useRefresher(refreshLists);
   const [creating, setCreating] = useState(false);
 
+  // A screen opened from a link can show before the stored session is read: it refreshes once signed in.
+  const signedIn = useSession((s) => s.status === 'signedIn');
   useFocusEffect(
     useCallback(() => {
+      if (!signedIn) return undefined;
       const later = setTimeout(() => {
         if (ConnectivityMonitor.getState().isOnline !== false) void refresh();
       }, 0);
@@ -28,7 +31,7 @@ export function ListsScreen() {
         clearTimeout(later);
         restored();
       };
-    }, [refresh]),
+    }, [refresh, signedIn]),
   );
 
   const back = () => (router.canGoBack() ? router.back() : router.replace('/menu'));
