@@ -3,7 +3,7 @@
 // app's own native module and the channel each EAS build profile carries.
 // No Gradle here; the Kotlin is compiled only where the Android SDK is.
 import { execFileSync } from 'child_process';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, mkdirSync, copyFileSync } from 'fs';
+import { copyFileSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'fs';
 import { tmpdir } from 'os';
 import { dirname, join, resolve } from 'path';
 
@@ -29,22 +29,19 @@ function run(cwd: string, args: string[], env: Record<string, string | undefined
   return execFileSync('npx', args, { cwd, env: merged as NodeJS.ProcessEnv, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
 }
 
-/** The checkout's files as git sees them (tracked and new, not ignored), with node_modules linked in. */
-function copyCheckout(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'quelto-prebuild-'));
+/** The checkout's files as git sees them (tracked and new, not ignored) into dir, with node_modules linked in. */
+function copyCheckout(dir: string) {
   const listed = execFileSync('git', ['ls-files', '-co', '--exclude-standard', '-z'], { cwd: root, encoding: 'utf8' });
-  for (const file of listed.split('\0').filter(Boolean)) {
+  for (const file of listed.split('\0')) {
+    if (!file || file === 'node_modules' || file.startsWith('node_modules/')) continue;
     const source = join(root, file);
-    try {
-      mkdirSync(dirname(join(dir, file)), { recursive: true });
-      copyFileSync(source, join(dir, file));
-    } catch (error) {
-      // Listed by git but deleted in the working tree.
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    }
+    // Listed by git but deleted in the working tree, or a link: nothing to copy.
+    const stat = lstatSync(source, { throwIfNoEntry: false });
+    if (!stat?.isFile()) continue;
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    copyFileSync(source, join(dir, file));
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return dir;
 }
 
 /** Each <uses-permission> with its attributes. */
@@ -60,8 +57,9 @@ function prebuild(dir: string, apiUrl: string): string {
   return readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
 }
 
-const dir = copyCheckout();
+const dir = mkdtempSync(join(tmpdir(), 'quelto-prebuild-'));
 try {
+  copyCheckout(dir);
   // The documents channel as the code declares it.
   const service = readFileSync(join(root, 'src/account/reminders/service.ts'), 'utf8');
   const documentsChannel = /export const DOCUMENTS_CHANNEL = '([^']+)'/.exec(service)?.[1];

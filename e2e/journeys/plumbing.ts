@@ -1,5 +1,5 @@
 import { expect } from '../expect';
-import { openSignedIn, untilHome } from '../harness';
+import { openSignedIn, openTab, untilHome } from '../harness';
 import type { Journey } from '../run';
 
 // The browser build's platform through the real start-up: the version policy
@@ -54,7 +54,44 @@ export const journeys: Journey[] = [
       await context.close();
     },
   },
+  {
+    name: 'plumbing: a page starting while the last one still holds the SQLite files waits for them',
+    async run({ server, browser }) {
+      const { context, page } = await openSignedIn(server, browser);
+      await untilHome(page);
+      await page.close();
+      // As a page that reloads leaves its worker holding the files for a moment.
+      const holder = await context.newPage();
+      await holder.goto(`${server.url}/v1/app-version`);
+      expect((await holder.evaluate(holdFiles, 1500)) > 0).toBe(true);
+      const next = await openTab(server, context);
+      await untilHome(next.page);
+      await next.page.getByRole('tab', { name: 'Catálogo' }).click();
+      // The stored catalog is read: its products show, with no cover over them.
+      await next.page.getByRole('button', { name: /, Ref\. / }).first().waitFor();
+      expect(await next.page.getByTestId('catalog-gate').count()).toBe(0);
+      expect(next.errors).toEqual([]);
+      await context.close();
+    },
+  },
 ];
+
+/** Takes every file of the page's SQLite pool in a worker of its own, gives them back after ms; answers how many. */
+function holdFiles(ms: number): Promise<number> {
+  const source = `onmessage = async ({ data: ms }) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+    const held = [];
+    for await (const handle of dir.values()) if (handle.kind === 'file') held.push(await handle.createSyncAccessHandle());
+    postMessage(held.length);
+    setTimeout(() => held.forEach((handle) => handle.close()), ms);
+  };`;
+  const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+  (window as unknown as { holder: Worker }).holder = worker;
+  return new Promise((resolve) => {
+    worker.onmessage = (event) => resolve(event.data as number);
+    worker.postMessage(ms);
+  });
+}
 
 /** Notes in the page whether the catalog gate was ever drawn (a text: a function would be renamed by the build of this file). */
 const GATE_WATCH = `

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Icon, Text, colors, space, touch } from '@/ui';
+import { Icon, Text, colors, fonts, space, touch } from '@/ui';
 import { tabByName } from '@/navigation';
 
 /** Titles follow the phone's text size up to this factor. */
@@ -47,11 +47,11 @@ export function TabBar({ state, descriptors, navigation }: TabBarProps) {
             >
               <Icon icon={tab.icon} size="lg" color={selected ? 'inkOnDark' : 'inkSecondaryOnDark'} />
               <Text
-                variant={selected ? 'button' : 'data'}
+                variant="micro"
                 color={selected ? 'inkOnDark' : 'inkSecondaryOnDark'}
                 fit
                 maxFontSizeMultiplier={TAB_FONT_SCALE}
-                style={styles.title}
+                style={[styles.title, selected ? styles.selectedTitle : null]}
               >
                 {tab.title}
               </Text>
@@ -72,7 +72,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: space.xxs,
-    paddingHorizontal: space.xxs,
   },
-  title: { textAlign: 'center' },
+  // Sized so that the longest title fits a fifth of a 412 px screen in bold: the
+  // browser build does not shrink a text to fit as the phone does.
+  title: { textAlign: 'center', fontFamily: fonts.montserrat500 },
+  selectedTitle: { fontFamily: fonts.montserrat700 },
 });

@@ -11,6 +11,11 @@ export interface ScreenHeaderProps {
   trailing?: ReactNode;
   /** Drawn under the row: a search field, a segmented control, a tax number line. */
   children?: ReactNode;
+  /**
+   * False in a sheet over a screen: the page keeps one header landmark, the
+   * screen's (on the web the screen below stays in the page).
+   */
+  landmark?: boolean;
 }
 
 /**
@@ -18,11 +23,11 @@ export interface ScreenHeaderProps {
  * bar. It is the screen's header landmark; the rest of the screen goes in
  * `ScreenBody`.
  */
-export function ScreenHeader({ title, leading, trailing, children }: ScreenHeaderProps) {
+export function ScreenHeader({ title, leading, trailing, children, landmark = true }: ScreenHeaderProps) {
   const insets = useSafeAreaInsets();
   const hasRow = title !== undefined || leading !== undefined || trailing !== undefined;
   return (
-    <View role="banner" style={[styles.band, { paddingTop: insets.top + space.md }]}>
+    <View role={landmark ? 'banner' : undefined} style={[styles.band, { paddingTop: insets.top + space.md }]}>
       <StatusBar barStyle="light-content" />
       {hasRow ? (
         <View style={styles.row}>

@@ -37,7 +37,7 @@ export function CategoriesScreen({ visible, facets, onClose }: CategoriesScreenP
       onRequestClose={onClose}
     >
       <View style={styles.screen}>
-        <ScreenHeader title={CATEGORIES_CHIP} leading={<BackButton onPress={onClose} />} />
+        <ScreenHeader landmark={false} title={CATEGORIES_CHIP} leading={<BackButton onPress={onClose} />} />
         <ScrollView contentContainerStyle={[styles.rows, { paddingBottom: insets.bottom + space.xl }]}>
           {(facets?.categories ?? []).map((category) => {
             const open = expanded === category.code;

@@ -1,4 +1,6 @@
 import { sqlite } from '@/platform/sqlite';
+import { connectionCache, openInTurn } from '@/platform/sqlite/connection';
+import type { SqlDatabase } from '@/platform/sqlite/types';
 
 describe('SQLite port over better-sqlite3', () => {
   afterEach(() => sqlite.remove('port.db'));
@@ -58,5 +60,32 @@ describe('SQLite port over better-sqlite3', () => {
     await sqlite.remove('port.db');
     const fresh = await sqlite.open('port.db');
     expect(await fresh.all("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+  });
+});
+
+describe('opening in turn', () => {
+  it('opens nothing before the engine is ready, then one database at a time, a failed one not blocking the next', async () => {
+    let ready!: () => void;
+    const readyWait = new Promise<void>((resolve) => (ready = resolve));
+    const log: string[] = [];
+    let open = 0;
+    const openRaw = async (name: string) => {
+      open += 1;
+      log.push(`${name} starts with ${open} opening`);
+      await new Promise((r) => setTimeout(r, 10));
+      open -= 1;
+      if (name === 'bad.db') throw new Error('cannot open');
+      return { name } as unknown as SqlDatabase;
+    };
+    const cache = connectionCache(openInTurn(() => readyWait, openRaw));
+    const opened = Promise.allSettled(['a.db', 'bad.db', 'b.db'].map((name) => cache.open(name)));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(log).toEqual([]);
+    ready();
+    const [a, bad, b] = await opened;
+    expect(log).toEqual(['a.db starts with 1 opening', 'bad.db starts with 1 opening', 'b.db starts with 1 opening']);
+    expect([a.status, bad.status, b.status]).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    // The failed one is opened again on the next ask.
+    await expect(cache.open('bad.db')).rejects.toThrow('cannot open');
   });
 });

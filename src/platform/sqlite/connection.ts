@@ -50,6 +50,20 @@ export function serializeConnection(raw: RawConnection): SqlDatabase {
   };
 }
 
+/**
+ * Opens one database at a time, the first once `ready` has settled: the
+ * browser's engine starts on its first open and must not be started twice at
+ * once, nor while another page still holds its files.
+ */
+export function openInTurn(ready: () => Promise<void>, openRaw: (name: string) => Promise<SqlDatabase>) {
+  let turn: Promise<unknown> = Promise.resolve();
+  return (name: string): Promise<SqlDatabase> => {
+    const result = turn.then(ready).then(() => openRaw(name));
+    turn = result.catch(() => undefined);
+    return result;
+  };
+}
+
 /** Keeps one connection per name, opened on first use. */
 export function connectionCache(openRaw: (name: string) => Promise<SqlDatabase>) {
   const open = new Map<string, Promise<SqlDatabase>>();

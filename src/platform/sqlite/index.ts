@@ -1,5 +1,6 @@
 import * as SQLite from 'expo-sqlite';
-import { connectionCache, serializeConnection, type RawConnection } from './connection';
+import { connectionCache, openInTurn, serializeConnection, type RawConnection } from './connection';
+import { poolFree } from './pool';
 import type { SqlParams, SqliteDriver, SqlStatement } from './types';
 
 export type * from './types';
@@ -35,7 +36,7 @@ function wrap(db: SQLite.SQLiteDatabase): RawConnection {
   };
 }
 
-const cache = connectionCache(async (name) => serializeConnection(wrap(await SQLite.openDatabaseAsync(name))));
+const cache = connectionCache(openInTurn(poolFree, async (name) => serializeConnection(wrap(await SQLite.openDatabaseAsync(name)))));
 
 export const sqlite: SqliteDriver = {
   open: (name) => cache.open(name),

@@ -1,5 +1,6 @@
 package com.quelto.downloads
 
+import android.annotation.TargetApi
 import android.content.ActivityNotFoundException
 import android.content.ContentValues
 import android.content.Context
@@ -107,6 +108,7 @@ class QueltoDownloadsModule : Module() {
   }
 
   /** Android 10+: a pending MediaStore entry, filled by streaming, then published. */
+  @TargetApi(Build.VERSION_CODES.Q)
   private fun saveScoped(input: InputStream, fileName: String, mimeType: String, kind: String): String {
     val resolver = context.contentResolver
     val volume = MediaStore.VOLUME_EXTERNAL_PRIMARY
