@@ -32,9 +32,13 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/'],
       setupFiles: ['<rootDir>/src/test/sqlite-errors.ts'],
       // pdfkit requires these ES-module-only packages; Node loads them natively, Jest needs them transformed.
-      transformIgnorePatterns: ['/node_modules/(?!(fontkit|restructure|unicode-properties|unicode-trie|dfa|brotli|linebreak|png-js|@swc/helpers)/)'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(fontkit|restructure|unicode-properties|unicode-trie|dfa|brotli|linebreak|png-js|@swc/helpers)/)',
+      ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { bundler: 'jest' }, presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
+      transform: {
+        '\\.[jt]sx?$': ['babel-jest', { caller: { bundler: 'jest' }, presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }],
+      },
       cacheDirectory,
     },
   ],

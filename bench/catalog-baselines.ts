@@ -80,7 +80,8 @@ export function makeQueries(entries: readonly Entry[], count: number, rng: Rando
     const entry = rng.pick(entries);
     const words = wordsOf(entry);
     let picked: string[];
-    if (kind === 'miss') picked = Array.from({ length: terms }, () => Array.from({ length: rng.int(4, 8) }, () => rng.pick([...LETTERS])).join(''));
+    if (kind === 'miss')
+      picked = Array.from({ length: terms }, () => Array.from({ length: rng.int(4, 8) }, () => rng.pick([...LETTERS])).join(''));
     else {
       const cut = (w: string) => (rng.next() < 0.4 ? w.slice(0, Math.max(3, rng.int(3, w.length))) : w);
       picked = Array.from({ length: terms }, () => cut(rng.pick(words)));
@@ -126,7 +127,12 @@ export function buildMiniSearch(entries: readonly Entry[]) {
   return index;
 }
 
-export function miniSearch(index: ReturnType<typeof buildMiniSearch>, text: string, filter: Omit<ProductFilter, 'text'>, limit: number): string[] {
+export function miniSearch(
+  index: ReturnType<typeof buildMiniSearch>,
+  text: string,
+  filter: Omit<ProductFilter, 'text'>,
+  limit: number,
+): string[] {
   const results = index.search(text, {
     prefix: true,
     combineWith: 'AND',
@@ -166,7 +172,8 @@ export function naiveCorrect(query: string, vocabulary: SearchVocabulary, counts
       const better =
         distance < best.distance ||
         (distance === best.distance &&
-          (count > best.count || (count === best.count && (word.length < best.length || (word.length === best.length && order < best.order)))));
+          (count > best.count ||
+            (count === best.count && (word.length < best.length || (word.length === best.length && order < best.order)))));
       if (better) best = { word, distance, count, length: word.length, order };
     });
     return best.word;

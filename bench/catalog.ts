@@ -45,7 +45,10 @@ import {
   type Entry,
 } from './catalog-baselines';
 
-const SIZES = process.argv.slice(2).map(Number).filter((n) => n > 0);
+const SIZES = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((n) => n > 0);
 const QUERY_COUNT = 400;
 const REPLACE_ROUNDS = 5;
 const FACET_ROUNDS = 15;
@@ -112,10 +115,12 @@ async function singleRowInsert(port: SqlDatabase, snapshot: CatalogSnapshot) {
 /** The same rows straight into better-sqlite3, synchronously: the engine's own floor. */
 function rawInsert(raw: Database.Database, snapshot: CatalogSnapshot) {
   const insert = raw.prepare(productInsert(1));
-  raw.transaction(() => {
-    raw.exec('DELETE FROM products');
-    snapshot.products.forEach((product, i) => insert.run(...productRow(product, i)));
-  }).immediate();
+  raw
+    .transaction(() => {
+      raw.exec('DELETE FROM products');
+      snapshot.products.forEach((product, i) => insert.run(...productRow(product, i)));
+    })
+    .immediate();
 }
 
 async function benchReplace(size: number, snapshot: CatalogSnapshot, catalog: ReturnType<typeof openCatalog>) {
@@ -128,11 +133,15 @@ async function benchReplace(size: number, snapshot: CatalogSnapshot, catalog: Re
   const median = (list: number[]) => stats(list).median;
   // The goal's base is the faster of the two plain ways.
   const base = Math.min(median(runs.single), median(runs.raw));
-  table(`replace at ${size} products (median of ${REPLACE_ROUNDS}, each over a stored catalog)`, ['way', 'time', 'vs fastest plain'], [
-    ['replace (multi-row inserts of 100, whole catalog)', ms(median(runs.replace)), ratio(median(runs.replace), base)],
-    ['plain: single-row prepared insert, one transaction, port', ms(median(runs.single)), ratio(median(runs.single), base)],
-    ['plain: single-row prepared insert, better-sqlite3 directly', ms(median(runs.raw)), ratio(median(runs.raw), base)],
-  ]);
+  table(
+    `replace at ${size} products (median of ${REPLACE_ROUNDS}, each over a stored catalog)`,
+    ['way', 'time', 'vs fastest plain'],
+    [
+      ['replace (multi-row inserts of 100, whole catalog)', ms(median(runs.replace)), ratio(median(runs.replace), base)],
+      ['plain: single-row prepared insert, one transaction, port', ms(median(runs.single)), ratio(median(runs.single), base)],
+      ['plain: single-row prepared insert, better-sqlite3 directly', ms(median(runs.raw)), ratio(median(runs.raw), base)],
+    ],
+  );
   return median(runs.replace) / base;
 }
 
@@ -166,7 +175,11 @@ async function benchQueries(size: number, entries: { value: Entry[]; heap: numbe
   };
   const codes = (products: { code: string }[]) => products.map((p) => p.code);
   const sqlRuns = await passes(async (operation, q) =>
-    codes(operation === 'searchProducts' ? await db.searchProducts(q.text, CATALOG_PAGE_SIZE, 0) : await db.queryProducts({ text: q.text, ...q.filter }, CATALOG_PAGE_SIZE, 0)),
+    codes(
+      operation === 'searchProducts'
+        ? await db.searchProducts(q.text, CATALOG_PAGE_SIZE, 0)
+        : await db.queryProducts({ text: q.text, ...q.filter }, CATALOG_PAGE_SIZE, 0),
+    ),
   );
   const plainRuns = await passes((operation, q) => plainSearch(entries.value, q.text, filterOf(operation, q), CATALOG_PAGE_SIZE));
   const mini = heapOf(() => buildMiniSearch(entries.value));
@@ -186,7 +199,9 @@ async function benchQueries(size: number, entries: { value: Entry[]; heap: numbe
     });
   }
 
-  const kinds = (['hit', 'typo', 'miss'] as const).map((k) => `${queries.filter((q) => q.kind === k).length} ${k === 'miss' ? 'misses' : `${k}s`}`).join(', ');
+  const kinds = (['hit', 'typo', 'miss'] as const)
+    .map((k) => `${queries.filter((q) => q.kind === k).length} ${k === 'miss' ? 'misses' : `${k}s`}`)
+    .join(', ');
   const rows: string[][] = [];
   let worstSqlP95 = 0;
   let worstMiniP95 = 0;
@@ -214,12 +229,22 @@ async function benchQueries(size: number, entries: { value: Entry[]; heap: numbe
     ['operation', 'sql med', 'sql p95', 'mini med', 'mini p95', 'sql/mini p95', 'plain med', 'plain p95', 'sql/plain p95', 'same as plain'],
     rows,
   );
-  table(`in-memory alternatives at ${size} products`, ['index', 'build', 'heap'], [
-    ['catalog database (SQLite, no index in the JS heap)', 'replace, above', `0.0 MB (file ${mb(fileBytes)})`],
-    ['plain filter: texts and filter fields in an array', ms(entries.ms), mb(entries.heap)],
-    ['MiniSearch (prefix, AND) over the same texts', ms(mini.ms + entries.ms), mb(mini.heap + entries.heap)],
-  ]);
-  if (mismatches > 0) console.log(`  results differing from the reference order: ${[...groups.values()].flatMap((g) => g.mismatches).slice(0, 5).join(' | ')}`);
+  table(
+    `in-memory alternatives at ${size} products`,
+    ['index', 'build', 'heap'],
+    [
+      ['catalog database (SQLite, no index in the JS heap)', 'replace, above', `0.0 MB (file ${mb(fileBytes)})`],
+      ['plain filter: texts and filter fields in an array', ms(entries.ms), mb(entries.heap)],
+      ['MiniSearch (prefix, AND) over the same texts', ms(mini.ms + entries.ms), mb(mini.heap + entries.heap)],
+    ],
+  );
+  if (mismatches > 0)
+    console.log(
+      `  results differing from the reference order: ${[...groups.values()]
+        .flatMap((g) => g.mismatches)
+        .slice(0, 5)
+        .join(' | ')}`,
+    );
   return { queries, worstSqlP95, worstMiniP95, mismatches };
 }
 
@@ -313,7 +338,11 @@ async function main() {
       verdicts.push(
         [`${size}: replace ratio ≤ 1.3`, replaceRatio.toFixed(2), goal(replaceRatio <= 1.3)],
         [`${size}: search p95 ≤ 4 ms${at20k ? '' : ' (goal set at 20,000)'}`, ms(search.worstSqlP95), goal(search.worstSqlP95 <= 4)],
-        [`${size}: search p95 below MiniSearch's`, `${ms(search.worstSqlP95)} vs ${ms(search.worstMiniP95)}`, goal(search.worstSqlP95 < search.worstMiniP95)],
+        [
+          `${size}: search p95 below MiniSearch's`,
+          `${ms(search.worstSqlP95)} vs ${ms(search.worstMiniP95)}`,
+          goal(search.worstSqlP95 < search.worstMiniP95),
+        ],
         [`${size}: results in the catalog's order`, `${search.mismatches} differing`, goal(search.mismatches === 0)],
         [`${size}: correctedQuery p95 ≤ 1 ms${at20k ? '' : ' (goal set at 20,000)'}`, ms(correctionP95), goal(correctionP95 <= 1)],
         [`${size}: facets ≤ 30 ms${at20k ? '' : ' (goal set at 20,000)'}`, ms(facetsP95), goal(facetsP95 <= 30)],

@@ -17,11 +17,15 @@ export interface HostileResult {
 /** One request over node:http (which sends the Host header it is given); a dropped connection gives "error". */
 function raw(server: Server, path: string, options: { method?: string; headers?: Record<string, string>; body?: Buffer }) {
   return new Promise<string>((resolve) => {
-    const request = http.request(new URL(path, server.url), { method: options.method ?? 'GET', headers: options.headers, agent: false }, (response) => {
-      response.resume();
-      response.on('end', () => resolve(String(response.statusCode)));
-      response.on('error', () => resolve('error'));
-    });
+    const request = http.request(
+      new URL(path, server.url),
+      { method: options.method ?? 'GET', headers: options.headers, agent: false },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(String(response.statusCode)));
+        response.on('error', () => resolve('error'));
+      },
+    );
     request.on('error', () => resolve('error'));
     request.end(options.body);
   });

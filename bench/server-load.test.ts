@@ -26,7 +26,9 @@ test('beside the hostile mix every customer request still succeeds, and each hos
   expect(result.failed).toEqual([]);
   expect([result.created, result.duplicatedKeys]).toEqual([36, 0]);
   // Each loop has sent at least its first request; an oversized body may be cut off unread ("error").
-  const seen = Object.fromEntries(Object.entries(answers).map(([kind, statuses]) => [kind, Object.keys(statuses).filter((s) => s !== 'error')]));
+  const seen = Object.fromEntries(
+    Object.entries(answers).map(([kind, statuses]) => [kind, Object.keys(statuses).filter((s) => s !== 'error')]),
+  );
   expect(seen).toEqual({
     'oversized body': ['413'],
     'quote PDF': ['200'],

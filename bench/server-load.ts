@@ -64,7 +64,12 @@ export async function runLoad(server: RunningServer, customers: SimulatedCustome
     try {
       const response = await fetch(`${server.url}${path}`, {
         method,
-        headers: { ...HEADERS, Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...extra },
+        headers: {
+          ...HEADERS,
+          Authorization: `Bearer ${token}`,
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+          ...extra,
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       const json = (await response.json()) as { data?: any };

@@ -43,7 +43,14 @@ export class BrowserProfiles {
     const context = await chromium.launchPersistentContext(folder, {
       executablePath: findChromium(),
       headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
       ...options,
     });
     this.open.set(context, folder);

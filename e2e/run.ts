@@ -20,7 +20,13 @@ async function failureShots(browser: BrowserProfiles, name: string): Promise<str
   const files: string[] = [];
   for (const [i, page] of pages.entries()) {
     const file = path.join(SHOTS, `failed-${slug}${i > 0 ? `-${i}` : ''}.png`);
-    if (await page.screenshot({ path: file }).then(() => true, () => false)) files.push(file);
+    if (
+      await page.screenshot({ path: file }).then(
+        () => true,
+        () => false,
+      )
+    )
+      files.push(file);
   }
   return files;
 }
@@ -29,13 +35,15 @@ async function main() {
   const filter = process.argv[2];
   const dir = path.join(__dirname, 'journeys');
   const journeys: Journey[] = [];
-  for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
+  for (const file of fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.ts'))
+    .sort()) {
     const mod = await import(path.join(dir, file));
     for (const j of mod.journeys as Journey[]) if (!filter || j.name.includes(filter)) journeys.push(j);
   }
   // Pictures of an earlier run's failures would be taken for this run's.
-  if (fs.existsSync(SHOTS))
-    for (const file of fs.readdirSync(SHOTS)) if (file.startsWith('failed-')) fs.rmSync(path.join(SHOTS, file));
+  if (fs.existsSync(SHOTS)) for (const file of fs.readdirSync(SHOTS)) if (file.startsWith('failed-')) fs.rmSync(path.join(SHOTS, file));
   let passed = 0;
   let failed = 0;
   for (const journey of journeys) {

@@ -61,12 +61,7 @@ export interface ServerContext {
   drawing: Map<string, Promise<Buffer>>;
 }
 
-export function createContext(options: {
-  db: Storage;
-  now?: Clock;
-  testMode?: boolean;
-  seedSize?: number;
-}): ServerContext {
+export function createContext(options: { db: Storage; now?: Clock; testMode?: boolean; seedSize?: number }): ServerContext {
   return {
     db: options.db,
     now: options.now ?? Date.now,

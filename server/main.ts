@@ -43,7 +43,9 @@ if (isEmpty(storage) || values.reseed) {
 } else {
   if (stored) ctx.seedSize = stored.size;
   if (values['seed-size'] !== undefined && stored?.size !== seedSize)
-    console.log(`${values.db} already holds data (${stored?.size ?? '?'} products): --seed-size ignored; add --reseed to replace everything`);
+    console.log(
+      `${values.db} already holds data (${stored?.size ?? '?'} products): --seed-size ignored; add --reseed to replace everything`,
+    );
 }
 
 const app = createApp(ctx, { webDir: values.web });

@@ -102,7 +102,9 @@ function run(db: Storage) {
       }[];
       if (rows.length === 0) console.log('Sin sesiones.');
       for (const r of rows)
-        console.log(`${r.id} ${r.device_label} (${r.device_os}) · último uso ${when(r.last_seen_at)} · ${r.ended_at === null ? 'abierta' : `cerrada: ${r.end_reason}`}`);
+        console.log(
+          `${r.id} ${r.device_label} (${r.device_os}) · último uso ${when(r.last_seen_at)} · ${r.ended_at === null ? 'abierta' : `cerrada: ${r.end_reason}`}`,
+        );
       return;
     }
     case 'expire-sessions':
@@ -121,7 +123,9 @@ function run(db: Storage) {
         stockChanges: count(values.stock, 'stock'),
         withdraw: count(values.withdraw, 'withdraw'),
       });
-      console.log(`Catálogo ${result.version} publicado: ${result.priceChanges} precios cambiados, ${result.withdrawn.length} productos retirados.`);
+      console.log(
+        `Catálogo ${result.version} publicado: ${result.priceChanges} precios cambiados, ${result.withdrawn.length} productos retirados.`,
+      );
       return;
     }
     case 'publish-legal': {

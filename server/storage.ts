@@ -220,10 +220,28 @@ CREATE TABLE IF NOT EXISTS statement_payments (
 
 /** Every table, in an order that deletes children before parents. */
 export const TABLES = [
-  'statement_payments', 'statement_documents', 'legal_acceptances', 'legal_documents', 'notifications',
-  'favorite_items', 'favorite_lists', 'quote_items', 'quotes', 'cart_items', 'carts', 'products', 'brands',
-  'categories', 'catalog_versions', 'sessions', 'blocked_devices', 'access_requests', 'access_attempts',
-  'activation_codes', 'customers', 'settings',
+  'statement_payments',
+  'statement_documents',
+  'legal_acceptances',
+  'legal_documents',
+  'notifications',
+  'favorite_items',
+  'favorite_lists',
+  'quote_items',
+  'quotes',
+  'cart_items',
+  'carts',
+  'products',
+  'brands',
+  'categories',
+  'catalog_versions',
+  'sessions',
+  'blocked_devices',
+  'access_requests',
+  'access_attempts',
+  'activation_codes',
+  'customers',
+  'settings',
 ];
 
 /** Opens (and creates) the server's one SQLite file; ':memory:' for tests. */

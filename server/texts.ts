@@ -17,8 +17,7 @@ export const MESSAGES = {
   activation_code_expired: 'El código venció. Pide uno nuevo al operador.',
   too_many_attempts: 'Hiciste demasiados intentos. Espera unos minutos antes de probar de nuevo.',
   device_blocked: 'Este teléfono está bloqueado. Comunícate con el operador de Quelto.',
-  session_quota_reached:
-    'Ya tienes el máximo de sesiones abiertas. Cierra sesión en otro teléfono o pide al operador que la revoque.',
+  session_quota_reached: 'Ya tienes el máximo de sesiones abiertas. Cierra sesión en otro teléfono o pide al operador que la revoque.',
   snapshot_not_ready: 'El catálogo se está preparando. Intenta de nuevo en unos minutos.',
   product_not_found: 'Este producto ya no está disponible.',
   product_unavailable: 'Este producto no tiene precio disponible.',
@@ -46,9 +45,7 @@ export const MESSAGES = {
 
 export type ErrorCode = keyof typeof MESSAGES;
 
-export const cartFullMessage = (max: number) =>
-  `Llegaste al máximo de ${max} productos por cotización.`;
+export const cartFullMessage = (max: number) => `Llegaste al máximo de ${max} productos por cotización.`;
 export const listFullMessage = (max: number) => `La lista llegó al máximo de ${max} productos.`;
-export const minimumMessage = (min: string, unit: string) =>
-  `La cantidad mínima de venta de este producto es ${min} ${unit}.`;
+export const minimumMessage = (min: string, unit: string) => `La cantidad mínima de venta de este producto es ${min} ${unit}.`;
 export const stepMessage = (min: string) => `La cantidad debe ser múltiplo de ${min}.`;

@@ -98,7 +98,9 @@ export const journeys: Journey[] = [
       await screenshot(page, 'account-payments');
 
       await segment(page, 'Vencimientos');
-      const due = statement.documents.filter((d) => d.type !== 'credit_note' && d.dueAt && /[1-9]/.test(d.balance) && !d.balance.startsWith('-'));
+      const due = statement.documents.filter(
+        (d) => d.type !== 'credit_note' && d.dueAt && /[1-9]/.test(d.balance) && !d.balance.startsWith('-'),
+      );
       await page.getByTestId(`document-${due[0].id}`).waitFor();
       const shown = await page.locator('[data-testid^="document-"]').count();
       expect(shown).toBe(due.length);
@@ -183,7 +185,10 @@ export const journeys: Journey[] = [
       await screenshot(page, 'document-offline');
       await context.setOffline(false);
       await page.getByText('Base imponible').waitFor({ timeout: 15_000 });
-      await page.getByText(/^Vence /).first().waitFor();
+      await page
+        .getByText(/^Vence /)
+        .first()
+        .waitFor();
       expect(errors).toEqual([]);
       await context.close();
     },

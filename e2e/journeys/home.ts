@@ -34,7 +34,10 @@ async function stillShot(page: Page, name: string) {
 
 /** Photos drawn in the visible screen that have finished loading. */
 const loadedPhotos = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0 && img.getClientRects().length > 0).length);
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0 && img.getClientRects().length > 0).length,
+  );
 
 /**
  * Clicks a brand tile the marquee is showing whole at this moment (it never
@@ -68,7 +71,9 @@ async function catalogFilteredBy(page: Page, chip: string | RegExp, absent: stri
  * network as down from its first moment (the browser's own files still load).
  */
 async function restartOffline(context: BrowserContext, page: Page) {
-  await context.addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });" });
+  await context.addInitScript({
+    content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });",
+  });
   const sent: string[] = [];
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
@@ -102,9 +107,13 @@ export const journeys: Journey[] = [
 
       // The banners turn by themselves.
       const before = await bannerDots(page);
-      await page.waitForFunction((shown) => document.querySelector('[data-testid="banner-dots"]')?.getAttribute('aria-label') !== shown, before, {
-        timeout: 9000,
-      });
+      await page.waitForFunction(
+        (shown) => document.querySelector('[data-testid="banner-dots"]')?.getAttribute('aria-label') !== shown,
+        before,
+        {
+          timeout: 9000,
+        },
+      );
 
       // A brand opens the catalog with that brand alone.
       const brand = await clickShownBrand(page);
@@ -239,7 +248,10 @@ export const journeys: Journey[] = [
 
       // A quote row opens its quote.
       await page.getByRole('button', { name: 'Notificaciones', exact: true }).click();
-      await page.getByRole('button', { name: /cotización cambió de estado/ }).first().click();
+      await page
+        .getByRole('button', { name: /cotización cambió de estado/ })
+        .first()
+        .click();
       await page.waitForURL(/\/quote\/[^/]+$/);
       expect(errors).toEqual([]);
       await context.close();

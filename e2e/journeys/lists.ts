@@ -57,7 +57,10 @@ async function saveFromProductPage(page: Page, product: SnapshotProduct, list: s
   await toTabs(page);
   await page.getByRole('tab', { name: 'Catálogo' }).click();
   await page.getByPlaceholder('Buscar por nombre, código o ref.').fill(product.code);
-  await page.getByRole('button', { name: new RegExp(`^${escaped(product.name!)}, Ref\\. `) }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${escaped(product.name!)}, Ref\\. `) })
+    .first()
+    .click();
   await page.getByRole('heading', { name: product.name!, exact: true }).waitFor();
   await page.getByRole('button', { name: /^(Guardar en lista|En tus listas)$/ }).click();
   const dialog = modal(page, 'Guardar en lista');
@@ -75,7 +78,8 @@ export const journeys: Journey[] = [
     async run({ server, browser }) {
       const { context, page, errors, token, products } = await signedIn(server, browser);
       const [inCart1, inCart2, first, second] = products;
-      for (const p of [inCart1, inCart2]) await api(server, token, 'PUT', `/cart/items/${encodeURIComponent(p.code)}`, { quantity: p.minSaleQty });
+      for (const p of [inCart1, inCart2])
+        await api(server, token, 'PUT', `/cart/items/${encodeURIComponent(p.code)}`, { quantity: p.minSaleQty });
       // The app reads the cart again as it starts.
       await page.reload();
       await untilHome(page);
@@ -102,7 +106,11 @@ export const journeys: Journey[] = [
       await openLists(page);
       await page.getByRole('button', { name: 'Ferretería del sábado, 2 productos' }).click();
       await page.getByRole('button', { name: new RegExp(`^${escaped(products[4].name!)}, Ref\\. `) }).waitFor();
-      await page.getByText('Disp.', { exact: true }).or(page.getByText('Agot.', { exact: true })).first().waitFor();
+      await page
+        .getByText('Disp.', { exact: true })
+        .or(page.getByText('Agot.', { exact: true }))
+        .first()
+        .waitFor();
 
       await button(page, 'Convertir en cotización').click();
       const prompt = modal(page, 'Agregar 2 productos a tu carrito');

@@ -16,7 +16,10 @@ export const journeys: Journey[] = [
       const snapshot = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/catalog/snapshot' && r.ok());
       await untilHome(page);
       const { products } = (await (await snapshot).json()) as { products: { name: string | null }[] };
-      const lastName = products.map((p) => p.name).filter((n): n is string => !!n).at(-1)!;
+      const lastName = products
+        .map((p) => p.name)
+        .filter((n): n is string => !!n)
+        .at(-1)!;
 
       // The snapshot sits in the SQLite file of the browser's private file system.
       const file = await page.evaluate(catalogFile);
@@ -68,7 +71,10 @@ export const journeys: Journey[] = [
       await untilHome(next.page);
       await next.page.getByRole('tab', { name: 'Catálogo' }).click();
       // The stored catalog is read: its products show, with no cover over them.
-      await next.page.getByRole('button', { name: /, Ref\. / }).first().waitFor();
+      await next.page
+        .getByRole('button', { name: /, Ref\. / })
+        .first()
+        .waitFor();
       expect(await next.page.getByTestId('catalog-gate').count()).toBe(0);
       expect(next.errors).toEqual([]);
       await context.close();

@@ -43,7 +43,10 @@ async function scrollToEnd(page: Page) {
 async function openFromCatalog(page: Page, code: string, name: string) {
   await page.getByRole('tab', { name: 'Catálogo' }).click();
   await page.getByPlaceholder('Buscar por nombre, código o ref.').fill(code);
-  await page.getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, Ref\\. `) }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, Ref\\. `) })
+    .first()
+    .click();
   await page.getByRole('heading', { name: 'Detalle de producto' }).waitFor();
   await page.getByRole('heading', { name, exact: true }).waitFor();
 }
@@ -78,7 +81,9 @@ export const journeys: Journey[] = [
       await page.getByText(WARNING).waitFor();
       // The large photo, through the image cache.
       await page.waitForFunction(() =>
-        [...document.querySelectorAll('[data-testid="product-detail"] img')].some((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+        [...document.querySelectorAll('[data-testid="product-detail"] img')].some(
+          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+        ),
       );
       await screenshot(page, 'product-top');
       await scrollToEnd(page);
@@ -107,7 +112,10 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: 'Ver cotización' }).click();
       await page.getByRole('tab', { name: 'Cotización', selected: true }).waitFor();
       await page.getByText(chosen.name!).filter({ visible: true }).waitFor();
-      await page.getByText(String(minimum * 3), { exact: true }).filter({ visible: true }).waitFor();
+      await page
+        .getByText(String(minimum * 3), { exact: true })
+        .filter({ visible: true })
+        .waitFor();
       await screenshot(page, 'product-added-quote-tab');
       expect(errors).toEqual([]);
       await context.close();
@@ -146,7 +154,13 @@ export const journeys: Journey[] = [
     async run({ server, browser }) {
       const { context, page, errors, products } = await signedIn(server, browser);
       const chosen = products.find((p) => p.pricing && p.name)!;
-      await server.admin('faults', { path: `/v1/catalog/products/${chosen.code}`, method: 'GET', status: 404, code: 'product_not_found', count: 5 });
+      await server.admin('faults', {
+        path: `/v1/catalog/products/${chosen.code}`,
+        method: 'GET',
+        status: 404,
+        code: 'product_not_found',
+        count: 5,
+      });
       await openFromCatalog(page, chosen.code, chosen.name!);
       await page.getByText(WITHDRAWN).waitFor();
       expect(await button(page, 'Agregar — bloqueado').isDisabled()).toBe(true);

@@ -38,9 +38,7 @@ export const journeys: Journey[] = [
       const [link] = await openedLinks(page);
       const url = new URL(link);
       expect(url.pathname).toBe('/584125550101');
-      expect(url.searchParams.get('text')).toBe(
-        'Hola, quiero mi código de acceso a la app de Quelto. Mi RIF es J-40123456-7.',
-      );
+      expect(url.searchParams.get('text')).toBe('Hola, quiero mi código de acceso a la app de Quelto. Mi RIF es J-40123456-7.');
       expect(link.includes(encodeURIComponent('código'))).toBeTruthy();
       await screenshot(page, 'activation');
 
@@ -95,9 +93,7 @@ journeys.push(
       await context.setOffline(true);
 
       await page.getByText('Sin conexión', { exact: true }).waitFor({ timeout: 15_000 });
-      await page
-        .getByText('La primera vez necesitas señal para preparar el catálogo. Seguimos apenas vuelva la conexión.')
-        .waitFor();
+      await page.getByText('La primera vez necesitas señal para preparar el catálogo. Seguimos apenas vuelva la conexión.').waitFor();
       await page.getByRole('button', { name: 'Reintentar', exact: true }).waitFor();
       await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).waitFor();
       await screenshot(page, 'catalog-gate-offline');

@@ -41,16 +41,24 @@ export const journeys: Journey[] = [
       await screenshot(page, 'storage');
 
       await thumbCard(page).getByRole('button', { name: 'Descargar' }).click();
-      await thumbCard(page).getByText(/^Descargando \d+ de /).waitFor();
+      await thumbCard(page)
+        .getByText(/^Descargando \d+ de /)
+        .waitFor();
       await screenshot(page, 'storage-downloading');
 
       await context.setOffline(true);
-      await thumbCard(page).getByText(/^En pausa: sin conexión · \d+ de .*\. Sigue sola al volver la señal\.$/).waitFor();
+      await thumbCard(page)
+        .getByText(/^En pausa: sin conexión · \d+ de .*\. Sigue sola al volver la señal\.$/)
+        .waitFor();
       await screenshot(page, 'storage-paused');
       await context.setOffline(false);
-      await thumbCard(page).getByText(/^Descargando \d+ de /).waitFor();
+      await thumbCard(page)
+        .getByText(/^Descargando \d+ de /)
+        .waitFor();
       await page.unroute((url) => url.pathname.startsWith('/media/products/'));
-      await thumbCard(page).getByText(/^Listo: [\d.]+ miniaturas guardadas\./).waitFor({ timeout: 60_000 });
+      await thumbCard(page)
+        .getByText(/^Listo: [\d.]+ miniaturas guardadas\./)
+        .waitFor({ timeout: 60_000 });
       await thumbCard(page).getByText('Todas en el teléfono').waitFor();
       const total = page.getByText(/^[\d.]+ fotos · [\d,]+ (KB|MB)$/).first();
       const count = (await total.textContent())!.split(' ')[0];
@@ -58,7 +66,9 @@ export const journeys: Journey[] = [
       await screenshot(page, 'storage-finished');
 
       await button(page, 'Liberar espacio').click();
-      await thumbCard(page).getByText(new RegExp(`^Faltan ${count.replace('.', '\\.')} fotos`)).waitFor();
+      await thumbCard(page)
+        .getByText(new RegExp(`^Faltan ${count.replace('.', '\\.')} fotos`))
+        .waitFor();
       expect(await page.getByText('0 fotos · 0 KB', { exact: true }).count()).toBe(2);
 
       const large = page.getByRole('switch', { name: 'Guardar imágenes grandes' });
@@ -79,13 +89,19 @@ export const journeys: Journey[] = [
       await untilHome(page);
       await page.evaluate(() => (window as unknown as { queltoNetwork: { setType(t: string): void } }).queltoNetwork.setType('other'));
       await openStorage(page);
-      await thumbCard(page).getByText(/^Faltan /).waitFor();
+      await thumbCard(page)
+        .getByText(/^Faltan /)
+        .waitFor();
       await thumbCard(page).getByRole('button', { name: 'Descargar' }).click();
       const question = modal(page, '¿Usar tus datos móviles?');
-      await question.getByText(/^No estás conectado a Wi-Fi\. Descargar [\d.]+ fotos \(miniaturas\) usará unos [\d,]+ (KB|MB) de tus datos móviles\.$/).waitFor();
+      await question
+        .getByText(/^No estás conectado a Wi-Fi\. Descargar [\d.]+ fotos \(miniaturas\) usará unos [\d,]+ (KB|MB) de tus datos móviles\.$/)
+        .waitFor();
       await screenshot(page, 'storage-cellular-question');
       await question.getByRole('button', { name: 'Esperar al Wi-Fi' }).click();
-      await thumbCard(page).getByText(/^En pausa: esperando Wi-Fi/).waitFor();
+      await thumbCard(page)
+        .getByText(/^En pausa: esperando Wi-Fi/)
+        .waitFor();
       await thumbCard(page).getByRole('button', { name: 'Seguir con datos móviles' }).waitFor();
       expect(errors).toEqual([]);
       await context.close();
@@ -113,7 +129,9 @@ export const journeys: Journey[] = [
       await page.getByText('Descargando las fotos del catálogo.').waitFor();
       await page.getByRole('button', { name: 'Ver', exact: true }).click();
       await page.getByRole('heading', { name: 'Almacenamiento' }).waitFor();
-      await thumbCard(page).getByText(/^(Descargando|Listo)/).waitFor();
+      await thumbCard(page)
+        .getByText(/^(Descargando|Listo)/)
+        .waitFor();
 
       await page.reload();
       await page.getByRole('heading', { name: 'Almacenamiento' }).waitFor();

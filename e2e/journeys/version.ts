@@ -12,13 +12,15 @@ export const journeys: Journey[] = [
       await server.admin('version-policy', { minVersion: '99.0.0', mode: 'block' });
       const { context, page, errors } = await openApp(server, browser);
       await page.getByText(REQUIRED).waitFor({ timeout: 30_000 });
-      await page.getByText('Tu versión ya no es compatible. Actualiza para seguir usando la app de Quelto con precios y datos al día.').waitFor();
+      await page
+        .getByText('Tu versión ya no es compatible. Actualiza para seguir usando la app de Quelto con precios y datos al día.')
+        .waitFor();
       // The sign-in screen is underneath, and out of reach: a tap on its button lands on the cover.
       const box = (await page.getByRole('button', { name: 'Continuar' }).boundingBox())!;
-      const hit = await page.evaluate(
-        ([x, y]) => document.elementFromPoint(x, y)?.closest('[aria-modal="true"]')?.textContent ?? null,
-        [box.x + box.width / 2, box.y + box.height / 2] as const,
-      );
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[aria-modal="true"]')?.textContent ?? null, [
+        box.x + box.width / 2,
+        box.y + box.height / 2,
+      ] as const);
       expect(hit).toMatch(/ACTUALIZA LA APP/);
       await screenshot(page, 'update-required');
       await page.getByRole('button', { name: 'Actualizar ahora' }).click();

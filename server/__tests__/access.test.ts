@@ -2,7 +2,12 @@ import { startTestServer, type TestServer } from '../testing/harness';
 
 const RIF = 'J298765432';
 const MINUTE = 60_000;
-const device = (id?: string) => ({ deviceLabel: 'Galaxy A14', deviceOs: 'android 33', appVersion: '1.0.0', ...(id ? { deviceId: id } : {}) });
+const device = (id?: string) => ({
+  deviceLabel: 'Galaxy A14',
+  deviceOs: 'android 33',
+  appVersion: '1.0.0',
+  ...(id ? { deviceId: id } : {}),
+});
 
 async function activate(server: TestServer, code: string, deviceId?: string, taxId = RIF) {
   return server.call('POST', '/v1/sessions', { body: { taxId, code, ...device(deviceId) } });
@@ -15,7 +20,8 @@ test("an access request answers any well-formed RIF as it answers a customer's; 
   const customer = await ask(RIF);
   expect(customer.status).toBe(200);
   for (const stranger of ['V-98765432-1', 'G000000001']) expect(await ask(stranger)).toMatchObject({ status: 200, body: customer.body });
-  for (const bad of ['J1234567', 'X123456789', 42]) expect(await ask(bad)).toMatchObject({ status: 422, body: { error: { code: 'tax_id_invalid' } } });
+  for (const bad of ['J1234567', 'X123456789', 42])
+    expect(await ask(bad)).toMatchObject({ status: 422, body: { error: { code: 'tax_id_invalid' } } });
 });
 
 describe('activation codes', () => {
@@ -36,7 +42,7 @@ describe('activation codes', () => {
     expect((await activate(server, second, 'p2')).body.error.code).toBe('activation_code_invalid');
   });
 
-  test("a code works only for its own RIF and only until it expires", async () => {
+  test('a code works only for its own RIF and only until it expires', async () => {
     const server = startTestServer();
     const code = await issue(server);
     expect((await activate(server, code, undefined, 'J401234567')).body.error.code).toBe('activation_code_invalid');
@@ -148,7 +154,11 @@ describe('legal gate', () => {
     const server = startTestServer();
     const token = await server.signIn(RIF);
     const { version } = await server.admin('publish-legal', { key: 'privacy', text: 'Nueva política.' });
-    for (const [method, path] of [['GET', '/v1/cart'], ['GET', '/v1/me'], ['GET', '/v1/catalog/snapshot/version']]) {
+    for (const [method, path] of [
+      ['GET', '/v1/cart'],
+      ['GET', '/v1/me'],
+      ['GET', '/v1/catalog/snapshot/version'],
+    ]) {
       const r = await server.call(method, path, { token });
       expect([r.status, r.body.error.code]).toEqual([403, 'legal_acceptance_pending']);
     }
@@ -174,7 +184,10 @@ describe('version policy', () => {
     const r = await server.call('GET', '/v1/app-config', { headers: { 'X-App-Version': appVersion } });
     expect(r.status).toBe(status);
     if (status === 426) expect(r.body.error.code).toBe('app_update_required');
-    expect((await server.call('GET', '/v1/app-version', { headers: { 'X-App-Version': appVersion } })).body.data).toMatchObject({ mode, minVersion });
+    expect((await server.call('GET', '/v1/app-version', { headers: { 'X-App-Version': appVersion } })).body.data).toMatchObject({
+      mode,
+      minVersion,
+    });
   });
 
   test('a forced 426 refuses everything but the policy call, until lifted', async () => {

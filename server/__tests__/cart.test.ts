@@ -96,10 +96,17 @@ describe('cart', () => {
     const token = await server.signIn();
     await server.admin('limits', { cartMaxLines: 2 });
     const [a, b, c] = catalog(server).filter((p) => p.pricing && p.minSaleQty === '1');
-    for (const p of [a, b]) expect((await server.call('PUT', `/v1/cart/items/${p.code}`, { token, body: { quantity: '1' } })).status).toBe(200);
+    for (const p of [a, b])
+      expect((await server.call('PUT', `/v1/cart/items/${p.code}`, { token, body: { quantity: '1' } })).status).toBe(200);
     const full = await server.call('PUT', `/v1/cart/items/${c.code}`, { token, body: { quantity: '1' } });
-    expect([full.status, full.body.error.code, full.body.error.message]).toEqual([422, 'cart_full', 'Llegaste al máximo de 2 productos por cotización.']);
-    expect((await server.call('PUT', `/v1/cart/items/${a.code}`, { token, body: { quantity: '4' } })).body.data.items[0].quantity).toBe('4');
+    expect([full.status, full.body.error.code, full.body.error.message]).toEqual([
+      422,
+      'cart_full',
+      'Llegaste al máximo de 2 productos por cotización.',
+    ]);
+    expect((await server.call('PUT', `/v1/cart/items/${a.code}`, { token, body: { quantity: '4' } })).body.data.items[0].quantity).toBe(
+      '4',
+    );
   });
 
   test('a product without price cannot be added; a withdrawn one stays as an unavailable line outside the totals', async () => {

@@ -57,7 +57,9 @@ describe('catalog snapshot', () => {
     }
     // The switch stays in the database file; a normal start on that file must not obey it.
     const normal = createApp(createContext({ db: server.ctx.db, now: server.ctx.now }));
-    const r = await normal.request('/v1/catalog/snapshot/version', { headers: { Authorization: `Bearer ${token}`, 'X-App-Version': '1.0.0' } });
+    const r = await normal.request('/v1/catalog/snapshot/version', {
+      headers: { Authorization: `Bearer ${token}`, 'X-App-Version': '1.0.0' },
+    });
     expect(r.status).toBe(200);
   });
 
@@ -90,7 +92,10 @@ describe('catalog snapshot', () => {
     const after = await server.call('GET', '/v1/catalog/snapshot', { token });
     expect(after.body.version).toBe(before.body.version);
     expect(after.body.products.find((p: { code: string }) => p.code === product.code).pricing).toEqual(product.pricing);
-    for (const refused of [{ code: 'NOPE', price: '1.00' }, { code: product.code, price: 'abc' }])
+    for (const refused of [
+      { code: 'NOPE', price: '1.00' },
+      { code: product.code, price: 'abc' },
+    ])
       expect((await server.call('POST', '/__test/live-price', { body: refused })).status).toBe(400);
   });
 });
@@ -110,7 +115,10 @@ describe('inbox pages', () => {
       // A quote sent between pages puts a notification on top, which must not shift later pages.
       if (pages++ === 0) {
         server.advance(1000);
-        await server.admin('quote-status', { id: (await server.call('GET', '/v1/quotes', { token })).body.data[0].id, status: 'in_review' });
+        await server.admin('quote-status', {
+          id: (await server.call('GET', '/v1/quotes', { token })).body.data[0].id,
+          status: 'in_review',
+        });
       }
     } while (before);
     expect(seen).toHaveLength(34);
@@ -132,7 +140,12 @@ describe('inbox pages', () => {
 
 test.each([
   ['127.0.0.1', undefined, 'http://127.0.0.1:8787', ['http://127.0.0.1:8787', 'http://localhost:8787', 'http://[::1]:8787']],
-  ['0.0.0.0', undefined, 'http://127.0.0.1:8787', ['http://192.168.1.20:8787', 'http://127.0.0.1:8787', 'http://localhost:8787', 'http://[::1]:8787']],
+  [
+    '0.0.0.0',
+    undefined,
+    'http://127.0.0.1:8787',
+    ['http://192.168.1.20:8787', 'http://127.0.0.1:8787', 'http://localhost:8787', 'http://[::1]:8787'],
+  ],
   ['192.168.1.20', undefined, 'http://192.168.1.20:8787', ['http://192.168.1.20:8787']],
   ['0.0.0.0', 'https://demo.example/quelto', 'https://demo.example', []],
 ])('a server on %s (public address %s) announces media under %s, and under its own names %j', (host, publicUrl, expected, own) => {

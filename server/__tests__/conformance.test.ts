@@ -70,7 +70,9 @@ describe('every call answers as the contract says', () => {
       'invalid_request',
     ]);
     for (const key of ['terms', 'privacy'])
-      expect((await call('POST', '/v1/legal-acceptances', { token, body: { document: key, version: docs[key].version } })).status).toBe(201);
+      expect((await call('POST', '/v1/legal-acceptances', { token, body: { document: key, version: docs[key].version } })).status).toBe(
+        201,
+      );
     expect((await call('GET', '/v1/me', { token })).body.data.taxId).toBe('J401234567');
   });
 
@@ -89,7 +91,11 @@ describe('every call answers as the contract says', () => {
     expect((await call('GET', '/v1/catalog/products/NOPE-1', { token })).status).toBe(404);
     const share = await call('GET', `/v1/catalog/products/${product.code}/share-image`, { token });
     const picture = await call('GET', new URL(share.body.data.url).pathname);
-    expect([picture.status, picture.headers.get('content-type'), picture.bytes.subarray(0, 2).toString('hex')]).toEqual([200, 'image/jpeg', 'ffd8']);
+    expect([picture.status, picture.headers.get('content-type'), picture.bytes.subarray(0, 2).toString('hex')]).toEqual([
+      200,
+      'image/jpeg',
+      'ffd8',
+    ]);
     const photo = await call('GET', new URL(product.images.large).pathname);
     expect(photo.headers.get('content-type')).toBe('image/jpeg');
     expect((await call('GET', '/v1/catalog/products/NOPE-1/share-image', { token })).status).toBe(404);
@@ -116,7 +122,10 @@ describe('every call answers as the contract says', () => {
     // The same key: the same request gets the same quote again, another request is refused.
     const replay = await call('POST', '/v1/quotes', { token, headers, body: { expectedTotals, notes: 'Entregar en la mañana' } });
     expect([replay.status, replay.body.data.id]).toEqual([200, id]);
-    expect(await codeOf(call('POST', '/v1/quotes', { token, headers, body: { expectedTotals } }))).toEqual([409, 'idempotency_key_conflict']);
+    expect(await codeOf(call('POST', '/v1/quotes', { token, headers, body: { expectedTotals } }))).toEqual([
+      409,
+      'idempotency_key_conflict',
+    ]);
     const again = { 'Idempotency-Key': 'conformance-2' };
     expect(await codeOf(call('POST', '/v1/quotes', { token, headers: again, body: { expectedTotals } }))).toEqual([422, 'cart_empty']);
     expect((await call('GET', '/v1/quotes?page=1&pageSize=20', { token })).body.data[0].id).toBe(id);
@@ -236,7 +245,13 @@ test.each([
   ['a server failure, under the default answer', 503, 'anything', null],
 ])('the answer check: %s', (_, status, code, refused) => {
   const check = () =>
-    checkAnswer({ method: 'GET', path: '/v1/catalog/products/A-1', status, contentType: 'application/json', body: { error: { code, message: '' } } });
+    checkAnswer({
+      method: 'GET',
+      path: '/v1/catalog/products/A-1',
+      status,
+      contentType: 'application/json',
+      body: { error: { code, message: '' } },
+    });
   if (refused) expect(check).toThrow(refused);
   else expect(check()).toBe('/v1/catalog/products/{code}');
 });

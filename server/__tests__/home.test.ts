@@ -4,7 +4,9 @@ test('the home answer: banner pictures it serves, brands with and without a logo
   const server = startTestServer();
   const token = await server.signIn();
   const home = (await server.call('GET', '/v1/home', { token })).body.data;
-  const catalog = new Set(((await server.call('GET', '/v1/catalog/snapshot', { token })).body.products as { code: string }[]).map((p) => p.code));
+  const catalog = new Set(
+    ((await server.call('GET', '/v1/catalog/snapshot', { token })).body.products as { code: string }[]).map((p) => p.code),
+  );
 
   expect(home.banners.map((b: any) => b.link.type).sort()).toEqual(['category', 'none', 'product']);
   for (const banner of home.banners) {

@@ -81,14 +81,18 @@ const PLAIN = '/v1/app-version';
  */
 function refusedEarly(path: string, headers: Record<string, string>, first?: Buffer) {
   return new Promise<{ status: number; body: Buffer }>((resolve, reject) => {
-    const request = http.request(new URL(path, server.url), { method: 'POST', headers: { 'X-App-Version': '1.0.0', ...headers }, agent: false }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => {
-        resolve({ status: response.statusCode!, body: Buffer.concat(chunks) });
-        request.destroy();
-      });
-    });
+    const request = http.request(
+      new URL(path, server.url),
+      { method: 'POST', headers: { 'X-App-Version': '1.0.0', ...headers }, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          resolve({ status: response.statusCode!, body: Buffer.concat(chunks) });
+          request.destroy();
+        });
+      },
+    );
     request.on('error', reject);
     if (first) request.write(first);
     else request.flushHeaders();
@@ -120,7 +124,10 @@ test.each([
 });
 
 test('a list made of 100,000 codes is answered, with its echo capped, and a plain request does not wait for it', async () => {
-  const listable = codes.filter((c) => c.priced).slice(0, 150).map((c) => c.code);
+  const listable = codes
+    .filter((c) => c.priced)
+    .slice(0, 150)
+    .map((c) => c.code);
   const unknown = Array.from({ length: 100_000 }, (_, i) => `NOPE-${i}`);
   const { track, order } = finishOrder();
   const body = Buffer.from(JSON.stringify({ name: 'Todo', codes: [...unknown, ...listable] }));
@@ -146,9 +153,12 @@ test('a list made of 100,000 codes is answered, with its echo capped, and a plai
 test('a made-up Host header gets the catalog built for the public address; our own names keep theirs', async () => {
   const port = new URL(server.url).port;
   const own = await call('/v1/catalog/snapshot');
-  const foreign = await Promise.all(['evil.example', 'a.example:81', '10.9.9.9'].map((host) => call('/v1/catalog/snapshot', { headers: { Host: host } })));
+  const foreign = await Promise.all(
+    ['evil.example', 'a.example:81', '10.9.9.9'].map((host) => call('/v1/catalog/snapshot', { headers: { Host: host } })),
+  );
   for (const answer of foreign) expect(answer.body.equals(own.body)).toBe(true);
-  const photo = (body: Buffer) => (JSON.parse(body.toString()).products as { images: { thumb: string | null } }[]).find((p) => p.images.thumb)!.images.thumb!;
+  const photo = (body: Buffer) =>
+    (JSON.parse(body.toString()).products as { images: { thumb: string | null } }[]).find((p) => p.images.thumb)!.images.thumb!;
   expect(photo(own.body).startsWith(`${server.url}/media/`)).toBe(true);
   const byName = await call('/v1/catalog/snapshot', { headers: { Host: `localhost:${port}` } });
   expect(photo(byName.body).startsWith(`http://localhost:${port}/media/`)).toBe(true);
@@ -161,7 +171,10 @@ test('PDFs and share pictures are drawn off the request thread, once per quote s
     await call(`/v1/cart/items/${priced[i].code}`, { ...json({ quantity: priced[i].minSaleQty }), method: 'PUT' });
     const cart = JSON.parse((await call('/v1/cart')).body.toString()).data;
     const expectedTotals = Object.fromEntries(cart.totals.tiers.map((t: { key: string; total: string }) => [t.key, t.total]));
-    const sent = await call('/v1/quotes', { ...json({ expectedTotals }), headers: { 'Content-Type': 'application/json', 'Idempotency-Key': `pdf-${i}` } });
+    const sent = await call('/v1/quotes', {
+      ...json({ expectedTotals }),
+      headers: { 'Content-Type': 'application/json', 'Idempotency-Key': `pdf-${i}` },
+    });
     quotes.push(JSON.parse(sent.body.toString()).data.id);
   }
   const { track, order } = finishOrder();

@@ -27,7 +27,11 @@ describe('favorite lists', () => {
     await server.admin('limits', { maxItemsPerList: 2 });
     const [a, b, c] = fixture(server).inStock;
     const tooMany = await server.call('POST', '/v1/favorite-lists', { token, body: { name: 'X', codes: [a.code, b.code, c.code] } });
-    expect([tooMany.status, tooMany.body.error.code, tooMany.body.error.message]).toEqual([422, 'list_full', 'La lista llegó al máximo de 2 productos.']);
+    expect([tooMany.status, tooMany.body.error.code, tooMany.body.error.message]).toEqual([
+      422,
+      'list_full',
+      'La lista llegó al máximo de 2 productos.',
+    ]);
     const id = (await server.call('POST', '/v1/favorite-lists', { token, body: { name: 'X', codes: [a.code, b.code] } })).body.data.id;
     expect((await server.call('PUT', `/v1/favorite-lists/${id}/items/${c.code}`, { token })).body.error.code).toBe('list_full');
     expect((await server.call('PUT', `/v1/favorite-lists/${id}/items/${a.code}`, { token })).status).toBe(200);
@@ -51,10 +55,17 @@ describe('favorite lists', () => {
     const token = await server.signIn();
     const { inStock, soldOut } = fixture(server);
     const [kept, added, gone] = inStock;
-    const id = (await server.call('POST', '/v1/favorite-lists', { token, body: { name: 'X', codes: [kept.code, added.code, gone.code, soldOut.code] } })).body.data.id;
+    const id = (
+      await server.call('POST', '/v1/favorite-lists', {
+        token,
+        body: { name: 'X', codes: [kept.code, added.code, gone.code, soldOut.code] },
+      })
+    ).body.data.id;
     await server.call('PUT', `/v1/cart/items/${kept.code}`, { token, body: { quantity: String(Number(kept.minSaleQty) * 3) } });
     await server.admin('publish-catalog', { priceChanges: 0, stockChanges: 0, withdrawCodes: [gone.code] });
-    expect((await server.call('GET', `/v1/favorite-lists/${id}`, { token })).body.data.items.find((i: any) => i.code === gone.code).available).toBe(false);
+    expect(
+      (await server.call('GET', `/v1/favorite-lists/${id}`, { token })).body.data.items.find((i: any) => i.code === gone.code).available,
+    ).toBe(false);
 
     const cart = (await server.call('POST', `/v1/favorite-lists/${id}/cart`, { token })).body.data;
     expect(cart.conversion).toEqual({ skipped: [gone.code], outOfStock: [soldOut.code], kept: [kept.code] });
@@ -75,6 +86,8 @@ describe('favorite lists', () => {
     await server.admin('limits', { maxLists: 1 });
     const r = await server.call('POST', '/v1/favorite-lists', { token: other, body: { name: 'Una' } });
     expect(r.status).toBe(201);
-    expect((await server.call('POST', '/v1/favorite-lists', { token: other, body: { name: 'Dos' } })).body.error.code).toBe('lists_limit_reached');
+    expect((await server.call('POST', '/v1/favorite-lists', { token: other, body: { name: 'Dos' } })).body.error.code).toBe(
+      'lists_limit_reached',
+    );
   });
 });

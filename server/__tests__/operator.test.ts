@@ -67,7 +67,10 @@ test('a legal document without text is refused, so no customer is asked to accep
 });
 
 test('a restart with another --seed-size keeps the data in use; only --reseed replaces it', async () => {
-  const code = /([2-9A-Z]{4})-([2-9A-Z]{4})/.exec(await cli('operator.ts', 'issue-code', 'J401234567'))!.slice(1).join('');
+  const code = /([2-9A-Z]{4})-([2-9A-Z]{4})/
+    .exec(await cli('operator.ts', 'issue-code', 'J401234567'))!
+    .slice(1)
+    .join('');
   const device = { deviceLabel: 'Moto G', deviceOs: 'android 34', appVersion: '1.0.0' };
   const { token } = (await (await post(`${server.url}/v1/sessions`, { taxId: 'J401234567', code, ...device })).json()).data;
   const documents = () => fetch(`${server.url}/v1/legal-documents`, { headers: { Authorization: `Bearer ${token}` } });

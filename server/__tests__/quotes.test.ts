@@ -52,7 +52,12 @@ describe('quote submission', () => {
   });
 
   test.each([
-    ['withdrawn line', async (s: TestServer, b: StoredProduct) => s.admin('publish-catalog', { priceChanges: 0, stockChanges: 0, withdrawCodes: [b.code] }), 422, 'cart_has_unavailable_items'],
+    [
+      'withdrawn line',
+      async (s: TestServer, b: StoredProduct) => s.admin('publish-catalog', { priceChanges: 0, stockChanges: 0, withdrawCodes: [b.code] }),
+      422,
+      'cart_has_unavailable_items',
+    ],
     ['expired data', async (s: TestServer) => s.admin('data-status', { status: 'expired' }), 422, 'catalog_data_expired'],
   ])('%s is refused', async (_label, arrange, status, code) => {
     const server = startTestServer();
@@ -119,7 +124,9 @@ describe('duplicating a quote', () => {
     const [half] = priced(server, '0.5');
     const quote = (await submit('k-1')).body.data;
     // The seller's system may carry quantities that today's minimums no longer allow.
-    const add = server.ctx.db.prepare('INSERT INTO quote_items (quote_id, position, code, name, quantity, unit_price, line_total) VALUES (?, ?, ?, ?, ?, NULL, NULL)');
+    const add = server.ctx.db.prepare(
+      'INSERT INTO quote_items (quote_id, position, code, name, quantity, unit_price, line_total) VALUES (?, ?, ?, ?, ?, NULL, NULL)',
+    );
     add.run(quote.id, 5, dozen.code, dozen.name, '5');
     add.run(quote.id, 6, half.code, half.name, '0.7');
     await server.admin('publish-catalog', { priceChanges: 0, stockChanges: 0, withdrawCodes: [b.code] });
@@ -131,7 +138,11 @@ describe('duplicating a quote', () => {
       { code: dozen.code, requested: '5', quantity: '12' },
       { code: half.code, requested: '0.7', quantity: '1' },
     ]);
-    expect(r.items.map((i: any) => [i.code, i.quantity])).toEqual([[a.code, '2'], [dozen.code, '12'], [half.code, '1']]);
+    expect(r.items.map((i: any) => [i.code, i.quantity])).toEqual([
+      [a.code, '2'],
+      [dozen.code, '12'],
+      [half.code, '1'],
+    ]);
   });
 
   test('refuses with cart_full when the lines do not fit, leaving the cart as it was', async () => {

@@ -71,7 +71,10 @@ function drawIcon(ctx: SKRSContext2D, name: string, x: number, y: number, size: 
       ctx.lineTo(n(a.x2), n(a.y2));
       ctx.stroke();
     } else if (tag === 'polyline' || tag === 'polygon') {
-      const pts = (a.points ?? '').trim().split(/[\s,]+/).map(Number);
+      const pts = (a.points ?? '')
+        .trim()
+        .split(/[\s,]+/)
+        .map(Number);
       for (let i = 0; i + 1 < pts.length; i += 2) (i === 0 ? ctx.moveTo : ctx.lineTo).call(ctx, pts[i], pts[i + 1]);
       if (tag === 'polygon') ctx.closePath();
       ctx.stroke();
@@ -81,8 +84,19 @@ function drawIcon(ctx: SKRSContext2D, name: string, x: number, y: number, size: 
 }
 
 const ICONS: Record<string, string> = {
-  FER: 'bolt', PLO: 'droplet', ELE: 'zap', PIN: 'paint-bucket', CON: 'brick-wall', HEL: 'drill', HMA: 'hammer',
-  JAR: 'leaf', CER: 'lock', ADH: 'pipette', SEG: 'hard-hat', ILU: 'lightbulb', VAR: 'package',
+  FER: 'bolt',
+  PLO: 'droplet',
+  ELE: 'zap',
+  PIN: 'paint-bucket',
+  CON: 'brick-wall',
+  HEL: 'drill',
+  HMA: 'hammer',
+  JAR: 'leaf',
+  CER: 'lock',
+  ADH: 'pipette',
+  SEG: 'hard-hat',
+  ILU: 'lightbulb',
+  VAR: 'package',
 };
 
 function categoryLook(code: string) {
@@ -141,7 +155,7 @@ export function productPhoto(product: StoredProduct, level: PhotoLevel): Buffer 
     const r = size * (0.06 + ((seed >> (i * 3)) & 7) / 60);
     ctx.globalAlpha = 0.35;
     ctx.beginPath();
-    ctx.arc(((seed >> i) % 97) / 97 * size, ((seed >> (i + 5)) % 89) / 89 * size, r, 0, Math.PI * 2);
+    ctx.arc((((seed >> i) % 97) / 97) * size, (((seed >> (i + 5)) % 89) / 89) * size, r, 0, Math.PI * 2);
     ctx.fill();
   }
   ctx.globalAlpha = 1;
@@ -177,7 +191,12 @@ export function brandLogo(code: string): Buffer | null {
   ctx.fillStyle = '#FFFFFF';
   ctx.textAlign = 'center';
   ctx.font = '44px "Sora Bold"';
-  const initials = brand.name.split(/\s+/).map((w) => w[0]).join('').slice(0, 3).toUpperCase();
+  const initials = brand.name
+    .split(/\s+/)
+    .map((w) => w[0])
+    .join('')
+    .slice(0, 3)
+    .toUpperCase();
   ctx.fillText(initials, 100, 76);
   return canvas.toBuffer('image/png');
 }

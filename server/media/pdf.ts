@@ -54,8 +54,14 @@ function header(doc: PDFKit.PDFDocument, title: string, number: string) {
   doc.rect(0, 0, doc.page.width, 92).fill(ACCENT);
   doc.fillColor('#FFFFFF').font('bold').fontSize(22).text('QUELTO', 48, 30);
   doc.font('regular').fontSize(9).text(`${ISSUER.legalName} · RIF ${ISSUER.taxId}`, 48, 58);
-  doc.font('bold').fontSize(14).text(title, 300, 30, { width: doc.page.width - 348, align: 'right' });
-  doc.font('regular').fontSize(11).text(number, 300, 52, { width: doc.page.width - 348, align: 'right' });
+  doc
+    .font('bold')
+    .fontSize(14)
+    .text(title, 300, 30, { width: doc.page.width - 348, align: 'right' });
+  doc
+    .font('regular')
+    .fontSize(11)
+    .text(number, 300, 52, { width: doc.page.width - 348, align: 'right' });
   doc.fillColor(INK).moveDown();
   doc.y = 116;
 }
@@ -75,7 +81,14 @@ function table(doc: PDFKit.PDFDocument, columns: Column[], rows: string[][]) {
   const drawHead = () => {
     let x = left;
     const y = doc.y;
-    doc.rect(left, y - 4, columns.reduce((s, c) => s + c.width, 0), 18).fill('#E8EEF4');
+    doc
+      .rect(
+        left,
+        y - 4,
+        columns.reduce((s, c) => s + c.width, 0),
+        18,
+      )
+      .fill('#E8EEF4');
     doc.fillColor(INK).font('bold').fontSize(8.5);
     for (const c of columns) {
       doc.text(c.title, x + 4, y, { width: c.width - 8, align: c.align ?? 'left' });
@@ -99,7 +112,12 @@ function table(doc: PDFKit.PDFDocument, columns: Column[], rows: string[][]) {
       doc.fillColor(INK).text(cell, x + 4, y + 3, { width: columns[i].width - 8, align: columns[i].align ?? 'left' });
       x += columns[i].width;
     });
-    doc.moveTo(left, y + height).lineTo(left + columns.reduce((s, c) => s + c.width, 0), y + height).strokeColor('#D5DDE5').lineWidth(0.5).stroke();
+    doc
+      .moveTo(left, y + height)
+      .lineTo(left + columns.reduce((s, c) => s + c.width, 0), y + height)
+      .strokeColor('#D5DDE5')
+      .lineWidth(0.5)
+      .stroke();
     doc.y = y + height;
   }
   doc.x = left;
@@ -109,7 +127,10 @@ function totalsBlock(doc: PDFKit.PDFDocument, rows: [string, string, boolean?][]
   doc.moveDown(0.8);
   for (const [label, value, strong] of rows) {
     const y = doc.y;
-    doc.font(strong ? 'bold' : 'regular').fontSize(strong ? 11 : 9.5).fillColor(INK);
+    doc
+      .font(strong ? 'bold' : 'regular')
+      .fontSize(strong ? 11 : 9.5)
+      .fillColor(INK);
     doc.text(label, 300, y, { width: 160, align: 'right' });
     doc.text(value, 460, y, { width: doc.page.width - 508, align: 'right' });
     doc.y = y + (strong ? 18 : 15);
@@ -118,7 +139,12 @@ function totalsBlock(doc: PDFKit.PDFDocument, rows: [string, string, boolean?][]
 }
 
 function footnote(doc: PDFKit.PDFDocument, text: string) {
-  doc.moveDown(1.5).font('regular').fontSize(8).fillColor(MUTED).text(text, 48, doc.y, { width: doc.page.width - 96 });
+  doc
+    .moveDown(1.5)
+    .font('regular')
+    .fontSize(8)
+    .fillColor(MUTED)
+    .text(text, 48, doc.y, { width: doc.page.width - 96 });
 }
 
 export interface QuotePdfInput {
@@ -198,13 +224,26 @@ export function documentPdf(d: DocumentPdfInput): Promise<Buffer> {
         { title: 'Desc.', width: 50, align: 'right' },
         { title: 'Importe', width: 114, align: 'right' },
       ],
-      d.lines.map((l) => [l.code, l.description, shortQty(l.quantity), l.discountPercent && !isZeroText(l.discountPercent) ? `${shortQty(l.discountPercent)}%` : '', usd(l.amount)]),
+      d.lines.map((l) => [
+        l.code,
+        l.description,
+        shortQty(l.quantity),
+        l.discountPercent && !isZeroText(l.discountPercent) ? `${shortQty(l.discountPercent)}%` : '',
+        usd(l.amount),
+      ]),
     );
     const rows: [string, string, boolean?][] = [];
     if (d.totals.exemptBase && !isZeroText(d.totals.exemptBase)) rows.push(['Base exenta', usd(d.totals.exemptBase)]);
-    rows.push(['Base imponible', usd(d.totals.taxableBase)], [`IVA (${shortQty(d.totals.taxRate)}%)`, usd(d.totals.tax)], ['Total', usd(d.totals.total), true]);
+    rows.push(
+      ['Base imponible', usd(d.totals.taxableBase)],
+      [`IVA (${shortQty(d.totals.taxRate)}%)`, usd(d.totals.tax)],
+      ['Total', usd(d.totals.total), true],
+    );
     if (d.prontoPago)
-      rows.push([`Desc. pronto pago (−${shortQty(d.prontoPago.percent)}%)`, usd(`-${d.prontoPago.discount}`)], ['Total con descuento', usd(d.prontoPago.total), true]);
+      rows.push(
+        [`Desc. pronto pago (−${shortQty(d.prontoPago.percent)}%)`, usd(`-${d.prontoPago.discount}`)],
+        ['Total con descuento', usd(d.prontoPago.total), true],
+      );
     totalsBlock(doc, rows);
     footnote(doc, `Documento de consulta. Datos administrados por ${ISSUER.legalName}`);
   });

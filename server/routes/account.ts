@@ -24,7 +24,9 @@ export function inboxRoutes(ctx: ServerContext) {
   r.use('/notifications', signedIn(ctx));
   r.use('/notifications/*', signedIn(ctx));
   r.get('/notifications', (c) =>
-    c.json({ data: notificationsPage(ctx.db, customerOf(c).id, c.req.query('before') || undefined, intQuery(c, 'limit', DEFAULT_PAGE, 50)) }),
+    c.json({
+      data: notificationsPage(ctx.db, customerOf(c).id, c.req.query('before') || undefined, intQuery(c, 'limit', DEFAULT_PAGE, 50)),
+    }),
   );
   r.get('/notifications/unread-count', (c) => c.json({ data: { unreadCount: unreadCount(ctx.db, customerOf(c).id) } }));
   r.post('/notifications/read-all', (c) => c.json({ data: markAllRead(ctx, customerOf(c).id) }));

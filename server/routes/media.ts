@@ -12,7 +12,9 @@ const LONG = 'public, max-age=86400';
 export function mediaRoutes(ctx: ServerContext) {
   const r = new Hono<Env>();
   const send = (bytes: Buffer, type: string) =>
-    new Response(new Uint8Array(bytes), { headers: { 'Content-Type': type, 'Cache-Control': LONG, 'Content-Length': String(bytes.length) } });
+    new Response(new Uint8Array(bytes), {
+      headers: { 'Content-Type': type, 'Cache-Control': LONG, 'Content-Length': String(bytes.length) },
+    });
   const serve = (key: string, type: string, make: () => Buffer | null) => {
     let bytes = ctx.media.get(key);
     if (!bytes) {

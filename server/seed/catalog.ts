@@ -51,7 +51,9 @@ export function seedCategories(): SeedCategory[] {
   CATEGORIES.forEach((cat, ci) => {
     const code = String(ci + 1).padStart(2, '0');
     out.push({ code, name: cat.name, parentCode: null });
-    cat.subcategories.forEach((sub, si) => out.push({ code: `${code}${String(si + 1).padStart(2, '0')}`, name: sub.name, parentCode: code }));
+    cat.subcategories.forEach((sub, si) =>
+      out.push({ code: `${code}${String(si + 1).padStart(2, '0')}`, name: sub.name, parentCode: code }),
+    );
   });
   return out;
 }
@@ -76,7 +78,8 @@ export function generateCatalog(size: number, rng: Random): SeedCatalog {
     drafts.push({ combo, line: rng.pick(LINES), brand, rank: rng.next() });
   }
   // Catalog order: by category, subcategory and name, the uncategorised last.
-  const key = (d: (typeof drafts)[number]) => `${d.combo.subcategory?.code ?? '9999'}|${d.combo.template.name}|${d.combo.variant}|${d.rank}`;
+  const key = (d: (typeof drafts)[number]) =>
+    `${d.combo.subcategory?.code ?? '9999'}|${d.combo.template.name}|${d.combo.variant}|${d.rank}`;
   drafts.sort((a, b) => (key(a) < key(b) ? -1 : 1));
 
   const products = drafts.map((draft, index): SeedProduct => {
@@ -103,8 +106,7 @@ export function generateCatalog(size: number, rng: Random): SeedCatalog {
       packQty: rng.chance(0.3) ? `${t.pack}.000` : t.pack,
       bundleQty: t.bundle,
     };
-    if (rng.chance(0.65))
-      product.description = `${rng.pick(DESCRIPTIONS)}${brand ? ` Marca ${brand.name}.` : ''}`;
+    if (rng.chance(0.65)) product.description = `${rng.pick(DESCRIPTIONS)}${brand ? ` Marca ${brand.name}.` : ''}`;
     if (t.sheet || rng.chance(0.4))
       product.specSheet = t.sheet ?? `Unidad de venta: ${t.unit}. Empaque original: ${t.pack}. Bulto: ${t.bundle}.`;
     return { product, photo: !rng.chance(0.02) };
@@ -119,4 +121,3 @@ export function changedPrice(baseCents: bigint, rng: Random): bigint {
   const next = baseCents + (baseCents * pct) / 100n;
   return next > 0n ? (next === baseCents ? baseCents + 1n : next) : 1n;
 }
-

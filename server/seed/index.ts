@@ -72,8 +72,18 @@ function insertCustomer(db: Storage, c: CustomerSeed, index: number, now: number
         `INSERT INTO customers (tax_id, legal_name, trade_name, address, city, phone, email, seller_name, seller_phone, statement_available)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(c.taxId, c.legalName, c.tradeName, c.address, c.city, c.phone, c.email, c.seller, `+58 414-555-${String(100 + index).padStart(4, '0')}`, c.statement ? 1 : 0)
-      .lastInsertRowid,
+      .run(
+        c.taxId,
+        c.legalName,
+        c.tradeName,
+        c.address,
+        c.city,
+        c.phone,
+        c.email,
+        c.seller,
+        `+58 414-555-${String(100 + index).padStart(4, '0')}`,
+        c.statement ? 1 : 0,
+      ).lastInsertRowid,
   );
   db.prepare('INSERT INTO carts (customer_id, payment_term, revision, updated_at) VALUES (?, ?, 0, ?)').run(id, 'base', iso(now));
   return id;
@@ -87,7 +97,12 @@ export function addCustomers(db: Storage, count: number, now: number): string[] 
     Array.from({ length: count }, (_, i) => {
       const n = first + i;
       const taxId = `J7${String(n).padStart(8, '0')}`;
-      insertCustomer(db, { ...template, taxId, legalName: `Ferretería Cliente ${n}, C.A.`, tradeName: `Cliente ${n}`, statement: false }, n, now);
+      insertCustomer(
+        db,
+        { ...template, taxId, legalName: `Ferretería Cliente ${n}, C.A.`, tradeName: `Cliente ${n}`, statement: false },
+        n,
+        now,
+      );
       return taxId;
     }),
   )();
@@ -204,12 +219,33 @@ function seedStatement(db: Storage, rng: Random, customerId: number, priced: See
   }
   // A credit note in the customer's favour.
   const credit = BigInt(rng.int(1500, 25000));
-  doc.run(`doc_${rng.hex(10)}`, customerId, position++, `NC-${String(rng.int(1000, 9999)).padStart(6, '0')}`, 'credit_note',
-    -rng.int(5, 40), null, formatDecimal(-credit, CENTS), '0.00', '0.00', 0, seller, '[]', null);
+  doc.run(
+    `doc_${rng.hex(10)}`,
+    customerId,
+    position++,
+    `NC-${String(rng.int(1000, 9999)).padStart(6, '0')}`,
+    'credit_note',
+    -rng.int(5, 40),
+    null,
+    formatDecimal(-credit, CENTS),
+    '0.00',
+    '0.00',
+    0,
+    seller,
+    '[]',
+    null,
+  );
 
   for (const inv of invoices.filter((x) => x.paid > 0n))
-    payment.run(`pay_${rng.hex(10)}`, customerId, `TRF-${rng.int(100000, 999999)}`, 'applied', Math.min(0, inv.issue + rng.int(3, 20)),
-      formatDecimal(inv.paid, CENTS), JSON.stringify([inv.id]));
+    payment.run(
+      `pay_${rng.hex(10)}`,
+      customerId,
+      `TRF-${rng.int(100000, 999999)}`,
+      'applied',
+      Math.min(0, inv.issue + rng.int(3, 20)),
+      formatDecimal(inv.paid, CENTS),
+      JSON.stringify([inv.id]),
+    );
   // Payments received and still under review: one tied to an open invoice.
   const open = invoices.find((x) => x.paid < x.total);
   if (open) {
@@ -217,7 +253,15 @@ function seedStatement(db: Storage, rng: Random, customerId: number, priced: See
     payment.run(`pay_${rng.hex(10)}`, customerId, `PM-${rng.int(100000, 999999)}`, 'received', -1, formatDecimal(amount, CENTS), '[]');
     db.prepare('UPDATE statement_documents SET received_unapplied = ? WHERE id = ?').run(formatDecimal(amount, CENTS), open.id);
   }
-  payment.run(`pay_${rng.hex(10)}`, customerId, `DEP-${rng.int(100000, 999999)}`, 'unknown', -2, formatDecimal(BigInt(rng.int(2000, 9000)), CENTS), '[]');
+  payment.run(
+    `pay_${rng.hex(10)}`,
+    customerId,
+    `DEP-${rng.int(100000, 999999)}`,
+    'unknown',
+    -2,
+    formatDecimal(BigInt(rng.int(2000, 9000)), CENTS),
+    '[]',
+  );
 }
 
 /** The customer whose invoices are all paid, so that the credit note leaves the balance in its favour. */
@@ -251,19 +295,49 @@ function seedStatementCases(db: Storage, customerId: number, priced: SeedProduct
     const { lines, total } = documentLines(rng, priced);
     const paid = divRound(total * BigInt(c.paidPct), 100n);
     const id = `doc_${customerId}_${c.key}`;
-    doc.run(id, customerId, 100 + i, `FAC-${String(1_000_001 + i).padStart(8, '0')}`, 'invoice', c.due - 30, c.due,
-      formatDecimal(total, CENTS), formatDecimal(paid, CENTS), '0.00', c.receipt, seller, JSON.stringify(lines), c.pronto);
+    doc.run(
+      id,
+      customerId,
+      100 + i,
+      `FAC-${String(1_000_001 + i).padStart(8, '0')}`,
+      'invoice',
+      c.due - 30,
+      c.due,
+      formatDecimal(total, CENTS),
+      formatDecimal(paid, CENTS),
+      '0.00',
+      c.receipt,
+      seller,
+      JSON.stringify(lines),
+      c.pronto,
+    );
     if (paid > 0n)
-      payment.run(`pay_${customerId}_${c.key}`, customerId, `TRF-${rng.int(100000, 999999)}`, 'applied', c.due,
-        formatDecimal(paid, CENTS), JSON.stringify([id]));
+      payment.run(
+        `pay_${customerId}_${c.key}`,
+        customerId,
+        `TRF-${rng.int(100000, 999999)}`,
+        'applied',
+        c.due,
+        formatDecimal(paid, CENTS),
+        JSON.stringify([id]),
+      );
   });
-  payment.run(`pay_${customerId}_archived`, customerId, `TRF-${rng.int(100000, 999999)}`, 'applied', -60,
-    formatDecimal(BigInt(rng.int(5000, 40000)), CENTS), JSON.stringify([`doc_${customerId}_archived`]));
+  payment.run(
+    `pay_${customerId}_archived`,
+    customerId,
+    `TRF-${rng.int(100000, 999999)}`,
+    'applied',
+    -60,
+    formatDecimal(BigInt(rng.int(5000, 40000)), CENTS),
+    JSON.stringify([`doc_${customerId}_archived`]),
+  );
 }
 
 /** Every invoice of the customer paid and nothing under review: only the credit note is left. */
 function settleStatement(db: Storage, customerId: number) {
-  db.prepare("UPDATE statement_documents SET paid = amount, received_unapplied = '0.00' WHERE customer_id = ? AND type != 'credit_note'").run(customerId);
+  db.prepare(
+    "UPDATE statement_documents SET paid = amount, received_unapplied = '0.00' WHERE customer_id = ? AND type != 'credit_note'",
+  ).run(customerId);
   db.prepare("DELETE FROM statement_payments WHERE customer_id = ? AND status = 'received'").run(customerId);
 }
 
@@ -299,7 +373,14 @@ function documentLines(rng: Random, priced: SeedProduct[]) {
 
 const NOTIFICATION_TYPES = ['due_date', 'price_change', 'invoice', 'payment', 'quote_status', 'general'] as const;
 
-function seedNotifications(db: Storage, rng: Random, customerId: number, now: number, count: number, quotes: { id: string; number: string; status: string }[]) {
+function seedNotifications(
+  db: Storage,
+  rng: Random,
+  customerId: number,
+  now: number,
+  count: number,
+  quotes: { id: string; number: string; status: string }[],
+) {
   const insert = db.prepare(
     `INSERT INTO notifications (id, customer_id, type, title, body, event_at, created_at, read_at, ref_type, ref_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -318,18 +399,38 @@ function seedNotifications(db: Storage, rng: Random, customerId: number, now: nu
       price_change: ['Precios actualizados', 'Actualizamos precios de pinturas y plomería.', null, null, null],
       invoice: ['Nueva factura', `Emitimos la factura FAC-000${n}.`, created, null, null],
       payment: ['Pago recibido', `Recibimos tu pago TRF-${n}. Lo aplicaremos en 24 horas.`, created, null, null],
-      quote_status: ['Tu cotización cambió de estado', `La cotización ${quote?.number ?? ''} está ${quote?.status.toLowerCase() ?? 'en revisión'}.`, created, 'quote', quote?.id ?? null],
+      quote_status: [
+        'Tu cotización cambió de estado',
+        `La cotización ${quote?.number ?? ''} está ${quote?.status.toLowerCase() ?? 'en revisión'}.`,
+        created,
+        'quote',
+        quote?.id ?? null,
+      ],
       general: ['Horario de fin de año', 'Del 24 al 26 de diciembre el almacén atiende hasta el mediodía.', null, null, null],
     };
     const [title, body, eventAt, refType, refId] = content[type];
-    insert.run(`ntf_${rng.hex(12)}`, customerId, type, title, body, eventAt === null ? null : iso(eventAt), iso(created), read, refId ? refType : null, refId);
+    insert.run(
+      `ntf_${rng.hex(12)}`,
+      customerId,
+      type,
+      title,
+      body,
+      eventAt === null ? null : iso(eventAt),
+      iso(created),
+      read,
+      refId ? refType : null,
+      refId,
+    );
   }
 }
 
 function seedLists(db: Storage, rng: Random, customerId: number, products: SeedProduct[], now: number) {
   const list = db.prepare('INSERT INTO favorite_lists (id, customer_id, name, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
   const item = db.prepare('INSERT OR IGNORE INTO favorite_items (list_id, code, position, added_at) VALUES (?, ?, ?, ?)');
-  for (const [name, size, age] of [['Pedido semanal', 12, 20], ['Obra Las Mercedes', 25, 6]] as const) {
+  for (const [name, size, age] of [
+    ['Pedido semanal', 12, 20],
+    ['Obra Las Mercedes', 25, 6],
+  ] as const) {
     const id = `lst_${rng.hex(10)}`;
     list.run(id, customerId, name, iso(now - age * DAY_MS), iso(now - (age / 2) * DAY_MS));
     for (let i = 0; i < size; i++) item.run(id, rng.pick(products).product.code, i, iso(now - age * DAY_MS + i * 60_000));
@@ -344,9 +445,27 @@ function seedHome(db: Storage, rng: Random, products: SeedProduct[]) {
   const codes = (n: number) => [...new Set(Array.from({ length: n }, () => rng.pick(shown).product.code))];
   setSetting(db, 'home', {
     banners: [
-      { id: 'bnr_pinturas', title: 'Temporada de pintura', subtitle: 'Caucho y esmaltes para tu obra', color: '#B23A48', link: { type: 'category', value: '04' } },
-      { id: 'bnr_producto', title: 'Producto destacado', subtitle: 'Consulta precio y existencia', color: '#1F6FB2', link: { type: 'product', value: codes(1)[0] } },
-      { id: 'bnr_horario', title: 'Despachos en 24 horas', subtitle: 'Caracas, Miranda y La Guaira', color: '#2E7D5B', link: { type: 'none', value: null } },
+      {
+        id: 'bnr_pinturas',
+        title: 'Temporada de pintura',
+        subtitle: 'Caucho y esmaltes para tu obra',
+        color: '#B23A48',
+        link: { type: 'category', value: '04' },
+      },
+      {
+        id: 'bnr_producto',
+        title: 'Producto destacado',
+        subtitle: 'Consulta precio y existencia',
+        color: '#1F6FB2',
+        link: { type: 'product', value: codes(1)[0] },
+      },
+      {
+        id: 'bnr_horario',
+        title: 'Despachos en 24 horas',
+        subtitle: 'Caracas, Miranda y La Guaira',
+        color: '#2E7D5B',
+        link: { type: 'none', value: null },
+      },
     ],
     brandCodes: ['ACA', 'TPL', 'VLT', 'PMX', 'CRB', 'FRM', 'HDR', 'LUM', 'CTL', 'ORI', 'SLD', 'TRX'],
     brandsWithoutLogo: ['CTL', 'SLD'],

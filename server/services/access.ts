@@ -39,7 +39,10 @@ export type EndReason = 'logout' | 'revoked' | 'inactivity' | 'replaced';
 export const normalizeTaxId = (text: string) => text.replace(/[\s-]+/g, '').toUpperCase();
 export const isTaxIdShaped = (taxId: string) => /^[JVEGPC]\d{8,9}$/.test(taxId);
 export const normalizeCode = (text: string) =>
-  [...text.toUpperCase()].filter((ch) => CODE_ALPHABET.includes(ch)).join('').slice(0, CODE_LENGTH);
+  [...text.toUpperCase()]
+    .filter((ch) => CODE_ALPHABET.includes(ch))
+    .join('')
+    .slice(0, CODE_LENGTH);
 
 /** A code is bound to its customer: the same letters for another RIF do not match. */
 const codeHash = (customerId: number, code: string) => sha256(`code:${customerId}:${code}`);
@@ -134,7 +137,9 @@ export function createSession(ctx: ServerContext, body: Record<string, unknown>)
         deviceId,
       );
     expireInactive(ctx, customer.id);
-    const active = (sql(db, 'SELECT COUNT(*) AS n FROM sessions WHERE customer_id = ? AND ended_at IS NULL').get(customer.id) as { n: number }).n;
+    const active = (
+      sql(db, 'SELECT COUNT(*) AS n FROM sessions WHERE customer_id = ? AND ended_at IS NULL').get(customer.id) as { n: number }
+    ).n;
     if (active >= limits.sessionSlots) return fail(409, 'session_quota_reached');
 
     const token = crypto.randomBytes(32).toString('base64url');
@@ -175,8 +180,7 @@ export function authenticate(ctx: ServerContext, authorization: string | undefin
     sql(db, "UPDATE sessions SET ended_at = ?, end_reason = 'inactivity' WHERE id = ?").run(now, session.id);
     return fail(401, 'session_expired_inactivity');
   }
-  if (session.ended_at !== null)
-    return fail(401, session.end_reason === 'inactivity' ? 'session_expired_inactivity' : 'session_revoked');
+  if (session.ended_at !== null) return fail(401, session.end_reason === 'inactivity' ? 'session_expired_inactivity' : 'session_revoked');
   // Writing on every request would cost more than the minute of precision is worth.
   if (now - session.last_seen_at > 60_000) sql(db, 'UPDATE sessions SET last_seen_at = ? WHERE id = ?').run(now, session.id);
   const customer = sql(db, 'SELECT * FROM customers WHERE id = ?').get(session.customer_id) as Customer;
@@ -198,8 +202,7 @@ export function endCustomerSessions(ctx: ServerContext, taxId: string, how: 'rev
     ).changes;
   // Idle sessions are recognised on their next request, as with real inactivity.
   const idleSince = ctx.now() - settings.limits(ctx.db).inactivityDays * 86_400_000 - 60_000;
-  return sql(ctx.db, 'UPDATE sessions SET last_seen_at = ? WHERE customer_id = ? AND ended_at IS NULL').run(idleSince, customer.id)
-    .changes;
+  return sql(ctx.db, 'UPDATE sessions SET last_seen_at = ? WHERE customer_id = ? AND ended_at IS NULL').run(idleSince, customer.id).changes;
 }
 
 export function blockDevice(ctx: ServerContext, deviceId: string, reason: string | null) {

@@ -75,9 +75,9 @@ function documentView(now: number, row: DocumentRow) {
 export function accountStatement(ctx: ServerContext, customer: Customer) {
   const now = ctx.now();
   if (!customer.statement_available) return { available: false, queriedAt: iso(now) };
-  const docs = (sql(ctx.db, 'SELECT * FROM statement_documents WHERE customer_id = ? ORDER BY position').all(customer.id) as DocumentRow[]).map(
-    (row) => documentView(now, row),
-  );
+  const docs = (
+    sql(ctx.db, 'SELECT * FROM statement_documents WHERE customer_id = ? ORDER BY position').all(customer.id) as DocumentRow[]
+  ).map((row) => documentView(now, row));
   const payments = sql(ctx.db, 'SELECT * FROM statement_payments WHERE customer_id = ? ORDER BY received_day DESC, id').all(
     customer.id,
   ) as PaymentRow[];
@@ -123,7 +123,8 @@ export function accountStatement(ctx: ServerContext, customer: Customer) {
 }
 
 function findDocument(ctx: ServerContext, customerId: number, id: string): DocumentRow {
-  const row = sql(ctx.db, 'SELECT * FROM statement_documents WHERE id = ? AND customer_id = ?').get(id, customerId) as DocumentRow | undefined;
+  const row = sql(ctx.db, 'SELECT * FROM statement_documents WHERE id = ? AND customer_id = ?').get(id, customerId) as
+    DocumentRow | undefined;
   return row ?? fail(404, 'document_not_found');
 }
 

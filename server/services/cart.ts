@@ -51,8 +51,7 @@ export function minimumOf(product: StoredProduct): bigint {
 
 function cartRow(db: Storage, customerId: number) {
   return sql(db, 'SELECT payment_term, revision, updated_at FROM carts WHERE customer_id = ?').get(customerId) as
-    | { payment_term: string; revision: number; updated_at: string }
-    | undefined;
+    { payment_term: string; revision: number; updated_at: string } | undefined;
 }
 
 /** The cart's lines joined with the live catalog. */
@@ -62,7 +61,13 @@ export function loadLines(db: Storage, customerId: number): LoadedLine[] {
   ) as ItemRow[];
   return rows.map((row) => {
     const found = storedProduct(db, row.code);
-    return { code: row.code, quantity: row.quantity, product: found?.product ?? null, name: found?.product.name ?? row.name, photo: found?.photo ?? false };
+    return {
+      code: row.code,
+      quantity: row.quantity,
+      product: found?.product ?? null,
+      name: found?.product.name ?? row.name,
+      photo: found?.photo ?? false,
+    };
   });
 }
 

@@ -200,11 +200,18 @@ function markQuotesWithChangedPrices(db: Storage, now: number, codes: Set<string
      WHERE q.status_code IN ${OPEN_QUOTES} AND q.price_changed_at IS NULL AND i.code = ?`,
   );
   const seen = new Map<string, { customer_id: number; number: string }>();
-  for (const code of codes)
-    for (const q of open.all(code) as { id: string; customer_id: number; number: string }[]) seen.set(q.id, q);
+  for (const code of codes) for (const q of open.all(code) as { id: string; customer_id: number; number: string }[]) seen.set(q.id, q);
   const mark = sql(db, 'UPDATE quotes SET price_changed_at = ? WHERE id = ?');
   for (const [id, q] of seen) {
     mark.run(iso(now), id);
-    notifyAboutQuote(db, q.customer_id, 'price_change', 'Precios actualizados', `Cambiaron precios de productos de tu cotización ${q.number}.`, iso(now), id);
+    notifyAboutQuote(
+      db,
+      q.customer_id,
+      'price_change',
+      'Precios actualizados',
+      `Cambiaron precios de productos de tu cotización ${q.number}.`,
+      iso(now),
+      id,
+    );
   }
 }

@@ -41,7 +41,9 @@ export function homeData(db: Storage, origin: string, size: { width: number; hei
       const row = brandName.get(code) as { name: string | null } | undefined;
       if (!row) return [];
       const brand = { code, name: row.name ?? code };
-      return home.brandsWithoutLogo?.includes(code) ? [brand] : [{ ...brand, logoUrl: `${origin}/media/brands/${encodeURIComponent(code)}.png` }];
+      return home.brandsWithoutLogo?.includes(code)
+        ? [brand]
+        : [{ ...brand, logoUrl: `${origin}/media/brands/${encodeURIComponent(code)}.png` }];
     }),
     curatedLists: home.curatedLists,
   };

@@ -82,8 +82,7 @@ export function notificationsPage(db: Storage, customerId: number, before: strin
 
 export function markRead(ctx: ServerContext, customerId: number, id: string) {
   const row = sql(ctx.db, 'SELECT read_at FROM notifications WHERE id = ? AND customer_id = ?').get(id, customerId) as
-    | { read_at: string | null }
-    | undefined;
+    { read_at: string | null } | undefined;
   if (!row) return fail(404, 'notification_not_found');
   const readAt = row.read_at ?? iso(ctx.now());
   if (!row.read_at) sql(ctx.db, 'UPDATE notifications SET read_at = ? WHERE id = ?').run(readAt, id);
@@ -91,7 +90,9 @@ export function markRead(ctx: ServerContext, customerId: number, id: string) {
 }
 
 export function markAllRead(ctx: ServerContext, customerId: number) {
-  const marked = sql(ctx.db, 'UPDATE notifications SET read_at = ? WHERE customer_id = ? AND read_at IS NULL').run(iso(ctx.now()), customerId)
-    .changes;
+  const marked = sql(ctx.db, 'UPDATE notifications SET read_at = ? WHERE customer_id = ? AND read_at IS NULL').run(
+    iso(ctx.now()),
+    customerId,
+  ).changes;
   return { unreadCount: 0, marked };
 }

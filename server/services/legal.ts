@@ -21,8 +21,7 @@ interface LegalRow {
 export function currentDocument(db: Storage, key: LegalKey): LegalRow | null {
   return (
     (sql(db, 'SELECT * FROM legal_documents WHERE key = ? ORDER BY published_at DESC, rowid DESC LIMIT 1').get(key) as
-      | LegalRow
-      | undefined) ?? null
+      LegalRow | undefined) ?? null
   );
 }
 

@@ -105,7 +105,13 @@ export async function createList(ctx: ServerContext, customerId: number, body: R
   const now = iso(ctx.now());
   const id = newId('lst');
   db.transaction(() => {
-    sql(db, 'INSERT INTO favorite_lists (id, customer_id, name, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(id, customerId, name, now, now);
+    sql(db, 'INSERT INTO favorite_lists (id, customer_id, name, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(
+      id,
+      customerId,
+      name,
+      now,
+      now,
+    );
     const insert = sql(db, 'INSERT INTO favorite_items (list_id, code, position, added_at) VALUES (?, ?, ?, ?)');
     added.forEach((code, i) => insert.run(id, code, i, now));
   })();
@@ -124,12 +130,10 @@ export function addToList(ctx: ServerContext, customerId: number, id: string, co
     const max = settings.limits(db).maxItemsPerList;
     if (items.length >= max) return fail(422, 'list_full', listFullMessage(max));
     const now = iso(ctx.now());
-    sql(db, 'INSERT INTO favorite_items (list_id, code, position, added_at) VALUES (?, ?, (SELECT COALESCE(MAX(position), -1) + 1 FROM favorite_items WHERE list_id = ?), ?)').run(
-      id,
-      code,
-      id,
-      now,
-    );
+    sql(
+      db,
+      'INSERT INTO favorite_items (list_id, code, position, added_at) VALUES (?, ?, (SELECT COALESCE(MAX(position), -1) + 1 FROM favorite_items WHERE list_id = ?), ?)',
+    ).run(id, code, id, now);
     sql(db, 'UPDATE favorite_lists SET updated_at = ? WHERE id = ?').run(now, id);
   })();
   return getList(db, customerId, list.id);

@@ -60,7 +60,13 @@ export function renderQuote(db: Storage, row: QuoteRow) {
     status: statusOf(row.status_code),
     priceChangedAt: row.price_changed_at,
     pricesChanged: row.price_changed_at !== null,
-    items: quoteItems(db, row.id).map((i) => ({ code: i.code, name: i.name, quantity: i.quantity, lineTotal: i.line_total, unitPrice: i.unit_price })),
+    items: quoteItems(db, row.id).map((i) => ({
+      code: i.code,
+      name: i.name,
+      quantity: i.quantity,
+      lineTotal: i.line_total,
+      unitPrice: i.unit_price,
+    })),
     totals: JSON.parse(row.totals) as CartTotals,
     paymentTerm: row.payment_term,
     notes: row.notes,
@@ -134,7 +140,8 @@ export function submitQuote(ctx: ServerContext, customerId: number, key: string 
   const hash = fingerprint(request);
   const { db } = ctx;
   return db.transaction(() => {
-    const earlier = sql(db, 'SELECT * FROM quotes WHERE customer_id = ? AND idempotency_key = ?').get(customerId, key) as QuoteRow | undefined;
+    const earlier = sql(db, 'SELECT * FROM quotes WHERE customer_id = ? AND idempotency_key = ?').get(customerId, key) as
+      QuoteRow | undefined;
     if (earlier) {
       if (earlier.request_hash !== hash) return fail(409, 'idempotency_key_conflict');
       if (cartRevision(db, customerId) !== earlier.cart_revision && !sameLines(db, customerId, earlier.id))
@@ -168,7 +175,15 @@ export function submitQuote(ctx: ServerContext, customerId: number, key: string 
       const price = line.product!.pricing!.tiers.find((t) => t.key === term)?.unitPrice ?? null;
       insertItem.run(id, position, line.code, line.name, line.quantity, price, lineTotal(line, term));
     });
-    notifyAboutQuote(db, customerId, 'quote', 'Cotización recibida', `Recibimos tu cotización ${number}. Tu vendedor la revisará.`, now, id);
+    notifyAboutQuote(
+      db,
+      customerId,
+      'quote',
+      'Cotización recibida',
+      `Recibimos tu cotización ${number}. Tu vendedor la revisará.`,
+      now,
+      id,
+    );
     const row = sql(db, 'SELECT * FROM quotes WHERE id = ?').get(id) as QuoteRow;
     return { quote: renderQuote(db, row), created: true };
   })();
@@ -212,5 +227,13 @@ export function setQuoteStatus(ctx: ServerContext, id: string, status: string) {
   if (!row) throw new Error(`Unknown quote ${id}`);
   const now = iso(ctx.now());
   sql(ctx.db, 'UPDATE quotes SET status_code = ?, status_changed_at = ? WHERE id = ?').run(status, now, row.id);
-  notifyAboutQuote(ctx.db, row.customer_id, 'quote_status', 'Tu cotización cambió de estado', `La cotización ${row.number} está ${statusOf(status).name.toLowerCase()}.`, now, row.id);
+  notifyAboutQuote(
+    ctx.db,
+    row.customer_id,
+    'quote_status',
+    'Tu cotización cambió de estado',
+    `La cotización ${row.number} está ${statusOf(status).name.toLowerCase()}.`,
+    now,
+    row.id,
+  );
 }

@@ -84,7 +84,8 @@ export function checkAnswer(answer: Answer): string {
   if (response.$ref) ({ node: response, base } = resolveResponse(response.$ref));
   const content = response.content;
   if (!content) {
-    if (answer.body !== null && answer.body !== '') throw new Error(`${answer.method} ${template} ${answer.status}: body where none is declared`);
+    if (answer.body !== null && answer.body !== '')
+      throw new Error(`${answer.method} ${template} ${answer.status}: body where none is declared`);
     return template;
   }
   const mime = answer.contentType.split(';')[0].trim();

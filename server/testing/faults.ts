@@ -87,10 +87,7 @@ function rawType(body: string) {
 
 /** Waits, ending early when the client closes the connection; never keeps the process alive. */
 function wait(ms: number, closed: Promise<void>) {
-  return Promise.race([
-    new Promise<void>((resolve) => setTimeout(resolve, ms).unref()),
-    closed,
-  ]);
+  return Promise.race([new Promise<void>((resolve) => setTimeout(resolve, ms).unref()), closed]);
 }
 
 /** Applies scripted faults to every request except the admin routes themselves (the echo route included). */

@@ -57,7 +57,8 @@ export function startTestServer(options: { seedSize?: number; start?: number } =
     const bytes = Buffer.from(await response.arrayBuffer());
     const type = response.headers.get('content-type') ?? '';
     const plain = response.headers.get('content-encoding') === 'gzip' ? zlib.gunzipSync(bytes) : bytes;
-    const parsed = type.includes('json') && plain.length > 0 ? JSON.parse(plain.toString('utf8')) : plain.length ? plain.toString('latin1') : null;
+    const parsed =
+      type.includes('json') && plain.length > 0 ? JSON.parse(plain.toString('utf8')) : plain.length ? plain.toString('latin1') : null;
     const pathname = new URL(path, 'http://x').pathname;
     if (pathname.startsWith('/v1/')) {
       const template = checkAnswer({ method, path: pathname, status: response.status, contentType: type, body: parsed });

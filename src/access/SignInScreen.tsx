@@ -92,12 +92,7 @@ export function SignInScreen() {
             </Text>
           ) : null}
           <Button label={T.submit} onPress={() => void submit()} loading={busy} testID="sign-in-submit" />
-          <Button
-            label={T.helpLink}
-            variant="tertiary"
-            onPress={() => setHelpShown((shown) => !shown)}
-            testID="sign-in-help-link"
-          />
+          <Button label={T.helpLink} variant="tertiary" onPress={() => setHelpShown((shown) => !shown)} testID="sign-in-help-link" />
         </ScrollView>
       </ScreenBody>
     </KeyboardAvoidingView>

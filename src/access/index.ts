@@ -1,12 +1,6 @@
 // Access: getting in and out, and what must be accepted or updated first.
 export { normalizeTaxId, isTaxIdShaped, formatTaxId } from './taxId';
-export {
-  CODE_LENGTH,
-  CODE_ALPHABET,
-  normalizeActivationCode,
-  formatActivationCode,
-  isActivationCodeComplete,
-} from './activationCode';
+export { CODE_LENGTH, CODE_ALPHABET, normalizeActivationCode, formatActivationCode, isActivationCodeComplete } from './activationCode';
 export { deviceInfo, type DeviceInfo } from './device';
 export { chatLink, whatsappLink } from './messaging';
 export { requestAccess, activate, activationRefusal, ACTIVATION_ERROR_CODES, type AccessAnswer } from './access';
@@ -15,7 +9,15 @@ export { SIGN_OUT_BODY, LOCAL_ONLY_BODY, SIGN_IN_TEXTS, ACTIVATE_TEXTS, CONNECTI
 export { SignInScreen } from './SignInScreen';
 export { ActivateScreen } from './ActivateScreen';
 
-export { LEGAL_KEYS, parseLegalDocuments, isAcceptable, acceptableDocuments, type LegalKey, type LegalDocument, type LegalDocuments } from './legal/documents';
+export {
+  LEGAL_KEYS,
+  parseLegalDocuments,
+  isAcceptable,
+  acceptableDocuments,
+  type LegalKey,
+  type LegalDocument,
+  type LegalDocuments,
+} from './legal/documents';
 export {
   LegalStore,
   setPendingAcceptances,

@@ -12,20 +12,8 @@ export {
   type StatementPayment,
 } from './statement';
 export { AppConfigStore, loadAppConfig, asAppConfig, useAppConfig, type AppConfig, type AppConfigState } from './config';
-export {
-  AccountStatementQuery,
-  useAccountStatementQuery,
-  type StatementState,
-  type StatementView,
-} from './statementQuery';
-export {
-  REMINDER_PREFIX,
-  MAX_REMINDERS,
-  caracasDay,
-  hasUpcomingDue,
-  planDueReminders,
-  type PlannedReminder,
-} from './reminders/plan';
+export { AccountStatementQuery, useAccountStatementQuery, type StatementState, type StatementView } from './statementQuery';
+export { REMINDER_PREFIX, MAX_REMINDERS, caracasDay, hasUpcomingDue, planDueReminders, type PlannedReminder } from './reminders/plan';
 export {
   DOCUMENTS_CHANNEL,
   REMINDERS_CHANNEL,
@@ -56,14 +44,7 @@ export {
   type DocumentLine,
   type DocumentState,
 } from './documents/detail';
-export {
-  DOCUMENTS_FOLDER,
-  PDF_TIMEOUT_MS,
-  documentPdfName,
-  fetchDocumentPdf,
-  saveDocumentPdf,
-  shareDocumentPdf,
-} from './documents/pdf';
+export { DOCUMENTS_FOLDER, PDF_TIMEOUT_MS, documentPdfName, fetchDocumentPdf, saveDocumentPdf, shareDocumentPdf } from './documents/pdf';
 export { statementWhatsappLink, documentWhatsappLink } from './links';
 export { AccountScreen } from './screens/AccountScreen';
 export { StatementHeader, type StatementHeaderProps, type Segment } from './screens/StatementHeader';

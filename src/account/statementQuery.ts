@@ -11,11 +11,7 @@ import { applyStatementFromAccount } from './reminders/service';
 import { parseStatement, type Statement } from './statement';
 
 export type StatementState =
-  | { kind: 'loading' }
-  | { kind: 'offline' }
-  | { kind: 'error' }
-  | { kind: 'unavailable' }
-  | { kind: 'ready'; statement: Statement };
+  { kind: 'loading' } | { kind: 'offline' } | { kind: 'error' } | { kind: 'unavailable' } | { kind: 'ready'; statement: Statement };
 
 export interface StatementView {
   state: StatementState;

@@ -1,14 +1,4 @@
-export type {
-  Cart,
-  CartLine,
-  CartTotals,
-  TierTotal,
-  TierKey,
-  CartChange,
-  CartNotice,
-  CartNoticeKind,
-  MergedLine,
-} from './model';
+export type { Cart, CartLine, CartTotals, TierTotal, TierKey, CartChange, CartNotice, CartNoticeKind, MergedLine } from './model';
 export { isCart, tierOf, BASE_TERM } from './model';
 export { isValidQuantity } from './quantity';
 export {

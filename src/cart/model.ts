@@ -53,8 +53,7 @@ export interface CartChange {
 export type CartNoticeKind = 'unavailable' | 'cartFull' | 'invalidQuantity' | 'duplicateSkipped' | 'duplicateAdjusted';
 
 export type CartNotice =
-  | { kind: 'unavailable' | 'cartFull' | 'invalidQuantity'; code: string }
-  | { kind: 'duplicateSkipped' | 'duplicateAdjusted' };
+  { kind: 'unavailable' | 'cartFull' | 'invalidQuantity'; code: string } | { kind: 'duplicateSkipped' | 'duplicateAdjusted' };
 
 export const BASE_TERM: TierKey = 'base';
 
@@ -107,5 +106,10 @@ export function tierOf(totals: CartTotals | null | undefined, key: TierKey): Tie
 
 /** What the server answers can be read as this cart; a contract change that breaks it fails the build here. */
 export type CartAgreesWithContract = Agreed<
-  [Fits<Schema<'Cart'>, Cart>, Fits<Schema<'CartLine'>, CartLine>, Fits<Schema<'CartTotals'>, CartTotals>, Fits<Schema<'TierTotal'>, TierTotal>]
+  [
+    Fits<Schema<'Cart'>, Cart>,
+    Fits<Schema<'CartLine'>, CartLine>,
+    Fits<Schema<'CartTotals'>, CartTotals>,
+    Fits<Schema<'TierTotal'>, TierTotal>,
+  ]
 >;

@@ -1,14 +1,6 @@
 import { createPersistedStore, generation, isObject, textOrNull } from '@/core';
 import { kv, type KeyValueStore } from '@/platform/kv';
-import {
-  BASE_TERM,
-  isCart,
-  type Cart,
-  type CartChange,
-  type CartNotice,
-  type MergedLine,
-  type TierKey,
-} from './model';
+import { BASE_TERM, isCart, type Cart, type CartChange, type CartNotice, type MergedLine, type TierKey } from './model';
 import { isValidQuantity } from './quantity';
 
 export const CART_KEY = 'quelto.cart';

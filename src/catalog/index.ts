@@ -32,19 +32,9 @@ export {
 export { parseSnapshot } from './sync/snapshot';
 export { editDistance } from './correction/editDistance';
 export { buildVocabulary, correctQuery, correctedQuery, type SearchVocabulary, type VocabularyWord } from './correction/vocabulary';
-export {
-  CatalogFilterStore,
-  NO_FILTERS,
-  activeFilterCount,
-  type CatalogFilters,
-} from './list/filterStore';
+export { CatalogFilterStore, NO_FILTERS, activeFilterCount, type CatalogFilters } from './list/filterStore';
 export { formatCategoryName } from './list/formatCategoryName';
-export {
-  createCatalogListQuery,
-  CATALOG_PAGE_SIZE,
-  type CatalogListQuery,
-  type CatalogListState,
-} from './list/listQuery';
+export { createCatalogListQuery, CATALOG_PAGE_SIZE, type CatalogListQuery, type CatalogListState } from './list/listQuery';
 export { createCatalogFacets, type CatalogFacets, type Facets, type FacetEntry, type CategoryFacet } from './list/facets';
 export { useCatalogListQuery, useCatalogFacets, useCatalogFilters, useCatalogState } from './list/hooks';
 export { RecentProductsStore, MAX_RECENT_PRODUCTS, RECENT_PRODUCTS_KEY, type RecentProducts } from './product/recentProducts';
@@ -68,9 +58,4 @@ export {
 } from './screen';
 export { ProductScreen } from './product/ProductScreen';
 export { ShareScreen } from './share/ShareScreen';
-export {
-  SHARE_DOWNLOAD_TIMEOUT_MS,
-  shareProductImage,
-  saveProductImage,
-  clearShareImages,
-} from './share/shareImage';
+export { SHARE_DOWNLOAD_TIMEOUT_MS, shareProductImage, saveProductImage, clearShareImages } from './share/shareImage';

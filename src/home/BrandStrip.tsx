@@ -171,7 +171,14 @@ export function BrandStrip({ brands, active, onOpen }: BrandStripProps) {
   const onLogoError = (code: string) => setFailed((s) => (s.has(code) ? s : new Set(s).add(code)));
   const tiles = (copy: number) =>
     brands.map((brand) => (
-      <BrandTile key={`${copy}:${brand.code}`} brand={brand} focusable={copy === 0} logoFailed={failed.has(brand.code)} onLogoError={onLogoError} onOpen={onOpen} />
+      <BrandTile
+        key={`${copy}:${brand.code}`}
+        brand={brand}
+        focusable={copy === 0}
+        logoFailed={failed.has(brand.code)}
+        onLogoError={onLogoError}
+        onOpen={onOpen}
+      />
     ));
 
   if (isMarquee(brands.length, windowWidth, reduceMotion)) {

@@ -82,7 +82,17 @@ function useFirstLoad(): boolean {
 }
 
 /** A product row from the catalog on the phone; nothing while none of its codes is there. */
-function LocalRow({ title, codes, onOpen, testID }: { title: string; codes: readonly string[]; onOpen: (code: string) => void; testID?: string }) {
+function LocalRow({
+  title,
+  codes,
+  onOpen,
+  testID,
+}: {
+  title: string;
+  codes: readonly string[];
+  onOpen: (code: string) => void;
+  testID?: string;
+}) {
   const products = useLocalProducts(codes);
   if (products.length === 0) return null;
   return <ProductRow title={title} products={products} onOpen={onOpen} testID={testID} />;

@@ -1,12 +1,5 @@
 import { memo, useState, type ReactNode } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { toCardData, type Product } from '@/catalog';
 import { CachedImageSource } from '@/images';
 import { ProductCard, Text, space } from '@/ui';

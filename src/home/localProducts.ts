@@ -68,7 +68,11 @@ export class LocalProductsQuery {
     try {
       const db = this.deps.db();
       const found = await Promise.all(codes.map((code) => db.getProduct(code)));
-      if (fresh()) this.store.setState(found.filter((p): p is Product => p !== null), true);
+      if (fresh())
+        this.store.setState(
+          found.filter((p): p is Product => p !== null),
+          true,
+        );
     } catch (error) {
       reportError(error);
     }

@@ -36,5 +36,10 @@ export interface HomeData {
 
 /** The contract's home data can be read as these; a contract change that breaks it fails the build here. */
 export type HomeAgreesWithContract = Agreed<
-  [Fits<Schema<'Banner'>, Banner>, Fits<Schema<'HomeBrand'>, HomeBrand>, Fits<Schema<'CuratedList'>, CuratedList>, Fits<Schema<'HomeData'>, HomeData>]
+  [
+    Fits<Schema<'Banner'>, Banner>,
+    Fits<Schema<'HomeBrand'>, HomeBrand>,
+    Fits<Schema<'CuratedList'>, CuratedList>,
+    Fits<Schema<'HomeData'>, HomeData>,
+  ]
 >;

@@ -117,7 +117,9 @@ export function createImageCache(deps: ImageCacheDeps): ImageCache {
   async function present(url: string): Promise<ImageEntry | null> {
     const entry = entries.get(url);
     if (!entry) return null;
-    const there = await m().files.exists(entry.file).catch(() => false);
+    const there = await m()
+      .files.exists(entry.file)
+      .catch(() => false);
     if (entries.get(url) !== entry) return null;
     if (there) return entry;
     stampNext.add(url);
@@ -153,7 +155,9 @@ export function createImageCache(deps: ImageCacheDeps): ImageCache {
       evicted.push(entry);
     }
     await Promise.all(evicted.map((e) => m().files.remove(e.file).catch(deps.report)));
-    await m().index.remove(evicted.map((e) => e.url)).catch(deps.report);
+    await m()
+      .index.remove(evicted.map((e) => e.url))
+      .catch(deps.report);
   }
 
   /** Downloads and indexes one photo; null means "show it from the network". */

@@ -12,7 +12,10 @@ const MAX_PIECE = 120;
  * "/", "\" or "%" survives, so a name can never leave the images folder.
  */
 export function imageFileName(url: string, level: ImageLevel, stamp?: number): string {
-  const piece = url.slice(url.lastIndexOf('/') + 1).replace(/[^A-Za-z0-9_.-]/g, '_').slice(0, MAX_PIECE);
+  const piece = url
+    .slice(url.lastIndexOf('/') + 1)
+    .replace(/[^A-Za-z0-9_.-]/g, '_')
+    .slice(0, MAX_PIECE);
   return stamp === undefined ? `${level}-${piece}` : `${level}-${stamp}-${piece}`;
 }
 

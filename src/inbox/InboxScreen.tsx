@@ -147,7 +147,13 @@ export function InboxScreen() {
             </Text>
           ) : null}
           {(unread ?? 0) > 0 ? (
-            <OnlineButton label={T.markAll} variant="secondary" offlineReason={T.markAllOffline} onPress={markAll} testID="inbox-mark-all" />
+            <OnlineButton
+              label={T.markAll}
+              variant="secondary"
+              offlineReason={T.markAllOffline}
+              onPress={markAll}
+              testID="inbox-mark-all"
+            />
           ) : null}
         </View>
       ) : null;
@@ -175,7 +181,10 @@ export function InboxScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title={T.title} leading={<BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(routes.home as Href))} />} />
+      <ScreenHeader
+        title={T.title}
+        leading={<BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(routes.home as Href))} />}
+      />
       <ScreenBody>{body}</ScreenBody>
     </View>
   );

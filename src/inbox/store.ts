@@ -4,15 +4,7 @@
  * the server refuses them.
  */
 import { useStore } from 'zustand';
-import {
-  ConnectivityMonitor,
-  CustomerData,
-  api,
-  createPersistedStore,
-  generation,
-  isObject,
-  readData,
-} from '@/core';
+import { ConnectivityMonitor, CustomerData, api, createPersistedStore, generation, isObject, readData } from '@/core';
 import { asInboxItem, asInboxPage, asUnreadCount } from './parse';
 import type { InboxItem, InboxPage } from './types';
 

@@ -27,9 +27,7 @@ const EMPTY: ListsState = { lists: null, limits: null, details: {} };
 function restoreLists(stored: unknown): ListsState | null {
   if (typeof stored !== 'object' || stored === null) return null;
   const s = stored as Record<string, unknown>;
-  const lists = Array.isArray(s.lists)
-    ? s.lists.map(asListSummary).filter((l): l is ListSummary => l !== null)
-    : null;
+  const lists = Array.isArray(s.lists) ? s.lists.map(asListSummary).filter((l): l is ListSummary => l !== null) : null;
   const details: Record<string, FavoriteList> = {};
   if (typeof s.details === 'object' && s.details !== null) {
     for (const raw of Object.values(s.details as Record<string, unknown>)) {

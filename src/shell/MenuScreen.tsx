@@ -36,7 +36,13 @@ function SignOutButton() {
       style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
       testID="menu-sign-out"
     >
-      {running ? <ActivityIndicator color={colors.danger} /> : <Text variant="button" color="danger">{T.signOut}</Text>}
+      {running ? (
+        <ActivityIndicator color={colors.danger} />
+      ) : (
+        <Text variant="button" color="danger">
+          {T.signOut}
+        </Text>
+      )}
     </Pressable>
   );
 }

@@ -10,11 +10,12 @@ const jestBin = path.join(root, 'node_modules/jest/bin/jest.js');
  * output when it fails.
  */
 export function runInTimeZone(timeZone: string, testFiles: string[]): { ok: boolean; output: string } {
-  const run = spawnSync(
-    process.execPath,
-    [jestBin, '--ci', '--selectProjects', 'app', '--runTestsByPath', ...testFiles],
-    { cwd: root, env: { ...process.env, TZ: timeZone }, encoding: 'utf8', timeout: 240_000 },
-  );
+  const run = spawnSync(process.execPath, [jestBin, '--ci', '--selectProjects', 'app', '--runTestsByPath', ...testFiles], {
+    cwd: root,
+    env: { ...process.env, TZ: timeZone },
+    encoding: 'utf8',
+    timeout: 240_000,
+  });
   const output = `${run.stdout ?? ''}\n${run.stderr ?? ''}`;
   // A run that found no tests proves nothing.
   return { ok: run.status === 0 && /Tests:\s+\d+ passed/.test(output), output };

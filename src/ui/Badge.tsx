@@ -24,12 +24,7 @@ export interface BadgeProps {
 export function Badge({ label, tone = 'neutral', icon, testID }: BadgeProps) {
   const look = TONES[tone];
   return (
-    <View
-      testID={testID}
-      accessible
-      accessibilityLabel={label}
-      style={[styles.badge, { backgroundColor: colors[look.background] }]}
-    >
+    <View testID={testID} accessible accessibilityLabel={label} style={[styles.badge, { backgroundColor: colors[look.background] }]}>
       <Icon icon={icon ?? look.icon} size="sm" color={look.ink} />
       <Text variant="data" color={look.ink} fit style={styles.label}>
         {label}

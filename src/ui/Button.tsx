@@ -68,11 +68,7 @@ export function Button({
         variant === 'danger' && pressed && !inactive && styles.dimmed,
       ]}
     >
-      {loading ? (
-        <ActivityIndicator size="small" color={colors[ink]} />
-      ) : icon ? (
-        <Icon icon={icon} color={ink} />
-      ) : null}
+      {loading ? <ActivityIndicator size="small" color={colors[ink]} /> : icon ? <Icon icon={icon} color={ink} /> : null}
       <View style={styles.labelBox}>
         <Text variant="button" color={ink} fit style={tertiary ? styles.underlined : null}>
           {label}

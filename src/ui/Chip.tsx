@@ -34,11 +34,7 @@ export function Chip({ label, selected = false, removable = false, count, onPres
       accessibilityRole="button"
       accessibilityLabel={removable ? REMOVE_PREFIX + label : label}
       {...stateOf(selected, removable)}
-      style={({ pressed }) => [
-        styles.chip,
-        { backgroundColor: colors[selected ? 'primary' : 'page'] },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.chip, { backgroundColor: colors[selected ? 'primary' : 'page'] }, pressed && styles.pressed]}
     >
       <Text variant="bodyStrong" color={ink} numberOfLines={1} style={styles.label}>
         {label}

@@ -22,10 +22,11 @@ export function freshnessLine(asOf: PointInTime): string {
   return when === MISSING ? DATA_DATE_UNAVAILABLE : DATA_AS_OF_PREFIX + when;
 }
 
-const BOXED: Record<'warning' | 'expired', { icon: GlyphName; ink: ColorRole; background: ColorRole; border: ColorRole; message: string }> = {
-  warning: { icon: 'alertTriangle', ink: 'warningText', background: 'warningBg', border: 'warning', message: DATA_WARNING_MESSAGE },
-  expired: { icon: 'alertCircle', ink: 'dangerText', background: 'dangerBg', border: 'danger', message: DATA_EXPIRED_MESSAGE },
-};
+const BOXED: Record<'warning' | 'expired', { icon: GlyphName; ink: ColorRole; background: ColorRole; border: ColorRole; message: string }> =
+  {
+    warning: { icon: 'alertTriangle', ink: 'warningText', background: 'warningBg', border: 'warning', message: DATA_WARNING_MESSAGE },
+    expired: { icon: 'alertCircle', ink: 'dangerText', background: 'dangerBg', border: 'danger', message: DATA_EXPIRED_MESSAGE },
+  };
 
 /** How current the distributor's data is. */
 export function DataFreshness({ status, asOf, compact = false, testID }: DataFreshnessProps) {

@@ -54,16 +54,14 @@ export function Money({ amount, size = 'md', color = 'ink', struck = false, test
   return (
     <View testID={testID} accessible accessibilityLabel={moneyLabel(amount)} style={styles.row}>
       {missing ? null : (
-        <NativeText allowFontScaling={false} style={[styles.sign, { fontSize: sign, lineHeight: Math.round(sign * 1.15), color: colors[color] }]}>
+        <NativeText
+          allowFontScaling={false}
+          style={[styles.sign, { fontSize: sign, lineHeight: Math.round(sign * 1.15), color: colors[color] }]}
+        >
           {negative ? '-$' : '$'}
         </NativeText>
       )}
-      <Text
-        variant="figure"
-        color={color}
-        fit
-        style={[styles.figure, { fontSize: figure, lineHeight: Math.round(figure * 1.15) }]}
-      >
+      <Text variant="figure" color={color} fit style={[styles.figure, { fontSize: figure, lineHeight: Math.round(figure * 1.15) }]}>
         {digits}
       </Text>
     </View>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
 import { IconLine } from './IconLine';
@@ -79,6 +79,11 @@ export function TextField({ label, help, error, labelInside = false, style, onFo
 
 export type SearchFieldProps = TextInputProps;
 
+// The phone's screen readers announce a search field through the input's role;
+// in a browser "search" is a landmark, which an input may not be: there the
+// input is a search box (type "search").
+const SEARCH_ROLE: TextInputProps = Platform.OS === 'web' ? { inputMode: 'search' } : { accessibilityRole: 'search' };
+
 /** A search row: icon, input and, while there is text, a clear button. */
 export function SearchField({ value, onChangeText, style, onFocus, onBlur, ...input }: SearchFieldProps) {
   const { focused, ...focus } = useFocus(onFocus, onBlur);
@@ -91,14 +96,12 @@ export function SearchField({ value, onChangeText, style, onFocus, onBlur, ...in
         value={value}
         onChangeText={onChangeText}
         {...focus}
-        accessibilityRole="search"
+        {...SEARCH_ROLE}
         returnKeyType="search"
         autoCorrect={false}
         style={[styles.searchInput, style]}
       />
-      {value ? (
-        <IconButton label={CLEAR_SEARCH_LABEL} icon="close" color="inkSecondary" onPress={() => onChangeText?.('')} />
-      ) : null}
+      {value ? <IconButton label={CLEAR_SEARCH_LABEL} icon="close" color="inkSecondary" onPress={() => onChangeText?.('')} /> : null}
     </View>
   );
 }

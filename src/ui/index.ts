@@ -21,14 +21,7 @@ export { Icon, glyphs, ICON_SIZES, type IconProps, type IconGlyph, type GlyphNam
 export { IconButton, type IconButtonProps } from './IconButton';
 export { IconLine, type IconLineProps } from './IconLine';
 export { PressScale, PRESS_SCALE, usePressScale, type PressScaleProps } from './motion/PressScale';
-export {
-  ReduceMotion,
-  ScreenReader,
-  useReduceMotion,
-  useScreenReader,
-  type SettingReading,
-  type SharedSetting,
-} from './motion/settings';
+export { ReduceMotion, ScreenReader, useReduceMotion, useScreenReader, type SettingReading, type SharedSetting } from './motion/settings';
 export {
   Logo,
   BrandSymbol,

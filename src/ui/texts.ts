@@ -14,8 +14,7 @@ export const PRICES_LABEL = 'Precios';
 
 export const DATA_AS_OF_PREFIX = 'Datos de Quelto del ';
 export const DATA_DATE_UNAVAILABLE = 'Fecha del dato no disponible';
-export const DATA_WARNING_MESSAGE =
-  'Quelto no ha actualizado sus datos en varios días. Confirma precio y existencia con tu vendedor.';
+export const DATA_WARNING_MESSAGE = 'Quelto no ha actualizado sus datos en varios días. Confirma precio y existencia con tu vendedor.';
 export const DATA_EXPIRED_MESSAGE =
   'Quelto no ha actualizado sus datos a tiempo. Puedes agregar productos, pero no enviar la cotización hasta que Quelto los actualice.';
 

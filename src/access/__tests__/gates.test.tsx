@@ -13,7 +13,10 @@ import { VersionGate } from '../version/VersionGate';
 import { errorBody, eventually, scriptServer, type ScriptedServer } from './server';
 
 const opened = (links as unknown as { opened: string[] }).opened;
-const documents = (terms: object = { text: 'Texto de términos', version: 't1' }, privacy: object = { text: 'Texto de privacidad', version: 'p1' }) => ({
+const documents = (
+  terms: object = { text: 'Texto de términos', version: 't1' },
+  privacy: object = { text: 'Texto de privacidad', version: 'p1' },
+) => ({
   status: 200,
   body: { data: { terms, privacy } },
 });
@@ -31,8 +34,7 @@ afterEach(() => server.restore());
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
 const render = (ui: ReactElement) => renderPlain(<SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>);
 
-const askSomething = () =>
-  confirm<string>({ title: '¿Seguro?', actions: [{ label: 'Sí', value: 'yes' }], dismissValue: 'dismissed' });
+const askSomething = () => confirm<string>({ title: '¿Seguro?', actions: [{ label: 'Sí', value: 'yes' }], dismissValue: 'dismissed' });
 
 describe('LegalGate', () => {
   test('shows only while signed in with documents pending, and closes open dialogs as it comes up', async () => {

@@ -46,7 +46,10 @@ describe('pending acceptances', () => {
   test.each([
     [[], null],
     [['privacy'], ['privacy']],
-    [['privacy', 'terms', 'privacy', 'cookies', 7], ['privacy', 'terms']],
+    [
+      ['privacy', 'terms', 'privacy', 'cookies', 7],
+      ['privacy', 'terms'],
+    ],
   ])('setPendingAcceptances(%j) → %j', (list, pending) => {
     setPendingAcceptances(list);
     expect(LegalStore.getState().pending).toEqual(pending);
@@ -60,8 +63,7 @@ describe('pending acceptances', () => {
 });
 
 describe('gate model', () => {
-  const accepting = (handler: Handler) =>
-    server.handle((request, body) => (request.method === 'GET' ? docs() : handler(request, body)));
+  const accepting = (handler: Handler) => server.handle((request, body) => (request.method === 'GET' ? docs() : handler(request, body)));
 
   test('shows only the acceptable pending documents, in pending order', async () => {
     setPendingAcceptances(['privacy', 'terms']);

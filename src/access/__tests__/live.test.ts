@@ -1,13 +1,5 @@
 // Access against the real stand-in server over loopback.
-import {
-  INACTIVITY_NOTICE,
-  REVOKED_NOTICE,
-  SessionNoticeStore,
-  SessionStore,
-  api,
-  isApiError,
-  startSessionEnd,
-} from '@/core';
+import { INACTIVITY_NOTICE, REVOKED_NOTICE, SessionNoticeStore, SessionStore, api, isApiError, startSessionEnd } from '@/core';
 import { appForeground } from '@/platform/appstate';
 import type { MemoryAppForeground } from '@/platform/appstate/memory';
 import { startLiveApp, type LiveApp } from '@/test/liveServer';

@@ -11,7 +11,9 @@ export interface ScriptedServer {
   restore(): void;
 }
 
-export function scriptServer(initial: Handler = () => ({ status: 404, body: { error: { code: 'not_found', message: '' } } })): ScriptedServer {
+export function scriptServer(
+  initial: Handler = () => ({ status: 404, body: { error: { code: 'not_found', message: '' } } }),
+): ScriptedServer {
   const realFetch = globalThis.fetch;
   let handler = initial;
   const server: ScriptedServer = {

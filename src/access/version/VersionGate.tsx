@@ -17,23 +17,14 @@ export function UpdateAvailableSheet({ onDismiss }: { onDismiss: () => void }) {
     Animated.timing(offset, { toValue: 0, duration: 240, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
   }, [offset]);
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      testID="update-sheet"
-      role="dialog"
-      aria-label={T.sheetTitle}
-      aria-modal
-      accessibilityViewIsModal
-    >
+    <View style={StyleSheet.absoluteFill} testID="update-sheet" role="dialog" aria-label={T.sheetTitle} aria-modal accessibilityViewIsModal>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={onDismiss}
         accessibilityRole="button"
         accessibilityLabel={T.backdrop}
       />
-      <Animated.View
-        style={[styles.sheet, { paddingBottom: insets.bottom + space.xl, transform: [{ translateY: offset }] }]}
-      >
+      <Animated.View style={[styles.sheet, { paddingBottom: insets.bottom + space.xl, transform: [{ translateY: offset }] }]}>
         <View style={styles.sheetHead}>
           <Icon icon="download" size="lg" />
           <Text variant="sectionTitle" accessibilityRole="header" style={styles.flex}>

@@ -45,7 +45,11 @@ const scheduleOther = (id: string) =>
 const scheduledIds = async () => (await notifications.listScheduled()).map((n) => n.id).sort();
 const plannedIds = (data: unknown) => {
   const parsed = A.parseStatement(data);
-  return parsed.available ? A.planDueReminders(parsed.statement.documents, Date.now()).map((r) => r.identifier).sort() : [];
+  return parsed.available
+    ? A.planDueReminders(parsed.statement.documents, Date.now())
+        .map((r) => r.identifier)
+        .sort()
+    : [];
 };
 
 test('app configuration: loaded once per run; a failure lets the next call try again; a sign-out keeps it', async () => {

@@ -49,7 +49,14 @@ const statement = (over: Record<string, unknown> = {}) => ({
     doc({ id: 'credit', type: 'credit_note', dueAt: null, amount: '-20.00', balance: '-20.00' }),
   ],
   payments: [
-    { id: 'p1', reference: 'TRF-1', status: 'applied', receivedAt: '2025-03-02T14:00:00Z', amount: '50.00', appliedTo: ['late3', 'gone-7'] },
+    {
+      id: 'p1',
+      reference: 'TRF-1',
+      status: 'applied',
+      receivedAt: '2025-03-02T14:00:00Z',
+      amount: '50.00',
+      appliedTo: ['late3', 'gone-7'],
+    },
     { id: 'p2', reference: 'PM-2', status: 'received', receivedAt: '2025-03-03T14:00:00Z', amount: '80.00', appliedTo: [] },
     { id: 'p3', reference: 'DEP-3', status: 'unknown', receivedAt: '2025-03-04T14:00:00Z', amount: '20.00', appliedTo: [] },
   ],
@@ -134,7 +141,8 @@ describe('the account screen', () => {
       paid: 'Pagada',
       credit: 'Nota de crédito',
     };
-    for (const [id, label] of Object.entries(badges)) expect(screen.getByTestId(`document-${id}`)).toHaveTextContent(label, { exact: false });
+    for (const [id, label] of Object.entries(badges))
+      expect(screen.getByTestId(`document-${id}`)).toHaveTextContent(label, { exact: false });
     expect(screen.getByTestId('document-late3')).toHaveTextContent('Monto · saldo $40.00', { exact: false });
     // The same value written differently still counts as a balance of its own.
     expect(screen.getByTestId('document-late0')).toHaveTextContent('Monto · saldo $100.00', { exact: false });
@@ -159,7 +167,12 @@ describe('the account screen', () => {
     await until(() => screen.getByText('Vencimientos'));
     fireEvent.press(screen.getByText('Vencimientos'));
     const shown = screen.getAllByLabelText(/^Ver comprobante /).map((card) => card.props.accessibilityLabel);
-    expect(shown).toEqual(['Ver comprobante FAC-soon', 'Ver comprobante FAC-late3', 'Ver comprobante FAC-late0', 'Ver comprobante FAC-late1']);
+    expect(shown).toEqual([
+      'Ver comprobante FAC-soon',
+      'Ver comprobante FAC-late3',
+      'Ver comprobante FAC-late0',
+      'Ver comprobante FAC-late1',
+    ]);
   });
 
   test.each([
@@ -236,7 +249,11 @@ describe('the document screen', () => {
   });
 
   test.each([
-    ['not published', { status: 200, body: { data: { available: false, document: null } } } as Answer, 'El comprobante de este documento todavía no está disponible'],
+    [
+      'not published',
+      { status: 200, body: { data: { available: false, document: null } } } as Answer,
+      'El comprobante de este documento todavía no está disponible',
+    ],
     ['gone', { status: 404, body: errorBody('document_not_found') } as Answer, 'Este documento ya no está disponible'],
     ['failing', { status: 500, body: errorBody('server_error') } as Answer, 'No pudimos consultar el comprobante'],
   ])('%s', async (_, result, text) => {

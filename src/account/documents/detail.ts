@@ -43,7 +43,9 @@ export interface DocumentDetail {
 }
 
 /** The contract's receipt can be read as these; a contract change that breaks it fails the build here. */
-export type DocumentAgreesWithContract = Agreed<[Fits<Schema<'DocumentLine'>, DocumentLine>, Fits<Schema<'DocumentDetail'>, DocumentDetail>]>;
+export type DocumentAgreesWithContract = Agreed<
+  [Fits<Schema<'DocumentLine'>, DocumentLine>, Fits<Schema<'DocumentDetail'>, DocumentDetail>]
+>;
 
 export interface DocumentAnswer {
   available: boolean;

@@ -157,4 +157,3 @@ CustomerData.join('due reminders', () => {
   session.raise();
   return cancelDueReminders().catch(() => undefined);
 });
-

@@ -32,8 +32,7 @@ export function AccountScreen() {
   let body;
   if (state.kind === 'loading') body = <TwoSkeletons />;
   else if (state.kind === 'offline') body = <NeedsConnection message={T.offline} onRetry={() => void query.retry()} />;
-  else if (state.kind === 'error')
-    body = <ErrorState title={T.errorTitle} message={T.errorMessage} onRetry={() => void query.retry()} />;
+  else if (state.kind === 'error') body = <ErrorState title={T.errorTitle} message={T.errorMessage} onRetry={() => void query.retry()} />;
   else if (state.kind === 'unavailable') body = <Unavailable />;
   else body = <StatementBody statement={state.statement} segment={segment} />;
 

@@ -59,15 +59,11 @@ export function DocumentScreen({ id, number }: DocumentScreenProps) {
   else if (state.kind === 'offline') body = <NeedsConnection message={T.offline} onRetry={() => void query.retry()} />;
   else if (state.kind === 'unavailable') body = <Unavailable number={shownNumber} />;
   else if (state.kind === 'gone') body = <EmptyState title={T.gone} actionLabel={T.back} onAction={back} />;
-  else if (state.kind === 'error')
-    body = <ErrorState title={T.errorTitle} message={T.errorMessage} onRetry={() => void query.retry()} />;
+  else if (state.kind === 'error') body = <ErrorState title={T.errorTitle} message={T.errorMessage} onRetry={() => void query.retry()} />;
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader
-        title={shownNumber ? `${T.title} ${shownNumber}` : T.title}
-        leading={<BackButton label={T.back} onPress={back} />}
-      />
+      <ScreenHeader title={shownNumber ? `${T.title} ${shownNumber}` : T.title} leading={<BackButton label={T.back} onPress={back} />} />
       <ScreenBody>
         {state.kind === 'ready' ? (
           <Receipt id={id} document={state.document} />
@@ -133,7 +129,10 @@ function Receipt({ id, document: doc }: { id: string; document: DocumentDetail }
                 {T.issued + formatShortDate(doc.issuedAt)}
               </Text>
               {doc.dueAt ? (
-                <Text variant={doc.status === 'overdue' ? 'bodyStrong' : 'caption'} color={doc.status === 'overdue' ? 'dangerText' : 'inkSecondary'}>
+                <Text
+                  variant={doc.status === 'overdue' ? 'bodyStrong' : 'caption'}
+                  color={doc.status === 'overdue' ? 'dangerText' : 'inkSecondary'}
+                >
                   {T.due + formatShortDate(doc.dueAt)}
                 </Text>
               ) : null}

@@ -31,7 +31,10 @@ async function phone(options: { online?: boolean } = {}) {
   const token = await signIn(server, RIF);
   const transport = liveTransport();
   transport.state.offline = options.online === false;
-  const h = syncHarness(liveClient(server, transport.fetchImpl, () => token), options);
+  const h = syncHarness(
+    liveClient(server, transport.fetchImpl, () => token),
+    options,
+  );
   await h.store.storageReady;
   const idle = () => until(() => !transport.busy && h.store.getState().queue.length === 0, 'the queue to empty');
   const sentSince = (from: number) => transport.sent.slice(from).map((x) => `${x.method} ${x.path} ${x.status}`);
@@ -113,7 +116,13 @@ describe('quote submission against the stand-in server', () => {
     h.store.setNotes('  Entregar en la tarde  ');
     await h.syncCart();
     const before = await quoteCount(server, token);
-    const submit = () => submitQuoteWith({ store: h.store, client: liveClient(server, transport.fetchImpl, () => token), syncCart: h.syncCart, syncCatalog: () => undefined });
+    const submit = () =>
+      submitQuoteWith({
+        store: h.store,
+        client: liveClient(server, transport.fetchImpl, () => token),
+        syncCart: h.syncCart,
+        syncCatalog: () => undefined,
+      });
 
     // The server creates the quote, but none of the client's three attempts hears back.
     transport.state.loseAnswers = 3;
@@ -166,7 +175,9 @@ describe('quote PDF against the stand-in server', () => {
     });
     await Promise.all([pdf.requestPdf(quote), pdf.requestPdf(quote)]);
 
-    expect(transport.sent.filter((x) => x.path.endsWith('/pdf')).map((x) => `${x.path} ${x.status}`)).toEqual([`/v1/quotes/${quote.id}/pdf 200`]);
+    expect(transport.sent.filter((x) => x.path.endsWith('/pdf')).map((x) => `${x.path} ${x.status}`)).toEqual([
+      `/v1/quotes/${quote.id}/pdf 200`,
+    ]);
     const bytes = await files.read(cachedPdf(quote));
     expect(new TextDecoder().decode(bytes!.slice(0, 5))).toBe('%PDF-');
     expect(pdf.QuotePdfStore.getState().status[quote.id]).toBe('ready');

@@ -22,9 +22,8 @@ const stored = (storage: ReturnType<typeof createMemoryKv>) => JSON.parse(storag
 
 describe('isValidQuantity', () => {
   test.each(['1', '0.5', '999999999.999', '12.3', '0.001'])('accepts %s', (q) => expect(isValidQuantity(q)).toBe(true));
-  test.each(['0', '0.000', '1234567890', '.5', '5.', '1.2345', '-1', '1,5', '', ' 1', '1e3', '+1', '1 000'])(
-    'refuses %j',
-    (q) => expect(isValidQuantity(q)).toBe(false),
+  test.each(['0', '0.000', '1234567890', '.5', '5.', '1.2345', '-1', '1,5', '', ' 1', '1e3', '+1', '1 000'])('refuses %j', (q) =>
+    expect(isValidQuantity(q)).toBe(false),
   );
 });
 
@@ -200,7 +199,16 @@ describe('CartStore persistence', () => {
   it('keeps an edit made before the stored copy was read back', async () => {
     const storage = createMemoryKv({
       [CART_KEY]: JSON.stringify({
-        state: { server: null, queue: [{ code: 'A', quantity: '1' }, { code: 'B', quantity: '1' }], pendingPaymentTerm: null, notes: '', submitKey: 'k' },
+        state: {
+          server: null,
+          queue: [
+            { code: 'A', quantity: '1' },
+            { code: 'B', quantity: '1' },
+          ],
+          pendingPaymentTerm: null,
+          notes: '',
+          submitKey: 'k',
+        },
         version: 0,
       }),
     });

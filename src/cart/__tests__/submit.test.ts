@@ -126,4 +126,3 @@ describe('submitQuote', () => {
     expect(store.getState()).toMatchObject({ server: null, queue: [{ code: 'NEXT', quantity: '1' }] });
   });
 });
-

@@ -306,7 +306,12 @@ function commandArbitrary(): fc.Arbitrary<Command> {
     fc.record({ path: fc.constant(items), status: fc.constantFrom(500, 502, 503), count: fc.integer({ min: 1, max: 3 }) }),
     fc.record({ path: fc.constant(items), drop: fc.constant(true) }),
     code.map((c) => ({ path: `/v1/cart/items/${c}`, status: 422, code: 'invalid_quantity' })),
-    fc.record({ path: fc.constant('/v1/cart'), method: fc.constant('GET'), status: fc.constant(503), count: fc.integer({ min: 1, max: 4 }) }),
+    fc.record({
+      path: fc.constant('/v1/cart'),
+      method: fc.constant('GET'),
+      status: fc.constant(503),
+      count: fc.integer({ min: 1, max: 4 }),
+    }),
     fc.record({ path: fc.constant('/v1/cart/payment-term'), status: fc.constant(500) }),
   );
   const simple = (kind: Plain) => fc.constant<Command>({ kind });
@@ -327,15 +332,19 @@ function commandArbitrary(): fc.Arbitrary<Command> {
   );
 }
 
-it('keeps the cart in step with the server through faults, restarts and session ends', async () => {
-  let runs = 0;
-  const started = Date.now();
-  try {
-    await runProperty(() => (runs += 1));
-  } finally {
-    process.stdout.write(`cart sync property: ${runs} of ${RUNS} runs passed in ${Date.now() - started} ms (seed ${SEED})\n`);
-  }
-}, TIME_LIMIT_MS + 60_000);
+it(
+  'keeps the cart in step with the server through faults, restarts and session ends',
+  async () => {
+    let runs = 0;
+    const started = Date.now();
+    try {
+      await runProperty(() => (runs += 1));
+    } finally {
+      process.stdout.write(`cart sync property: ${runs} of ${RUNS} runs passed in ${Date.now() - started} ms (seed ${SEED})\n`);
+    }
+  },
+  TIME_LIMIT_MS + 60_000,
+);
 
 /** Every requested run must happen: running out of time fails instead of passing on fewer runs. */
 async function runProperty(onRun: () => void) {

@@ -56,8 +56,7 @@ export function createQuotePdf(deps: QuotePdfDeps) {
   let errorOnReturn: PdfQuote | null = null;
 
   const inForeground = () => deps.foreground.current() === 'active';
-  const setStatus = (id: string, status: PdfStatus) =>
-    store.setState((s) => ({ status: { ...s.status, [id]: status } }));
+  const setStatus = (id: string, status: PdfStatus) => store.setState((s) => ({ status: { ...s.status, [id]: status } }));
 
   const hasPdf = (quote: PdfQuote) => deps.files.exists(cachedPdf(quote));
   const savedPdf = (quote: PdfQuote): string | null => store.getState().saved[quote.id] ?? null;
@@ -79,7 +78,13 @@ export function createQuotePdf(deps: QuotePdfDeps) {
 
   const notices = createPdfNotices(
     { showToast: deps.showToast, notifications: deps.notifications, documentsChannel: () => deps.collaborators().documentsChannel },
-    { open: (q) => openPdf(q), share: sharePdf, save: (q) => savePdf(q), download: (q) => requestPdf(q), isSaved: (q) => savedPdf(q) !== null },
+    {
+      open: (q) => openPdf(q),
+      share: sharePdf,
+      save: (q) => savePdf(q),
+      download: (q) => requestPdf(q),
+      isSaved: (q) => savedPdf(q) !== null,
+    },
   );
 
   async function download(quote: PdfQuote, secondAttempt = false): Promise<void> {
@@ -231,17 +236,7 @@ const appPdf = createQuotePdf({
   openSaved: openSavedFile,
 });
 
-export const {
-  QuotePdfStore,
-  requestPdf,
-  hasPdf,
-  savedPdf,
-  sharePdf,
-  savePdf,
-  openPdf,
-  showingPdfFooter,
-  clearPdfCache,
-} = appPdf;
+export const { QuotePdfStore, requestPdf, hasPdf, savedPdf, sharePdf, savePdf, openPdf, showingPdfFooter, clearPdfCache } = appPdf;
 
 /** Starts the app's quote PDFs with what they need from the notifications and the routes. */
 export function startQuotePdf(collaborators: QuotePdfCollaborators): () => void {

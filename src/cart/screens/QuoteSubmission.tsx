@@ -86,7 +86,11 @@ function Review({ sheet }: { sheet: QuoteSubmissionModel }) {
 
   return (
     <View style={styles.sheet}>
-      <ScreenHeader landmark={false} title={T.title} leading={<BackButton label={T.back} onPress={() => sheet.close()} disabled={sending} />} />
+      <ScreenHeader
+        landmark={false}
+        title={T.title}
+        leading={<BackButton label={T.back} onPress={() => sheet.close()} disabled={sending} />}
+      />
       <ScrollView contentContainerStyle={styles.content}>
         {status !== 'current' ? <DataFreshness status={status} asOf={dataAt} /> : null}
         <Card>

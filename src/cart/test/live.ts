@@ -121,7 +121,8 @@ export async function call<T = unknown>(server: RunningServer, token: string, me
   return parsed as T;
 }
 
-export const serverCart = async (server: RunningServer, token: string) => (await call<{ data: Cart }>(server, token, 'GET', '/v1/cart')).data;
+export const serverCart = async (server: RunningServer, token: string) =>
+  (await call<{ data: Cart }>(server, token, 'GET', '/v1/cart')).data;
 
 export const quoteCount = async (server: RunningServer, token: string) =>
   (await call<{ meta: { total: number } }>(server, token, 'GET', '/v1/quotes?page=1&pageSize=20')).meta.total;

@@ -122,7 +122,10 @@ describe('correctedQuery', () => {
   test('a database failure reaches the caller and is not cached', async () => {
     const real = db;
     let fail = true;
-    setCatalogDatabaseFactory(() => ({ ...real, searchTexts: () => (fail ? Promise.reject(new Error('disk I/O error')) : real.searchTexts()) }));
+    setCatalogDatabaseFactory(() => ({
+      ...real,
+      searchTexts: () => (fail ? Promise.reject(new Error('disk I/O error')) : real.searchTexts()),
+    }));
     await real.replace(snapshot(named('Tornillo'), { version: 'v3' }));
     await expect(correctedQuery('tornilo', 'v3')).rejects.toThrow('disk I/O error');
     fail = false;

@@ -125,7 +125,14 @@ describe('catalog contents', () => {
     const name = freshName();
     const db = createSqliteCatalogDatabase({ name });
     const categories = [
-      { code: 'c1', name: 'UNO', subcategories: [{ code: 's1', name: null }, { code: 's2', name: 'Dos' }] },
+      {
+        code: 'c1',
+        name: 'UNO',
+        subcategories: [
+          { code: 's1', name: null },
+          { code: 's2', name: 'Dos' },
+        ],
+      },
       { code: 'c2', name: null, subcategories: [] },
     ];
     await db.replace(snapshot([], { categories }));
@@ -161,7 +168,12 @@ describe('catalog contents', () => {
     const db = createSqliteCatalogDatabase({ name: freshName() });
     await db.replace(
       snapshot(
-        [product('1', { brand: brand('c') }), product('2', { brand: brand('b') }), product('3', { brand: brand('c') }), product('4', { brand: brand('d') })],
+        [
+          product('1', { brand: brand('c') }),
+          product('2', { brand: brand('b') }),
+          product('3', { brand: brand('c') }),
+          product('4', { brand: brand('d') }),
+        ],
         { brands: [brand('a'), brand('b'), brand('c'), brand('d'), brand('e')] },
       ),
     );

@@ -20,7 +20,9 @@ const newVersion = () => act(() => CatalogStore.setState({ version: 'v2' }));
 
 test('useCatalogListQuery: the first page, the next one, the typed text after the pause; closed on unmount', async () => {
   const { reads } = await catalogOf(70);
-  const { result, rerender, unmount } = renderHook(({ text }: { text: string }) => useCatalogListQuery(text), { initialProps: { text: '' } });
+  const { result, rerender, unmount } = renderHook(({ text }: { text: string }) => useCatalogListQuery(text), {
+    initialProps: { text: '' },
+  });
   await waitFor(() => expect(result.current.items).toHaveLength(50));
   act(() => result.current.loadMore());
   await waitFor(() => expect(result.current.items).toHaveLength(70));

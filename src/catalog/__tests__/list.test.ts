@@ -175,7 +175,14 @@ describe('CatalogListQuery', () => {
 
 describe('facets', () => {
   const categories = [
-    { code: 'c1', name: '01. TUBERIA PVC', subcategories: [{ code: 's1', name: 'CODOS' }, { code: 's2', name: null }] },
+    {
+      code: 'c1',
+      name: '01. TUBERIA PVC',
+      subcategories: [
+        { code: 's1', name: 'CODOS' },
+        { code: 's2', name: null },
+      ],
+    },
     { code: 'c2', name: 'Vacía', subcategories: [{ code: 's3', name: 'Nada' }] },
     { code: 'c3', name: null, subcategories: [] },
   ];

@@ -95,9 +95,21 @@ describe('product details', () => {
 describe('the footer', () => {
   const base = { chosen: null, inCart: null, minimum: 1, blocked: false };
   test.each<[string, Partial<Parameters<typeof footerView>[0]>, Partial<ReturnType<typeof footerView>>]>([
-    ['not in the cart: the minimum, ready to add', { minimum: 2.5 }, { shown: 2.5, quantity: '2.5', line: null, label: 'Agregar a cotización', disabled: false }],
-    ['5 in the cart at 5: nothing to change', { inCart: '5', minimum: 2.5 }, { shown: 5, line: 'Ya tienes 5 en tu cotización', label: 'Actualizar cantidad', disabled: true }],
-    ['stepped to 7.5', { inCart: '5', minimum: 2.5, chosen: 7.5 }, { quantity: '7.5', line: 'Tienes 5 en tu cotización', label: 'Actualizar cantidad', disabled: false }],
+    [
+      'not in the cart: the minimum, ready to add',
+      { minimum: 2.5 },
+      { shown: 2.5, quantity: '2.5', line: null, label: 'Agregar a cotización', disabled: false },
+    ],
+    [
+      '5 in the cart at 5: nothing to change',
+      { inCart: '5', minimum: 2.5 },
+      { shown: 5, line: 'Ya tienes 5 en tu cotización', label: 'Actualizar cantidad', disabled: true },
+    ],
+    [
+      'stepped to 7.5',
+      { inCart: '5', minimum: 2.5, chosen: 7.5 },
+      { quantity: '7.5', line: 'Tienes 5 en tu cotización', label: 'Actualizar cantidad', disabled: false },
+    ],
     ['the cart written with trailing zeros', { inCart: '5.000', chosen: 5 }, { line: 'Ya tienes 5 en tu cotización', disabled: true }],
     ['0.1 + 0.2 is written 0.3', { chosen: 0.1 + 0.2, inCart: '0.3' }, { quantity: '0.3', disabled: true }],
     ['blocked: no line, nothing to press', { inCart: '3', blocked: true }, { line: null, label: 'Agregar — bloqueado', disabled: true }],
@@ -163,7 +175,12 @@ describe('ProductQuery', () => {
     ['404: withdrawn, the copy stays', () => failure(404, 'product_not_found'), { product: local, gone: true }, 0],
     ['a server failure: the copy stays, nothing reported', () => failure(503, 'unavailable'), { product: local, gone: false }, 0],
     ['no connection: the copy stays', () => 'network', { product: local, source: 'local' }, 0],
-    ['a malformed answer: the copy stays, not reported', () => json(200, { data: { name: 'sin código' } }), { product: local, source: 'local' }, 0],
+    [
+      'a malformed answer: the copy stays, not reported',
+      () => json(200, { data: { name: 'sin código' } }),
+      { product: local, source: 'local' },
+      0,
+    ],
   ])('%s', async (_, answer, expected, reports) => {
     const { query, state } = open(answer);
     await settled(query);

@@ -44,7 +44,8 @@ beforeEach(async () => {
   };
   server = scriptServer((request) => {
     const path = decodeURIComponent(new URL(request.url).pathname);
-    if (path === '/v1/app-config') return { status: 200, body: { data: { operator: {}, notes: { stock: 'Existencia al cierre de ayer.' } } } };
+    if (path === '/v1/app-config')
+      return { status: 200, body: { data: { operator: {}, notes: { stock: 'Existencia al cierre de ayer.' } } } };
     return answers[path]?.() ?? { status: 404, body: { error: { code: 'not_found', message: '' } } };
   });
   await SessionStore.signIn('token-1');
@@ -147,7 +148,9 @@ describe('ProductScreen', () => {
   });
 
   test('two quick taps on share open the share screen once; the heart says whether it is in a list', async () => {
-    ListsStore.setState({ details: { L1: { id: 'L1', name: 'Favoritos', items: [{ code: 'P1', available: true }], createdAt: '', updatedAt: '' } } });
+    ListsStore.setState({
+      details: { L1: { id: 'L1', name: 'Favoritos', items: [{ code: 'P1', available: true }], createdAt: '', updatedAt: '' } },
+    });
     const router = openProduct();
     await screen.findByText('Martillo de uña');
     expect(button('En tus listas')).toBeTruthy();

@@ -34,7 +34,10 @@ afterEach(() => {
 });
 
 /** A started sync over a real database, answered by handler. */
-async function setUp(handler: (path: string, request: Request) => Answer | Promise<Answer>, options: { db?: CatalogDatabase; start?: boolean } = {}) {
+async function setUp(
+  handler: (path: string, request: Request) => Answer | Promise<Answer>,
+  options: { db?: CatalogDatabase; start?: boolean } = {},
+) {
   const db = options.db ?? createSqliteCatalogDatabase({ name: freshName() });
   const transport = scriptedApi(handler);
   const sync = createCatalogSync({ api: transport.api, db: () => db, now: () => NOW });
@@ -71,7 +74,13 @@ describe('a run', () => {
     });
     await sync.syncCatalog();
     expect(paths()).toEqual([VERSION_PATH]);
-    expect(sync.store.getState()).toMatchObject({ version: 'v1', dataStatus: 'warning', sourceDataAt: '2025-02-01', error: null, syncing: false });
+    expect(sync.store.getState()).toMatchObject({
+      version: 'v1',
+      dataStatus: 'warning',
+      sourceDataAt: '2025-02-01',
+      error: null,
+      syncing: false,
+    });
     expect(await db.readMeta()).toMatchObject({ dataStatus: 'warning', sourceDataAt: '2025-02-01', checkedAt: NOW.toISOString() });
   });
 
@@ -86,7 +95,10 @@ describe('a run', () => {
 
   test('new version: asks with the quoted old version and replaces the catalog', async () => {
     const { sync, db, sent } = await setUp(
-      (path) => (path === VERSION_PATH ? versionAnswer('v2', { dataStatus: 'current' }) : json(200, snapshot([product('NEW')], { version: 'v2', dataAt: null }))),
+      (path) =>
+        path === VERSION_PATH
+          ? versionAnswer('v2', { dataStatus: 'current' })
+          : json(200, snapshot([product('NEW')], { version: 'v2', dataAt: null })),
       { db: await withCatalog() },
     );
     await sync.syncCatalog();
@@ -135,7 +147,9 @@ describe('failures', () => {
     ['a body that is no snapshot', { data: [] }],
     ['a snapshot the database refuses', snapshot([product('X'), product('X')], { version: 'v2' })],
   ])('%s: "server", reported, previous catalog kept', async (_, body) => {
-    const { sync, db } = await setUp((path) => (path === VERSION_PATH ? versionAnswer('v2') : json(200, body)), { db: await withCatalog() });
+    const { sync, db } = await setUp((path) => (path === VERSION_PATH ? versionAnswer('v2') : json(200, body)), {
+      db: await withCatalog(),
+    });
     await sync.syncCatalog();
     expect(sync.store.getState()).toMatchObject({ hasCopy: true, version: 'v1', error: 'server', syncing: false });
     expect((await db.listProducts()).map((p) => p.code)).toEqual(['P0', 'P1']);
@@ -145,7 +159,9 @@ describe('failures', () => {
 
   test('a product whose fields break their types is left out; the rest of the new catalog is stored', async () => {
     const body = snapshot([product('NEW'), { ...product('ROTO'), pricing: 'abc' } as never], { version: 'v2' });
-    const { sync, db } = await setUp((path) => (path === VERSION_PATH ? versionAnswer('v2') : json(200, body)), { db: await withCatalog() });
+    const { sync, db } = await setUp((path) => (path === VERSION_PATH ? versionAnswer('v2') : json(200, body)), {
+      db: await withCatalog(),
+    });
     await sync.syncCatalog();
     expect(sync.store.getState()).toMatchObject({ version: 'v2', error: null });
     expect((await db.listProducts()).map((p) => p.code)).toEqual(['NEW']);
@@ -199,11 +215,14 @@ describe('concurrency', () => {
   test('three asks during a run share its completion and cause exactly one more run', async () => {
     const answer = gate();
     let versionRequests = 0;
-    const { sync } = await setUp(async () => {
-      versionRequests += 1;
-      if (versionRequests === 1) await answer.promise;
-      return versionAnswer('v1');
-    }, { db: await withCatalog() });
+    const { sync } = await setUp(
+      async () => {
+        versionRequests += 1;
+        if (versionRequests === 1) await answer.promise;
+        return versionAnswer('v1');
+      },
+      { db: await withCatalog() },
+    );
     const first = sync.syncCatalog();
     await waitFor(() => expect(versionRequests).toBe(1));
     const asks = [sync.syncCatalog(), sync.syncCatalog(), sync.syncCatalog()];
@@ -248,9 +267,12 @@ describe('concurrency', () => {
         await real.replace(s);
       },
     };
-    const { sync } = await setUp((path) => (path === VERSION_PATH ? versionAnswer('v1', { dataStatus: 'current' }) : json(200, snapshot([product('A')]))), {
-      db,
-    });
+    const { sync } = await setUp(
+      (path) => (path === VERSION_PATH ? versionAnswer('v1', { dataStatus: 'current' }) : json(200, snapshot([product('A')]))),
+      {
+        db,
+      },
+    );
     const run = sync.syncCatalog();
     await started.promise;
     await sync.clearCatalog();
@@ -315,7 +337,12 @@ describe('parseSnapshot', () => {
       description: 'Texto',
       images: { thumb: 'https://x/t.jpg', large: null },
     });
-    const body = snapshot([sparse, product('T', { pricing: { tiers: [{ key: 'base', label: 'Base', unitPrice: '-2.5', discountPct: '10.00', description: null as never }] } })]);
+    const body = snapshot([
+      sparse,
+      product('T', {
+        pricing: { tiers: [{ key: 'base', label: 'Base', unitPrice: '-2.5', discountPct: '10.00', description: null as never }] },
+      }),
+    ]);
     expect(parseSnapshot(body).products).toHaveLength(2);
     expect(captured).toEqual([]);
   });

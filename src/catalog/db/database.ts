@@ -209,7 +209,9 @@ export function createCatalogDatabase(driver: SqliteDriver, name: string = CATAL
       await (await connection()).transaction((tx) => writeSnapshot(tx, snapshot));
     },
     async saveFreshness(dataStatus, sourceDataAt, checkedAt) {
-      await (await connection()).run('UPDATE catalog_meta SET data_status = ?, source_data_at = ?, checked_at = ? WHERE id = 1', [
+      await (
+        await connection()
+      ).run('UPDATE catalog_meta SET data_status = ?, source_data_at = ?, checked_at = ? WHERE id = 1', [
         dataStatus,
         sourceDataAt,
         checkedAt,
@@ -254,4 +256,3 @@ export function createCatalogDatabase(driver: SqliteDriver, name: string = CATAL
     },
   };
 }
-

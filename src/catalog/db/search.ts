@@ -16,9 +16,7 @@ export function searchTerms(text: string): string[] {
 
 /** Name, code and reference, in this order, as one normalised text. */
 export function searchTextOf(product: Pick<Product, 'name' | 'code' | 'reference'>): string {
-  const parts = [product.name, product.code, product.reference].filter(
-    (part): part is string => typeof part === 'string' && part !== '',
-  );
+  const parts = [product.name, product.code, product.reference].filter((part): part is string => typeof part === 'string' && part !== '');
   return normalizeSearch(parts.join(' '));
 }
 

@@ -16,10 +16,7 @@ export function useCatalogListQuery(text: string): CatalogListState & { loadMore
   useEffect(() => {
     model?.setText(text);
   }, [model, text]);
-  const state = useSyncExternalStore(
-    model?.subscribe ?? noSubscription,
-    () => model?.getState() ?? LIST_LOADING,
-  );
+  const state = useSyncExternalStore(model?.subscribe ?? noSubscription, () => model?.getState() ?? LIST_LOADING);
   return { ...state, query: model ? state.query : text.trim(), loadMore: () => void model?.loadMore() };
 }
 

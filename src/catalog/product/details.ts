@@ -10,7 +10,6 @@ import { PRODUCT_TEXTS as T } from './texts';
 
 const textOf = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value : null);
 
-
 export interface ProductDetails {
   brandName: string | null;
   title: string;

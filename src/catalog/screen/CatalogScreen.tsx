@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { CachedImageSource } from '@/images';
 import { NewListDialog } from '@/lists';
-import { Chip, colors, EmptyState, showToast, SkeletonCard, space, Text } from '@/ui';
+import { Chip, colors, EmptyState, ScreenBody, showToast, SkeletonCard, space, Text } from '@/ui';
 import { catalogDatabase } from '../db/instance';
 import { activeFilterCount, CatalogFilterStore, productFilter } from '../list/filterStore';
 import { useCatalogFacets, useCatalogFilters, useCatalogListQuery, useCatalogState } from '../list/hooks';
@@ -149,32 +149,34 @@ export function CatalogScreen({ onOpenProduct, onOpenList }: CatalogScreenProps)
   const top = header.heights.header + space.lg;
   return (
     <View style={styles.screen}>
-      <AnimatedFlashList
-        // The animated wrapper hands its ref to the list itself; its type does not say so.
-        ref={listRef as never}
-        data={list.items}
-        keyExtractor={(item: Product) => item.code}
-        renderItem={renderItem}
-        onEndReached={list.loadMore}
-        onEndReachedThreshold={0.6}
-        onScroll={header.onScroll}
-        scrollEventThrottle={16}
-        // A new result starts at its top rather than keeping the old first row in view.
-        maintainVisibleContentPosition={{ disabled: true }}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        onScrollBeginDrag={Keyboard.dismiss}
-        contentContainerStyle={{ paddingTop: top, paddingBottom: space.xl }}
-        ListHeaderComponent={
-          list.corrected !== null && list.items.length > 0 ? (
-            <Text variant="bodySecondary" color="inkSecondary" style={styles.corrected}>
-              {correctedLine(list.corrected)}
-            </Text>
-          ) : null
-        }
-        ListEmptyComponent={<View style={styles.emptyBox}>{empty}</View>}
-        refreshControl={<RefreshControl refreshing={syncing} onRefresh={() => void syncCatalog()} progressViewOffset={top} />}
-      />
+      <ScreenBody>
+        <AnimatedFlashList
+          // The animated wrapper hands its ref to the list itself; its type does not say so.
+          ref={listRef as never}
+          data={list.items}
+          keyExtractor={(item: Product) => item.code}
+          renderItem={renderItem}
+          onEndReached={list.loadMore}
+          onEndReachedThreshold={0.6}
+          onScroll={header.onScroll}
+          scrollEventThrottle={16}
+          // A new result starts at its top rather than keeping the old first row in view.
+          maintainVisibleContentPosition={{ disabled: true }}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          onScrollBeginDrag={Keyboard.dismiss}
+          contentContainerStyle={{ paddingTop: top, paddingBottom: space.xl }}
+          ListHeaderComponent={
+            list.corrected !== null && list.items.length > 0 ? (
+              <Text variant="bodySecondary" color="inkSecondary" style={styles.corrected}>
+                {correctedLine(list.corrected)}
+              </Text>
+            ) : null
+          }
+          ListEmptyComponent={<View style={styles.emptyBox}>{empty}</View>}
+          refreshControl={<RefreshControl refreshing={syncing} onRefresh={() => void syncCatalog()} progressViewOffset={top} />}
+        />
+      </ScreenBody>
       <CollapsingHeader state={header} text={text} onChangeText={setText} chips={chips} />
       <FiltersSheet visible={panel === 'filters'} query={query} facets={facets} onClose={close} />
       <CategoriesScreen visible={panel === 'categories'} facets={facets} onClose={close} />

@@ -74,7 +74,7 @@ export interface CollapsingHeaderProps {
 export function CollapsingHeader({ state, text, onChangeText, chips }: CollapsingHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.header} pointerEvents="box-none" onLayout={state.measure('header')}>
+    <View role="banner" style={styles.header} pointerEvents="box-none" onLayout={state.measure('header')}>
       <StatusBar barStyle="light-content" />
       <Animated.View style={[styles.search, { paddingTop: insets.top + space.md, transform: [{ translateY: state.searchShift }] }]}>
         <View style={styles.titleRow} onLayout={state.measure('title')}>

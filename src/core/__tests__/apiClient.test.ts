@@ -107,9 +107,7 @@ describe('request preparation', () => {
   it('sends the app version, Accept, the bearer token and the caller headers; never X-Client-Timeout', async () => {
     const transport = scripted(json(200, { data: { ok: true } }));
     const { api } = client(transport);
-    await settle(
-      api.GET('/v1/cart', { headers: { ...timeout(60000), 'X-Extra': 'yes' } }),
-    );
+    await settle(api.GET('/v1/cart', { headers: { ...timeout(60000), 'X-Extra': 'yes' } }));
     const [request] = transport.sent;
     expect(request.url).toBe('https://api.test/v1/cart');
     expect(request.headers).toMatchObject({
@@ -234,13 +232,16 @@ describe('per-attempt timeout', () => {
   });
 
   it.each(['', '0', 'abc'])('falls back to the default limit for header value %p', async (value) => {
-    const transport = scripted((request) =>
-      new Promise<Response>((resolve) => {
-        setTimeout(() => resolve(json(200, { data: request.url })), 14000);
-      }),
+    const transport = scripted(
+      (request) =>
+        new Promise<Response>((resolve) => {
+          setTimeout(() => resolve(json(200, { data: request.url })), 14000);
+        }),
     );
     const { api } = client(transport, { timeoutMs: 15000 });
-    await expect(settle(unwrap(api.PUT('/v1/cart/payment-term', { body: TERM, headers: { 'X-Client-Timeout': value } })))).resolves.toBeTruthy();
+    await expect(
+      settle(unwrap(api.PUT('/v1/cart/payment-term', { body: TERM, headers: { 'X-Client-Timeout': value } }))),
+    ).resolves.toBeTruthy();
   });
 });
 
@@ -260,9 +261,11 @@ describe('app-wide effects of a failed answer', () => {
   it('ends nothing on a 401 of a request without a token', async () => {
     const transport = scripted(failure(401, 'activation_code_invalid'));
     const { api, endSession } = client(transport, { getToken: () => null });
-    const result = await settle(api.POST('/v1/sessions', {
+    const result = await settle(
+      api.POST('/v1/sessions', {
         body: { taxId: 'J123456789', code: '123456', deviceLabel: 'Phone', deviceOs: 'Android 14', appVersion: '1.0.0' },
-      }));
+      }),
+    );
     expect(result.error).toEqual({ error: { code: 'activation_code_invalid', message: 'Mensaje del servidor' } });
     expect(endSession).not.toHaveBeenCalled();
   });
@@ -374,7 +377,7 @@ describe('bodies', () => {
     else await expect(read).rejects.toMatchObject({ name: 'ApiError', ...expected.error });
   });
 
-  it('reportUnexpected reports everything but a server call\'s own failure', () => {
+  it("reportUnexpected reports everything but a server call's own failure", () => {
     const reported = monitoring as typeof monitoring & { captured: unknown[] };
     initMonitoring('https://key@monitoring.test/1');
     reported.captured.length = 0;

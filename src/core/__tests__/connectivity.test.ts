@@ -1,12 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import {
-  ConnectivityMonitor,
-  isOnlineFrom,
-  onConnectivityRestored,
-  startConnectivityMonitoring,
-  setOnline,
-  useIsOnline,
-} from '@/core';
+import { ConnectivityMonitor, isOnlineFrom, onConnectivityRestored, startConnectivityMonitoring, setOnline, useIsOnline } from '@/core';
 import { network } from '@/platform/network';
 import type { MemoryNetworkState } from '@/platform/network/memory';
 
@@ -33,10 +26,7 @@ describe('setOnline', () => {
   it('publishes one change for two false reports, and runs restored listeners only on false → true', () => {
     const changes: [boolean | null, boolean | null][] = [];
     const restored = jest.fn();
-    const offs = [
-      ConnectivityMonitor.subscribe((s, p) => changes.push([p.isOnline, s.isOnline])),
-      onConnectivityRestored(restored),
-    ];
+    const offs = [ConnectivityMonitor.subscribe((s, p) => changes.push([p.isOnline, s.isOnline])), onConnectivityRestored(restored)];
     setOnline(true);
     expect(restored).not.toHaveBeenCalled();
     setOnline(false);

@@ -31,9 +31,12 @@ describe('singleFlight', () => {
 
   it('never fails its completion and reports the failure', async () => {
     const errors: unknown[] = [];
-    const flight = singleFlight(async () => {
-      throw new Error('x');
-    }, (e) => errors.push(e));
+    const flight = singleFlight(
+      async () => {
+        throw new Error('x');
+      },
+      (e) => errors.push(e),
+    );
     await expect(flight.request()).resolves.toBeUndefined();
     expect(errors).toHaveLength(1);
   });

@@ -53,9 +53,18 @@ describe('scrubEvent and scrubBreadcrumb', () => {
       user: { id: 'u' },
       server_name: 'phone',
       extra: { rif: 'J-1' },
-      request: { url: 'https://api/v1/cart?token=abc', headers: { Authorization: 'x' }, cookies: 'c', data: '{}', query_string: 'token=abc' },
+      request: {
+        url: 'https://api/v1/cart?token=abc',
+        headers: { Authorization: 'x' },
+        cookies: 'c',
+        data: '{}',
+        query_string: 'token=abc',
+      },
       exception: { values: [{ type: 'Error', value: 'Bearer secret123' }, { type: 'Other' }] },
-      breadcrumbs: [{ category: 'ui.input', message: 'x' }, { category: 'console', message: 'a@b.co' }],
+      breadcrumbs: [
+        { category: 'ui.input', message: 'x' },
+        { category: 'console', message: 'a@b.co' },
+      ],
       tags: { update_id: 'embedded' },
     };
     expect(scrubEvent(event)).toBe(event);
@@ -81,9 +90,17 @@ describe('configuration and monitoring settings', () => {
   });
 
   it.each([
-    [{ updateId: 'u-1', isEmbedded: false, buildNumber: '9' }, 'fase4', { dist: 'u-1', tags: { update_id: 'u-1', update_channel: 'fase4' } }],
+    [
+      { updateId: 'u-1', isEmbedded: false, buildNumber: '9' },
+      'fase4',
+      { dist: 'u-1', tags: { update_id: 'u-1', update_channel: 'fase4' } },
+    ],
     [{ updateId: 'u-1', isEmbedded: true, buildNumber: '9' }, null, { dist: '9', tags: { update_id: 'embedded', update_channel: 'none' } }],
-    [{ updateId: null, isEmbedded: false, buildNumber: null }, null, { dist: undefined, tags: { update_id: 'embedded', update_channel: 'none' } }],
+    [
+      { updateId: null, isEmbedded: false, buildNumber: null },
+      null,
+      { dist: undefined, tags: { update_id: 'embedded', update_channel: 'none' } },
+    ],
   ])('release tags of %p on channel %p', (info, channel, expected) => {
     expect(releaseTags(info, channel)).toEqual(expected);
   });

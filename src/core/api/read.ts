@@ -14,10 +14,7 @@ type CallResult = { data?: unknown; error?: unknown; response: Response };
  */
 export function readData<T>(call: Promise<CallResult> | CallResult, guard: (value: unknown) => value is T): Promise<T>;
 export function readData<T>(call: Promise<CallResult> | CallResult, read: (value: unknown) => T | null): Promise<T>;
-export async function readData<T>(
-  call: Promise<CallResult> | CallResult,
-  check: (value: unknown) => T | boolean | null,
-): Promise<T> {
+export async function readData<T>(call: Promise<CallResult> | CallResult, check: (value: unknown) => T | boolean | null): Promise<T> {
   const result = await call;
   const body = await unwrap(result);
   const data = isObject(body) ? body.data : undefined;

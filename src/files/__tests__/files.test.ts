@@ -2,12 +2,7 @@
 import { DialogStore, answerDialog } from '@/ui';
 import { appForeground } from '@/platform/appstate';
 import type { MemoryAppForeground } from '@/platform/appstate/memory';
-import {
-  createMemoryDownloads,
-  setQueltoDownloads,
-  writePermission,
-  type MemoryDownloads,
-} from '@/platform/downloads/memory';
+import { createMemoryDownloads, setQueltoDownloads, writePermission, type MemoryDownloads } from '@/platform/downloads/memory';
 import { canSaveToDevice, openSavedFile, retryAfterBackground, saveToDevice, savedFileExists } from '@/files';
 
 jest.mock('@/ui', () => jest.requireActual('@/ui/dialogs/dialogStore'));

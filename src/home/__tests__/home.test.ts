@@ -17,8 +17,7 @@ import {
 liveServerForFile();
 beforeAll(() => initMonitoring('https://key@monitoring.test/1'));
 
-beforeEach(async () => {
-});
+beforeEach(async () => {});
 
 const state = () => H.HomeStore.getState();
 const storedCopy = () => JSON.parse(kv.data.get(H.HOME_KEY) ?? 'null')?.state;
@@ -39,18 +38,27 @@ describe('a failed load keeps what was shown', () => {
     ['503 after the client retries', { status: 503, count: 3 }, 'transient', null],
     ['404', { status: 404 }, 'final', null],
     ['401 ends the session', { status: 401, code: 'session_revoked' }, 'final', null],
-    ['a body that is no home data', { status: 200, rawBody: '{"data":{"banners":{},"brands":[],"curatedLists":[]}}' }, 'transient', 'Unexpected /v1/home body'],
+    [
+      'a body that is no home data',
+      { status: 200, rawBody: '{"data":{"banners":{},"brands":[],"curatedLists":[]}}' },
+      'transient',
+      'Unexpected /v1/home body',
+    ],
     ['a body that is no JSON', { status: 200, rawBody: '<html>' }, 'transient', null],
-  ])('%s', async (_case, fault, result, reported) => {
-    await H.loadHome();
-    const shown = state().home;
-    await admin('faults', { path: '/v1/home', ...fault });
-    expect(await H.loadHome()).toBe(result);
-    const expected = fault.status === 401 ? { home: null, loading: false } : { home: shown, loading: false };
-    await settle();
-    expect(state()).toEqual(expected);
-    expect(monitoring.captured.map((e: unknown) => (e as Error).message)).toEqual(reported ? [reported] : []);
-  }, 15_000);
+  ])(
+    '%s',
+    async (_case, fault, result, reported) => {
+      await H.loadHome();
+      const shown = state().home;
+      await admin('faults', { path: '/v1/home', ...fault });
+      expect(await H.loadHome()).toBe(result);
+      const expected = fault.status === 401 ? { home: null, loading: false } : { home: shown, loading: false };
+      await settle();
+      expect(state()).toEqual(expected);
+      expect(monitoring.captured.map((e: unknown) => (e as Error).message)).toEqual(reported ? [reported] : []);
+    },
+    15_000,
+  );
 
   test('offline: no request and the stored data stays', async () => {
     await H.loadHome();

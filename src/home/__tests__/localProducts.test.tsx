@@ -19,13 +19,22 @@ const item = (code: string): Product => ({
 
 test('useLocalProducts: the row’s products in its order, followed while mounted, left alone after unmount', async () => {
   const db = createSqliteCatalogDatabase({ name: `home-hook-${process.pid}.db` });
-  const snapshot = (codes: string[]) => ({ version: codes.join(), generatedAt: '2025-01-01T00:00:00Z', notes: {}, categories: [], brands: [], products: codes.map(item) });
+  const snapshot = (codes: string[]) => ({
+    version: codes.join(),
+    generatedAt: '2025-01-01T00:00:00Z',
+    notes: {},
+    categories: [],
+    brands: [],
+    products: codes.map(item),
+  });
   await db.replace(snapshot(['A', 'B', 'C']));
   const reads = jest.spyOn(db, 'getProduct');
   setCatalogDatabaseFactory(() => db);
   CatalogStore.setState({ ...EMPTY_CATALOG, hasCopy: true, version: 'v1' }, true);
 
-  const { result, rerender, unmount } = renderHook(({ codes }: { codes: string[] }) => useLocalProducts(codes), { initialProps: { codes: ['C', 'X', 'A'] } });
+  const { result, rerender, unmount } = renderHook(({ codes }: { codes: string[] }) => useLocalProducts(codes), {
+    initialProps: { codes: ['C', 'X', 'A'] },
+  });
   await waitFor(() => expect(result.current.map((p) => p.code)).toEqual(['C', 'A']));
   rerender({ codes: ['B'] });
   await waitFor(() => expect(result.current.map((p) => p.code)).toEqual(['B']));

@@ -179,7 +179,8 @@ describe('BannerCarousel', () => {
 });
 
 describe('BrandStrip', () => {
-  const brands = (n: number) => Array.from({ length: n }, (_, i) => ({ code: `B${i}`, name: `Marca ${i}`, logoUrl: `https://img.test/b${i}.png` }));
+  const brands = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ code: `B${i}`, name: `Marca ${i}`, logoUrl: `https://img.test/b${i}.png` }));
   const shift = () => -(screen.getByTestId('brand-marquee-row').props.jestAnimatedStyle.value.transform[0].translateX as number);
 
   test.each([
@@ -263,7 +264,11 @@ describe('ProductRow', () => {
     expect(screen.getByLabelText('Página 1 de 4')).toBeOnTheScreen();
     const scroll = (x: number) =>
       fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
-        nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 1148, height: 300 }, layoutMeasurement: { width: 750, height: 300 } },
+        nativeEvent: {
+          contentOffset: { x, y: 0 },
+          contentSize: { width: 1148, height: 300 },
+          layoutMeasurement: { width: 750, height: 300 },
+        },
       });
     scroll(188);
     expect(screen.getByLabelText('Página 2 de 4')).toBeOnTheScreen();

@@ -38,7 +38,10 @@ const openHome = () =>
     { initialUrl: '/home' },
   );
 
-const cardNames = (row: string) => within(screen.getByTestId(row)).getAllByRole('button').map((c) => c.props.accessibilityLabel);
+const cardNames = (row: string) =>
+  within(screen.getByTestId(row))
+    .getAllByRole('button')
+    .map((c) => c.props.accessibilityLabel);
 
 const inCatalog = async (codes: string[]) => {
   const found = await Promise.all(codes.map((code) => catalogDatabase().getProduct(code)));
@@ -99,18 +102,22 @@ describe('without stored data and without viewed products', () => {
   test.each([
     ['a 503 is followed by one more load 1500 ms later', 503, 6],
     ['a 404 is not', 404, 1],
-  ])('%s; then the error state offers the catalog', async (_case, status, requests) => {
-    await admin('faults', { path: '/v1/home', status, count: 6 });
-    const log = recordRequests();
-    openHome();
-    expect(screen.getByTestId('home-skeleton')).toBeOnTheScreen();
-    expect(await screen.findByText('No pudimos cargar el inicio', {}, { timeout: 15_000 })).toBeOnTheScreen();
-    log.stop();
-    expect(log.sent.filter((r) => r === 'GET /v1/home')).toHaveLength(requests);
-    expect(screen.getByText('Revisa tu conexión. Mientras tanto, el catálogo está disponible.')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Ir al catálogo' }));
-    expect(await screen.findByText('catálogo')).toBeOnTheScreen();
-  }, 30_000);
+  ])(
+    '%s; then the error state offers the catalog',
+    async (_case, status, requests) => {
+      await admin('faults', { path: '/v1/home', status, count: 6 });
+      const log = recordRequests();
+      openHome();
+      expect(screen.getByTestId('home-skeleton')).toBeOnTheScreen();
+      expect(await screen.findByText('No pudimos cargar el inicio', {}, { timeout: 15_000 })).toBeOnTheScreen();
+      log.stop();
+      expect(log.sent.filter((r) => r === 'GET /v1/home')).toHaveLength(requests);
+      expect(screen.getByText('Revisa tu conexión. Mientras tanto, el catálogo está disponible.')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Ir al catálogo' }));
+      expect(await screen.findByText('catálogo')).toBeOnTheScreen();
+    },
+    30_000,
+  );
 
   test('the retry of the error state loads again', async () => {
     await admin('faults', { path: '/v1/home', status: 404 });

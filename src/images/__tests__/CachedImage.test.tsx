@@ -14,7 +14,8 @@ const url = (name: string) => `https://cdn.example/p/${name}`;
 
 beforeAll(() => {
   initMonitoring('https://key@monitoring.example/1');
-  memoryFiles.fetchBytes = async (u) => (u.includes('missing') ? { status: 404, bytes: new Uint8Array(0) } : { status: 200, bytes: new Uint8Array(8) });
+  memoryFiles.fetchBytes = async (u) =>
+    u.includes('missing') ? { status: 404, bytes: new Uint8Array(0) } : { status: 200, bytes: new Uint8Array(8) };
 });
 
 // Showing a stored photo starts the batched touch timer; fake time keeps it from holding the run open.
@@ -56,9 +57,7 @@ test('a failed resolution is reported and the remote URL shown', async () => {
 
 test('a late answer for an earlier URL is dropped', async () => {
   const answers: Record<string, (v: string) => void> = {};
-  jest.spyOn(service, 'resolveImage').mockImplementation(
-    (u) => new Promise((resolve) => (answers[u] = resolve as (v: string) => void)),
-  );
+  jest.spyOn(service, 'resolveImage').mockImplementation((u) => new Promise((resolve) => (answers[u] = resolve as (v: string) => void)));
   const hook = renderHook(({ u }: { u: string }) => CachedImageSource(u, 'thumb'), { initialProps: { u: url('old.jpg') } });
   hook.rerender({ u: url('new.jpg') });
   await act(async () => answers[url('new.jpg')]('file-new'));

@@ -20,7 +20,12 @@ function setup(options: { products?: number; wifi?: boolean; settings?: Partial<
   const network = createMemoryNetwork({ isConnected: true, isInternetReachable: true, type: options.wifi === false ? 'other' : 'wifi' });
   const restored = new Set<() => void>();
   const sessionEnd = new Set<() => void>();
-  const state = { offline: false, settings: { ...DEFAULT_IMAGE_SETTINGS, ...options.settings }, cleared: [] as (ImageLevel | 'all')[], listFails: false };
+  const state = {
+    offline: false,
+    settings: { ...DEFAULT_IMAGE_SETTINGS, ...options.settings },
+    cleared: [] as (ImageLevel | 'all')[],
+    listFails: false,
+  };
   const reported: unknown[] = [];
 
   const bulk = createBulkDownload({

@@ -201,9 +201,7 @@ describe('the stored files', () => {
     await cache.resolveImage(U('ref%2012.jpg?v=2'), 'thumb');
     fs.data.delete('documents/images/thumb-ref_2012.jpg_v_2');
     state.clock = 5_000;
-    expect(await cache.resolveImage(U('ref%2012.jpg?v=2'), 'thumb')).toBe(
-      'memory://documents/images/thumb-5000-ref_2012.jpg_v_2',
-    );
+    expect(await cache.resolveImage(U('ref%2012.jpg?v=2'), 'thumb')).toBe('memory://documents/images/thumb-5000-ref_2012.jpg_v_2');
     expect(await cache.imageUsage()).toEqual({ thumb: { bytes: 100, count: 1 }, large: { bytes: 0, count: 0 } });
     expect(db.table.get(U('ref%2012.jpg?v=2'))?.file).toBe('images/thumb-5000-ref_2012.jpg_v_2');
     // Shown again while the file is there: no new download.
@@ -215,9 +213,7 @@ describe('the stored files', () => {
     const { cache, downloads, stored } = setup();
     downloads.auto(3);
     const shown = await Promise.all(
-      ['https://a.example/x/1.jpg', 'https://b.example/y/1.jpg', 'https://c.example/z/1.jpg'].map((u) =>
-        cache.resolveImage(u, 'thumb'),
-      ),
+      ['https://a.example/x/1.jpg', 'https://b.example/y/1.jpg', 'https://c.example/z/1.jpg'].map((u) => cache.resolveImage(u, 'thumb')),
     );
     expect(new Set(shown).size).toBe(3);
     expect(stored()).toEqual(['documents/images/thumb-1.jpg', 'documents/images/thumb-1000-1.jpg', 'documents/images/thumb-1001-1.jpg']);
@@ -318,20 +314,17 @@ describe('the ceiling', () => {
 });
 
 describe('clearing', () => {
-  test.each([[undefined], ['thumb' as const]])(
-    'a store that ends after clearing (%s) leaves no file and no entry',
-    async (level) => {
-      const { cache, downloads, db, stored } = setup();
-      const shown = cache.resolveImage(U('late.jpg'), 'thumb');
-      await flush();
-      await cache.clearImages(level);
-      downloads.answer(U('late.jpg'), 10);
-      expect(await shown).toBe(U('late.jpg'));
-      expect(stored()).toEqual([]);
-      expect(db.table.size).toBe(0);
-      expect(await cache.isImageStored(U('late.jpg'))).toBe(false);
-    },
-  );
+  test.each([[undefined], ['thumb' as const]])('a store that ends after clearing (%s) leaves no file and no entry', async (level) => {
+    const { cache, downloads, db, stored } = setup();
+    const shown = cache.resolveImage(U('late.jpg'), 'thumb');
+    await flush();
+    await cache.clearImages(level);
+    downloads.answer(U('late.jpg'), 10);
+    expect(await shown).toBe(U('late.jpg'));
+    expect(stored()).toEqual([]);
+    expect(db.table.size).toBe(0);
+    expect(await cache.isImageStored(U('late.jpg'))).toBe(false);
+  });
 
   test('a clearing during the index write still leaves nothing behind', async () => {
     const { cache, downloads, db, stored } = setup();

@@ -53,7 +53,13 @@ test('a thumbnail run under a small ceiling keeps files, index and total within 
   const ceiling = 256 * 1024;
   ImageSettingsStore.getState().set({ ceilingBytes: ceiling });
   await startBulkDownload(['thumb']);
-  expect(BulkDownloadStore.getState().thumb).toEqual({ status: 'done', reason: null, total: thumbs.length, done: thumbs.length, failed: 0 });
+  expect(BulkDownloadStore.getState().thumb).toEqual({
+    status: 'done',
+    reason: null,
+    total: thumbs.length,
+    done: thumbs.length,
+    failed: 0,
+  });
 
   const usage = await imageUsage();
   expect(usage.thumb.bytes).toBeLessThanOrEqual(ceiling);
@@ -74,7 +80,13 @@ test('a full run stores every thumbnail as its own file; a second run stores not
   expect(thumbs.length).toBeGreaterThan(250);
 
   await startBulkDownload(['thumb']);
-  expect(BulkDownloadStore.getState().thumb).toEqual({ status: 'done', reason: null, total: thumbs.length, done: thumbs.length, failed: 0 });
+  expect(BulkDownloadStore.getState().thumb).toEqual({
+    status: 'done',
+    reason: null,
+    total: thumbs.length,
+    done: thumbs.length,
+    failed: 0,
+  });
   const usage = await imageUsage();
   expect(usage).toEqual({ thumb: { count: thumbs.length, bytes: storedBytes() }, large: { count: 0, bytes: 0 } });
   expect(await indexRows()).toEqual(usage.thumb);

@@ -16,7 +16,6 @@ async function freshStore() {
   return store!;
 }
 
-
 test('defaults, then set merges and persists all five fields', async () => {
   const store = await freshStore();
   expect(store.getState()).toMatchObject({ ...DEFAULT_IMAGE_SETTINGS, restored: true });
@@ -29,7 +28,10 @@ test('defaults, then set merges and persists all five fields', async () => {
 test('a stored copy comes back at start; its broken fields keep their defaults', async () => {
   memoryKv.data.set(
     KEY,
-    JSON.stringify({ state: { saveThumbs: false, saveLarge: 'yes', wifiOnly: true, ceilingBytes: -1, downloadOfferSeen: true }, version: 0 }),
+    JSON.stringify({
+      state: { saveThumbs: false, saveLarge: 'yes', wifiOnly: true, ceilingBytes: -1, downloadOfferSeen: true },
+      version: 0,
+    }),
   );
   const store = await freshStore();
   expect(store.getState()).toMatchObject({ ...DEFAULT_IMAGE_SETTINGS, saveThumbs: false, wifiOnly: true, downloadOfferSeen: true });

@@ -25,11 +25,21 @@ afterEach(async () => {
 });
 
 describe('texts of the download', () => {
-  const at = (status: I.LevelStatus, over: Partial<I.LevelDownload> = {}): I.LevelDownload => ({ status, reason: null, total: 0, done: 0, failed: 0, ...over });
+  const at = (status: I.LevelStatus, over: Partial<I.LevelDownload> = {}): I.LevelDownload => ({
+    status,
+    reason: null,
+    total: 0,
+    done: 0,
+    failed: 0,
+    ...over,
+  });
   test.each([
     [at('queued'), 'En cola: empieza al terminar las miniaturas.'],
     [at('paused', { reason: 'cellular' }), 'En pausa: esperando Wi-Fi.'],
-    [at('paused', { reason: 'offline', total: 1500, done: 12 }), 'En pausa: sin conexión · 12 de 1.500 fotos. Sigue sola al volver la señal.'],
+    [
+      at('paused', { reason: 'offline', total: 1500, done: 12 }),
+      'En pausa: sin conexión · 12 de 1.500 fotos. Sigue sola al volver la señal.',
+    ],
     [at('paused', { total: 1, done: 0 }), 'En pausa: 0 de 1 foto'],
     [at('running', { total: 2000, done: 1200 }), 'Descargando 1.200 de 2.000 fotos'],
     [at('running'), 'Preparando la descarga…'],
@@ -49,7 +59,9 @@ describe('texts of the download', () => {
     expect(I.cellularQuestion('thumb', 1234).message).toBe(
       'No estás conectado a Wi-Fi. Descargar 1.234 fotos (miniaturas) usará unos 13,3 MB de tus datos móviles.',
     );
-    expect(I.cellularQuestion('large', 0).message).toBe('No estás conectado a Wi-Fi. Descargar las imágenes grandes usará varios MB de tus datos móviles.');
+    expect(I.cellularQuestion('large', 0).message).toBe(
+      'No estás conectado a Wi-Fi. Descargar las imágenes grandes usará varios MB de tus datos móviles.',
+    );
   });
 });
 
@@ -97,7 +109,9 @@ describe('StorageScreen', () => {
     open(true);
     expect(await screen.findByText('Faltan 3 fotos · ≈ 33 KB')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole('button', { name: 'Descargar' })[0]);
-    expect(await screen.findByText('No estás conectado a Wi-Fi. Descargar 3 fotos (miniaturas) usará unos 33 KB de tus datos móviles.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('No estás conectado a Wi-Fi. Descargar 3 fotos (miniaturas) usará unos 33 KB de tus datos móviles.'),
+    ).toBeOnTheScreen();
     // A dialog ignores taps for a moment after it opens.
     act(() => jest.advanceTimersByTime(DIALOG_GUARD_MS + 1));
     fireEvent.press(button('Esperar al Wi-Fi'));
@@ -119,8 +133,7 @@ describe('StorageScreen', () => {
 
 describe('DownloadOffer', () => {
   beforeEach(() => I.ImageSettingsStore.setState({ downloadOfferSeen: false, restored: true }));
-  const offer = () =>
-    renderRouter({ index: () => <I.DownloadOffer allowed onOpenStorage={() => undefined} /> }, { initialUrl: '/' });
+  const offer = () => renderRouter({ index: () => <I.DownloadOffer allowed onOpenStorage={() => undefined} /> }, { initialUrl: '/' });
   const radio = (name: string) => screen.getByRole('radio', { name });
 
   test('both levels pending: three options with both chosen; answering starts them, toasts and never shows again', async () => {

@@ -47,7 +47,12 @@ describe('pages', () => {
     await settle();
     expect(storedCopy()).toEqual({ items: all.slice(0, 20), unreadCount: first.unreadCount, lastLoadedAt: first.lastLoadedAt });
     await I.InboxStore.rehydrate();
-    expect(state()).toEqual({ items: all.slice(0, 20), nextBefore: null, unreadCount: first.unreadCount, lastLoadedAt: first.lastLoadedAt });
+    expect(state()).toEqual({
+      items: all.slice(0, 20),
+      nextBefore: null,
+      unreadCount: first.unreadCount,
+      lastLoadedAt: first.lastLoadedAt,
+    });
   });
 
   test('an older page that repeats an item already listed does not list it twice', async () => {

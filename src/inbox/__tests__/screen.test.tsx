@@ -24,7 +24,8 @@ configure({ asyncUtilTimeout: 10_000 });
 const state = () => InboxStore.getState();
 const toast = () => ToastStore.getState().toast?.message;
 const row = (item: InboxItem) => screen.getByTestId(`inbox-row-${item.id}`);
-const firstUnread = (quote?: boolean) => state().items.find((i) => i.readAt === null && (quote === undefined || (i.refType === 'quote') === quote))!;
+const firstUnread = (quote?: boolean) =>
+  state().items.find((i) => i.readAt === null && (quote === undefined || (i.refType === 'quote') === quote))!;
 const listed = async () => {
   await waitFor(() => expect(state().items.length).toBeGreaterThan(0));
   expect(await screen.findByTestId('inbox-list')).toBeOnTheScreen();

@@ -38,7 +38,11 @@ describe('syncLists', () => {
       await a;
     });
     expect(first[0]).toBe('GET /v1/favorite-lists');
-    expect(first.slice(1).sort()).toEqual(ids().map((id) => `GET /v1/favorite-lists/${id}`).sort());
+    expect(first.slice(1).sort()).toEqual(
+      ids()
+        .map((id) => `GET /v1/favorite-lists/${id}`)
+        .sort(),
+    );
     expect(ids().length).toBeGreaterThan(1);
     expect(Object.keys(state().details).sort()).toEqual([...ids()].sort());
     expect(state().limits?.maxItemsPerList).toBeGreaterThan(0);
@@ -116,12 +120,19 @@ describe('changes', () => {
   );
 
   test.each([
-    ['a product the catalog no longer has', async (id: string) => L.addToList(id, 'NO-EXISTE-1'), 'Este producto ya no se puede guardar en listas.'],
+    [
+      'a product the catalog no longer has',
+      async (id: string) => L.addToList(id, 'NO-EXISTE-1'),
+      'Este producto ya no se puede guardar en listas.',
+    ],
     [
       'a full list',
       async (id: string, codes: string[]) => {
         await admin('limits', { maxItemsPerList: state().details[id].items.length });
-        await L.addToList(id, codes.find((c) => !state().details[id].items.some((i) => i.code === c))!);
+        await L.addToList(
+          id,
+          codes.find((c) => !state().details[id].items.some((i) => i.code === c))!,
+        );
       },
       'La lista llegó al máximo de',
     ],
@@ -155,9 +166,7 @@ describe('convertList', () => {
 
     const second = (await L.convertList(list.id))!;
     expect(second.kept).toHaveLength(available.length);
-    expect(L.conversionMessage(second)).toBe(
-      `Lista agregada a tu cotización. ${available.length} ya estaban y conservan su cantidad.`,
-    );
+    expect(L.conversionMessage(second)).toBe(`Lista agregada a tu cotización. ${available.length} ya estaban y conservan su cantidad.`);
   });
 
   test('the session ends while it waits: the cart is left alone and the result is null', async () => {
@@ -192,7 +201,11 @@ describe('session end', () => {
   });
 
   test('a read of the persisted copy that finishes afterwards brings nothing back', async () => {
-    const old = { lists: [{ id: 'lst_old', name: 'Vieja', itemCount: 0, createdAt: '2025-01-01T00:00:00Z', updatedAt: '2025-01-01T00:00:00Z' }], limits: null, details: {} };
+    const old = {
+      lists: [{ id: 'lst_old', name: 'Vieja', itemCount: 0, createdAt: '2025-01-01T00:00:00Z', updatedAt: '2025-01-01T00:00:00Z' }],
+      limits: null,
+      details: {},
+    };
     await lateReadAfterSessionEnd(L.ListsStore, L.LISTS_KEY, old);
     expect(state().lists).toBeNull();
     expect(storedCopy()).toBeUndefined();

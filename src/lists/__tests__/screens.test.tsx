@@ -21,7 +21,13 @@ const product = (code: string, qty: string | null): L.ListProduct => ({
 });
 
 describe('rowBadge and rowTexts', () => {
-  const row = (over: Partial<L.DetailRow>): L.DetailRow => ({ code: 'A1', product: product('A1', '4'), loading: false, available: true, ...over });
+  const row = (over: Partial<L.DetailRow>): L.DetailRow => ({
+    code: 'A1',
+    product: product('A1', '4'),
+    loading: false,
+    available: true,
+    ...over,
+  });
   test.each([
     ['loading', row({ loading: true, product: null }), null, 'Ref. A1'],
     ['in stock', row({}), 'Disp.', 'Nombre A1, Ref. R-A1, disponible'],
@@ -51,7 +57,9 @@ describe('rowBadge and rowTexts', () => {
 /** A new list on the server with `count` listable codes. */
 async function listWith(count: number, name = 'Ferretería'): Promise<{ id: string; codes: string[] }> {
   await L.syncLists(true);
-  const known = new Set(Object.values(L.ListsStore.getState().details).flatMap((d) => d.items.filter((i) => i.available).map((i) => i.code)));
+  const known = new Set(
+    Object.values(L.ListsStore.getState().details).flatMap((d) => d.items.filter((i) => i.available).map((i) => i.code)),
+  );
   const codes = [...known].slice(0, count);
   const { id } = await L.createList(name, codes);
   return { id, codes };

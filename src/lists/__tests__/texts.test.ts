@@ -22,8 +22,18 @@ describe('list texts', () => {
   });
 
   test.each([
-    [3, 2, 'Agregar 3 productos a tu carrito', 'Tu carrito ya tiene 2 productos. Los de la lista se suman a lo que ya hay; si alguno ya está, conserva su cantidad.'],
-    [1, 1, 'Agregar 1 producto a tu carrito', 'Tu carrito ya tiene 1 producto. Los de la lista se suman a lo que ya hay; si alguno ya está, conserva su cantidad.'],
+    [
+      3,
+      2,
+      'Agregar 3 productos a tu carrito',
+      'Tu carrito ya tiene 2 productos. Los de la lista se suman a lo que ya hay; si alguno ya está, conserva su cantidad.',
+    ],
+    [
+      1,
+      1,
+      'Agregar 1 producto a tu carrito',
+      'Tu carrito ya tiene 1 producto. Los de la lista se suman a lo que ya hay; si alguno ya está, conserva su cantidad.',
+    ],
     [2, 0, 'Agregar 2 productos a tu carrito', 'Podrás revisar las cantidades en Cotización antes de enviarla.'],
   ])('conversionPrompt(%i, %i)', (count, lines, title, message) => {
     expect(conversionPrompt(count, lines)).toEqual({ title, message });
@@ -31,7 +41,11 @@ describe('list texts', () => {
 
   test.each([
     ['no ApiError', new Error('x'), 'Fallback'],
-    ['422 with a message', new ApiError(422, 'list_full', 'La lista llegó al máximo de 200 productos.'), 'La lista llegó al máximo de 200 productos.'],
+    [
+      '422 with a message',
+      new ApiError(422, 'list_full', 'La lista llegó al máximo de 200 productos.'),
+      'La lista llegó al máximo de 200 productos.',
+    ],
     ['422 with a blank message', new ApiError(422, 'list_full', '  '), 'Fallback'],
     ['404 product gone', new ApiError(404, 'product_not_found', 'x'), 'Este producto ya no se puede guardar en listas.'],
     ['404 list gone', new ApiError(404, 'list_not_found', 'x'), 'Fallback'],

@@ -205,9 +205,7 @@ export function ListDetailScreen({ id, catalogVersion, findProduct }: ListDetail
         <FlatList
           data={rows}
           keyExtractor={(row) => row.code}
-          renderItem={({ item }) => (
-            <RowCard row={item} offline={offline} onOpen={openProduct} onRemove={(code) => void remove(code)} />
-          )}
+          renderItem={({ item }) => <RowCard row={item} offline={offline} onOpen={openProduct} onRemove={(code) => void remove(code)} />}
           contentContainerStyle={styles.content}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
           ListEmptyComponent={

@@ -3,7 +3,21 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import { useFocusEffect, useRouter } from 'expo-router';
 import { ConnectivityMonitor, onConnectivityRestored, useIsOnline, useSession } from '@/core';
 import { listDetail } from '@/navigation';
-import { BackButton, EmptyState, ErrorState, Icon, ScreenBody, ScreenHeader, Text, border, colors, formatShortDate, radius, space, touch } from '@/ui';
+import {
+  BackButton,
+  EmptyState,
+  ErrorState,
+  Icon,
+  ScreenBody,
+  ScreenHeader,
+  Text,
+  border,
+  colors,
+  formatShortDate,
+  radius,
+  space,
+  touch,
+} from '@/ui';
 import { NewListDialog } from '../dialogs';
 import { refreshLists, useLists } from '../store';
 import type { ListSummary } from '../types';

@@ -1,4 +1,4 @@
-import { checkRelativePath , files } from '@/platform/files';
+import { checkRelativePath, files } from '@/platform/files';
 import { notifications } from '@/platform/notifications';
 import type { MemoryFiles } from '@/platform/files/memory';
 import type { MemoryNotifications } from '@/platform/notifications/memory';
@@ -21,7 +21,8 @@ describe('memory files', () => {
     expect(await mem.exists({ root: 'cache', path: 'pdf/a.pdf' })).toBe(false);
     expect(await mem.exists({ root: 'cache', path: 'pdfx' })).toBe(true);
 
-    mem.fetchBytes = async (url) => (url.endsWith('ok') ? { status: 200, bytes: new Uint8Array(3) } : { status: 404, bytes: new Uint8Array() });
+    mem.fetchBytes = async (url) =>
+      url.endsWith('ok') ? { status: 200, bytes: new Uint8Array(3) } : { status: 404, bytes: new Uint8Array() };
     expect(await mem.download('http://x/ok', { root: 'documents', path: 'i/1' })).toEqual({ status: 200, size: 3 });
     expect(await mem.download('http://x/missing', { root: 'documents', path: 'i/2' })).toEqual({ status: 404, size: 0 });
     expect(await mem.exists({ root: 'documents', path: 'i/2' })).toBe(false);

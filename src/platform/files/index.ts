@@ -58,8 +58,7 @@ export const files: DeviceFileSystem = {
 
 export const sharing: FileSharing = {
   isAvailable: () => Sharing.isAvailableAsync(),
-  share: (ref, mimeType, title, uti) =>
-    Sharing.shareAsync(fileOf(ref).uri, { mimeType, dialogTitle: title, UTI: uti }),
+  share: (ref, mimeType, title, uti) => Sharing.shareAsync(fileOf(ref).uri, { mimeType, dialogTitle: title, UTI: uti }),
   async open(ref) {
     try {
       await Linking.openURL(fileOf(ref).contentUri ?? fileOf(ref).uri);

@@ -20,8 +20,7 @@ export const notifications: LocalNotifications = {
   async setChannel(channel) {
     await Notifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
-      importance:
-        channel.importance === 'high' ? Notifications.AndroidImportance.HIGH : Notifications.AndroidImportance.DEFAULT,
+      importance: channel.importance === 'high' ? Notifications.AndroidImportance.HIGH : Notifications.AndroidImportance.DEFAULT,
     });
   },
   getPermission: async () => asPermission(await Notifications.getPermissionsAsync()),
@@ -48,9 +47,7 @@ export const notifications: LocalNotifications = {
   cancelAll: () => Notifications.cancelAllScheduledNotificationsAsync(),
   dismissAll: () => Notifications.dismissAllNotificationsAsync(),
   onTap(listener) {
-    const sub = Notifications.addNotificationResponseReceivedListener((r) =>
-      listener(textData(r.notification.request.content.data)),
-    );
+    const sub = Notifications.addNotificationResponseReceivedListener((r) => listener(textData(r.notification.request.content.data)));
     return () => sub.remove();
   },
   async initialTap() {

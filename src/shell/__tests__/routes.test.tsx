@@ -6,8 +6,7 @@ import { EditionStore, TABS, type Edition } from '@/navigation';
 import { AuthLayout, Index, TabsLayout, ToStart } from '../layouts';
 import { RootRoutes } from '../RootLayout';
 
-const screenNamed = (name: string) =>
-  Object.assign(() => <Text>{`screen ${name}`}</Text>, { displayName: `Screen(${name})` });
+const screenNamed = (name: string) => Object.assign(() => <Text>{`screen ${name}`}</Text>, { displayName: `Screen(${name})` });
 const APP = {
   _layout: RootRoutes,
   index: Index,

@@ -40,7 +40,9 @@ function rowsByTable(except: readonly string[] = []): Record<string, number> {
     if (/-(wal|shm|journal)$/.test(name) || except.includes(name)) continue;
     const db = new Database(path.join(sqliteFolder, name), { readonly: true, fileMustExist: true });
     try {
-      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
+      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+        name: string;
+      }[];
       for (const { name: table } of tables) {
         const { n } = db.prepare(`SELECT COUNT(*) AS n FROM "${table.replace(/"/g, '""')}"`).get() as { n: number };
         if (n > 0) counts[`${name}/${table}`] = n;

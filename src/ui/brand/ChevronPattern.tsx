@@ -20,7 +20,12 @@ export function ChevronPattern({ intensity = 'soft', style, children, testID }: 
   const stroke = intensity === 'strong' ? colors.patternStrong : colors.pattern;
   return (
     <View testID={testID} style={[styles.box, style]}>
-      <View style={StyleSheet.absoluteFill} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
+      <View
+        style={StyleSheet.absoluteFill}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        pointerEvents="none"
+      >
         <Svg width="100%" height="100%">
           <Defs>
             <Pattern id={id} patternUnits="userSpaceOnUse" width={PATTERN_TILE} height={PATTERN_TILE}>

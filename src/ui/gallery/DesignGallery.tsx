@@ -122,7 +122,11 @@ export function DesignGallery() {
         <Button label="Enviando" loading onPress={() => undefined} />
         <Button label="No disponible" disabled onPress={() => undefined} />
         <Button label="Ancho propio" fullWidth={false} onPress={() => undefined} />
-        <OnlineButton label="Actualizar" offlineReason="Sin conexión. Podrás actualizar cuando vuelva la señal." onPress={() => undefined} />
+        <OnlineButton
+          label="Actualizar"
+          offlineReason="Sin conexión. Podrás actualizar cuando vuelva la señal."
+          onPress={() => undefined}
+        />
         <SegmentedControl
           options={[
             { key: 'base', label: 'Detal' },
@@ -197,7 +201,11 @@ export function DesignGallery() {
           <Money amount="12.5" struck />
           <Money amount="-3" color="danger" />
         </Row>
-        <ProductCard product={SAMPLE} onPress={() => undefined} trailing={<Button label="Agregar" fullWidth={false} onPress={() => undefined} />} />
+        <ProductCard
+          product={SAMPLE}
+          onPress={() => undefined}
+          trailing={<Button label="Agregar" fullWidth={false} onPress={() => undefined} />}
+        />
         <ProductCard product={NO_DISCOUNT} onPress={() => undefined} />
         <ScrollView horizontal contentContainerStyle={styles.shelf}>
           <ProductCard product={SAMPLE} variant="featured" onPress={() => undefined} />
@@ -218,7 +226,12 @@ export function DesignGallery() {
         <OfflineBanner />
         <Skeleton />
         <SkeletonCard />
-        <EmptyState title="Tu cotización está vacía" message="Agrega productos desde el catálogo." actionLabel="Ir al catálogo" onAction={() => undefined} />
+        <EmptyState
+          title="Tu cotización está vacía"
+          message="Agrega productos desde el catálogo."
+          actionLabel="Ir al catálogo"
+          onAction={() => undefined}
+        />
         <ErrorState title="No pudimos cargar el estado de cuenta" message="Intenta de nuevo en unos minutos." onRetry={() => undefined} />
         <InlineError message="No pudimos guardar el archivo." />
         <NeedsConnection onRetry={() => undefined} />
@@ -241,12 +254,21 @@ export function DesignGallery() {
             }).then(setAnswer)
           }
         />
-        <Button label="Aviso" variant="secondary" onPress={() => showToast({ message: 'Producto agregado a la cotización.', actionLabel: 'Ver' })} />
+        <Button
+          label="Aviso"
+          variant="secondary"
+          onPress={() => showToast({ message: 'Producto agregado a la cotización.', actionLabel: 'Ver' })}
+        />
         <Button
           label="Aviso de error"
           variant="secondary"
           onPress={() =>
-            showToast({ message: 'No pudimos marcar todas como leídas.', tone: 'error', actionLabel: 'Reintentar', secondaryActionLabel: 'Cerrar' })
+            showToast({
+              message: 'No pudimos marcar todas como leídas.',
+              tone: 'error',
+              actionLabel: 'Reintentar',
+              secondaryActionLabel: 'Cerrar',
+            })
           }
         />
       </Section>

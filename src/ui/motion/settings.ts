@@ -69,7 +69,11 @@ export function createSharedSetting(query: () => Promise<boolean>, listen: (l: (
 
 /** The reading, kept alive while the calling element is mounted. */
 export function useSharedSetting(setting: SharedSetting): SettingReading {
-  return useSyncExternalStore(setting.subscribe, () => setting.current, () => setting.current);
+  return useSyncExternalStore(
+    setting.subscribe,
+    () => setting.current,
+    () => setting.current,
+  );
 }
 
 /**

@@ -46,7 +46,19 @@ function setup(options: { permission?: boolean; module?: boolean } = {}) {
     openSaved: openSavedFile,
   });
   const status = () => pdf.QuotePdfStore.getState().status[QUOTE.id];
-  return { transport, files, sharing, notifications, foreground, toasts, opened, downloads, pdf, status, endSession: () => [...ended].forEach((l) => l()) };
+  return {
+    transport,
+    files,
+    sharing,
+    notifications,
+    foreground,
+    toasts,
+    opened,
+    downloads,
+    pdf,
+    status,
+    endSession: () => [...ended].forEach((l) => l()),
+  };
 }
 
 async function answerPdf(t: ReturnType<typeof setup>) {
@@ -118,7 +130,12 @@ describe('requestPdf', () => {
     await answerPdf(t);
     expect(t.status()).toBe('ready');
     expect(t.toasts).toEqual([
-      expect.objectContaining({ message: 'No se pudo guardar el PDF en Descargas', tone: 'error', actionLabel: 'Reintentar', secondaryActionLabel: 'Compartir' }),
+      expect.objectContaining({
+        message: 'No se pudo guardar el PDF en Descargas',
+        tone: 'error',
+        actionLabel: 'Reintentar',
+        secondaryActionLabel: 'Compartir',
+      }),
     ]);
   });
 });

@@ -41,7 +41,12 @@ describe('downloading', () => {
 
 describe('saving', () => {
   test.each([
-    ['saved', () => true, async () => ({ saved: true as const, uri: 'public://download/Q-0001.pdf', folder: 'Download' }), { kind: 'saved', uri: 'public://download/Q-0001.pdf' }],
+    [
+      'saved',
+      () => true,
+      async () => ({ saved: true as const, uri: 'public://download/Q-0001.pdf', folder: 'Download' }),
+      { kind: 'saved', uri: 'public://download/Q-0001.pdf' },
+    ],
     ['no Downloads on this build', () => false, async () => ({ saved: false as const }), { kind: 'unsaved' }],
     ['declined', () => true, async () => ({ saved: false as const }), { kind: 'unsaved' }],
     ['failed', () => true, async () => Promise.reject(new Error('disk full')), { kind: 'failed' }],

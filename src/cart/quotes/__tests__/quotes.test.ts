@@ -240,7 +240,14 @@ describe('quote detail totals', () => {
 });
 
 describe('history display', () => {
-  const state = (patch: Partial<QuoteHistoryState>): QuoteHistoryState => ({ rows: null, page: 0, hasMore: false, failed: false, loadingPage: null, ...patch });
+  const state = (patch: Partial<QuoteHistoryState>): QuoteHistoryState => ({
+    rows: null,
+    page: 0,
+    hasMore: false,
+    failed: false,
+    loadingPage: null,
+    ...patch,
+  });
   test.each([
     [{ rows: [] }, true, 'rows'],
     [{ failed: true }, true, 'offline'],
