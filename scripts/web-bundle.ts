@@ -1,7 +1,7 @@
-// The size of the web build's entry bundle, and with its source map (`npm run size:web` exports one),
+// The size of the web build's entry bundle (the scripts its page loads at start), and with their source maps (`npm run size:web` exports one),
 // what it is made of: bytes of minified output per package or app folder, read from the map's mappings.
 // Usage: tsx scripts/web-bundle.ts [dist folder, default dist/web] [--top N] [--modules]
-import { readdirSync, readFileSync, existsSync, statSync } from 'fs';
+import { existsSync, readFileSync, statSync } from 'fs';
 import { join, resolve } from 'path';
 
 /** The entry bundle stays under this: the first load on a modest phone's browser or a slow link. */
@@ -86,11 +86,12 @@ export function bytesBySource(code: string, map: { sources: string[]; mappings: 
   return sizes;
 }
 
-function entryFile(dist: string): string {
-  const dir = join(dist, '_expo/static/js/web');
-  const entry = readdirSync(dir).find((name) => name.startsWith('entry-') && name.endsWith('.js'));
-  if (!entry) throw new Error(`no entry bundle in ${dir}`);
-  return join(dir, entry);
+/** The scripts the page loads before anything shows: those index.html names. Route chunks load later. */
+function startScripts(dist: string): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => join(dist, decodeURIComponent(m[1])));
+  if (files.length === 0) throw new Error(`no scripts in ${dist}/index.html`);
+  return files;
 }
 
 const kb = (n: number) => `${(n / 1000).toFixed(1).padStart(8)} KB`;
@@ -101,17 +102,18 @@ function main() {
   const top = flag('--top') >= 0 ? Number(args[flag('--top') + 1]) : 15;
   const byModule = flag('--modules') >= 0;
   const dist = resolve(args.find((a, i) => !a.startsWith('--') && args[i - 1] !== '--top') ?? 'dist/web');
-  const file = entryFile(dist);
-  const size = statSync(file).size;
+  const files = startScripts(dist);
+  const size = files.reduce((sum, file) => sum + statSync(file).size, 0);
   const verdict = size <= ENTRY_BUDGET_BYTES ? 'within' : 'OVER';
-  console.log(`web entry bundle: ${size} B (${verdict} the budget of ${ENTRY_BUDGET_BYTES} B)`);
-  if (!existsSync(`${file}.map`)) return;
-  const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[]; mappings: string };
-  const bySource = bytesBySource(readFileSync(file, 'utf8'), map);
+  console.log(`web entry bundle: ${size} B in ${files.length} scripts (${verdict} the budget of ${ENTRY_BUDGET_BYTES} B)`);
+  if (!files.every((file) => existsSync(`${file}.map`))) return;
   const groups = new Map<string, number>();
-  for (const [source, n] of bySource) {
-    const name = byModule ? source.replace(`${resolve('.')}/`, '') : owner(source);
-    groups.set(name, (groups.get(name) ?? 0) + n);
+  for (const file of files) {
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[]; mappings: string };
+    for (const [source, n] of bytesBySource(readFileSync(file, 'utf8'), map)) {
+      const name = byModule ? source.replace(`${resolve('.')}/`, '') : owner(source);
+      groups.set(name, (groups.get(name) ?? 0) + n);
+    }
   }
   const rows = [...groups].sort((a, b) => b[1] - a[1]);
   for (const [name, n] of rows.slice(0, top)) console.log(`${kb(n)}  ${((100 * n) / size).toFixed(1).padStart(5)} %  ${name}`);
