@@ -7,7 +7,6 @@
  */
 import type { Random } from '../server/seed/random';
 import { normalizeSearch } from '../src/catalog/db/search';
-import { CATALOG_PAGE_SIZE } from '../src/catalog/list/listQuery';
 import { OTHERS, type ProductFilter } from '../src/catalog/types';
 import type { Entry } from './catalog-baselines';
 
@@ -47,11 +46,10 @@ export function misspell(word: string, rng: Random): string {
   }
 }
 
-/** Half the lists are read on their first page, the rest on pages 2 to 5. */
-const pageOffset = (rng: Random) => (rng.chance(0.5) ? 0 : rng.int(1, 4) * CATALOG_PAGE_SIZE);
-
-/** perClass queries of each class over the products, in a fixed order for one seed. */
-export function makeMix(entries: readonly Entry[], perClass: number, rng: Random): MixQuery[] {
+/** perClass queries of each class over the products, in a fixed order for one seed, with pages of pageSize. */
+export function makeMix(entries: readonly Entry[], perClass: number, rng: Random, pageSize: number): MixQuery[] {
+  // Half the lists are read on their first page, the rest on pages 2 to 5.
+  const pageOffset = () => (rng.chance(0.5) ? 0 : rng.int(1, 4) * pageSize);
   const categories = [...new Set(entries.map((e) => e.category))];
   const subcategories = [...new Set(entries.map((e) => e.subcategory).filter((s): s is string => s !== null))];
   const brands = [...new Set(entries.map((e) => e.brand).filter((b): b is string => b !== null))];
@@ -78,18 +76,18 @@ export function makeMix(entries: readonly Entry[], perClass: number, rng: Random
   const make: Record<MixClass, () => MixQuery | null> = {
     'typing, 1–2 letters': () => {
       const word = rng.pick(nameWords(rng.pick(entries)));
-      return word ? { kind: 'typing, 1–2 letters', filter: { text: word.slice(0, rng.int(1, 2)) }, offset: pageOffset(rng) } : null;
+      return word ? { kind: 'typing, 1–2 letters', filter: { text: word.slice(0, rng.int(1, 2)) }, offset: pageOffset() } : null;
     },
     'typing, 3+ letters': () => {
       const word = rng.pick(nameWords(rng.pick(entries)));
       if (!word || word.length < 4) return null;
-      return { kind: 'typing, 3+ letters', filter: { text: word.slice(0, rng.int(3, word.length - 1)) }, offset: pageOffset(rng) };
+      return { kind: 'typing, 3+ letters', filter: { text: word.slice(0, rng.int(3, word.length - 1)) }, offset: pageOffset() };
     },
     words: () => {
       const words = nameWords(rng.pick(entries));
       if (words.length === 0) return null;
       const text = rng.chance(0.5) || words.length < 2 ? rng.pick(words) : `${rng.pick(words)} ${rng.pick(words)}`;
-      return { kind: 'words', filter: { text }, offset: pageOffset(rng) };
+      return { kind: 'words', filter: { text }, offset: pageOffset() };
     },
     code: () => {
       const code = rng.pick(entries).code;
@@ -109,7 +107,7 @@ export function makeMix(entries: readonly Entry[], perClass: number, rng: Random
       const text = rng.chance(0.7) ? typo : `${rng.pick(nameWords(entry))} ${typo}`;
       return { kind: 'typo, corrected', filter: { text }, offset: 0 };
     },
-    browsing: () => ({ kind: 'browsing', filter: browse(), offset: pageOffset(rng) }),
+    browsing: () => ({ kind: 'browsing', filter: browse(), offset: pageOffset() }),
     'text in a filter': () => {
       const entry = rng.pick(entries);
       const word = rng.pick(nameWords(entry));
@@ -118,7 +116,7 @@ export function makeMix(entries: readonly Entry[], perClass: number, rng: Random
       const filter = rng.chance(0.5)
         ? { category: entry.category ?? OTHERS, inStock: rng.chance(0.5) }
         : { brands: entry.brand ? [entry.brand] : [] };
-      return { kind: 'text in a filter', filter: { text, ...filter }, offset: pageOffset(rng) };
+      return { kind: 'text in a filter', filter: { text, ...filter }, offset: pageOffset() };
     },
   };
 

@@ -183,7 +183,7 @@ async function benchQueries(
   fileBytes: number,
   version: string,
 ) {
-  const mix = makeMix(entries.value, MIX_PER_CLASS, createRandom(size));
+  const mix = makeMix(entries.value, MIX_PER_CLASS, createRandom(size), CATALOG_PAGE_SIZE);
   setCatalogDatabaseFactory(() => catalog.db);
   const vocabulary = heapOf(() => buildVocabulary(entries.value.map((e) => e.search)));
   const codes = (products: { code: string }[]) => products.map((p) => p.code);
