@@ -104,6 +104,9 @@ function watchCatalogCheck(page: Page) {
   page.on('requestfailed', ended);
 }
 
+/** How far the running journey got: the last screen it pictured (the runner resets it per journey). */
+export const progress: { lastScreen: string | null } = { lastScreen: null };
+
 /**
  * Saves a picture once the screen has come to rest: sheets slide and dialogs
  * fade in, so frames are taken until two in a row agree (a screen that never
@@ -111,6 +114,7 @@ function watchCatalogCheck(page: Page) {
  * pictured is then checked for accessibility.
  */
 export async function screenshot(page: Page, name: string) {
+  progress.lastScreen = name;
   fs.mkdirSync(SHOTS, { recursive: true });
   const file = path.join(SHOTS, `${name}.png`);
   let previous = await page.screenshot();

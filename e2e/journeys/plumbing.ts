@@ -1,3 +1,4 @@
+import type { Request } from 'playwright-core';
 import { expect } from '../expect';
 import { openSignedIn, openTab, untilHome } from '../harness';
 import type { Journey } from '../run';
@@ -77,6 +78,40 @@ export const journeys: Journey[] = [
         .waitFor();
       expect(await next.page.getByTestId('catalog-gate').count()).toBe(0);
       expect(next.errors).toEqual([]);
+      await context.close();
+    },
+  },
+  {
+    name: 'plumbing: a screen opened straight from its address asks the server with the stored session',
+    async run({ server, browser }) {
+      const { context, page, errors } = await openSignedIn(server, browser);
+      const snapshot = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/catalog/snapshot' && r.ok());
+      await untilHome(page);
+      const { products } = (await (await snapshot).json()) as { products: { code: string }[] };
+      const code = encodeURIComponent(products[0].code);
+      // Each screen asks the server as it opens, while the app is still reading the stored token.
+      const screens: [address: string, asks: string][] = [
+        ['/notifications', '/v1/notifications'],
+        ['/account', '/v1/account-statement'],
+        ['/menu', '/v1/me'],
+        ['/legal', '/v1/legal-documents'],
+        [`/product/${code}`, `/v1/catalog/products/${code}`],
+        [`/share/${code}`, `/v1/catalog/products/${code}/share-image`],
+      ];
+      for (const [address, asks] of screens) {
+        const bare: string[] = [];
+        const watch = (r: Request) => {
+          const { pathname } = new URL(r.url());
+          if (pathname.startsWith('/v1/') && !r.headers().authorization) bare.push(`${r.method()} ${pathname}`);
+        };
+        page.on('request', watch);
+        const answer = page.waitForResponse((r) => new URL(r.url()).pathname === asks);
+        await page.goto(`${server.url}${address}`);
+        expect(`${address}: ${(await answer).status()}`).toBe(`${address}: 200`);
+        page.off('request', watch);
+        expect({ address, bare }).toEqual({ address, bare: [] });
+      }
+      expect(errors).toEqual([]);
       await context.close();
     },
   },
