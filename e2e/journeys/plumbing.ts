@@ -148,11 +148,19 @@ const GATE_WATCH = `
  */
 async function catalogFile(): Promise<{ magic: string; text: string } | null> {
   const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
-  for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
-    const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-    const decoder = new TextDecoder();
-    if (!decoder.decode(bytes.subarray(0, 64)).startsWith('/catalog.db\0')) continue;
-    return { magic: decoder.decode(bytes.subarray(4096, 4096 + 15)), text: decoder.decode(bytes.subarray(4096)) };
+  // A file the app writes to while it is read gives NotReadableError: read it again after a pause.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+        const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+        const decoder = new TextDecoder();
+        if (!decoder.decode(bytes.subarray(0, 64)).startsWith('/catalog.db\0')) continue;
+        return { magic: decoder.decode(bytes.subarray(4096, 4096 + 15)), text: decoder.decode(bytes.subarray(4096)) };
+      }
+      return null;
+    } catch (error) {
+      if ((error as Error).name !== 'NotReadableError' || attempt >= 50) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   }
-  return null;
 }
