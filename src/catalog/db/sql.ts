@@ -79,11 +79,58 @@ export function productInsert(rows: number): string {
 
 const LIKE = "LIKE ? ESCAPE '\\'";
 
-/** The WHERE clause (empty without conditions) of the products that match a filter. */
-export function matching(filter: ProductFilter): SqlQuery & { terms: string[] } {
+/**
+ * The trigram index beside `products`, where the engine has FTS5: one row per
+ * product under the product's rowid, holding its search text. Contentless,
+ * without positions or sizes: it only narrows the candidates of a term, and
+ * the LIKE conditions still decide every match, so results and order are
+ * those of the scan whenever the index holds every product's text.
+ */
+export const TEXT_INDEX = `CREATE VIRTUAL TABLE products_fts USING fts5(search, content='', tokenize='trigram case_sensitive 1', detail=none, columnsize=0)`;
+/** Fills the index from the products in one statement (inside the snapshot's transaction). */
+export const TEXT_INDEX_FILL = 'INSERT INTO products_fts (rowid, search) SELECT rowid, search FROM products';
+export const TEXT_INDEX_CLEAR = "INSERT INTO products_fts (products_fts) VALUES ('delete-all')";
+
+/** The trigrams of a term, by code point (the tokenizer's unit); none below three. */
+function trigrams(term: string): string[] {
+  const chars = [...term];
+  const out = new Set<string>();
+  for (let i = 0; i + 3 <= chars.length; i += 1) out.add(chars.slice(i, i + 3).join(''));
+  return [...out];
+}
+
+// Control characters stay on the LIKE path: the index is only ever asked about plain text.
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/**
+ * The index query for the terms of three characters or more: every trigram
+ * of each, as a quoted string (quotes doubled), all joined by AND, so no
+ * typed text is ever read as query syntax. Null when no term qualifies.
+ */
+export function textIndexMatch(terms: readonly string[]): string | null {
+  const strings = terms.filter((term) => !CONTROL.test(term)).flatMap(trigrams);
+  if (strings.length === 0) return null;
+  return [...new Set(strings)].map((s) => `"${s.replace(/"/g, '""')}"`).join(' AND ');
+}
+
+/** How many candidates the index gives for a match, counting no further than cap. */
+export function candidateProbe(match: string, cap: number): SqlQuery {
+  return { sql: 'SELECT COUNT(*) AS n FROM (SELECT 1 FROM products_fts WHERE products_fts MATCH ? LIMIT ?)', params: [match, cap] };
+}
+
+/**
+ * The WHERE clause (empty without conditions) of the products that match a
+ * filter. With `match`, the trigram index first narrows the rows to its
+ * candidates; the conditions are the same either way.
+ */
+export function matching(filter: ProductFilter, match?: string | null): SqlQuery & { terms: string[] } {
   const terms = searchTerms(filter.text ?? '');
   const conditions: string[] = [];
   const params: SqlValue[] = [];
+  if (match) {
+    conditions.push('rowid IN (SELECT rowid FROM products_fts WHERE products_fts MATCH ?)');
+    params.push(match);
+  }
   for (const term of terms) {
     conditions.push(`search ${LIKE}`);
     params.push(`%${escapeLike(term)}%`);
@@ -121,8 +168,8 @@ export function searchOrder(terms: readonly string[]): SqlQuery {
  * from the narrow columns alone; the outer one reads `data` for those rows
  * only, scanning the page as its single source and so keeping its order.
  */
-export function productQuery(filter: ProductFilter, limit: number, offset: number): SqlQuery {
-  const where = matching(filter);
+export function productQuery(filter: ProductFilter, limit: number, offset: number, match?: string | null): SqlQuery {
+  const where = matching(filter, match);
   const order = searchOrder(where.terms);
   return {
     sql:
@@ -132,7 +179,7 @@ export function productQuery(filter: ProductFilter, limit: number, offset: numbe
   };
 }
 
-export function countQuery(filter: ProductFilter): SqlQuery {
-  const where = matching(filter);
+export function countQuery(filter: ProductFilter, match?: string | null): SqlQuery {
+  const where = matching(filter, match);
   return { sql: `SELECT COUNT(*) AS n FROM products${where.sql}`, params: where.params };
 }
