@@ -347,9 +347,12 @@ async function main() {
     });
     await context.addInitScript(
       ([key, value]) => {
-        if (!sessionStorage.getItem('quelto.bench.started')) {
-          sessionStorage.setItem('quelto.bench.started', '1');
-          sessionStorage.setItem(key, value);
+        // The web build's secure store keeps its entries in localStorage; the photo
+        // download offer, which would cover the app after the download, counts as answered.
+        if (!localStorage.getItem('quelto.bench.started')) {
+          localStorage.setItem('quelto.bench.started', '1');
+          localStorage.setItem(key, value);
+          localStorage.setItem('quelto.images.settings', JSON.stringify({ state: { downloadOfferSeen: true }, version: 0 }));
         }
       },
       [TOKEN_KEY, token] as const,
