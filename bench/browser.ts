@@ -7,8 +7,12 @@
  * after the list shows the expected first card, and set beside the same query
  * through the app's own catalog database alone, in the same page and run.
  *
+ * First, the first sign-in at 20,000 and 50,000 products (bench/browser-signin.ts):
+ * its time to home and its heap against their goals, and where the time goes.
+ *
  *   npm run bench:browser             build the benchmark web build, then measure
  *   npm run bench:browser -- --no-build   reuse dist/web-bench
+ *   npm run bench:browser -- --sign-in    the first sign-in only
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,11 +22,14 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 import { spawnServer, type RunningServer } from '../server/testing/spawn';
 import { findChromium } from '../e2e/harness';
 import { stats } from './catalog-baselines';
+import { firstSignInBench } from './browser-signin';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, 'dist', 'web-bench');
 const OUT_DIR = path.join(ROOT, 'artifacts', 'bench');
 const SIZE = 20_000;
+const SIGN_IN_SIZES = [20_000, 50_000];
+const SIGN_IN_RUNS = 3;
 const SAMPLES = 30;
 /** The list model takes the typed text after this pause (fixed by design). */
 const TYPING_PAUSE_MS = 150;
@@ -194,6 +201,8 @@ function row(name: string, samples: number[], port?: number[]) {
 
 async function main() {
   if (!process.argv.includes('--no-build') || !fs.existsSync(WEB_DIR)) build();
+  await firstSignInBench(WEB_DIR, OUT_DIR, SIGN_IN_SIZES, SIGN_IN_RUNS);
+  if (process.argv.includes('--sign-in')) return;
   const server: RunningServer = await spawnServer({ webDir: WEB_DIR, seedSize: SIZE });
   const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelto-bench-profile-'));
   let context: BrowserContext | null = null;
@@ -215,9 +224,12 @@ async function main() {
     });
     await context.addInitScript(
       ([key, value]) => {
-        if (!sessionStorage.getItem('quelto.bench.started')) {
-          sessionStorage.setItem('quelto.bench.started', '1');
-          sessionStorage.setItem(key, value);
+        // The browser build's secure store keeps its entries in localStorage; given once per profile.
+        if (!localStorage.getItem('quelto.bench.started')) {
+          localStorage.setItem('quelto.bench.started', '1');
+          localStorage.setItem(key, value);
+          // The photo download offer would cover the app after the first download.
+          localStorage.setItem('quelto.images.settings', JSON.stringify({ state: { downloadOfferSeen: true }, version: 0 }));
         }
       },
       [TOKEN_KEY, token] as const,
