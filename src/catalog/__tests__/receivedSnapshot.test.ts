@@ -66,7 +66,7 @@ describe.each(forms)('a snapshot received as %s', (_, as) => {
     expect(await storedTexts(name)).toEqual(texts.filter((text) => !text.includes('"BAD"')));
     expect(await db.readMeta()).toEqual(await parsed.readMeta());
     expect(await db.listProducts(300)).toEqual(await parsed.listProducts(300));
-    expect(await db.searchProducts('tuberia pvc')).toEqual([JSON.parse(texts[0])]);
+    expect(await db.queryProducts({ text: 'tuberia pvc' })).toEqual([JSON.parse(texts[0])]);
     expect(await db.countMatching({ category: 'c1', inStock: true })).toBe(232);
     expect(await db.listCategories()).toEqual(await parsed.listCategories());
     // One report per walk, as for a parsed snapshot.
