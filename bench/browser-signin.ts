@@ -17,21 +17,11 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { spawnServer, type RunningServer } from '../server/testing/spawn';
 import { DEMO_TAX_ID } from '../server/seed';
-import { findChromium } from '../e2e/harness';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
 
 export const SIGN_IN_GOALS_MS: Record<number, number> = { 20_000: 1500, 50_000: 3000 };
 export const HEAP_GOAL_RATIO = 1.5;
 const HEAP_SAMPLE_MS = 10;
-
-export const BENCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--enable-precise-memory-info',
-];
 
 export function launchProfile(profileDir: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profileDir, {
@@ -39,7 +29,7 @@ export function launchProfile(profileDir: string): Promise<BrowserContext> {
     headless: true,
     viewport: { width: 412, height: 915 },
     locale: 'es-VE',
-    args: BENCH_ARGS,
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
   });
 }
 
