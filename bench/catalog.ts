@@ -122,13 +122,18 @@ function rawInsert(raw: Database.Database, snapshot: CatalogSnapshot) {
 
 async function benchReplace(size: number, snapshot: CatalogSnapshot, catalog: ReturnType<typeof openCatalog>) {
   const runs = { replace: [] as number[], single: [] as number[], raw: [] as number[], index: [] as number[] };
+  // Each way starts from an empty journal, so that none pays for writing back the one before it.
+  const timed = async (fn: () => Promise<unknown> | unknown) => {
+    catalog.raw.pragma('wal_checkpoint(TRUNCATE)');
+    return (await time(fn))[0];
+  };
   for (let round = 0; round < REPLACE_ROUNDS; round += 1) {
-    runs.single.push((await time(() => singleRowInsert(catalog.port, snapshot)))[0]);
-    runs.raw.push((await time(() => rawInsert(catalog.raw, snapshot)))[0]);
-    runs.replace.push((await time(() => catalog.db.replace(snapshot)))[0]);
+    runs.single.push(await timed(() => singleRowInsert(catalog.port, snapshot)));
+    runs.raw.push(await timed(() => rawInsert(catalog.raw, snapshot)));
+    runs.replace.push(await timed(() => catalog.db.replace(snapshot)));
     // The index's own part of it: emptied and filled again from the stored products.
     runs.index.push(
-      (await time(() => catalog.raw.transaction(() => catalog.raw.exec(`${TEXT_INDEX_CLEAR}; ${TEXT_INDEX_FILL}`)).immediate()))[0],
+      await timed(() => catalog.raw.transaction(() => catalog.raw.exec(`${TEXT_INDEX_CLEAR}; ${TEXT_INDEX_FILL}`)).immediate()),
     );
   }
   const median = (list: number[]) => stats(list).median;

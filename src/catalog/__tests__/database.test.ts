@@ -1,7 +1,7 @@
 import { sqlite, type SqlDatabase, type SqlExecutor, type SqliteDriver } from '@/platform/sqlite';
 import { createSqliteCatalogDatabase } from '../db/instance';
 import type { CatalogDatabase } from '../db/database';
-import { productQuery, searchOrder, textIndexMatch } from '../db/sql';
+import { PRODUCT_INDEXES, prefixRange, productQuery, searchOrder, textIndexMatch } from '../db/sql';
 import { OTHERS } from '../types';
 import { freshName, named, product, snapshot } from '../test/fixtures';
 
@@ -47,9 +47,11 @@ describe.each(paths)('search matching %s', (_, useTextIndex) => {
     ['ñandú', ['P5']],
     ['x\u0000y', ['P6']],
     ['tubo', ['P0', 'P3', 'P4']],
+    ['z\u{10FFFF}', ['P7']],
+    ['🐦', ['P8', 'P5']],
   ])('%j matches literally', async (text, expected) => {
     const db = await storeWith(
-      named('"tubo" largo', 'a" or "b', 'tub* x', 'near(tubo', 'search:tubo', 'Ñandú 🐦 a', 'x\u0000y'),
+      named('"tubo" largo', 'a" or "b', 'tub* x', 'near(tubo', 'search:tubo', 'Ñandú 🐦 a', 'x\u0000y', 'z\u{10FFFF}z', '🐦 🐧'),
       useTextIndex,
     );
     expect(await search(db, text)).toEqual(expected);
@@ -138,6 +140,16 @@ describe('statements', () => {
     [['x\u0000yz'], null],
   ])('the index query of %j is %j', (terms, expected) => {
     expect(textIndexMatch(terms)).toBe(expected);
+  });
+
+  test.each([
+    ['ab', ['ab', 'ac']],
+    ['🐦', ['🐦', '🐧']],
+    ['a\uD7FF', ['a\uD7FF', 'a\uE000']],
+    ['a\u{10FFFF}', null],
+    ['a\uD800', null],
+  ])('the texts beginning with %j lie in %j', (term, expected) => {
+    expect(prefixRange(term)).toEqual(expected);
   });
 });
 
@@ -307,13 +319,23 @@ describe('trigram index', () => {
     expect(codes(await db.queryProducts({ text: 'tubo' }))).toEqual(['P0']);
   });
 
-  test('a catalog stored before the index existed gets it, whole, when opened', async () => {
+  test('a file stored before the index existed gets it, whole, and its older indexes made again, when opened', async () => {
     const name = freshName();
     await createSqliteCatalogDatabase({ name }).replace(snapshot(named('Tubo PVC', 'Codo', 'Tubería')));
-    await (await sqlite.open(name)).exec('DROP TABLE products_fts');
+    await (
+      await sqlite.open(name)
+    ).exec(
+      'DROP TABLE products_fts; DROP INDEX products_position; CREATE INDEX products_position ON products (position); DROP INDEX products_search;',
+    );
     const reopened = createSqliteCatalogDatabase({ name });
     expect(codes(await reopened.queryProducts({ text: 'tub' }))).toEqual(['P0', 'P2']);
     expect(await indexed(name, 'tub')).toBe(2);
+    const indexes = await (
+      await sqlite.open(name)
+    ).all<{ name: string; sql: string }>(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'products' AND sql IS NOT NULL ORDER BY name",
+    );
+    expect(indexes).toEqual([...PRODUCT_INDEXES].sort((a, b) => a.name.localeCompare(b.name)));
   });
 
   test('an engine without FTS5 keeps the plain scan', async () => {

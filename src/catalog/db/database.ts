@@ -13,6 +13,7 @@ import type {
 import { searchTerms, searchTextOf } from './search';
 import {
   PRODUCT_BATCH,
+  PRODUCT_INDEXES,
   SCHEMA,
   SCHEMA_VERSION,
   TEXT_INDEX,
@@ -28,14 +29,20 @@ import {
 export const CATALOG_DB = 'catalog.db';
 const DEFAULT_LIMIT = 50;
 const CLEAR_TABLES = 'DELETE FROM products; DELETE FROM categories; DELETE FROM brands; DELETE FROM catalog_meta;';
-/**
- * A term whose candidates in the trigram index exceed this share of the
- * catalog (one in CANDIDATE_SHARE products) is matched by the plain scan:
- * fetching that many rows one by one costs more than scanning the narrow
- * search index once (measured by the catalog benchmark).
- */
-export const CANDIDATE_SHARE = 8;
 const MIN_CANDIDATE_CAP = 64;
+
+/**
+ * How many candidates of the trigram index are worth fetching one by one.
+ * A page (`rows`: its offset plus its size) scanned in catalog order stops
+ * after about size × rows / matches index entries, while the candidates cost
+ * one row each: the two meet near √(size × rows) candidates (measured by the
+ * catalog benchmark at 20,000 and 50,000 products). A count has no early
+ * stop: it scans the whole narrow index, worth about an eighth of the
+ * products in candidate fetches.
+ */
+function candidateCap(size: number, rows: number | undefined): number {
+  return Math.max(MIN_CANDIDATE_CAP, Math.ceil(rows === undefined ? size / 8 : Math.sqrt(size * rows)));
+}
 
 /** The offline catalog. Every operation passes the database's failure to its caller. */
 export interface CatalogDatabase {
@@ -172,6 +179,22 @@ function treeFrom(rows: { code: string; name: string | null; parent_code: string
 }
 
 /**
+ * A file stored by an earlier version of the app has its indexes of another
+ * definition made again, in one transaction: the rows stay as they are.
+ */
+async function upgradeIndexes(db: SqlDatabase): Promise<void> {
+  const rows = await db.all<{ name: string; sql: string | null }>(
+    "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'products'",
+  );
+  const found = new Map(rows.map((row) => [row.name, row.sql]));
+  const stale = PRODUCT_INDEXES.filter((index) => found.get(index.name) !== index.sql);
+  if (stale.length === 0) return;
+  await db.transaction(async (tx) => {
+    for (const index of stale) await tx.exec(`DROP INDEX IF EXISTS ${index.name}; ${index.sql};`);
+  });
+}
+
+/**
  * Whether the file has a usable trigram index, making it first where the
  * engine has FTS5 (a new file, or one stored before the index existed: then
  * filled from the stored products in the same transaction, so the index is
@@ -221,7 +244,9 @@ export function createCatalogDatabase(
     if (version === 0) {
       await db.exec(SCHEMA);
       await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-    } else if (version !== SCHEMA_VERSION) {
+    } else if (version === SCHEMA_VERSION) {
+      await upgradeIndexes(db);
+    } else {
       throw new Error(`Catalog schema ${version} != ${SCHEMA_VERSION}`);
     }
     textIndex = await openTextIndex(db);
@@ -253,11 +278,11 @@ export function createCatalogDatabase(
   const productCount = async (db: SqlDatabase) => (await db.first<{ n: number }>('SELECT COUNT(*) AS n FROM products'))?.n ?? 0;
 
   /**
-   * The index query for this filter's text, or null for the plain scan: no
-   * index, no term of three characters, or so many candidates (a very common
-   * trigram) that the scan is cheaper. Chosen per query by a capped count.
+   * The index query for this filter's text, or null for the scan: no index,
+   * no term of three characters, or so many candidates (common trigrams) that
+   * the scan is cheaper. Chosen per query by a capped count of candidates.
    */
-  async function indexMatch(db: SqlDatabase, filter: ProductFilter): Promise<string | null> {
+  async function indexMatch(db: SqlDatabase, filter: ProductFilter, rows?: number): Promise<string | null> {
     if (!textIndex || options.useTextIndex === false) return null;
     const match = textIndexMatch(searchTerms(filter.text ?? ''));
     if (match === null) return null;
@@ -268,7 +293,7 @@ export function createCatalogDatabase(
         if (stored === reading) stored = null;
       });
     }
-    const cap = Math.max(MIN_CANDIDATE_CAP, Math.ceil((await stored) / CANDIDATE_SHARE));
+    const cap = candidateCap(await stored, rows);
     const probe = candidateProbe(match, cap);
     const row = await db.first<{ n: number }>(probe.sql, probe.params);
     return (row?.n ?? 0) < cap ? match : null;
@@ -276,7 +301,8 @@ export function createCatalogDatabase(
 
   const page = async (filter: ProductFilter, limit: number, offset: number) => {
     const db = await connection();
-    const query = productQuery(filter, limit, offset, await indexMatch(db, filter));
+    const match = await indexMatch(db, filter, offset + limit);
+    const query = productQuery(filter, limit, offset, match, match === null);
     return parseProducts(await db.all<{ data: string }>(query.sql, query.params));
   };
 
