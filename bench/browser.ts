@@ -7,6 +7,9 @@
  * after the list shows the expected first card, and set beside the same query
  * through the app's own catalog database alone, in the same page and run.
  *
+ * First, the first sign-in at 20,000 and 50,000 products (bench/browser-signin.ts):
+ * its time to home and its heap against their goals, and where the time goes.
+ *
  * The catalog list's query mix of the Node benchmark (bench/catalog-mix.ts)
  * also runs through the page's catalog database, beside the same products
  * stored in Node's engine (with and without the trigram index the browser
@@ -14,6 +17,7 @@
  *
  *   npm run bench:browser             build the benchmark web build, then measure
  *   npm run bench:browser -- --no-build   reuse dist/web-bench
+ *   npm run bench:browser -- --sign-in    the first sign-in only
  */
 import './node-platform';
 import { execFileSync } from 'node:child_process';
@@ -31,11 +35,14 @@ import type { Brand, Category, Product, ProductFilter } from '../src/catalog/typ
 import { createNodeSqlite } from '../src/platform/sqlite/node';
 import { entriesOf, stats } from './catalog-baselines';
 import { MIX_CLASSES, makeMix, runListQuery, type MixQuery } from './catalog-mix';
+import { firstSignInBench } from './browser-signin';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, 'dist', 'web-bench');
 const OUT_DIR = path.join(ROOT, 'artifacts', 'bench');
 const SIZE = 20_000;
+const SIGN_IN_SIZES = [20_000, 50_000];
+const SIGN_IN_RUNS = 3;
 const SAMPLES = 30;
 /** The list model takes the typed text after this pause (fixed by design). */
 const TYPING_PAUSE_MS = 150;
@@ -326,6 +333,8 @@ async function benchMix(page: Page) {
 
 async function main() {
   if (!process.argv.includes('--no-build') || !fs.existsSync(WEB_DIR)) build();
+  await firstSignInBench(WEB_DIR, OUT_DIR, SIGN_IN_SIZES, SIGN_IN_RUNS);
+  if (process.argv.includes('--sign-in')) return;
   const server: RunningServer = await spawnServer({ webDir: WEB_DIR, seedSize: SIZE });
   const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelto-bench-profile-'));
   let context: BrowserContext | null = null;
@@ -347,11 +356,11 @@ async function main() {
     });
     await context.addInitScript(
       ([key, value]) => {
-        // The web build's secure store keeps its entries in localStorage; the photo
-        // download offer, which would cover the app after the download, counts as answered.
+        // The browser build's secure store keeps its entries in localStorage; given once per profile.
         if (!localStorage.getItem('quelto.bench.started')) {
           localStorage.setItem('quelto.bench.started', '1');
           localStorage.setItem(key, value);
+          // The photo download offer would cover the app after the first download.
           localStorage.setItem('quelto.images.settings', JSON.stringify({ state: { downloadOfferSeen: true }, version: 0 }));
         }
       },
