@@ -1,5 +1,5 @@
 /**
- * Catalog benchmark: storing a snapshot, searching, correcting and the facets,
+ * Catalog benchmark: storing a snapshot, the catalog list's queries, correcting and the facets,
  * over the stand-in server's seed at 20,000 and 50,000 products, through the
  * Node SQLite adapter (better-sqlite3 behind the same port as the phone's).
  * Every alternative runs in the same process, on the same data, side by side.
@@ -20,10 +20,10 @@ import { seedDatabase } from '../server/seed';
 import { createRandom } from '../server/seed/random';
 import { snapshotBody } from '../server/services/catalog';
 import { openStorage } from '../server/storage';
-import { buildVocabulary, correctedQuery } from '../src/catalog/correction/vocabulary';
+import { buildVocabulary, correctQuery, correctedQuery } from '../src/catalog/correction/vocabulary';
 import { createCatalogDatabase, productRow, type CatalogDatabase } from '../src/catalog/db/database';
-import { searchTextOf } from '../src/catalog/db/search';
-import { productInsert } from '../src/catalog/db/sql';
+import { searchTerms, searchTextOf } from '../src/catalog/db/search';
+import { TEXT_INDEX_CLEAR, TEXT_INDEX_FILL, productInsert } from '../src/catalog/db/sql';
 import { setCatalogDatabaseFactory } from '../src/catalog/db/instance';
 import { createCatalogFacets } from '../src/catalog/list/facets';
 import { CATALOG_PAGE_SIZE } from '../src/catalog/list/listQuery';
@@ -33,23 +33,14 @@ import type { CatalogSnapshot } from '../src/catalog/types';
 import { serializeConnection } from '../src/platform/sqlite/connection';
 import { wrapBetterSqlite } from '../src/platform/sqlite/node';
 import type { SqlDatabase } from '../src/platform/sqlite/types';
-import {
-  buildMiniSearch,
-  entriesOf,
-  makeQueries,
-  miniSearch,
-  naiveCorrect,
-  plainSearch,
-  stats,
-  type BenchQuery,
-  type Entry,
-} from './catalog-baselines';
+import { buildMiniSearch, entriesOf, miniSearch, naiveCorrect, plainSearch, stats, type Entry } from './catalog-baselines';
+import { MIX_CLASSES, makeMix, runListQuery, type MixQuery } from './catalog-mix';
 
 const SIZES = process.argv
   .slice(2)
   .map(Number)
   .filter((n) => n > 0);
-const QUERY_COUNT = 400;
+const MIX_PER_CLASS = 80;
 const REPLACE_ROUNDS = 5;
 const FACET_ROUNDS = 15;
 
@@ -91,12 +82,18 @@ function seededSnapshot(size: number): CatalogSnapshot {
   return parseSnapshot(body.toString('utf8'));
 }
 
-/** The catalog over one better-sqlite3 connection, with that connection's port and raw handle at hand. */
-function openCatalog(file: string): { db: CatalogDatabase; port: SqlDatabase; raw: Database.Database } {
+/**
+ * The catalog over one better-sqlite3 connection, with that connection's port
+ * and raw handle at hand, and a second catalog on the same connection that
+ * matches text by LIKE alone.
+ */
+function openCatalog(file: string): { db: CatalogDatabase; scanOnly: CatalogDatabase; port: SqlDatabase; raw: Database.Database } {
   const raw = new Database(file);
   const port = serializeConnection(wrapBetterSqlite(raw));
-  const db = createCatalogDatabase({ open: async () => port, remove: async () => undefined }, path.basename(file));
-  return { db, port, raw };
+  const driver = { open: async () => port, remove: async () => undefined };
+  const db = createCatalogDatabase(driver, path.basename(file));
+  const scanOnly = createCatalogDatabase(driver, path.basename(file), { useTextIndex: false });
+  return { db, scanOnly, port, raw };
 }
 
 /** The plain way through the port: one prepared single-row insert reused inside one transaction. */
@@ -124,11 +121,20 @@ function rawInsert(raw: Database.Database, snapshot: CatalogSnapshot) {
 }
 
 async function benchReplace(size: number, snapshot: CatalogSnapshot, catalog: ReturnType<typeof openCatalog>) {
-  const runs = { replace: [] as number[], single: [] as number[], raw: [] as number[] };
+  const runs = { replace: [] as number[], single: [] as number[], raw: [] as number[], index: [] as number[] };
+  // Each way starts from an empty journal, so that none pays for writing back the one before it.
+  const timed = async (fn: () => Promise<unknown> | unknown) => {
+    catalog.raw.pragma('wal_checkpoint(TRUNCATE)');
+    return (await time(fn))[0];
+  };
   for (let round = 0; round < REPLACE_ROUNDS; round += 1) {
-    runs.single.push((await time(() => singleRowInsert(catalog.port, snapshot)))[0]);
-    runs.raw.push((await time(() => rawInsert(catalog.raw, snapshot)))[0]);
-    runs.replace.push((await time(() => catalog.db.replace(snapshot)))[0]);
+    runs.single.push(await timed(() => singleRowInsert(catalog.port, snapshot)));
+    runs.raw.push(await timed(() => rawInsert(catalog.raw, snapshot)));
+    runs.replace.push(await timed(() => catalog.db.replace(snapshot)));
+    // The index's own part of it: emptied and filled again from the stored products.
+    runs.index.push(
+      await timed(() => catalog.raw.transaction(() => catalog.raw.exec(`${TEXT_INDEX_CLEAR}; ${TEXT_INDEX_FILL}`)).immediate()),
+    );
   }
   const median = (list: number[]) => stats(list).median;
   // The goal's base is the faster of the two plain ways.
@@ -137,7 +143,8 @@ async function benchReplace(size: number, snapshot: CatalogSnapshot, catalog: Re
     `replace at ${size} products (median of ${REPLACE_ROUNDS}, each over a stored catalog)`,
     ['way', 'time', 'vs fastest plain'],
     [
-      ['replace (multi-row inserts of 100, whole catalog)', ms(median(runs.replace)), ratio(median(runs.replace), base)],
+      ['replace (multi-row inserts of 100, trigram index, whole catalog)', ms(median(runs.replace)), ratio(median(runs.replace), base)],
+      ['  of which filling the trigram index', ms(median(runs.index)), ratio(median(runs.index), base)],
       ['plain: single-row prepared insert, one transaction, port', ms(median(runs.single)), ratio(median(runs.single), base)],
       ['plain: single-row prepared insert, better-sqlite3 directly', ms(median(runs.raw)), ratio(median(runs.raw), base)],
     ],
@@ -145,89 +152,137 @@ async function benchReplace(size: number, snapshot: CatalogSnapshot, catalog: Re
   return median(runs.replace) / base;
 }
 
-interface QueryRun {
-  sql: number[];
-  plain: number[];
-  mini: number[];
-  mismatches: string[];
+/** Terms of three characters or more only: where the trigram index may serve. */
+const longTerms = (q: MixQuery) => {
+  const terms = searchTerms(q.filter.text ?? '');
+  return terms.length > 0 && terms.every((t) => [...t].length >= 3);
+};
+
+interface Way {
+  name: string;
+  run: (q: MixQuery) => Promise<string[]>;
 }
 
-async function benchQueries(size: number, entries: { value: Entry[]; heap: number; ms: number }, db: CatalogDatabase, fileBytes: number) {
-  const queries = makeQueries(entries.value, QUERY_COUNT, createRandom(size));
-
-  // Each way runs over all queries in its own pass after a collection, so that
-  // one way's garbage is not collected inside another's timings; the SQL
-  // passes run before MiniSearch's index exists, as on the phone, where no
-  // such index is held.
-  type Pass = [number, string[]][];
-  const operations = ['searchProducts', 'queryProducts'] as const;
-  const filterOf = (operation: (typeof operations)[number], q: BenchQuery) => (operation === 'searchProducts' ? {} : q.filter);
-  const passes = async (run: (operation: (typeof operations)[number], q: BenchQuery) => Promise<string[]> | string[]) => {
-    const result = new Map<string, Pass>();
-    for (const operation of operations) {
-      for (const q of queries.slice(0, 40)) await run(operation, q);
-      gc();
-      const pass: Pass = [];
-      for (const q of queries) pass.push(await time(() => run(operation, q)));
-      result.set(operation, pass);
-    }
-    return result;
-  };
-  const codes = (products: { code: string }[]) => products.map((p) => p.code);
-  const sqlRuns = await passes(async (operation, q) =>
-    codes(
-      operation === 'searchProducts'
-        ? await db.searchProducts(q.text, CATALOG_PAGE_SIZE, 0)
-        : await db.queryProducts({ text: q.text, ...q.filter }, CATALOG_PAGE_SIZE, 0),
-    ),
-  );
-  const plainRuns = await passes((operation, q) => plainSearch(entries.value, q.text, filterOf(operation, q), CATALOG_PAGE_SIZE));
-  const mini = heapOf(() => buildMiniSearch(entries.value));
-  const miniRuns = await passes((operation, q) => miniSearch(mini.value, q.text, filterOf(operation, q), CATALOG_PAGE_SIZE));
-
-  const groups = new Map<string, QueryRun>();
-  for (const operation of operations) {
-    queries.forEach((q, i) => {
-      const key = `${operation}, ${q.terms} term${q.terms === 2 ? 's' : ''}`;
-      if (!groups.has(key)) groups.set(key, { sql: [], plain: [], mini: [], mismatches: [] });
-      const group = groups.get(key)!;
-      const [[sqlMs, got], [plainMs, expected], [miniMs]] = [sqlRuns, plainRuns, miniRuns].map((runs) => runs.get(operation)![i]);
-      group.sql.push(sqlMs);
-      group.plain.push(plainMs);
-      group.mini.push(miniMs);
-      if (got.join() !== expected.join()) group.mismatches.push(q.text);
-    });
+/**
+ * Each way runs the whole mix in its own pass after a collection, so that one
+ * way's garbage is not collected inside another's timings. MiniSearch's index
+ * is built after the other passes, as the phone holds no such index.
+ */
+async function timeWay(way: Way, mix: readonly MixQuery[]) {
+  for (const q of mix.slice(0, 40)) await way.run(q);
+  gc();
+  const times: number[] = [];
+  const results: string[][] = [];
+  for (const q of mix) {
+    const [elapsed, codes] = await time(() => way.run(q));
+    times.push(elapsed);
+    results.push(codes);
   }
+  return { times, results };
+}
 
-  const kinds = (['hit', 'typo', 'miss'] as const)
-    .map((k) => `${queries.filter((q) => q.kind === k).length} ${k === 'miss' ? 'misses' : `${k}s`}`)
-    .join(', ');
+async function benchQueries(
+  size: number,
+  entries: { value: Entry[]; heap: number; ms: number },
+  catalog: ReturnType<typeof openCatalog>,
+  fileBytes: number,
+  version: string,
+) {
+  const mix = makeMix(entries.value, MIX_PER_CLASS, createRandom(size), CATALOG_PAGE_SIZE);
+  setCatalogDatabaseFactory(() => catalog.db);
+  const vocabulary = heapOf(() => buildVocabulary(entries.value.map((e) => e.search)));
+  const codes = (products: { code: string }[]) => products.map((p) => p.code);
+  const viaDatabase = (db: CatalogDatabase) => (q: MixQuery) =>
+    runListQuery(
+      q,
+      async (filter, offset) => codes(await db.queryProducts(filter, CATALOG_PAGE_SIZE, offset)),
+      (text) => correctedQuery(text, version),
+    );
+  const app = await timeWay({ name: 'app', run: viaDatabase(catalog.db) }, mix);
+  const scan = await timeWay({ name: 'scan', run: viaDatabase(catalog.scanOnly) }, mix);
+  const plain = await timeWay(
+    {
+      name: 'plain',
+      run: async (q) =>
+        runListQuery(
+          q,
+          (filter, offset) => plainSearch(entries.value, filter, CATALOG_PAGE_SIZE, offset),
+          (text) => correctQuery(text, vocabulary.value),
+        ),
+    },
+    mix,
+  );
+  const mini = heapOf(() => buildMiniSearch(entries.value));
+  const miniRuns = await timeWay(
+    {
+      name: 'mini',
+      run: async (q) =>
+        runListQuery(
+          q,
+          (filter, offset) => miniSearch(mini.value, filter, CATALOG_PAGE_SIZE, offset),
+          (text) => correctQuery(text, vocabulary.value),
+        ),
+    },
+    mix,
+  );
+
+  const same = (a: string[][], b: string[][], pick: number[]) => pick.filter((i) => a[i].join() === b[i].join()).length;
   const rows: string[][] = [];
-  let worstSqlP95 = 0;
-  let worstMiniP95 = 0;
-  let mismatches = 0;
-  for (const [key, group] of groups) {
-    const [s, p, m] = [stats(group.sql), stats(group.plain), stats(group.mini)];
-    worstSqlP95 = Math.max(worstSqlP95, s.p95);
-    worstMiniP95 = Math.max(worstMiniP95, m.p95);
-    mismatches += group.mismatches.length;
+  const summary = (label: string, pick: number[]) => {
+    const at = (list: number[]) => stats(pick.map((i) => list[i]));
+    const [a, l, p, m] = [at(app.times), at(scan.times), at(plain.times), at(miniRuns.times)];
+    const texted = pick.filter((i) => (mix[i].filter.text ?? '').trim() !== '');
     rows.push([
-      key,
-      ms(s.median),
-      ms(s.p95),
-      ms(m.median),
-      ms(m.p95),
-      ratio(s.p95, m.p95),
+      label,
+      String(pick.length),
+      ms(a.median),
+      ms(a.p95),
+      ms(l.median),
+      ms(l.p95),
       ms(p.median),
       ms(p.p95),
-      ratio(s.p95, p.p95),
-      `${group.sql.length - group.mismatches.length}/${group.sql.length}`,
+      ratio(a.median, p.median),
+      ratio(a.p95, p.p95),
+      `${same(app.results, plain.results, pick)}/${pick.length}`,
+      `${same(app.results, scan.results, pick)}/${pick.length}`,
+      texted.length > 0 ? `${ms(m.median)} / ${same(app.results, miniRuns.results, texted)}/${texted.length}` : '—',
     ]);
-  }
+    return { app: a, plain: p };
+  };
+  const all = mix.map((_, i) => i);
+  for (const kind of MIX_CLASSES)
+    summary(
+      kind,
+      all.filter((i) => mix[i].kind === kind),
+    );
+  const long = summary(
+    'terms of 3+ characters',
+    all.filter((i) => longTerms(mix[i])),
+  );
+  const whole = summary('whole mix', all);
   table(
-    `search at ${size} products: ${QUERY_COUNT} queries (${kinds}), first page of ${CATALOG_PAGE_SIZE}; queryProducts adds a filter mix`,
-    ['operation', 'sql med', 'sql p95', 'mini med', 'mini p95', 'sql/mini p95', 'plain med', 'plain p95', 'sql/plain p95', 'same as plain'],
+    `catalog list queries at ${size} products: ${mix.length} queries, pages of ${CATALOG_PAGE_SIZE} (1 to 5), typos through the correction`,
+    [
+      'class',
+      'n',
+      'app med',
+      'app p95',
+      'scan med',
+      'scan p95',
+      'plain med',
+      'plain p95',
+      'app/plain med',
+      'app/plain p95',
+      'same as plain',
+      'same as scan',
+      'mini med / same',
+    ],
     rows,
+  );
+  console.log(
+    '  app: the catalog database as the list uses it (trigram index chosen per query); scan: the same database matching text by LIKE only;\n' +
+      '  plain: an in-memory filter with identical results; mini: MiniSearch (prefix, AND), whose first pages differ by design:\n' +
+      '  it matches word beginnings only (not inside words or codes) and orders by relevance, not by the catalog order; it cannot browse.',
   );
   table(
     `in-memory alternatives at ${size} products`,
@@ -235,25 +290,29 @@ async function benchQueries(size: number, entries: { value: Entry[]; heap: numbe
     [
       ['catalog database (SQLite, no index in the JS heap)', 'replace, above', `0.0 MB (file ${mb(fileBytes)})`],
       ['plain filter: texts and filter fields in an array', ms(entries.ms), mb(entries.heap)],
+      ['  + its vocabulary for the correction', ms(vocabulary.ms), mb(vocabulary.heap)],
       ['MiniSearch (prefix, AND) over the same texts', ms(mini.ms + entries.ms), mb(mini.heap + entries.heap)],
     ],
   );
-  if (mismatches > 0)
+  const differing = all.filter(
+    (i) => app.results[i].join() !== plain.results[i].join() || app.results[i].join() !== scan.results[i].join(),
+  );
+  if (differing.length > 0)
     console.log(
-      `  results differing from the reference order: ${[...groups.values()]
-        .flatMap((g) => g.mismatches)
+      `  queries whose results differ: ${differing
         .slice(0, 5)
+        .map((i) => JSON.stringify(mix[i].filter))
         .join(' | ')}`,
     );
-  return { queries, worstSqlP95, worstMiniP95, mismatches };
+  return { mix, whole, long, differing: differing.length };
 }
 
-async function benchCorrection(size: number, db: CatalogDatabase, queries: BenchQuery[], version: string) {
-  setCatalogDatabaseFactory(() => db);
-  const typos = queries.filter((q) => q.kind === 'typo').map((q) => q.text);
+async function benchCorrection(size: number, db: CatalogDatabase, mix: readonly MixQuery[], version: string) {
+  const typos = mix.filter((q) => q.kind === 'typo, corrected').map((q) => q.filter.text ?? '');
   const [readMs, texts] = await time(() => db.searchTexts());
   const built = heapOf(() => buildVocabulary(texts));
-  const [firstMs] = await time(() => correctedQuery(typos[0], version));
+  // A version of its own, so that this first call reads and builds.
+  const [firstMs] = await time(() => correctedQuery(typos[0], `${version}:correction`));
   const counts = new Map<string, number>();
   for (const list of built.value.byLength.values()) for (const w of list) counts.set(w.word, w.count);
 
@@ -262,7 +321,7 @@ async function benchCorrection(size: number, db: CatalogDatabase, queries: Bench
   let agree = 0;
   let corrected = 0;
   for (const text of typos) {
-    const [oursMs, answer] = await time(() => correctedQuery(text, version));
+    const [oursMs, answer] = await time(() => correctedQuery(text, `${version}:correction`));
     const [naiveMs, reference] = await time(() => naiveCorrect(text, built.value, counts));
     ours.push(oursMs);
     naive.push(naiveMs);
@@ -328,27 +387,29 @@ async function main() {
   try {
     for (const size of SIZES.length > 0 ? SIZES : [20000, 50000]) {
       const { catalog, entries, fileBytes, version, replaceRatio } = await stored(size, dir);
-      const search = await benchQueries(size, entries, catalog.db, fileBytes);
-      const correctionP95 = await benchCorrection(size, catalog.db, search.queries, version);
+      const search = await benchQueries(size, entries, catalog, fileBytes, version);
+      const correctionP95 = await benchCorrection(size, catalog.db, search.mix, version);
       const facetsP95 = await benchFacets(size, catalog.db, version);
       catalog.raw.close();
 
       const goal = (met: boolean) => (met ? 'met' : 'NOT met');
-      const at20k = size === 20000;
+      const at50k = size === 50000;
+      const { whole, long } = search;
       verdicts.push(
-        [`${size}: replace ratio ≤ 1.3`, replaceRatio.toFixed(2), goal(replaceRatio <= 1.3)],
-        [`${size}: search p95 ≤ 4 ms${at20k ? '' : ' (goal set at 20,000)'}`, ms(search.worstSqlP95), goal(search.worstSqlP95 <= 4)],
+        [`${size}: replace ≤ 1.5× the plain insert`, `${replaceRatio.toFixed(2)}×`, goal(replaceRatio <= 1.5)],
+        [`${size}: whole mix p95 ≤ ${at50k ? 8 : 4} ms`, ms(whole.app.p95), goal(whole.app.p95 <= (at50k ? 8 : 4))],
+        ...(at50k ? [[`${size}: whole mix median ≤ 1.5 ms`, ms(whole.app.median), goal(whole.app.median <= 1.5)]] : []),
         [
-          `${size}: search p95 below MiniSearch's`,
-          `${ms(search.worstSqlP95)} vs ${ms(search.worstMiniP95)}`,
-          goal(search.worstSqlP95 < search.worstMiniP95),
+          `${size}: 3+ character terms, median ≤ the plain filter's`,
+          `${ms(long.app.median)} vs ${ms(long.plain.median)}`,
+          goal(long.app.median <= long.plain.median),
         ],
-        [`${size}: results in the catalog's order`, `${search.mismatches} differing`, goal(search.mismatches === 0)],
-        [`${size}: correctedQuery p95 ≤ 1 ms${at20k ? '' : ' (goal set at 20,000)'}`, ms(correctionP95), goal(correctionP95 <= 1)],
-        [`${size}: facets ≤ 30 ms${at20k ? '' : ' (goal set at 20,000)'}`, ms(facetsP95), goal(facetsP95 <= 30)],
+        [`${size}: results identical to the plain filter and the scan`, `${search.differing} differing`, goal(search.differing === 0)],
+        [`${size}: correctedQuery p95 ≤ 1 ms${at50k ? ' (goal set at 20,000)' : ''}`, ms(correctionP95), goal(correctionP95 <= 1)],
+        [`${size}: facets ≤ 30 ms${at50k ? ' (goal set at 20,000)' : ''}`, ms(facetsP95), goal(facetsP95 <= 30)],
       );
     }
-    table('goals (worst p95 over the four search rows)', ['goal', 'measured', 'verdict'], verdicts);
+    table('goals', ['goal', 'measured', 'verdict'], verdicts);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

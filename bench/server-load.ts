@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { parseArgs } from 'node:util';
 import { spawnServer, type RunningServer } from '../server/testing/spawn';
 import { prepareHostileMix, type HostileResult } from './hostile';
@@ -7,7 +8,9 @@ import { prepareHostileMix, type HostileResult } from './hostile';
 // Every request must succeed and no key may create two quotes. Prints requests/s and latencies,
 // and the throughput against the same work done by one customer at a time. Then many more
 // customers, once alone and once beside a hostile mix (oversized bodies, PDF and picture loops,
-// lists of 100,000 codes, made-up Host headers): their p50/p99 side by side.
+// lists of 100,000 codes, made-up Host headers): their p50/p99 side by side. Each simulated phone
+// keeps connections of its own, as a phone does; the p99 of requests on connections already open
+// is printed apart, since a new connection waits its turn to be accepted while the server is busy.
 //   npm run bench:server -- [--customers N] [--rounds N] [--crowd N] [--crowd-rounds N] [--repeat N] [--products N]
 
 export interface LoadResult {
@@ -16,6 +19,8 @@ export interface LoadResult {
   seconds: number;
   /** Milliseconds per request, sorted. */
   latencies: number[];
+  /** The same for requests sent on a connection already open (not waiting to be accepted). */
+  reused: number[];
   /** Submission keys sent, and quotes the server created for them. */
   keys: number;
   created: number;
@@ -26,6 +31,41 @@ export interface LoadResult {
 export interface SimulatedCustomer {
   taxId: string;
   token: string;
+}
+
+interface Phone {
+  token: string;
+  agent: http.Agent;
+}
+
+const usedSockets = new WeakSet<object>();
+
+/** One request over node:http through `agent`: the answer's status, parsed JSON body, and whether its connection was open before. */
+function send(agent: http.Agent, url: URL, method: string, headers: Record<string, string>, body?: unknown) {
+  const text = body === undefined ? undefined : JSON.stringify(body);
+  const all =
+    text === undefined ? headers : { ...headers, 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(text)) };
+  return new Promise<{ status: number; json: unknown; reused: boolean }>((resolve, reject) => {
+    let reused = false;
+    const request = http.request(url, { method, headers: all, agent }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        try {
+          resolve({ status: response.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')), reused });
+        } catch (error) {
+          reject(error as Error);
+        }
+      });
+      response.on('error', reject);
+    });
+    request.on('socket', (socket) => {
+      reused = usedSockets.has(socket);
+      usedSockets.add(socket);
+    });
+    request.on('error', reject);
+    request.end(text);
+  });
 }
 
 const HEADERS = { 'X-App-Version': '1.0.0', Accept: 'application/json' };
@@ -54,28 +94,22 @@ export async function quotableCodes(server: RunningServer, token: string): Promi
 /** Runs `rounds` rounds for every customer, all customers at once. */
 export async function runLoad(server: RunningServer, customers: SimulatedCustomer[], rounds: number, codes: string[]): Promise<LoadResult> {
   const latencies: number[] = [];
+  const reused: number[] = [];
   const failed: LoadResult['failed'] = [];
   const quotesByKey = new Map<string, Set<string>>();
   let requests = 0;
 
-  async function call(what: string, token: string, method: string, path: string, body?: unknown, extra: Record<string, string> = {}) {
+  async function call(what: string, customer: Phone, method: string, path: string, body?: unknown, extra: Record<string, string> = {}) {
     const started = performance.now();
     requests++;
     try {
-      const response = await fetch(`${server.url}${path}`, {
-        method,
-        headers: {
-          ...HEADERS,
-          Authorization: `Bearer ${token}`,
-          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-          ...extra,
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const json = (await response.json()) as { data?: any };
+      const headers = { ...HEADERS, Authorization: `Bearer ${customer.token}`, ...extra };
+      const response = await send(customer.agent, new URL(path, server.url), method, headers, body);
       latencies.push(performance.now() - started);
-      if (!response.ok) failed.push({ what, status: response.status });
-      return response.ok ? json.data : null;
+      if (response.reused) reused.push(performance.now() - started);
+      const ok = response.status >= 200 && response.status < 300;
+      if (!ok) failed.push({ what, status: response.status });
+      return ok ? (response.json as { data?: any }).data : null;
     } catch (error) {
       failed.push({ what, status: (error as Error).message });
       return null;
@@ -86,23 +120,26 @@ export async function runLoad(server: RunningServer, customers: SimulatedCustome
   const started = performance.now();
   await Promise.all(
     customers.map(async (customer, index) => {
+      // Each simulated phone has connections of its own, kept alive between its requests.
+      const phone: Phone = { token: customer.token, agent: new http.Agent({ keepAlive: true, maxSockets: 2 }) };
       for (let round = 0; round < rounds; round++) {
-        await call('version policy', customer.token, 'GET', '/v1/app-version');
-        await call('catalog version', customer.token, 'GET', '/v1/catalog/snapshot/version');
+        await call('version policy', phone, 'GET', '/v1/app-version');
+        await call('catalog version', phone, 'GET', '/v1/catalog/snapshot/version');
         for (let line = 0; line < 3; line++) {
           const code = codes[(index * 7 + round * 3 + line) % codes.length];
-          await call('cart edit', customer.token, 'PUT', `/v1/cart/items/${encodeURIComponent(code)}`, { quantity: String(line + 1) });
+          await call('cart edit', phone, 'PUT', `/v1/cart/items/${encodeURIComponent(code)}`, { quantity: String(line + 1) });
         }
-        const cart = await call('cart read', customer.token, 'GET', '/v1/cart');
+        const cart = await call('cart read', phone, 'GET', '/v1/cart');
         if (!cart?.totals) continue;
         const expectedTotals = Object.fromEntries(cart.totals.tiers.map((t: { key: string; total: string }) => [t.key, t.total]));
         const key = `${customer.taxId}-${round}`;
         // A submission repeated while the first is under way (the app retries when an answer is lost).
         const sent = await Promise.all(
-          [0, 1].map(() => call('quote', customer.token, 'POST', '/v1/quotes', { expectedTotals }, { 'Idempotency-Key': key })),
+          [0, 1].map(() => call('quote', phone, 'POST', '/v1/quotes', { expectedTotals }, { 'Idempotency-Key': key })),
         );
         quotesByKey.set(key, new Set(sent.filter(Boolean).map((q: { id: string }) => q.id)));
       }
+      phone.agent.destroy();
     }),
   );
   const seconds = (performance.now() - started) / 1000;
@@ -112,6 +149,7 @@ export async function runLoad(server: RunningServer, customers: SimulatedCustome
     failed,
     seconds,
     latencies: latencies.sort((a, b) => a - b),
+    reused: reused.sort((a, b) => a - b),
     keys: quotesByKey.size,
     created: after.reduce((sum, n, i) => sum + n - before[i], 0),
     duplicatedKeys: [...quotesByKey.values()].filter((ids) => ids.size > 1).length,
@@ -128,6 +166,7 @@ function pooled(runs: LoadResult[]): LoadResult {
     failed: runs.flatMap((r) => r.failed),
     seconds: sum((r) => r.seconds),
     latencies: runs.flatMap((r) => r.latencies).sort((a, b) => a - b),
+    reused: runs.flatMap((r) => r.reused).sort((a, b) => a - b),
     keys: sum((r) => r.keys),
     created: sum((r) => r.created),
     duplicatedKeys: sum((r) => r.duplicatedKeys),
@@ -189,11 +228,17 @@ async function main() {
     describe(`${crowd} customers at once (${repeat} runs)`, calm);
     describe(`${crowd} customers beside the hostile mix (${repeat} runs)`, stormy);
     for (const [kind, statuses] of Object.entries(answers)) console.log(`  hostile ${kind}: ${JSON.stringify(statuses)}`);
-    const ms = (r: LoadResult, p: number) => percentile(r.latencies, p).toFixed(1);
-    console.log(
-      `${crowd} customers, p50 / p99 without the hostile mix: ${ms(calm, 50)} / ${ms(calm, 99)} ms; with it: ${ms(stormy, 50)} / ${ms(stormy, 99)} ms ` +
-        `(p99 ${(percentile(stormy.latencies, 99) / percentile(calm.latencies, 99)).toFixed(2)}×, goal within 2×)`,
-    );
+    const side = (label: string, of: (r: LoadResult) => number[]) => {
+      const ms = (r: LoadResult, p: number) => percentile(of(r), p).toFixed(1);
+      const ratio = percentile(of(stormy), 99) / percentile(of(calm), 99);
+      console.log(
+        `${crowd} customers, ${label}, p50 / p99 without the hostile mix: ${ms(calm, 50)} / ${ms(calm, 99)} ms; ` +
+          `with it: ${ms(stormy, 50)} / ${ms(stormy, 99)} ms (p99 ${ratio.toFixed(2)}×, goal within 2×)`,
+      );
+    };
+    side('every request', (r) => r.latencies);
+    // A connection waits to be accepted: the server takes one new connection per turn of its event loop.
+    side('on connections already open', (r) => r.reused);
 
     const bad = [alone, together, ...calms, ...storms].filter((r) => r.failed.length > 0 || r.duplicatedKeys > 0 || r.created !== r.keys);
     for (const r of bad) console.error('FAILED:', JSON.stringify(r.failed.slice(0, 10)), `created ${r.created} for ${r.keys} keys`);

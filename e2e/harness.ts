@@ -25,6 +25,16 @@ export function findChromium(): string {
   return found;
 }
 
+/** Headless Chromium without the background work of a desktop browser. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export type ContextOptions = Parameters<typeof chromium.launchPersistentContext>[1];
 
 /**
@@ -43,14 +53,7 @@ export class BrowserProfiles {
     const context = await chromium.launchPersistentContext(folder, {
       executablePath: findChromium(),
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
       ...options,
     });
     this.open.set(context, folder);
@@ -104,6 +107,9 @@ function watchCatalogCheck(page: Page) {
   page.on('requestfailed', ended);
 }
 
+/** How far the running journey got: the last screen it pictured (the runner resets it per journey). */
+export const progress: { lastScreen: string | null } = { lastScreen: null };
+
 /**
  * Saves a picture once the screen has come to rest: sheets slide and dialogs
  * fade in, so frames are taken until two in a row agree (a screen that never
@@ -111,6 +117,7 @@ function watchCatalogCheck(page: Page) {
  * pictured is then checked for accessibility.
  */
 export async function screenshot(page: Page, name: string) {
+  progress.lastScreen = name;
   fs.mkdirSync(SHOTS, { recursive: true });
   const file = path.join(SHOTS, `${name}.png`);
   let previous = await page.screenshot();
@@ -144,9 +151,10 @@ const TOKEN_KEY = `${SECURE_PREFIX}quelto.session.token`;
 export async function openApp(
   server: Server,
   browser: BrowserProfiles,
-  options: { token?: string; context?: ContextOptions; offer?: boolean } = {},
+  options: { token?: string; context?: ContextOptions; offer?: boolean; prepare?: (context: BrowserContext) => Promise<unknown> } = {},
 ) {
   const opened = await newPage(browser, options.context);
+  await options.prepare?.(opened.context);
   await opened.context.addInitScript(
     ([key, token, offer]) => {
       // The photo download offer covers the app after the first catalog download: answered beforehand unless the journey is about it.
@@ -187,11 +195,18 @@ export async function openTab(server: Server, context: BrowserContext) {
 export async function openSignedIn(
   server: Server,
   browser: BrowserProfiles,
-  options: { acceptLegal?: boolean; taxId?: string; context?: ContextOptions; offer?: boolean } = {},
+  options: {
+    acceptLegal?: boolean;
+    taxId?: string;
+    context?: ContextOptions;
+    offer?: boolean;
+    /** Runs on the new browser context before the app loads (routes, say). */
+    prepare?: (context: BrowserContext) => Promise<unknown>;
+  } = {},
 ) {
-  const { context, offer, ...session } = options;
+  const { context, offer, prepare, ...session } = options;
   const made = await server.admin<{ token: string; taxId: string }>('session', session);
-  const opened = await openApp(server, browser, { token: made.token, context, offer });
+  const opened = await openApp(server, browser, { token: made.token, context, offer, prepare });
   return { ...opened, token: made.token, taxId: made.taxId };
 }
 

@@ -1,4 +1,5 @@
 import { createAdaptorServer } from '@hono/node-server';
+import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import { parseArgs } from 'node:util';
@@ -49,7 +50,10 @@ if (isEmpty(storage) || values.reseed) {
 }
 
 const app = createApp(ctx, { webDir: values.web });
-const server = createAdaptorServer({ fetch: app.fetch });
+const server = createAdaptorServer({ fetch: app.fetch }) as http.Server;
+// Phones keep their connection between requests; Node's 5 s would have a busy phone reconnect
+// (and lose a request sent just as the server closes it) several times a minute.
+server.keepAliveTimeout = 30_000;
 // Hundreds of customers opening connections at once overflow Node's default queue of connections
 // waiting to be accepted (511): the overflow costs each of them a resent handshake, seconds later.
 server.listen({ port: Number(values.port), host: values.host, backlog: 4096 }, () => {

@@ -184,12 +184,45 @@ export const journeys: Journey[] = [
       }
       const recent = page.getByTestId('home-recent');
       await recent.getByRole('heading', { name: 'Consultados recientemente' }).waitFor();
+      // The row shows what it found until its look-up of the newest codes ends.
+      await recent
+        .getByRole('button')
+        .nth(viewed.length - 1)
+        .waitFor();
       const names = (await recent.getByRole('button').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).map(
         (label) => (label ?? '').split(',')[0],
       );
       expect(names).toEqual(viewed);
       await recent.scrollIntoViewIfNeeded();
       await stillShot(page, 'home-recent');
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  },
+  {
+    name: 'home: a card pressed while its photo arrives opens its product',
+    async run({ server, browser }) {
+      const answer = await homeAnswer(server);
+      // The photos wait until the card is pressed.
+      let release = () => undefined as void;
+      const pressed = new Promise<void>((resolve) => (release = resolve));
+      const { context, page, errors } = await openSignedIn(server, browser, {
+        prepare: (c) => c.route('**/media/products/*/thumb.jpg', (route) => pressed.then(() => route.continue())),
+      });
+      await untilHome(page);
+      const card = page.getByTestId(`home-row-${answer.curatedLists[0].id}`).getByRole('button').first();
+      const placeholder = card.locator('[aria-label="Producto sin foto"]');
+      await placeholder.waitFor();
+      const name = ((await card.getAttribute('aria-label')) ?? '').split(',')[0];
+      const box = (await placeholder.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      release();
+      // The photo takes the placeholder's place under the pointer, then the press ends.
+      await placeholder.waitFor({ state: 'detached' });
+      await page.mouse.up();
+      await page.waitForURL(/\/product\//);
+      await page.getByRole('heading', { name, exact: true }).waitFor();
       expect(errors).toEqual([]);
       await context.close();
     },

@@ -1,3 +1,4 @@
+import type { Request } from 'playwright-core';
 import { expect } from '../expect';
 import { openSignedIn, openTab, untilHome } from '../harness';
 import type { Journey } from '../run';
@@ -80,6 +81,40 @@ export const journeys: Journey[] = [
       await context.close();
     },
   },
+  {
+    name: 'plumbing: a screen opened straight from its address asks the server with the stored session',
+    async run({ server, browser }) {
+      const { context, page, errors } = await openSignedIn(server, browser);
+      const snapshot = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/catalog/snapshot' && r.ok());
+      await untilHome(page);
+      const { products } = (await (await snapshot).json()) as { products: { code: string }[] };
+      const code = encodeURIComponent(products[0].code);
+      // Each screen asks the server as it opens, while the app is still reading the stored token.
+      const screens: [address: string, asks: string][] = [
+        ['/notifications', '/v1/notifications'],
+        ['/account', '/v1/account-statement'],
+        ['/menu', '/v1/me'],
+        ['/legal', '/v1/legal-documents'],
+        [`/product/${code}`, `/v1/catalog/products/${code}`],
+        [`/share/${code}`, `/v1/catalog/products/${code}/share-image`],
+      ];
+      for (const [address, asks] of screens) {
+        const bare: string[] = [];
+        const watch = (r: Request) => {
+          const { pathname } = new URL(r.url());
+          if (pathname.startsWith('/v1/') && !r.headers().authorization) bare.push(`${r.method()} ${pathname}`);
+        };
+        page.on('request', watch);
+        const answer = page.waitForResponse((r) => new URL(r.url()).pathname === asks);
+        await page.goto(`${server.url}${address}`);
+        expect(`${address}: ${(await answer).status()}`).toBe(`${address}: 200`);
+        page.off('request', watch);
+        expect({ address, bare }).toEqual({ address, bare: [] });
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  },
 ];
 
 /** Takes every file of the page's SQLite pool in a worker of its own, gives them back after ms; answers how many. */
@@ -113,11 +148,19 @@ const GATE_WATCH = `
  */
 async function catalogFile(): Promise<{ magic: string; text: string } | null> {
   const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
-  for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
-    const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-    const decoder = new TextDecoder();
-    if (!decoder.decode(bytes.subarray(0, 64)).startsWith('/catalog.db\0')) continue;
-    return { magic: decoder.decode(bytes.subarray(4096, 4096 + 15)), text: decoder.decode(bytes.subarray(4096)) };
+  // A file the app writes to while it is read gives NotReadableError: read it again after a pause.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+        const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+        const decoder = new TextDecoder();
+        if (!decoder.decode(bytes.subarray(0, 64)).startsWith('/catalog.db\0')) continue;
+        return { magic: decoder.decode(bytes.subarray(4096, 4096 + 15)), text: decoder.decode(bytes.subarray(4096)) };
+      }
+      return null;
+    } catch (error) {
+      if ((error as Error).name !== 'NotReadableError' || attempt >= 50) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   }
-  return null;
 }

@@ -201,3 +201,23 @@ test('PDFs and share pictures are drawn off the request thread, once per quote s
   const reviewed = await call(`/v1/quotes/${quotes[0]}/pdf`);
   expect([reviewed.status, reviewed.body.equals(answers[0].body)]).toEqual([200, false]);
 }, 90_000);
+
+test('a phone keeps its connection through a pause: the request after 6 s idle goes on the same one', async () => {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const get = () =>
+    new Promise<{ status: number; reused: boolean }>((resolve, reject) => {
+      const request = http.get(new URL(PLAIN, server.url), { agent, headers: { 'X-App-Version': '1.0.0' } }, (response) => {
+        response.resume();
+        response.on('end', () => resolve({ status: response.statusCode!, reused: request.reusedSocket }));
+      });
+      request.on('error', reject);
+    });
+  try {
+    expect(await get()).toEqual({ status: 200, reused: false });
+    // Longer than Node's default keep-alive of 5 s, after which a request sent as the server closes is lost.
+    await new Promise((resolve) => setTimeout(resolve, 6_000));
+    expect(await get()).toEqual({ status: 200, reused: true });
+  } finally {
+    agent.destroy();
+  }
+}, 30_000);

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SplashScreen, Stack } from 'expo-router';
 import { initMonitoring, useSession } from '@/core';
@@ -95,7 +95,9 @@ export function RootLayout() {
 function RunningApp({ fontsReady }: { fontsReady: boolean }) {
   const status = useSession((s) => s.status);
 
-  useEffect(() => startApp(), []);
+  // Before the screens' effects (layout effects run first), so that a screen
+  // asking the server as it opens finds the stored session being restored.
+  useLayoutEffect(() => startApp(), []);
   useEffect(() => {
     if (status !== 'loading' && fontsReady) SplashScreen.hideAsync().catch(() => undefined);
   }, [status, fontsReady]);

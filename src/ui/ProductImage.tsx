@@ -45,7 +45,10 @@ function ProductPlaceholder({ size, style, testID }: { size: number; style: Styl
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: radius.md, backgroundColor: colors.page, overflow: 'hidden' },
+  // The photo replaces the placeholder when it arrives, also under a finger or pointer pressing
+  // the card around it; in the browser a press whose element went away makes no click. The
+  // picture takes no touches: they go to what holds it, which stays.
+  box: { borderRadius: radius.md, backgroundColor: colors.page, overflow: 'hidden', pointerEvents: 'none' },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

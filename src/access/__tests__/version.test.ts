@@ -1,7 +1,8 @@
+import { MAX_ATTEMPTS } from '@/core';
 import { secureStore } from '@/platform/secure';
 import type { MemorySecureStore } from '@/platform/secure/memory';
 import { POLICY_KEY, VersionPolicyStore, refreshPolicy, selectDecision, startVersionMonitoring } from '../version/VersionPolicyStore';
-import { scriptServer, settle, type ScriptedServer } from './server';
+import { eventually, scriptServer, settle, type ScriptedServer } from './server';
 
 const secure = secureStore as MemorySecureStore;
 const decision = () => selectDecision(VersionPolicyStore.getState(), '1.0.0');
@@ -25,6 +26,14 @@ test('offline start with a stored warning policy warns at once', async () => {
   secure.data.set(POLICY_KEY, JSON.stringify({ minVersion: '2.0.0', mode: 'warn' }));
   server.handle(() => 'network');
   stop = startVersionMonitoring();
+  await settle();
+  expect(decision()).toBe('warn');
+  // The refresh retries the failed call: the test ends once its last attempt has failed, or the
+  // retries would reach the next test's server.
+  await eventually(
+    () => expect(server.requests).toHaveLength(MAX_ATTEMPTS),
+    (work) => work(),
+  );
   await settle();
   expect(decision()).toBe('warn');
 });

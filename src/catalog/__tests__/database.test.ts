@@ -1,18 +1,27 @@
 import { sqlite, type SqlDatabase, type SqlExecutor, type SqliteDriver } from '@/platform/sqlite';
 import { createSqliteCatalogDatabase } from '../db/instance';
-import { productQuery, searchOrder } from '../db/sql';
+import type { CatalogDatabase } from '../db/database';
+import { PRODUCT_INDEXES, prefixRange, productQuery, searchOrder, textIndexMatch } from '../db/sql';
 import { OTHERS } from '../types';
 import { freshName, named, product, snapshot } from '../test/fixtures';
 
 const codes = (rows: { code: string }[]) => rows.map((row) => row.code);
 
-async function storeWith(products = named('Tubo PVC')) {
-  const db = createSqliteCatalogDatabase({ name: freshName() });
+async function storeWith(products = named('Tubo PVC'), useTextIndex = true) {
+  const db = createSqliteCatalogDatabase({ name: freshName(), useTextIndex });
   await db.replace(snapshot(products));
   return db;
 }
 
-describe('search matching', () => {
+const paths = [
+  ['through the trigram index', true],
+  ['by the plain scan', false],
+] as const;
+
+describe.each(paths)('search matching %s', (_, useTextIndex) => {
+  const search = async (db: CatalogDatabase, text: string, limit?: number, offset?: number) =>
+    codes(await db.queryProducts({ text }, limit, offset));
+
   const texts = named('Descuento 50% tubo', 'Descuento 50 tubo', 'a_b cable', 'axb cable', 'ruta c:\\x', 'ruta c:x');
 
   test.each([
@@ -22,39 +31,71 @@ describe('search matching', () => {
     ['%', ['P0']],
     ['_', ['P2']],
   ])('%s matches only its own characters', async (text, expected) => {
-    const db = await storeWith(texts);
-    expect(codes(await db.searchProducts(text))).toEqual(expected);
+    const db = await storeWith(texts, useTextIndex);
+    expect(await search(db, text)).toEqual(expected);
+    expect(await db.countMatching({ text })).toBe(expected.length);
+  });
+
+  // Index query syntax typed as text is only text: it matches itself, never fails.
+  test.each([
+    ['"tubo"', ['P0']],
+    ['a" OR "b', ['P1']],
+    ['tub*', ['P2']],
+    ['NEAR(tubo', ['P3']],
+    ['search:tubo', ['P4']],
+    ['^tubo', []],
+    ['ñandú', ['P5']],
+    ['x\u0000y', ['P6']],
+    ['tubo', ['P0', 'P3', 'P4']],
+    ['z\u{10FFFF}', ['P7']],
+    ['🐦', ['P8', 'P5']],
+  ])('%j matches literally', async (text, expected) => {
+    const db = await storeWith(
+      named('"tubo" largo', 'a" or "b', 'tub* x', 'near(tubo', 'search:tubo', 'Ñandú 🐦 a', 'x\u0000y', 'z\u{10FFFF}z', '🐦 🐧'),
+      useTextIndex,
+    );
+    expect(await search(db, text)).toEqual(expected);
     expect(await db.countMatching({ text })).toBe(expected.length);
   });
 
   test.each(['Tubería', 'TUBERIA', 'pvc tuberia', '  tuBERÍA   pvc '])('%s finds Tubería PVC', async (text) => {
-    const db = await storeWith(named('Tubería PVC', 'Codo galvanizado'));
-    expect(codes(await db.searchProducts(text))).toEqual(['P0']);
+    const db = await storeWith(named('Tubería PVC', 'Codo galvanizado'), useTextIndex);
+    expect(await search(db, text)).toEqual(['P0']);
   });
 
   test('a text of blanks adds no condition', async () => {
-    const db = await storeWith(named('uno', 'dos', 'tres'));
-    expect(await db.searchProducts('   ')).toEqual([]);
-    expect(await db.searchProducts('')).toEqual([]);
+    const db = await storeWith(named('uno', 'dos', 'tres'), useTextIndex);
     expect(codes(await db.queryProducts({ text: '  ' }))).toEqual(['P0', 'P1', 'P2']);
     expect(await db.countMatching({ text: ' ' })).toBe(3);
   });
 
   test('products beginning with the first term come first, each group in catalog order', async () => {
-    const db = await storeWith(named('Codo tubo pvc', 'Tubo pvc 1/2', 'Unión tubo PVC', 'tubo PVC 3/4', 'Tubo cobre'));
-    expect(codes(await db.searchProducts('tubo pvc'))).toEqual(['P1', 'P3', 'P0', 'P2']);
-    expect(codes(await db.searchProducts('pvc tubo'))).toEqual(['P0', 'P1', 'P2', 'P3']);
-    expect(codes(await db.searchProducts('tubo pvc', 2, 1))).toEqual(['P3', 'P0']);
+    const db = await storeWith(named('Codo tubo pvc', 'Tubo pvc 1/2', 'Unión tubo PVC', 'tubo PVC 3/4', 'Tubo cobre'), useTextIndex);
+    expect(await search(db, 'tubo pvc')).toEqual(['P1', 'P3', 'P0', 'P2']);
+    expect(await search(db, 'pvc tubo')).toEqual(['P0', 'P1', 'P2', 'P3']);
+    expect(await search(db, 'tubo pvc', 2, 1)).toEqual(['P3', 'P0']);
   });
 
   test('code and reference are searched too', async () => {
-    const db = await storeWith([product('ABC-1', { name: 'Llave', reference: 'XR-77' }), product('Q2', { name: 'Llave' })]);
-    expect(codes(await db.searchProducts('abc-1'))).toEqual(['ABC-1']);
-    expect(codes(await db.searchProducts('xr-77 llave'))).toEqual(['ABC-1']);
+    const db = await storeWith([product('ABC-1', { name: 'Llave', reference: 'XR-77' }), product('Q2', { name: 'Llave' })], useTextIndex);
+    expect(await search(db, 'abc-1')).toEqual(['ABC-1']);
+    expect(await search(db, 'xr-77 llave')).toEqual(['ABC-1']);
+  });
+
+  test('a term in most products, and pages past the first, keep the order', async () => {
+    // 300 products all containing "producto": more candidates than the index is asked to serve.
+    const products = Array.from({ length: 300 }, (_, i) =>
+      product(`C${String(i).padStart(3, '0')}`, i % 3 ? {} : { name: `Tapa producto ${i}` }),
+    );
+    const db = await storeWith(products, useTextIndex);
+    const expected = [...products.filter((_, i) => i % 3), ...products.filter((_, i) => i % 3 === 0)].map((p) => p.code);
+    expect(await search(db, 'producto', 50, 180)).toEqual(expected.slice(180, 230));
+    expect(await search(db, 'tapa produc')).toEqual(expected.slice(200, 250));
+    expect(await db.countMatching({ text: 'producto' })).toBe(300);
   });
 });
 
-describe('filters', () => {
+describe.each(paths)('filters %s', (_, useTextIndex) => {
   const products = [
     product('A', { brand: { code: 'b1', name: 'Uno' }, category: { code: 'c1' }, subcategory: { code: 's1' }, stock: { qty: '0' } }),
     product('B', { brand: { code: 'b2', name: 'Dos' }, category: { code: 'c1' }, subcategory: { code: 's2' }, stock: { qty: '0.000' } }),
@@ -73,17 +114,42 @@ describe('filters', () => {
     [{ inStock: true }, ['E']],
     [{ category: null, subcategory: null, inStock: false }, ['A', 'B', 'C', 'D', 'E']],
     [{ brands: ["b1' OR 1=1 --"] }, []],
+    [{ text: 'producto', category: 'c1', inStock: false }, ['A', 'B']],
   ])('%j', async (filter, expected) => {
-    const db = await storeWith(products);
+    const db = await storeWith(products, useTextIndex);
     expect(codes(await db.queryProducts(filter))).toEqual(expected);
     expect(await db.countMatching(filter)).toBe(expected.length);
   });
+});
 
+describe('statements', () => {
   test('every value is a bound parameter, in the order conditions, order, limit, offset', () => {
     const query = productQuery({ text: 'tubo pvc', brands: ['b1'], category: 'c1', subcategory: 's1', inStock: true }, 50, 100);
     expect(query.params).toEqual(['%tubo%', '%pvc%', 'b1', 'c1', 's1', 'tubo%', 50, 100]);
     expect(query.sql).not.toMatch(/tubo|pvc|b1|c1|s1/);
     expect(searchOrder([])).toEqual({ sql: 'ORDER BY position', params: [] });
+    const indexed = productQuery({ text: 'tubo "x' }, 50, 0, textIndexMatch(['tubo', '"x']));
+    expect(indexed.params).toEqual(['"tub" AND "ubo"', '%tubo%', '%"x%', 'tubo%', 50, 0]);
+  });
+
+  test.each([
+    [['ab', 'x'], null],
+    [['a"b'], '"a""b"'],
+    [['ñ🐦a'], '"ñ🐦a"'],
+    [['aaaa', 'aaa'], '"aaa"'],
+    [['x\u0000yz'], null],
+  ])('the index query of %j is %j', (terms, expected) => {
+    expect(textIndexMatch(terms)).toBe(expected);
+  });
+
+  test.each([
+    ['ab', ['ab', 'ac']],
+    ['🐦', ['🐦', '🐧']],
+    ['a\uD7FF', ['a\uD7FF', 'a\uE000']],
+    ['a\u{10FFFF}', null],
+    ['a\uD800', null],
+  ])('the texts beginning with %j lie in %j', (term, expected) => {
+    expect(prefixRange(term)).toEqual(expected);
   });
 });
 
@@ -231,6 +297,68 @@ describe('meta row', () => {
     expect(await db.countProducts()).toBe(0);
     expect(await db.listCategories()).toEqual([]);
     expect(await db.brandCounts()).toEqual([]);
+  });
+});
+
+describe('trigram index', () => {
+  const indexed = async (name: string, trigram: string) =>
+    (await (await sqlite.open(name)).all<{ rowid: number }>('SELECT rowid FROM products_fts WHERE products_fts MATCH ?', [`"${trigram}"`]))
+      .length;
+
+  test('every write keeps it in step: a new snapshot replaces it, clearing empties it', async () => {
+    const name = freshName();
+    const db = createSqliteCatalogDatabase({ name });
+    await db.replace(snapshot(named('Tubo PVC', 'Codo')));
+    expect(await indexed(name, 'tub')).toBe(1);
+    await db.replace(snapshot(named('Codo', 'Llave', 'Tubería')));
+    expect(await indexed(name, 'tub')).toBe(1);
+    expect(codes(await db.queryProducts({ text: 'tuberia' }))).toEqual(['P2']);
+    await db.clear();
+    expect(await indexed(name, 'tub')).toBe(0);
+    await db.replace(snapshot(named('Tubo')));
+    expect(codes(await db.queryProducts({ text: 'tubo' }))).toEqual(['P0']);
+  });
+
+  test('a file stored before the index existed gets it, whole, and its older indexes made again, when opened', async () => {
+    const name = freshName();
+    await createSqliteCatalogDatabase({ name }).replace(snapshot(named('Tubo PVC', 'Codo', 'Tubería')));
+    await (
+      await sqlite.open(name)
+    ).exec(
+      'DROP TABLE products_fts; DROP INDEX products_position; CREATE INDEX products_position ON products (position); DROP INDEX products_search;',
+    );
+    const reopened = createSqliteCatalogDatabase({ name });
+    expect(codes(await reopened.queryProducts({ text: 'tub' }))).toEqual(['P0', 'P2']);
+    expect(await indexed(name, 'tub')).toBe(2);
+    const indexes = await (
+      await sqlite.open(name)
+    ).all<{ name: string; sql: string }>(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'products' AND sql IS NOT NULL ORDER BY name",
+    );
+    expect(indexes).toEqual([...PRODUCT_INDEXES].sort((a, b) => a.name.localeCompare(b.name)));
+  });
+
+  test('an engine without FTS5 keeps the plain scan', async () => {
+    const refusing: SqliteDriver = {
+      open: async (name) => {
+        const db = await sqlite.open(name);
+        const refuse = (sql: string) => {
+          if (/fts5|products_fts/i.test(sql)) throw new Error('no such module: fts5');
+        };
+        const guard = (tx: SqlExecutor): SqlExecutor => ({
+          ...tx,
+          exec: async (sql) => (refuse(sql), tx.exec(sql)),
+          all: async (sql, params) => (refuse(sql), tx.all(sql, params)),
+        });
+        return { ...guard(db), transaction: (fn) => db.transaction((tx) => fn(guard(tx))) } as SqlDatabase;
+      },
+      remove: (name) => sqlite.remove(name),
+    };
+    const db = createSqliteCatalogDatabase({ driver: refusing, name: freshName() });
+    await db.replace(snapshot(named('Tubo PVC', 'Codo')));
+    expect(codes(await db.queryProducts({ text: 'pvc tubo' }))).toEqual(['P0']);
+    await db.clear();
+    expect(await db.countMatching({ text: 'tubo' })).toBe(0);
   });
 });
 

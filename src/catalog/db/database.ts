@@ -9,25 +9,57 @@ import type {
   DataStatus,
   Product,
   ProductFilter,
+  ReceivedProduct,
+  ReceivedSnapshot,
 } from '../types';
 import { searchTerms, searchTextOf } from './search';
-import { PRODUCT_BATCH, SCHEMA, SCHEMA_VERSION, countQuery, productInsert, productQuery } from './sql';
+import {
+  PRODUCT_BATCH,
+  PRODUCT_INDEXES,
+  SCHEMA,
+  SCHEMA_VERSION,
+  TEXT_INDEX,
+  TEXT_INDEX_CLEAR,
+  TEXT_INDEX_FILL,
+  candidateProbe,
+  countQuery,
+  productInsert,
+  productQuery,
+  textIndexMatch,
+} from './sql';
 
 export const CATALOG_DB = 'catalog.db';
 const DEFAULT_LIMIT = 50;
 const CLEAR_TABLES = 'DELETE FROM products; DELETE FROM categories; DELETE FROM brands; DELETE FROM catalog_meta;';
+const MIN_CANDIDATE_CAP = 64;
+
+/**
+ * How many candidates of the trigram index are worth fetching one by one.
+ * A page (`rows`: its offset plus its size) scanned in catalog order stops
+ * after about size × rows / matches index entries, while the candidates cost
+ * one row each: the two meet near √(size × rows) candidates (measured by the
+ * catalog benchmark at 20,000 and 50,000 products). A count has no early
+ * stop: it scans the whole narrow index, worth about an eighth of the
+ * products in candidate fetches.
+ */
+function candidateCap(size: number, rows: number | undefined): number {
+  return Math.max(MIN_CANDIDATE_CAP, Math.ceil(rows === undefined ? size / 8 : Math.sqrt(size * rows)));
+}
 
 /** The offline catalog. Every operation passes the database's failure to its caller. */
 export interface CatalogDatabase {
   readMeta(): Promise<CatalogMeta | null>;
-  /** Makes the stored catalog exactly the snapshot's, or leaves the old one whole. */
-  replace(snapshot: CatalogSnapshot): Promise<void>;
+  /**
+   * Makes the stored catalog exactly the snapshot's, or leaves the old one
+   * whole. A received snapshot's products are walked (parsed) batch by batch
+   * as they are written, and stored as the text they came as.
+   */
+  replace(snapshot: CatalogSnapshot | ReceivedSnapshot): Promise<void>;
   /** No effect without a stored catalog. */
   saveFreshness(dataStatus: DataStatus | null, sourceDataAt: string | null, checkedAt: string): Promise<void>;
   clear(): Promise<void>;
   getProduct(code: string): Promise<Product | null>;
   listProducts(limit?: number, offset?: number): Promise<Product[]>;
-  searchProducts(text: string, limit?: number, offset?: number): Promise<Product[]>;
   countProducts(): Promise<number>;
   listCategories(): Promise<Category[]>;
   queryProducts(filter: ProductFilter, limit?: number, offset?: number): Promise<Product[]>;
@@ -81,8 +113,8 @@ async function withStatement(tx: SqlExecutor, sql: string, body: (run: (params: 
   }
 }
 
-/** The nine values of one product row, in the column order of the insert. */
-export function productRow(product: Product, position: number): SqlValue[] {
+/** The nine values of one product row, in the column order of the insert; `stored` is the record's JSON (text or UTF-8 bytes). */
+function rowOf(product: Product, position: number, stored: string | Uint8Array): SqlValue[] {
   return [
     product.code,
     text(product.reference),
@@ -92,27 +124,54 @@ export function productRow(product: Product, position: number): SqlValue[] {
     text(product.subcategory?.code),
     searchTextOf(product),
     position,
-    JSON.stringify(product),
+    stored,
   ];
 }
 
-async function insertProducts(tx: SqlExecutor, products: readonly Product[]): Promise<void> {
-  const full = Math.floor(products.length / PRODUCT_BATCH) * PRODUCT_BATCH;
-  const batch = (start: number, end: number) => {
-    const params: SqlValue[] = [];
-    for (let i = start; i < end; i += 1) params.push(...productRow(products[i], i));
-    return params;
-  };
-  if (full > 0) {
-    await withStatement(tx, productInsert(PRODUCT_BATCH), async (run) => {
-      for (let start = 0; start < full; start += PRODUCT_BATCH) await run(batch(start, start + PRODUCT_BATCH));
-    });
-  }
-  if (full < products.length) await tx.run(productInsert(products.length - full), batch(full, products.length));
+/** The row of a product that is stored as its own JSON text. */
+export const productRow = (product: Product, position: number): SqlValue[] => rowOf(product, position, JSON.stringify(product));
+
+function* stringified(products: readonly Product[]): Generator<ReceivedProduct> {
+  for (const product of products) yield { product, stored: JSON.stringify(product) };
 }
 
-async function writeSnapshot(tx: SqlExecutor, snapshot: CatalogSnapshot): Promise<void> {
+/**
+ * Writes the products in batches as they come from the walk, so that only a
+ * couple of batches are alive at a time; full batches reuse one statement.
+ * The next batch is read while the engine writes the one before (the engine
+ * takes statements in the order they are sent).
+ */
+async function insertProducts(tx: SqlExecutor, products: Iterable<ReceivedProduct>): Promise<void> {
+  const full = await tx.prepare(productInsert(PRODUCT_BATCH));
+  let writing: Promise<unknown> = Promise.resolve();
+  try {
+    let params: SqlValue[] = [];
+    let position = 0;
+    for (const { product, stored } of products) {
+      params.push(...rowOf(product, position, stored));
+      position += 1;
+      if (position % PRODUCT_BATCH === 0) {
+        const sent = full.run(params);
+        // Its failure is taken where it is awaited; until then it must not count as unhandled.
+        sent.catch(() => undefined);
+        params = [];
+        // At most one batch waits behind the one being written.
+        await writing;
+        writing = sent;
+      }
+    }
+    await writing;
+    if (params.length > 0) await tx.run(productInsert(position % PRODUCT_BATCH), params);
+  } finally {
+    // A failed walk or batch: the batch still under way settles before the statement goes.
+    await writing.catch(() => undefined);
+    await full.finalize();
+  }
+}
+
+async function writeSnapshot(tx: SqlExecutor, snapshot: CatalogSnapshot | ReceivedSnapshot, textIndex: boolean): Promise<void> {
   await tx.exec(CLEAR_TABLES);
+  if (textIndex) await tx.exec(TEXT_INDEX_CLEAR);
   await withStatement(tx, 'INSERT INTO categories (code, name, parent_code, position) VALUES (?, ?, ?, ?)', async (run) => {
     let position = 0;
     for (const category of snapshot.categories) {
@@ -125,7 +184,8 @@ async function writeSnapshot(tx: SqlExecutor, snapshot: CatalogSnapshot): Promis
   await withStatement(tx, 'INSERT INTO brands (code, name, position) VALUES (?, ?, ?)', async (run) => {
     for (const [position, brand] of snapshot.brands.entries()) await run([text(brand.code), text(brand.name), position]);
   });
-  await insertProducts(tx, snapshot.products);
+  await insertProducts(tx, 'eachProduct' in snapshot ? snapshot.eachProduct() : stringified(snapshot.products));
+  if (textIndex) await tx.exec(TEXT_INDEX_FILL);
   await tx.run('INSERT INTO catalog_meta (id, version, generated_at, data_at, notes) VALUES (1, ?, ?, ?, ?)', [
     snapshot.version,
     snapshot.generatedAt,
@@ -150,9 +210,64 @@ function treeFrom(rows: { code: string; name: string | null; parent_code: string
   return result;
 }
 
+/**
+ * A file stored by an earlier version of the app has its indexes of another
+ * definition made again, in one transaction: the rows stay as they are.
+ */
+async function upgradeIndexes(db: SqlDatabase): Promise<void> {
+  const rows = await db.all<{ name: string; sql: string | null }>(
+    "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'products'",
+  );
+  const found = new Map(rows.map((row) => [row.name, row.sql]));
+  const stale = PRODUCT_INDEXES.filter((index) => found.get(index.name) !== index.sql);
+  if (stale.length === 0) return;
+  await db.transaction(async (tx) => {
+    for (const index of stale) await tx.exec(`DROP INDEX IF EXISTS ${index.name}; ${index.sql};`);
+  });
+}
+
+/**
+ * Whether the file has a usable trigram index, making it first where the
+ * engine has FTS5 (a new file, or one stored before the index existed: then
+ * filled from the stored products in the same transaction, so the index is
+ * whole or absent). An engine without FTS5 refuses the table: plain scans then.
+ */
+async function openTextIndex(db: SqlDatabase): Promise<boolean> {
+  try {
+    if (await db.first("SELECT 1 AS found FROM sqlite_master WHERE name = 'products_fts'")) {
+      await db.all('SELECT rowid FROM products_fts LIMIT 0');
+      return true;
+    }
+    await db.transaction(async (tx) => {
+      await tx.exec(TEXT_INDEX);
+      await tx.exec(TEXT_INDEX_FILL);
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export interface CatalogSearchOptions {
+  /**
+   * False: text is always matched by the plain scan, even where the file has
+   * the trigram index (which every write still keeps in step). For
+   * comparisons in tests and the benchmark.
+   */
+  useTextIndex?: boolean;
+}
+
 /** The catalog in the named file of driver; the file is first touched by the first operation. */
-export function createCatalogDatabase(driver: SqliteDriver, name: string = CATALOG_DB): CatalogDatabase {
+export function createCatalogDatabase(
+  driver: SqliteDriver,
+  name: string = CATALOG_DB,
+  options: CatalogSearchOptions = {},
+): CatalogDatabase {
   let opening: Promise<SqlDatabase> | null = null;
+  /** The open file has the trigram index, kept in step by every write. */
+  let textIndex = false;
+  /** Products stored, read once per catalog for the candidate cap. */
+  let stored: Promise<number> | null = null;
 
   async function openOnce(): Promise<SqlDatabase> {
     const db = await driver.open(name);
@@ -161,9 +276,12 @@ export function createCatalogDatabase(driver: SqliteDriver, name: string = CATAL
     if (version === 0) {
       await db.exec(SCHEMA);
       await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-    } else if (version !== SCHEMA_VERSION) {
+    } else if (version === SCHEMA_VERSION) {
+      await upgradeIndexes(db);
+    } else {
       throw new Error(`Catalog schema ${version} != ${SCHEMA_VERSION}`);
     }
+    textIndex = await openTextIndex(db);
     return db;
   }
 
@@ -189,14 +307,41 @@ export function createCatalogDatabase(driver: SqliteDriver, name: string = CATAL
     return opening;
   }
 
+  const productCount = async (db: SqlDatabase) => (await db.first<{ n: number }>('SELECT COUNT(*) AS n FROM products'))?.n ?? 0;
+
+  /**
+   * The index query for this filter's text, or null for the scan: no index,
+   * no term of three characters, or so many candidates (common trigrams) that
+   * the scan is cheaper. Chosen per query by a capped count of candidates.
+   */
+  async function indexMatch(db: SqlDatabase, filter: ProductFilter, rows?: number): Promise<string | null> {
+    if (!textIndex || options.useTextIndex === false) return null;
+    const match = textIndexMatch(searchTerms(filter.text ?? ''));
+    if (match === null) return null;
+    if (!stored) {
+      const reading = productCount(db);
+      stored = reading;
+      reading.catch(() => {
+        if (stored === reading) stored = null;
+      });
+    }
+    const cap = candidateCap(await stored, rows);
+    const probe = candidateProbe(match, cap);
+    const row = await db.first<{ n: number }>(probe.sql, probe.params);
+    return (row?.n ?? 0) < cap ? match : null;
+  }
+
   const page = async (filter: ProductFilter, limit: number, offset: number) => {
-    const query = productQuery(filter, limit, offset);
-    return parseProducts(await (await connection()).all<{ data: string }>(query.sql, query.params));
+    const db = await connection();
+    const match = await indexMatch(db, filter, offset + limit);
+    const query = productQuery(filter, limit, offset, match, match === null);
+    return parseProducts(await db.all<{ data: string }>(query.sql, query.params));
   };
 
   const count = async (filter: ProductFilter) => {
-    const query = countQuery(filter);
-    const row = await (await connection()).first<{ n: number }>(query.sql, query.params);
+    const db = await connection();
+    const query = countQuery(filter, await indexMatch(db, filter));
+    const row = await db.first<{ n: number }>(query.sql, query.params);
     return row?.n ?? 0;
   };
 
@@ -206,7 +351,12 @@ export function createCatalogDatabase(driver: SqliteDriver, name: string = CATAL
       return row ? metaFrom(row) : null;
     },
     async replace(snapshot) {
-      await (await connection()).transaction((tx) => writeSnapshot(tx, snapshot));
+      const db = await connection();
+      try {
+        await db.transaction((tx) => writeSnapshot(tx, snapshot, textIndex));
+      } finally {
+        stored = null;
+      }
     },
     async saveFreshness(dataStatus, sourceDataAt, checkedAt) {
       await (
@@ -218,17 +368,20 @@ export function createCatalogDatabase(driver: SqliteDriver, name: string = CATAL
       ]);
     },
     async clear() {
-      await (await connection()).exec(CLEAR_TABLES);
+      const db = await connection();
+      try {
+        // Products first: should the batch stop half-way, the index holds more
+        // than the products, never less, and stays a true narrowing.
+        await db.exec(textIndex ? `${CLEAR_TABLES} ${TEXT_INDEX_CLEAR};` : CLEAR_TABLES);
+      } finally {
+        stored = null;
+      }
     },
     async getProduct(code) {
       const row = await (await connection()).first<{ data: string }>('SELECT data FROM products WHERE code = ?', [code]);
       return row ? (JSON.parse(row.data) as Product) : null;
     },
     listProducts: (limit = DEFAULT_LIMIT, offset = 0) => page({}, limit, offset),
-    async searchProducts(searchText, limit = DEFAULT_LIMIT, offset = 0) {
-      if (searchTerms(searchText).length === 0) return [];
-      return page({ text: searchText }, limit, offset);
-    },
     countProducts: () => count({}),
     async listCategories() {
       return treeFrom(await (await connection()).all('SELECT code, name, parent_code FROM categories ORDER BY position'));

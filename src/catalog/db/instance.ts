@@ -1,15 +1,15 @@
 import { buildSettings } from '@/platform/appinfo';
 import { sqlite, type SqliteDriver } from '@/platform/sqlite';
-import { createCatalogDatabase, type CatalogDatabase } from './database';
+import { createCatalogDatabase, type CatalogDatabase, type CatalogSearchOptions } from './database';
 
-export interface CatalogDatabaseOptions {
+export interface CatalogDatabaseOptions extends CatalogSearchOptions {
   driver?: SqliteDriver;
   name?: string;
 }
 
 /** The catalog over "catalog.db" on the platform's SQLite; nothing is opened before the first operation. */
 export function createSqliteCatalogDatabase(options: CatalogDatabaseOptions = {}): CatalogDatabase {
-  return createCatalogDatabase(options.driver ?? sqlite, options.name);
+  return createCatalogDatabase(options.driver ?? sqlite, options.name, options);
 }
 
 let factory: () => CatalogDatabase = () => createSqliteCatalogDatabase();

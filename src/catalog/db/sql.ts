@@ -8,15 +8,27 @@ export const SCHEMA_VERSION = 1;
 const STOCK_QTY = "CAST(json_extract(data, '$.stock.qty') AS REAL)";
 
 /**
- * Schema script of a new database. Besides the four indexes that serve the
- * filters and the catalog order, two narrow ones keep reads off the wide rows
- * with their JSON, and change nothing of what the tables mean:
- * - `products_search` holds (search, position, stock quantity) and the rowid,
- *   so a text match, with or without the stock filter, scans this index alone
- *   and reads `data` only for the rows of the page shown;
- * - `products_category_sub` on (category, subcategory) answers the category
- *   counts from the index alone.
+ * The indexes of `products`. They keep reads off the wide rows with their
+ * JSON and change nothing of what the tables mean: the brand, category,
+ * subcategory and position indexes carry the position and the stock quantity
+ * after their key, so a filter with or without the stock condition reads its
+ * page in catalog order from the index alone and stops there; the position
+ * index carries the search text too, so a text match scans it in catalog
+ * order and stops once the page is full; `products_search` (search first)
+ * finds the products that begin with a term as one range; and
+ * `products_category_sub` answers the category counts. The rowid is in every
+ * index: `data` is read only for the rows of the page shown.
  */
+export const PRODUCT_INDEXES: readonly { name: string; sql: string }[] = [
+  ['products_brand', `brand_code, position, ${STOCK_QTY}`],
+  ['products_category', `category_code, position, ${STOCK_QTY}`],
+  ['products_subcategory', `subcategory_code, position, ${STOCK_QTY}`],
+  ['products_position', `position, search, ${STOCK_QTY}`],
+  ['products_search', `search, position, ${STOCK_QTY}`],
+  ['products_category_sub', 'category_code, subcategory_code'],
+].map(([name, columns]) => ({ name, sql: `CREATE INDEX ${name} ON products (${columns})` }));
+
+/** Schema script of a new database. */
 export const SCHEMA = `
 PRAGMA journal_mode = WAL;
 CREATE TABLE catalog_meta (
@@ -51,12 +63,7 @@ CREATE TABLE products (
   position INTEGER NOT NULL,
   data TEXT NOT NULL
 );
-CREATE INDEX products_brand ON products (brand_code);
-CREATE INDEX products_category ON products (category_code);
-CREATE INDEX products_subcategory ON products (subcategory_code);
-CREATE INDEX products_position ON products (position);
-CREATE INDEX products_search ON products (search, position, ${STOCK_QTY});
-CREATE INDEX products_category_sub ON products (category_code, subcategory_code);
+${PRODUCT_INDEXES.map((index) => `${index.sql};`).join('\n')}
 `;
 
 export interface SqlQuery {
@@ -68,9 +75,13 @@ export interface SqlQuery {
 export const PRODUCT_BATCH = 100;
 export const PRODUCT_COLUMNS = 9;
 
-/** One insert statement for `rows` products. */
+/**
+ * One insert statement for `rows` products. The record's JSON may come as
+ * its UTF-8 bytes, straight from the received snapshot: the cast stores them
+ * as the same text without a round through a string.
+ */
 export function productInsert(rows: number): string {
-  const row = `(${new Array(PRODUCT_COLUMNS).fill('?').join(', ')})`;
+  const row = `(${new Array(PRODUCT_COLUMNS - 1).fill('?').join(', ')}, CAST(? AS TEXT))`;
   return (
     'INSERT INTO products (code, reference, name, brand_code, category_code, subcategory_code, search, position, data) VALUES ' +
     new Array(rows).fill(row).join(', ')
@@ -79,11 +90,62 @@ export function productInsert(rows: number): string {
 
 const LIKE = "LIKE ? ESCAPE '\\'";
 
-/** The WHERE clause (empty without conditions) of the products that match a filter. */
-export function matching(filter: ProductFilter): SqlQuery & { terms: string[] } {
+/**
+ * The trigram index beside `products`, where the engine has FTS5: one row per
+ * product under the product's rowid, holding its search text. Contentless,
+ * without positions or sizes: it only narrows the candidates of a term, and
+ * the LIKE conditions still decide every match, so results and order are
+ * those of the scan whenever the index holds every product's text.
+ */
+export const TEXT_INDEX = `CREATE VIRTUAL TABLE products_fts USING fts5(search, content='', tokenize='trigram case_sensitive 1', detail=none, columnsize=0)`;
+/**
+ * Fills the index from the products in one statement (inside the snapshot's
+ * transaction), in rowid order: the index takes ascending rowids at a third
+ * of the cost of rows in the order of some other index.
+ */
+export const TEXT_INDEX_FILL = 'INSERT INTO products_fts (rowid, search) SELECT rowid, search FROM products ORDER BY rowid';
+export const TEXT_INDEX_CLEAR = "INSERT INTO products_fts (products_fts) VALUES ('delete-all')";
+
+/** The trigrams of a term, by code point (the tokenizer's unit); none below three. */
+function trigrams(term: string): string[] {
+  const chars = [...term];
+  const out = new Set<string>();
+  for (let i = 0; i + 3 <= chars.length; i += 1) out.add(chars.slice(i, i + 3).join(''));
+  return [...out];
+}
+
+// Control characters stay on the LIKE path: the index is only ever asked about plain text.
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/**
+ * The index query for the terms of three characters or more: every trigram
+ * of each, as a quoted string (quotes doubled), all joined by AND, so no
+ * typed text is ever read as query syntax. Null when no term qualifies.
+ */
+export function textIndexMatch(terms: readonly string[]): string | null {
+  const strings = terms.filter((term) => !CONTROL.test(term)).flatMap(trigrams);
+  if (strings.length === 0) return null;
+  return [...new Set(strings)].map((s) => `"${s.replace(/"/g, '""')}"`).join(' AND ');
+}
+
+/** How many candidates the index gives for a match, counting no further than cap. */
+export function candidateProbe(match: string, cap: number): SqlQuery {
+  return { sql: 'SELECT COUNT(*) AS n FROM (SELECT 1 FROM products_fts WHERE products_fts MATCH ? LIMIT ?)', params: [match, cap] };
+}
+
+/**
+ * The WHERE clause (empty without conditions) of the products that match a
+ * filter. With `match`, the trigram index first narrows the rows to its
+ * candidates; the conditions are the same either way.
+ */
+export function matching(filter: ProductFilter, match?: string | null): SqlQuery & { terms: string[] } {
   const terms = searchTerms(filter.text ?? '');
   const conditions: string[] = [];
   const params: SqlValue[] = [];
+  if (match) {
+    conditions.push('rowid IN (SELECT rowid FROM products_fts WHERE products_fts MATCH ?)');
+    params.push(match);
+  }
   for (const term of terms) {
     conditions.push(`search ${LIKE}`);
     params.push(`%${escapeLike(term)}%`);
@@ -117,22 +179,54 @@ export function searchOrder(terms: readonly string[]): SqlQuery {
 }
 
 /**
+ * The texts that begin with term are exactly those from term up to (not
+ * including) term with its last code point raised by one, in SQLite's binary
+ * order (UTF-8, which sorts as code points). Null where no such bound exists
+ * (the last code point is the highest, or the term is not well-formed text).
+ */
+export function prefixRange(term: string): [string, string] | null {
+  const chars = [...term];
+  if (chars.length === 0 || chars.some((c) => c.length === 1 && c.charCodeAt(0) >= 0xd800 && c.charCodeAt(0) <= 0xdfff)) return null;
+  const last = chars[chars.length - 1].codePointAt(0)!;
+  if (last >= 0x10ffff) return null;
+  const next = last + 1 === 0xd800 ? 0xe000 : last + 1;
+  return [term, chars.slice(0, -1).join('') + String.fromCodePoint(next)];
+}
+
+const PAGE_DATA = 'SELECT (SELECT p.data FROM products AS p WHERE p.rowid = page.id) AS data FROM';
+
+/**
  * One page of the matching products' `data`. The inner query picks the page
  * from the narrow columns alone; the outer one reads `data` for those rows
  * only, scanning the page as its single source and so keeping its order.
+ *
+ * `ordered` (text matched without the trigram index): the two groups of the
+ * order are read one after the other, each in catalog order straight from an
+ * index, so the page is found as soon as it is full instead of after sorting
+ * every match; the products that begin with the first term are one range of
+ * `products_search`. Same rows and order as the single sorted query.
  */
-export function productQuery(filter: ProductFilter, limit: number, offset: number): SqlQuery {
-  const where = matching(filter);
+export function productQuery(filter: ProductFilter, limit: number, offset: number, match?: string | null, ordered = false): SqlQuery {
+  const where = matching(filter, match);
   const order = searchOrder(where.terms);
+  if (!ordered || where.terms.length === 0) {
+    return {
+      sql: `${PAGE_DATA} (SELECT rowid AS id FROM products${where.sql} ${order.sql} LIMIT ? OFFSET ?) AS page`,
+      params: [...where.params, ...order.params, limit, offset],
+    };
+  }
+  const [prefix] = order.params;
+  const and = where.sql === '' ? ' WHERE' : `${where.sql} AND`;
+  const range = prefixRange(where.terms[0]);
+  const beginning = `SELECT rowid AS id FROM products${and} search ${LIKE}${range ? ' AND search >= ? AND search < ?' : ''} ORDER BY position`;
+  const rest = `SELECT rowid AS id FROM products${and} NOT (search ${LIKE}) ORDER BY position`;
   return {
-    sql:
-      'SELECT (SELECT p.data FROM products AS p WHERE p.rowid = page.id) AS data ' +
-      `FROM (SELECT rowid AS id FROM products${where.sql} ${order.sql} LIMIT ? OFFSET ?) AS page`,
-    params: [...where.params, ...order.params, limit, offset],
+    sql: `${PAGE_DATA} (SELECT id FROM (${beginning}) UNION ALL SELECT id FROM (${rest}) LIMIT ? OFFSET ?) AS page`,
+    params: [...where.params, prefix, ...(range ?? []), ...where.params, prefix, limit, offset],
   };
 }
 
-export function countQuery(filter: ProductFilter): SqlQuery {
-  const where = matching(filter);
+export function countQuery(filter: ProductFilter, match?: string | null): SqlQuery {
+  const where = matching(filter, match);
   return { sql: `SELECT COUNT(*) AS n FROM products${where.sql}`, params: where.params };
 }

@@ -338,6 +338,23 @@ describe('the shared client and the session', () => {
     expect(SessionStore.getState()).toEqual({ status: 'signedIn', token: 'tok-next' });
   });
 
+  it.each([
+    ['a stored token', 'tok-7', 'Bearer tok-7'],
+    ['none stored', null, undefined],
+  ])('a request sent while the stored session is read at start waits for it: %s', async (_name, stored, sent) => {
+    const store = secureStore as MemorySecureStore;
+    if (stored) store.data.set('quelto.session.token', stored);
+    else store.data.delete('quelto.session.token');
+    SessionStore.setState({ status: 'loading', token: null });
+    use(json(200, { data: {} }));
+    const restoring = SessionStore.restore();
+    const answer = await settle(api.GET('/v1/me'));
+    await restoring;
+    expect(answer.response.status).toBe(200);
+    expect(transport.sent.map((s) => s.headers.authorization)).toEqual([sent]);
+    expect(SessionStore.pendingRestore()).toBeNull();
+  });
+
   it('has already signed out when the caller receives the 401', async () => {
     use(failure(401, 'token_revoked'));
     const status = await settle(api.GET('/v1/me').then(() => SessionStore.getState().status));

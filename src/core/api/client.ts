@@ -15,6 +15,8 @@ export interface ApiClientOptions {
   appVersion: string;
   /** Read at every request; an empty or missing token sends no "Authorization". */
   getToken: () => string | null | undefined;
+  /** While it gives a promise (the stored token being read at start), requests wait for it before the token is read. */
+  tokenPending?: () => Promise<unknown> | null;
   /** Called, not awaited, when an authenticated request is refused with 401; its failures are its own. */
   endSession: (reason: Extract<SessionEndReason, 'inactivity' | 'revoked'>) => unknown;
   /** The transport; defaults to the platform's fetch. */
@@ -117,7 +119,9 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   }
 
   const requestStep: Middleware = {
-    onRequest({ request }) {
+    async onRequest({ request }) {
+      const pending = options.tokenPending?.();
+      if (pending) await pending.catch(() => undefined);
       request.headers.set('X-App-Version', options.appVersion);
       request.headers.set('Accept', 'application/json');
       const token = options.getToken();

@@ -9,6 +9,7 @@ export const api = createApiClient({
   appVersion: APP_VERSION,
   timeoutMs: DEFAULT_TIMEOUT_MS,
   getToken: SessionStore.getToken,
+  tokenPending: SessionStore.pendingRestore,
   // A token that cannot be deleted from the phone is worth knowing about.
   endSession: (reason) => SessionStore.end(reason).catch(reportError),
 });

@@ -3,7 +3,7 @@
  *
  * Shape: `SessionStore` is a zustand vanilla store (`getState()`,
  * `subscribe((state, previous) => …)`) with the operations as methods:
- * `SessionStore.restore()`, `.signIn(token)`, `.end(reason)`, `.getToken()`.
+ * `SessionStore.restore()`, `.pendingRestore()`, `.signIn(token)`, `.end(reason)`, `.getToken()`.
  * Screens read it with `useSession(selector)`.
  */
 import { createStore } from 'zustand/vanilla';
@@ -24,7 +24,7 @@ export interface SessionState {
 const store = createStore<SessionState>()(() => ({ status: 'loading', token: null }));
 
 /** Reads the stored token: a non-empty one signs in, anything else (read failure included) signs out. */
-async function restore(): Promise<void> {
+async function readStoredToken(): Promise<void> {
   let token: string | null = null;
   try {
     token = await secureStore.getItem(SESSION_TOKEN_KEY);
@@ -34,6 +34,24 @@ async function restore(): Promise<void> {
   if (token) store.setState({ status: 'signedIn', token });
   else store.setState({ status: 'signedOut', token: null });
 }
+
+let restoring: Promise<void> | null = null;
+
+/** Restores the stored session; requests sent meanwhile wait for it (see `pendingRestore`). */
+function restore(): Promise<void> {
+  const run: Promise<void> = readStoredToken().finally(() => {
+    if (restoring === run) restoring = null;
+  });
+  restoring = run;
+  return run;
+}
+
+/**
+ * The restore under way, or null. Screens opened at start (a reload, a link)
+ * ask the server before the stored token is read: their requests wait for
+ * it, or they would go without the token and be refused.
+ */
+const pendingRestore = (): Promise<void> | null => restoring;
 
 /** Stores the token, then signs in; a write failure reaches the caller and changes nothing. */
 async function signIn(token: string): Promise<void> {
@@ -62,7 +80,7 @@ async function end(reason: SessionEndReason): Promise<void> {
 
 const getToken = (): string | null => store.getState().token;
 
-export const SessionStore = Object.assign(store, { restore, signIn, end, getToken });
+export const SessionStore = Object.assign(store, { restore, pendingRestore, signIn, end, getToken });
 
 export function useSession<T>(selector: (state: SessionState) => T): T {
   return useStore(store, selector);

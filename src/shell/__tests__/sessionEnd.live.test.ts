@@ -33,21 +33,36 @@ const sqliteFolder = (sqlitePort as unknown as { sqliteFolder: string }).sqliteF
 
 liveServerForFile();
 
-/** Rows of every table of every database the app made, by "database/table". */
+const count = (db: Database.Database, table: string) =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM "${table.replace(/"/g, '""')}"`).get() as { n: number }).n;
+const TABLES = "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'";
+const isVirtual = (sql: string) => /^CREATE VIRTUAL TABLE/i.test(sql);
+
+/**
+ * Rows of every table of every database the app made, by "database/table". A
+ * virtual table (a text index) keeps its rows in shadow tables, which hold a
+ * few records of their own even when empty: only rows beyond those of an
+ * empty one made alike count.
+ */
 function rowsByTable(except: readonly string[] = []): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const name of fs.readdirSync(sqliteFolder)) {
     if (/-(wal|shm|journal)$/.test(name) || except.includes(name)) continue;
     const db = new Database(path.join(sqliteFolder, name), { readonly: true, fileMustExist: true });
+    const blank = new Database(':memory:');
     try {
-      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
-        name: string;
-      }[];
-      for (const { name: table } of tables) {
-        const { n } = db.prepare(`SELECT COUNT(*) AS n FROM "${table.replace(/"/g, '""')}"`).get() as { n: number };
+      const tables = db.prepare(TABLES).all() as { name: string; sql: string }[];
+      for (const { sql } of tables) if (isVirtual(sql)) blank.exec(sql);
+      const own = new Map(
+        (blank.prepare(TABLES).all() as { name: string; sql: string }[]).map((t) => [t.name, isVirtual(t.sql) ? 0 : count(blank, t.name)]),
+      );
+      for (const { name: table, sql } of tables) {
+        if (isVirtual(sql)) continue;
+        const n = count(db, table) - (own.get(table) ?? 0);
         if (n > 0) counts[`${name}/${table}`] = n;
       }
     } finally {
+      blank.close();
       db.close();
     }
   }
