@@ -1,5 +1,8 @@
 // House rules for imports; `npm run boundaries` checks them.
 const SUBSYSTEMS = '(access|catalog|cart|lists|account|home|inbox|images|files|navigation|ui|shell)';
+// Screens are imported from their own files, each by its route: a barrel of screens would put
+// every screen in the chunk of each route that imports it (the web build loads routes on their own).
+const SCREENS = `^src/${SUBSYSTEMS}/[^.]*(Screen|Gallery)\\.tsx$`;
 
 module.exports = {
   forbidden: [
@@ -27,13 +30,22 @@ module.exports = {
     },
     {
       name: 'subsystems-meet-through-index',
-      comment: 'Another subsystem is reached only through its index.ts.',
+      comment: 'Another subsystem is reached only through its index.ts, and its screens by their own files.',
       severity: 'error',
       from: { path: `^src/(core|${SUBSYSTEMS.slice(1, -1)})/` },
       to: {
         path: `^src/(core|${SUBSYSTEMS.slice(1, -1)})/`,
-        pathNot: ['^src/$1/', `^src/(core|${SUBSYSTEMS.slice(1, -1)})/index\\.tsx?$`],
+        pathNot: ['^src/$1/', `^src/(core|${SUBSYSTEMS.slice(1, -1)})/index\\.tsx?$`, SCREENS],
       },
+    },
+    {
+      name: 'screens-load-with-their-routes',
+      comment:
+        "Screens load with their routes: the root layout reaching one would load it before the first screen (the web build loads each route's code on its own).",
+      severity: 'error',
+      from: { path: '^src/app/_layout\\.tsx$' },
+      // The cover shown while another browser tab runs the app is part of the root.
+      to: { path: SCREENS, pathNot: '^src/shell/OtherTabScreen\\.tsx$', reachable: true },
     },
     {
       name: 'nothing-imports-routes',

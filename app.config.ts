@@ -62,7 +62,8 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    'expo-router',
+    // The browser build loads each route's code with the route (the first screen comes sooner); the phone's one bundle holds all.
+    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
     'expo-sqlite',
     'expo-secure-store',
     'expo-font',

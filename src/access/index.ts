@@ -6,8 +6,6 @@ export { chatLink, whatsappLink } from './messaging';
 export { requestAccess, activate, activationRefusal, ACTIVATION_ERROR_CODES, type AccessAnswer } from './access';
 export { signOut, signOutOnThisPhone } from './signOut';
 export { SIGN_OUT_BODY, LOCAL_ONLY_BODY, SIGN_IN_TEXTS, ACTIVATE_TEXTS, CONNECTION_FAILED } from './texts';
-export { SignInScreen } from './SignInScreen';
-export { ActivateScreen } from './ActivateScreen';
 
 export {
   LEGAL_KEYS,
@@ -28,7 +26,6 @@ export {
 } from './legal/LegalStore';
 export { createLegalGateModel, type LegalGateModel, type LegalGateState, type ShownDocument } from './legal/gateModel';
 export { LegalGate, type LegalGateProps } from './legal/LegalGate';
-export { LegalScreen } from './legal/LegalScreen';
 export { LEGAL_TEXTS, GATE_TITLES, SCREEN_TITLES } from './legal/texts';
 
 export {

@@ -46,7 +46,3 @@ export {
 } from './documents/detail';
 export { DOCUMENTS_FOLDER, PDF_TIMEOUT_MS, documentPdfName, fetchDocumentPdf, saveDocumentPdf, shareDocumentPdf } from './documents/pdf';
 export { statementWhatsappLink, documentWhatsappLink } from './links';
-export { AccountScreen } from './screens/AccountScreen';
-export { StatementHeader, type StatementHeaderProps, type Segment } from './screens/StatementHeader';
-export { DocumentCard, PaymentCard, type DocumentCardProps, type PaymentCardProps } from './screens/cards';
-export { DocumentRoute, DocumentScreen, type DocumentScreenProps } from './screens/DocumentScreen';

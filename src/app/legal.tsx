@@ -1,1 +1,1 @@
-export { LegalScreen as default } from '@/access';
+export { LegalScreen as default } from '@/access/legal/LegalScreen';

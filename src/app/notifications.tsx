@@ -1,1 +1,1 @@
-export { InboxScreen as default } from '@/inbox';
+export { InboxScreen as default } from '@/inbox/InboxScreen';

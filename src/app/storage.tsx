@@ -1,1 +1,1 @@
-export { StorageRoute as default } from '@/shell';
+export { StorageRoute as default } from '@/shell/StorageRoute';

@@ -48,14 +48,8 @@ export {
   filterScope,
   CollapsingHeader,
   useCollapsingHeaderState,
-  CategoriesScreen,
-  FiltersSheet,
-  CatalogScreen,
   type ProductCardData,
   type CatalogCardProps,
   type CollapsingHeaderState,
-  type CatalogScreenProps,
 } from './screen';
-export { ProductScreen } from './product/ProductScreen';
-export { ShareScreen } from './share/ShareScreen';
 export { SHARE_DOWNLOAD_TIMEOUT_MS, shareProductImage, saveProductImage, clearShareImages } from './share/shareImage';

@@ -25,8 +25,3 @@ export {
   marqueeCopies,
   rowStopAt,
 } from './layout';
-export { HomeScreen } from './HomeScreen';
-export { BannerCarousel, type BannerCarouselProps } from './BannerCarousel';
-export { BrandStrip, type BrandStripProps } from './BrandStrip';
-export { ProductRow, Section, type ProductRowProps } from './ProductRow';
-export { PageDots, type PageDotsProps } from './PageDots';

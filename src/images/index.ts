@@ -35,18 +35,6 @@ export {
 } from './service';
 export { count, photos, mb, LEVEL_COPY, type LevelCopy } from './texts';
 export { CachedImageSource, CachedProductImage, type CachedProductImageProps } from './CachedImage';
-export {
-  StorageScreen,
-  askCellular,
-  statusLine,
-  pendingLine,
-  cellularQuestion,
-  isWifi,
-  useNetworkReport,
-  DownloadOffer,
-  offerOptions,
-  OFFER_TEXTS,
-  type StorageScreenProps,
-  type DownloadOfferProps,
-  type OfferOption,
-} from './screens';
+export { statusLine, pendingLine, cellularQuestion } from './screens/texts';
+export { isWifi, useNetworkReport } from './screens/useStorage';
+export { DownloadOffer, offerOptions, OFFER_TEXTS, type DownloadOfferProps, type OfferOption } from './screens/DownloadOffer';

@@ -16,4 +16,3 @@ export { refreshUnreadIfPossible, startNotificationsSync } from './sync';
 export { formatInboxDate } from './format';
 export { inboxStyleFor, type InboxStyle } from './style';
 export { BellButton, bellLabel } from './BellButton';
-export { InboxScreen } from './InboxScreen';

@@ -35,15 +35,4 @@ export {
   type FetchCodes,
   type CountAddable,
 } from './dialogs';
-export {
-  ListsScreen,
-  ListDetailScreen,
-  useCatalogLookup,
-  buildRows,
-  rowBadge,
-  rowTexts,
-  type ListDetailScreenProps,
-  type DetailRow,
-  type ListProduct,
-  type CatalogLookup,
-} from './screens';
+export { buildRows, rowBadge, rowTexts, type DetailRow, type ListProduct, type CatalogLookup } from './screens/rows';

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { CatalogScreen } from '@/catalog';
+import { CatalogScreen } from '@/catalog/screen/CatalogScreen';
 import { listDetail, productDetail, useHasFeature } from '@/navigation';
 
 /** The catalog tab: a product opens its detail; a list made from a result opens its own, where the edition has lists. */

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { catalogDatabase, useCatalogState } from '@/catalog';
-import { ListDetailScreen } from '@/lists';
+import { ListDetailScreen } from '@/lists/screens/ListDetailScreen';
 
 const findProduct = (code: string) => catalogDatabase().getProduct(code);
 

@@ -11,6 +11,7 @@ import { CatalogGate } from './CatalogGate';
 import { DownloadOfferHost } from './DownloadOfferHost';
 import { hasFeature, routeAllowed } from '@/navigation';
 import { appInstance } from '@/platform/instance';
+import { preloadRoutes } from '@/platform/routes';
 import { OfflineFrame } from './OfflineFrame';
 import { OtherTabScreen } from './OtherTabScreen';
 import { startApp } from './startup';
@@ -99,7 +100,10 @@ function RunningApp({ fontsReady }: { fontsReady: boolean }) {
   // asking the server as it opens finds the stored session being restored.
   useLayoutEffect(() => startApp(), []);
   useEffect(() => {
-    if (status !== 'loading' && fontsReady) SplashScreen.hideAsync().catch(() => undefined);
+    if (status !== 'loading' && fontsReady) {
+      SplashScreen.hideAsync().catch(() => undefined);
+      preloadRoutes();
+    }
   }, [status, fontsReady]);
 
   return (

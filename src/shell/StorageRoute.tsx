@@ -1,5 +1,5 @@
 import { useCatalogState } from '@/catalog';
-import { StorageScreen } from '@/images';
+import { StorageScreen } from '@/images/screens/StorageScreen';
 
 /** The storage screen, told whether the catalog is on the phone. */
 export function StorageRoute() {

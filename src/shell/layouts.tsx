@@ -1,7 +1,6 @@
 import { Redirect, Stack } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useSession } from '@/core';
-import { DesignGallery } from '@/ui';
 import { TABS, routeAllowed, useHasFeature } from '@/navigation';
 import { OfflineFrame } from './OfflineFrame';
 import { TabBar } from './TabBar';
@@ -38,9 +37,4 @@ export function Index() {
 /** Routes without content of their own, and paths that lead nowhere: back to the start route. */
 export function ToStart() {
   return <Redirect href="/" />;
-}
-
-/** Shipped builds send "/dev/design" to the start; a development server shows the design gallery there. */
-export function DesignRoute() {
-  return __DEV__ ? <DesignGallery /> : <ToStart />;
 }

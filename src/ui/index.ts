@@ -79,4 +79,3 @@ export { Cover, useBackKey, type CoverProps } from './Cover';
 export { OnlineButton, NeedsConnection, type OnlineButtonProps, type NeedsConnectionProps } from './OnlineButton';
 export * from './dialogs';
 export * from './toasts';
-export { DesignGallery } from './gallery/DesignGallery';

@@ -4,15 +4,9 @@ import { files as filesPort, sharing as sharingPort } from '@/platform/files';
 import type { MemoryFiles, MemorySharing } from '@/platform/files/memory';
 import { colors } from '@/ui';
 import { errorBody, eventually, scriptServer, type Answer, type ScriptedServer } from '../../access/__tests__/server';
-import {
-  AccountScreen,
-  AppConfigStore,
-  DOCUMENTS_FOLDER,
-  DocumentScreen,
-  shareDocumentPdf,
-  type DocumentDetail,
-  type StatementDocument,
-} from '../index';
+import { AppConfigStore, DOCUMENTS_FOLDER, shareDocumentPdf, type DocumentDetail, type StatementDocument } from '../index';
+import { AccountScreen } from '../screens/AccountScreen';
+import { DocumentScreen } from '../screens/DocumentScreen';
 
 const files = filesPort as MemoryFiles;
 const sharing = sharingPort as MemorySharing;

@@ -1,1 +1,1 @@
-export { ActivateScreen as default } from '@/access';
+export { ActivateScreen as default } from '@/access/ActivateScreen';

@@ -1,1 +1,1 @@
-export { SignInScreen as default } from '@/access';
+export { SignInScreen as default } from '@/access/SignInScreen';

@@ -1,1 +1,1 @@
-export { AccountScreen as default } from '@/account';
+export { AccountScreen as default } from '@/account/screens/AccountScreen';

@@ -1,1 +1,1 @@
-export { CatalogTab as default } from '@/shell';
+export { CatalogTab as default } from '@/shell/CatalogTab';

@@ -1,1 +1,1 @@
-export { MenuScreen as default } from '@/shell';
+export { MenuScreen as default } from '@/shell/MenuScreen';

@@ -1,1 +1,1 @@
-export { QuoteTab as default } from '@/cart/screens';
+export { QuoteTab as default } from '@/cart/screens/QuoteTab';

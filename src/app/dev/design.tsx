@@ -1,1 +1,1 @@
-export { DesignRoute as default } from '@/shell';
+export { DesignRoute as default } from '@/shell/DesignRoute';

@@ -1,1 +1,1 @@
-export { DocumentRoute as default } from '@/account';
+export { DocumentRoute as default } from '@/account/screens/DocumentScreen';

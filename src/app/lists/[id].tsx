@@ -1,1 +1,1 @@
-export { ListDetailRoute as default } from '@/shell';
+export { ListDetailRoute as default } from '@/shell/ListDetailRoute';

@@ -1,1 +1,1 @@
-export { ProductScreen as default } from '@/catalog';
+export { ProductScreen as default } from '@/catalog/product/ProductScreen';

@@ -1,1 +1,1 @@
-export { QuoteDetailScreen as default } from '@/cart/screens';
+export { QuoteDetailScreen as default } from '@/cart/screens/QuoteDetail';

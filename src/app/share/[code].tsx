@@ -1,1 +1,1 @@
-export { ShareScreen as default } from '@/catalog';
+export { ShareScreen as default } from '@/catalog/share/ShareScreen';

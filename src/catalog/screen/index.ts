@@ -2,6 +2,3 @@ export { toCardData, compactStock, isDiscounted, type ProductCardData } from './
 export { CatalogCard, CARD_PHOTO_SIZE, type CatalogCardProps } from './CatalogCard';
 export { filterScope } from './filterScope';
 export { CollapsingHeader, useCollapsingHeaderState, type CollapsingHeaderState, type HeaderHeights } from './CollapsingHeader';
-export { CategoriesScreen, type CategoriesScreenProps } from './CategoriesScreen';
-export { FiltersSheet, BRANDS_SHOWN, type FiltersSheetProps } from './FiltersSheet';
-export { CatalogScreen, type CatalogScreenProps } from './CatalogScreen';

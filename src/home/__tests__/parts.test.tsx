@@ -3,18 +3,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-
 import { a11y } from '@/platform/a11y';
 import type { MemoryAccessibility } from '@/platform/a11y/memory';
 import { product } from '@/catalog/test/fixtures';
-import {
-  BannerCarousel,
-  BrandStrip,
-  PageDots,
-  ProductRow,
-  bannerRatio,
-  isMarquee,
-  marqueeCopies,
-  pageAt,
-  rowStopAt,
-  type Banner,
-} from '@/home';
+import { BannerCarousel } from '../BannerCarousel';
+import { BrandStrip } from '../BrandStrip';
+import { PageDots } from '../PageDots';
+import { ProductRow } from '../ProductRow';
+import { bannerRatio, isMarquee, marqueeCopies, pageAt, rowStopAt, type Banner } from '@/home';
 
 const access = a11y as MemoryAccessibility;
 

@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 // Before the router's testing library, which swaps the animation library for a stand-in without frame callbacks.
-import { HomeScreen, HomeStore, asHomeData, type HomeData } from '@/home';
+import { HomeScreen } from '../HomeScreen';
+import { HomeStore, asHomeData, type HomeData } from '@/home';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { ConnectivityMonitor } from '@/core';

@@ -7,6 +7,7 @@ import { network as networkPort } from '@/platform/network';
 import type { MemoryNetworkState } from '@/platform/network/memory';
 import { DIALOG_GUARD_MS, DialogHost } from '@/ui';
 import * as I from '@/images';
+import { StorageScreen } from '../screens/StorageScreen';
 
 const memoryFiles = files as MemoryFiles;
 const network = networkPort as MemoryNetworkState;
@@ -72,7 +73,7 @@ const open = (hasCopy: boolean) =>
     {
       storage: () => (
         <>
-          <I.StorageScreen hasCopy={hasCopy} />
+          <StorageScreen hasCopy={hasCopy} />
           <DialogHost />
         </>
       ),

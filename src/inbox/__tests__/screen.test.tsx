@@ -1,6 +1,7 @@
 import { FlatList, Text } from 'react-native';
 import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { BellButton, InboxScreen, InboxStore, loadUnread, type InboxItem } from '@/inbox';
+import { BellButton, InboxStore, loadUnread, type InboxItem } from '@/inbox';
+import { InboxScreen } from '../InboxScreen';
 import { ToastStore } from '@/ui';
 import { admin, call, liveServerForFile, recordRequests, setOnline } from '@/test/liveApp';
 

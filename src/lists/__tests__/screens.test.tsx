@@ -2,6 +2,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { create } from 'zustand';
 import { ToastStore, DialogHost } from '@/ui';
 import * as L from '@/lists';
+import { ListDetailScreen } from '../screens/ListDetailScreen';
+import { ListsScreen } from '../screens/ListsScreen';
 import { call, liveServerForFile, setOnline } from '@/test/liveApp';
 
 liveServerForFile();
@@ -66,7 +68,7 @@ async function listWith(count: number, name = 'Ferretería'): Promise<{ id: stri
 }
 
 function renderDetail(id: string, find: (code: string) => Promise<L.ListProduct | null>) {
-  const Detail = () => <L.ListDetailScreen id={id} catalogVersion={Version((s) => s.version)} findProduct={find} />;
+  const Detail = () => <ListDetailScreen id={id} catalogVersion={Version((s) => s.version)} findProduct={find} />;
   return renderRouter(
     {
       'lists/[id]': () => (
@@ -160,7 +162,7 @@ describe('ListDetailScreen', () => {
 describe('ListsScreen', () => {
   test('the lists with their counts; offline "Nueva lista" is disabled with its caption', async () => {
     const { id } = await listWith(1, 'Una sola');
-    const app = renderRouter({ 'lists/index': () => <L.ListsScreen />, 'lists/[id]': () => null }, { initialUrl: '/lists' });
+    const app = renderRouter({ 'lists/index': () => <ListsScreen />, 'lists/[id]': () => null }, { initialUrl: '/lists' });
     await seen(() => expect(screen.getByRole('button', { name: 'Una sola, 1 producto' })).toBeOnTheScreen());
     fireEvent.press(button('Una sola, 1 producto'));
     expect(app.getPathname()).toBe(`/lists/${id}`);
@@ -169,7 +171,7 @@ describe('ListsScreen', () => {
   test('an empty store shows the empty state; offline the new list is disabled with its reason', async () => {
     L.ListsStore.setState({ lists: [], details: {} });
     await setOnline(false);
-    renderRouter({ 'lists/index': () => <L.ListsScreen /> }, { initialUrl: '/lists' });
+    renderRouter({ 'lists/index': () => <ListsScreen /> }, { initialUrl: '/lists' });
     expect(screen.getByText('Aún no tienes listas')).toBeOnTheScreen();
     expect(button('Nueva lista')).toBeDisabled();
     expect(screen.getByText('Necesitas conexión para crear una lista.')).toBeOnTheScreen();
