@@ -7,7 +7,8 @@ import { EditionStore } from '@/navigation';
 import { ToastStore, quantityText, saleMinimum } from '@/ui';
 import { eventually, scriptServer, type ScriptedServer } from '../../access/__tests__/server';
 import { CartStore, type CartState } from '../index';
-import { QuoteTab, quoteCart } from '../screens';
+import { QuoteTab } from '../screens/QuoteTab';
+import { quoteCart } from '../screens/routes';
 import { shortName, tierDetail } from '../screens/format';
 import { cart, line, tier } from '../test/transport';
 

@@ -11,7 +11,9 @@ import { DATA_EXPIRED_MESSAGE, NEEDS_CONNECTION_TITLE } from '@/ui/texts';
 import { eventually, scriptServer, type Answer, type ScriptedServer } from '../../access/__tests__/server';
 import { cartCollaborators } from '../collaborators';
 import { CartStore, clearPdfCache, type Quote } from '../index';
-import { QuoteDetail, QuoteDetailScreen, QuoteHistory, QuoteSubmission } from '../screens';
+import { QuoteDetail, QuoteDetailScreen } from '../screens/QuoteDetail';
+import { QuoteHistory } from '../screens/QuoteHistory';
+import { QuoteSubmission } from '../screens/QuoteSubmission';
 import { quote, quoteSummary as summary } from '../test/quotes';
 import { cart, line, tier } from '../test/transport';
 
