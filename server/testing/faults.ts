@@ -87,7 +87,8 @@ function rawType(body: string) {
 
 /** Waits, ending early when the client closes the connection; never keeps the process alive. */
 function wait(ms: number, closed: Promise<void>) {
-  return Promise.race([new Promise<void>((resolve) => setTimeout(resolve, ms).unref()), closed]);
+  // Node's timer, whichever global declaration of setTimeout the type check meets first.
+  return Promise.race([new Promise<void>((resolve) => (setTimeout(resolve, ms) as unknown as NodeJS.Timeout).unref()), closed]);
 }
 
 /** Applies scripted faults to every request except the admin routes themselves (the echo route included). */
