@@ -1,4 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
+import { setTimeout as delay } from 'node:timers/promises';
 import { errorBody } from '../errors';
 import type { Env } from '../http';
 
@@ -87,8 +88,7 @@ function rawType(body: string) {
 
 /** Waits, ending early when the client closes the connection; never keeps the process alive. */
 function wait(ms: number, closed: Promise<void>) {
-  // Node's timer, whichever global declaration of setTimeout the type check meets first.
-  return Promise.race([new Promise<void>((resolve) => (setTimeout(resolve, ms) as unknown as NodeJS.Timeout).unref()), closed]);
+  return Promise.race([delay(ms, undefined, { ref: false }), closed]);
 }
 
 /** Applies scripted faults to every request except the admin routes themselves (the echo route included). */
