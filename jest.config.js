@@ -17,7 +17,7 @@ module.exports = {
       testEnvironment: '<rootDir>/src/test/environment.js',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/src/test/sqlite-errors.ts', '<rootDir>/src/test/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/src/test/resetPlatform.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/resetPlatform.ts', '<rootDir>/src/test/elements.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: [

@@ -7,9 +7,19 @@
  * after the list shows the expected first card, and set beside the same query
  * through the app's own catalog database alone, in the same page and run.
  *
+ * First, the first sign-in at 20,000 and 50,000 products (bench/browser-signin.ts):
+ * its time to home and its heap against their goals, and where the time goes.
+ *
+ * The catalog list's query mix of the Node benchmark (bench/catalog-mix.ts)
+ * also runs through the page's catalog database, beside the same products
+ * stored in Node's engine (with and without the trigram index the browser
+ * build has no engine for), and prints the ratio.
+ *
  *   npm run bench:browser             build the benchmark web build, then measure
  *   npm run bench:browser -- --no-build   reuse dist/web-bench
+ *   npm run bench:browser -- --sign-in    the first sign-in only
  */
+import './node-platform';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,18 +27,29 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { spawnServer, type RunningServer } from '../server/testing/spawn';
 import { findChromium } from '../e2e/harness';
-import { stats } from './catalog-baselines';
+import { createRandom } from '../server/seed/random';
+import { buildVocabulary, correctQuery } from '../src/catalog/correction/vocabulary';
+import { createCatalogDatabase, type CatalogDatabase } from '../src/catalog/db/database';
+import { searchTextOf } from '../src/catalog/db/search';
+import type { Brand, Category, Product, ProductFilter } from '../src/catalog/types';
+import { createNodeSqlite } from '../src/platform/sqlite/node';
+import { entriesOf, stats } from './catalog-baselines';
+import { MIX_CLASSES, makeMix, runListQuery, type MixQuery } from './catalog-mix';
+import { firstSignInBench } from './browser-signin';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, 'dist', 'web-bench');
 const OUT_DIR = path.join(ROOT, 'artifacts', 'bench');
 const SIZE = 20_000;
+const SIGN_IN_SIZES = [20_000, 50_000];
+const SIGN_IN_RUNS = 3;
 const SAMPLES = 30;
 /** The list model takes the typed text after this pause (fixed by design). */
 const TYPING_PAUSE_MS = 150;
 const PAGE = 50;
 const TOKEN_KEY = 'quelto.secure.quelto.session.token';
 const GOALS = { keystrokeP95: 100, tabMedian: 300, screenAddsMedian: 16 };
+const MIX_PER_CLASS = 30;
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
@@ -192,8 +213,128 @@ function row(name: string, samples: number[], port?: number[]) {
   return s;
 }
 
+/** One mix query's page reads (the correction itself is pure script, computed outside the timing in both engines). */
+async function timedMix(
+  mix: readonly MixQuery[],
+  read: (filter: ProductFilter, offset: number) => Promise<{ codes: string[]; time: number }>,
+  correct: (text: string) => string | null,
+) {
+  const times: number[] = [];
+  const results: string[][] = [];
+  for (const q of mix) {
+    let spent = 0;
+    const codes = await runListQuery(
+      q,
+      async (filter, offset) => {
+        const page = await read(filter, offset);
+        spent += page.time;
+        return page.codes;
+      },
+      correct,
+    );
+    times.push(spent);
+    results.push(codes);
+  }
+  return { times, results };
+}
+
+/**
+ * The mix through the page's catalog database (the web build: LIKE, no FTS
+ * module), and through Node's better-sqlite3 holding the same products, with
+ * the trigram index and by LIKE alone; per class and whole, with ratios.
+ */
+async function benchMix(page: Page) {
+  const stored = await page.evaluate(async () => {
+    const db = (window as any).__queltoCatalog;
+    return { products: await db.queryProducts({}, 1_000_000, 0), categories: await db.listCategories(), brands: await db.listBrands() };
+  });
+  const snapshot = {
+    version: 'browser-bench',
+    generatedAt: new Date().toISOString(),
+    dataAt: null,
+    notes: {},
+    categories: stored.categories as Category[],
+    brands: stored.brands as Brand[],
+    products: stored.products as Product[],
+  };
+  const entries = entriesOf(snapshot, searchTextOf);
+  const vocabulary = buildVocabulary(entries.map((e) => e.search));
+  const correct = (text: string) => correctQuery(text, vocabulary);
+  const mix = makeMix(entries, MIX_PER_CLASS, createRandom(SIZE), PAGE);
+
+  const inPage = (filter: ProductFilter, offset: number) =>
+    page.evaluate(
+      async ([f, off, size]) => {
+        const db = (window as any).__queltoCatalog;
+        const started = performance.now();
+        const rows: { code: string }[] = await db.queryProducts(f, size, off);
+        return { codes: rows.map((p) => p.code), time: performance.now() - started };
+      },
+      [filter, offset, PAGE] as const,
+    );
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelto-bench-mix-'));
+  const driver = createNodeSqlite(dir);
+  const nodeDb = createCatalogDatabase(driver, 'catalog.db');
+  const nodeScan = createCatalogDatabase(driver, 'catalog.db', { useTextIndex: false });
+  const inNode = (db: CatalogDatabase) => async (filter: ProductFilter, offset: number) => {
+    const started = performance.now();
+    const rows = await db.queryProducts(filter, PAGE, offset);
+    return { codes: rows.map((p) => p.code), time: performance.now() - started };
+  };
+  try {
+    await nodeDb.replace(snapshot);
+    const warm = mix.slice(0, 40);
+    await timedMix(warm, inPage, correct);
+    const browser = await timedMix(mix, inPage, correct);
+    await timedMix(warm, inNode(nodeDb), correct);
+    const node = await timedMix(mix, inNode(nodeDb), correct);
+    await timedMix(warm, inNode(nodeScan), correct);
+    const scan = await timedMix(mix, inNode(nodeScan), correct);
+
+    console.log(
+      `\nthe catalog list's query mix: ${mix.length} queries (${MIX_PER_CLASS} per class), pages 1 to 5, typos through the correction;\n` +
+        "page reads timed inside each engine (Chromium: the app's port over wa-sqlite, LIKE only; Node: better-sqlite3)\n",
+    );
+    const head = ['class', 'Chromium med', 'p95', 'Node med', 'p95', 'Node LIKE med', 'p95', '÷ Node', '÷ Node LIKE', 'same'];
+    const rows: string[][] = [];
+    const all = mix.map((_, i) => i);
+    const line = (label: string, pick: number[]) => {
+      const at = (list: number[]) => stats(pick.map((i) => list[i]));
+      const [b, n, l] = [at(browser.times), at(node.times), at(scan.times)];
+      const same = pick.filter((i) => browser.results[i].join() === node.results[i].join()).length;
+      rows.push([
+        label,
+        ms(b.median),
+        ms(b.p95),
+        ms(n.median),
+        ms(n.p95),
+        ms(l.median),
+        ms(l.p95),
+        `${(b.median / n.median).toFixed(1)}×`,
+        `${(b.median / l.median).toFixed(1)}×`,
+        `${same}/${pick.length}`,
+      ]);
+    };
+    for (const kind of MIX_CLASSES)
+      line(
+        kind,
+        all.filter((i) => mix[i].kind === kind),
+      );
+    line('whole mix', all);
+    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+    const fmt = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+    console.log(fmt(head));
+    for (const r of rows) console.log(fmt(r));
+  } finally {
+    await driver.remove('catalog.db');
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   if (!process.argv.includes('--no-build') || !fs.existsSync(WEB_DIR)) build();
+  await firstSignInBench(WEB_DIR, OUT_DIR, SIGN_IN_SIZES, SIGN_IN_RUNS);
+  if (process.argv.includes('--sign-in')) return;
   const server: RunningServer = await spawnServer({ webDir: WEB_DIR, seedSize: SIZE });
   const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelto-bench-profile-'));
   let context: BrowserContext | null = null;
@@ -215,9 +356,12 @@ async function main() {
     });
     await context.addInitScript(
       ([key, value]) => {
-        if (!sessionStorage.getItem('quelto.bench.started')) {
-          sessionStorage.setItem('quelto.bench.started', '1');
-          sessionStorage.setItem(key, value);
+        // The browser build's secure store keeps its entries in localStorage; given once per profile.
+        if (!localStorage.getItem('quelto.bench.started')) {
+          localStorage.setItem('quelto.bench.started', '1');
+          localStorage.setItem(key, value);
+          // The photo download offer would cover the app after the first download.
+          localStorage.setItem('quelto.images.settings', JSON.stringify({ state: { downloadOfferSeen: true }, version: 0 }));
         }
       },
       [TOKEN_KEY, token] as const,
@@ -382,6 +526,7 @@ async function main() {
         ' (elementFromPoint, querySelectorAll and part of getBoundingClientRect are the paint probe of this benchmark):',
     );
     for (const line of keyProfile.top) console.log(line);
+    await benchMix(page);
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
   } finally {
     await context?.close();

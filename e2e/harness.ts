@@ -25,6 +25,16 @@ export function findChromium(): string {
   return found;
 }
 
+/** Headless Chromium without the background work of a desktop browser. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export type ContextOptions = Parameters<typeof chromium.launchPersistentContext>[1];
 
 /**
@@ -43,14 +53,7 @@ export class BrowserProfiles {
     const context = await chromium.launchPersistentContext(folder, {
       executablePath: findChromium(),
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
       ...options,
     });
     this.open.set(context, folder);

@@ -1,12 +1,14 @@
 #!/usr/bin/env bash
 # Exports the web build of one edition into dist/<folder>.
-# Usage: export-web.sh [edition] [folder]   (edition empty = the build's default)
+# Usage: export-web.sh [edition] [folder] [more `expo export` options, e.g. --source-maps]
+#   (edition empty = the build's default)
 set -euo pipefail
 cd "$(dirname "$0")/.."
 edition=${1:-}
 folder=${2:-web}
+shift $(($# < 2 ? $# : 2))
 # The log stays in this checkout's ignored folder, so two checkouts never share it.
 log=".cache/logs/export-$folder.log"
 mkdir -p .cache/logs
-QUELTO_CHANNEL="$edition" npx expo export --platform web --output-dir "dist/$folder" --clear > "$log" 2>&1 \
+QUELTO_CHANNEL="$edition" npx expo export --platform web --output-dir "dist/$folder" --clear "$@" > "$log" 2>&1 \
   || { cat "$log"; exit 1; }

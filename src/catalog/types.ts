@@ -68,6 +68,21 @@ export interface CatalogSnapshot {
   products: Product[];
 }
 
+/** A product as received: the record, and what is stored for it (the text it came as, or its bytes). */
+export interface ReceivedProduct {
+  product: Product;
+  stored: string | Uint8Array;
+}
+
+/**
+ * A snapshot body that passed `readSnapshot`: its products are parsed and
+ * checked one by one while they are walked (stored), and a walk fails
+ * ("Invalid catalog snapshot") on the first one that is no product at all.
+ */
+export interface ReceivedSnapshot extends Omit<CatalogSnapshot, 'products'> {
+  eachProduct(): Iterable<ReceivedProduct>;
+}
+
 export interface CatalogMeta {
   version: string;
   generatedAt: string;

@@ -1,27 +1,17 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Image, PanResponder, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useFrameCallback,
-  useSharedValue,
-  withDecay,
-  type FrameInfo,
-} from 'react-native-reanimated';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text, colors, radius, shadow, space, useReduceMotion } from '@/ui';
 import {
   BRAND_GAP,
   BRAND_LOGO_HEIGHT,
   BRAND_TILE_MIN_HEIGHT,
   BRAND_TILE_WIDTH,
-  DRAG_SLOP,
-  MARQUEE_DECELERATION,
   MARQUEE_RESUME_MS,
-  MARQUEE_SPEED,
   brandSetWidth,
   isMarquee,
   marqueeCopies,
 } from './layout';
+import { MarqueeRow } from './MarqueeRow';
 import { SIDE_MARGIN } from './rowStops';
 import type { HomeBrand } from './types';
 
@@ -74,29 +64,12 @@ function BrandTile({ brand, focusable, logoFailed, onLogoError, onOpen }: TilePr
   );
 }
 
-/** The strip running by itself: the set repeated, its offset looping on the UI thread. */
+/** The strip running by itself: the set repeated, looping while its screen is active and nobody holds it. */
 function Marquee({ tiles, count, active }: { tiles: (copy: number) => ReactNode; count: number; active: boolean }) {
   const windowWidth = useWindowDimensions().width;
-  const setWidth = brandSetWidth(count);
   const copies = marqueeCopies(count, windowWidth);
-  const auto = useSharedValue(0);
-  const drag = useSharedValue(0);
   const [held, setHeld] = useState(false);
   const resume = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  // One callback for the strip's life: a new one on every render would be registered again each time.
-  const advance = useCallback(
-    (info: FrameInfo) => {
-      'worklet';
-      auto.set(auto.get() + (MARQUEE_SPEED * (info.timeSincePreviousFrame ?? 0)) / 1000);
-    },
-    [auto],
-  );
-  const frame = useFrameCallback(advance, false);
-  const running = active && !held;
-  useEffect(() => {
-    frame.setActive(running);
-  }, [frame, running]);
 
   const cancelResume = () => {
     if (resume.current) clearTimeout(resume.current);
@@ -115,47 +88,23 @@ function Marquee({ tiles, count, active }: { tiles: (copy: number) => ReactNode;
     }, MARQUEE_RESUME_MS);
   };
 
-  const dragStart = useSharedValue(0);
-  const pan = useMemo(() => {
-    const glide = (vx: number) => drag.set(withDecay({ velocity: -vx * 1000, deceleration: MARQUEE_DECELERATION }));
-    return PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > DRAG_SLOP && Math.abs(g.dx) > Math.abs(g.dy),
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => {
-        cancelAnimation(drag);
-        dragStart.set(drag.get());
-      },
-      // The tiles follow the finger: a drag to the right moves them right, back along the loop.
-      onPanResponderMove: (_, g) => drag.set(dragStart.get() - g.dx),
-      onPanResponderRelease: (_, g) => glide(g.vx),
-      onPanResponderTerminate: (_, g) => glide(g.vx),
-    });
-  }, [drag, dragStart]);
-
-  const moving = useAnimatedStyle(() => {
-    const position = auto.get() + drag.get();
-    return { transform: [{ translateX: -(((position % setWidth) + setWidth) % setWidth) }] };
-  });
-
   return (
-    // Touches are seen by the outer view whoever takes the gesture; the inner one takes drags.
+    // Touches are seen by the outer view whoever takes the gesture; the row inside takes drags.
     <View testID="brand-marquee" style={styles.marqueeFrame} onTouchStart={hold} onTouchEnd={letGo} onTouchCancel={letGo}>
-      <View {...pan.panHandlers}>
-        <Animated.View testID="brand-marquee-row" style={[styles.marqueeRow, moving]}>
-          {Array.from({ length: copies }, (_, copy) =>
-            copy === 0 ? (
-              <View key={copy} style={styles.set}>
-                {tiles(copy)}
-              </View>
-            ) : (
-              // Only the first copy is there for screen readers.
-              <View key={copy} style={styles.set} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
-                {tiles(copy)}
-              </View>
-            ),
-          )}
-        </Animated.View>
-      </View>
+      <MarqueeRow loop={brandSetWidth(count)} running={active && !held} style={styles.marqueeRow}>
+        {Array.from({ length: copies }, (_, copy) =>
+          copy === 0 ? (
+            <View key={copy} style={styles.set}>
+              {tiles(copy)}
+            </View>
+          ) : (
+            // Only the first copy is there for screen readers.
+            <View key={copy} style={styles.set} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+              {tiles(copy)}
+            </View>
+          ),
+        )}
+      </MarqueeRow>
     </View>
   );
 }

@@ -9,6 +9,8 @@ import type {
   DataStatus,
   Product,
   ProductFilter,
+  ReceivedProduct,
+  ReceivedSnapshot,
 } from '../types';
 import { searchTerms, searchTextOf } from './search';
 import {
@@ -47,8 +49,12 @@ function candidateCap(size: number, rows: number | undefined): number {
 /** The offline catalog. Every operation passes the database's failure to its caller. */
 export interface CatalogDatabase {
   readMeta(): Promise<CatalogMeta | null>;
-  /** Makes the stored catalog exactly the snapshot's, or leaves the old one whole. */
-  replace(snapshot: CatalogSnapshot): Promise<void>;
+  /**
+   * Makes the stored catalog exactly the snapshot's, or leaves the old one
+   * whole. A received snapshot's products are walked (parsed) batch by batch
+   * as they are written, and stored as the text they came as.
+   */
+  replace(snapshot: CatalogSnapshot | ReceivedSnapshot): Promise<void>;
   /** No effect without a stored catalog. */
   saveFreshness(dataStatus: DataStatus | null, sourceDataAt: string | null, checkedAt: string): Promise<void>;
   clear(): Promise<void>;
@@ -107,8 +113,8 @@ async function withStatement(tx: SqlExecutor, sql: string, body: (run: (params: 
   }
 }
 
-/** The nine values of one product row, in the column order of the insert. */
-export function productRow(product: Product, position: number): SqlValue[] {
+/** The nine values of one product row, in the column order of the insert; `stored` is the record's JSON (text or UTF-8 bytes). */
+function rowOf(product: Product, position: number, stored: string | Uint8Array): SqlValue[] {
   return [
     product.code,
     text(product.reference),
@@ -118,26 +124,52 @@ export function productRow(product: Product, position: number): SqlValue[] {
     text(product.subcategory?.code),
     searchTextOf(product),
     position,
-    JSON.stringify(product),
+    stored,
   ];
 }
 
-async function insertProducts(tx: SqlExecutor, products: readonly Product[]): Promise<void> {
-  const full = Math.floor(products.length / PRODUCT_BATCH) * PRODUCT_BATCH;
-  const batch = (start: number, end: number) => {
-    const params: SqlValue[] = [];
-    for (let i = start; i < end; i += 1) params.push(...productRow(products[i], i));
-    return params;
-  };
-  if (full > 0) {
-    await withStatement(tx, productInsert(PRODUCT_BATCH), async (run) => {
-      for (let start = 0; start < full; start += PRODUCT_BATCH) await run(batch(start, start + PRODUCT_BATCH));
-    });
-  }
-  if (full < products.length) await tx.run(productInsert(products.length - full), batch(full, products.length));
+/** The row of a product that is stored as its own JSON text. */
+export const productRow = (product: Product, position: number): SqlValue[] => rowOf(product, position, JSON.stringify(product));
+
+function* stringified(products: readonly Product[]): Generator<ReceivedProduct> {
+  for (const product of products) yield { product, stored: JSON.stringify(product) };
 }
 
-async function writeSnapshot(tx: SqlExecutor, snapshot: CatalogSnapshot, textIndex: boolean): Promise<void> {
+/**
+ * Writes the products in batches as they come from the walk, so that only a
+ * couple of batches are alive at a time; full batches reuse one statement.
+ * The next batch is read while the engine writes the one before (the engine
+ * takes statements in the order they are sent).
+ */
+async function insertProducts(tx: SqlExecutor, products: Iterable<ReceivedProduct>): Promise<void> {
+  const full = await tx.prepare(productInsert(PRODUCT_BATCH));
+  let writing: Promise<unknown> = Promise.resolve();
+  try {
+    let params: SqlValue[] = [];
+    let position = 0;
+    for (const { product, stored } of products) {
+      params.push(...rowOf(product, position, stored));
+      position += 1;
+      if (position % PRODUCT_BATCH === 0) {
+        const sent = full.run(params);
+        // Its failure is taken where it is awaited; until then it must not count as unhandled.
+        sent.catch(() => undefined);
+        params = [];
+        // At most one batch waits behind the one being written.
+        await writing;
+        writing = sent;
+      }
+    }
+    await writing;
+    if (params.length > 0) await tx.run(productInsert(position % PRODUCT_BATCH), params);
+  } finally {
+    // A failed walk or batch: the batch still under way settles before the statement goes.
+    await writing.catch(() => undefined);
+    await full.finalize();
+  }
+}
+
+async function writeSnapshot(tx: SqlExecutor, snapshot: CatalogSnapshot | ReceivedSnapshot, textIndex: boolean): Promise<void> {
   await tx.exec(CLEAR_TABLES);
   if (textIndex) await tx.exec(TEXT_INDEX_CLEAR);
   await withStatement(tx, 'INSERT INTO categories (code, name, parent_code, position) VALUES (?, ?, ?, ?)', async (run) => {
@@ -152,7 +184,7 @@ async function writeSnapshot(tx: SqlExecutor, snapshot: CatalogSnapshot, textInd
   await withStatement(tx, 'INSERT INTO brands (code, name, position) VALUES (?, ?, ?)', async (run) => {
     for (const [position, brand] of snapshot.brands.entries()) await run([text(brand.code), text(brand.name), position]);
   });
-  await insertProducts(tx, snapshot.products);
+  await insertProducts(tx, 'eachProduct' in snapshot ? snapshot.eachProduct() : stringified(snapshot.products));
   if (textIndex) await tx.exec(TEXT_INDEX_FILL);
   await tx.run('INSERT INTO catalog_meta (id, version, generated_at, data_at, notes) VALUES (1, ?, ?, ?, ?)', [
     snapshot.version,

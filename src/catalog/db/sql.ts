@@ -75,9 +75,13 @@ export interface SqlQuery {
 export const PRODUCT_BATCH = 100;
 export const PRODUCT_COLUMNS = 9;
 
-/** One insert statement for `rows` products. */
+/**
+ * One insert statement for `rows` products. The record's JSON may come as
+ * its UTF-8 bytes, straight from the received snapshot: the cast stores them
+ * as the same text without a round through a string.
+ */
 export function productInsert(rows: number): string {
-  const row = `(${new Array(PRODUCT_COLUMNS).fill('?').join(', ')})`;
+  const row = `(${new Array(PRODUCT_COLUMNS - 1).fill('?').join(', ')}, CAST(? AS TEXT))`;
   return (
     'INSERT INTO products (code, reference, name, brand_code, category_code, subcategory_code, search, position, data) VALUES ' +
     new Array(rows).fill(row).join(', ')

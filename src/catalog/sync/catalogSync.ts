@@ -13,19 +13,22 @@ import {
   SessionStore,
   api as defaultApi,
   generation,
+  invalidResponse,
   isApiError,
   isObject,
   onConnectivityRestored,
+  readBytes,
   reportError,
   singleFlight,
   unwrap,
   type ApiClient,
 } from '@/core';
 import { appForeground, type AppForeground } from '@/platform/appstate';
+import { LARGE_BODY } from '@/platform/http';
 import { CATALOG_DB, asDataStatus, type CatalogDatabase } from '../db/database';
 import { catalogDatabase } from '../db/instance';
 import type { DataFreshness, DataStatus } from '../types';
-import { parseSnapshot } from './snapshot';
+import { readSnapshot } from './snapshot';
 
 export type CatalogSyncError = 'offline' | 'notReady' | 'server';
 
@@ -77,6 +80,16 @@ function readVersionAnswer(body: unknown, checkedAt: string): { version: string;
       checkedAt,
     },
   };
+}
+
+type CallResult = { data?: unknown; error?: unknown; response: Response };
+
+/** The snapshot body in the platform's lighter form; a refusal or an empty body fails as the call's `ApiError`. */
+async function snapshotBody(result: CallResult): Promise<string | Uint8Array> {
+  if (LARGE_BODY === 'arrayBuffer') return readBytes(result);
+  const text = await unwrap(result);
+  if (typeof text !== 'string' || text === '') throw invalidResponse(result.response.status);
+  return text;
 }
 
 export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
@@ -161,10 +174,11 @@ export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
       const stored = store.getState().version;
       if (stored !== version) {
         const header = stored !== null ? { 'If-None-Match': `"${stored}"` } : undefined;
-        const result = await deps.api.GET('/v1/catalog/snapshot', { params: { header } });
+        const result = await deps.api.GET('/v1/catalog/snapshot', { params: { header }, parseAs: LARGE_BODY });
         if (!fresh()) return;
         if (result.response.status !== 304) {
-          const snapshot = parseSnapshot(await unwrap(result));
+          // Read as received and stored product by product: the catalog is never held as objects whole.
+          const snapshot = readSnapshot(await snapshotBody(result));
           await deps.db().replace(snapshot);
           if (!fresh()) {
             // The session ended while storing: what was stored must go again.

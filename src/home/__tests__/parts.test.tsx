@@ -1,4 +1,4 @@
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { a11y } from '@/platform/a11y';
 import type { MemoryAccessibility } from '@/platform/a11y/memory';
@@ -17,6 +17,14 @@ import {
 } from '@/home';
 
 const access = a11y as MemoryAccessibility;
+
+// Which of the two marquee rows the strip draws with.
+let mockMarqueeDriver: 'phone' | 'browser' = 'phone';
+jest.mock('../MarqueeRow', () => {
+  const phone = jest.requireActual('../MarqueeRow');
+  const browser = jest.requireActual('../MarqueeRow.web');
+  return { MarqueeRow: (props: object) => (mockMarqueeDriver === 'phone' ? phone : browser).MarqueeRow(props) };
+});
 const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
 // The window of the test renderer.
 const WIDTH = 750;
@@ -181,7 +189,6 @@ describe('BannerCarousel', () => {
 describe('BrandStrip', () => {
   const brands = (n: number) =>
     Array.from({ length: n }, (_, i) => ({ code: `B${i}`, name: `Marca ${i}`, logoUrl: `https://img.test/b${i}.png` }));
-  const shift = () => -(screen.getByTestId('brand-marquee-row').props.jestAnimatedStyle.value.transform[0].translateX as number);
 
   test.each([
     ['3 brands', 3, false, 'brand-scroll'],
@@ -199,38 +206,59 @@ describe('BrandStrip', () => {
     expect(onOpen).toHaveBeenCalledWith(brands(n)[2]);
   });
 
-  test('the marquee runs at 30 units a second, holds under a finger and goes on 3000 ms after it lifts', async () => {
-    render(<BrandStrip brands={brands(20)} active onOpen={jest.fn()} />);
-    await settle();
-    after(1000);
-    expect(shift()).toBeCloseTo(30, 0);
+  // The phone's row (Reanimated) and the browser's (Animated on animation frames) behave alike.
+  describe.each(['phone', 'browser'] as const)('the marquee row of the %s', (driver) => {
+    beforeEach(() => {
+      mockMarqueeDriver = driver;
+      // The browser's frame clock: a frame every 16 ms of the fake clock.
+      if (driver === 'browser')
+        jest
+          .spyOn(globalThis, 'requestAnimationFrame')
+          .mockImplementation((cb) => setTimeout(() => cb(Date.now()), 16) as unknown as number);
+    });
+    afterEach(() => {
+      mockMarqueeDriver = 'phone';
+    });
+    const shift = () => {
+      const row = screen.getByTestId('brand-marquee-row');
+      const style = driver === 'phone' ? row.props.jestAnimatedStyle.value : StyleSheet.flatten(row.props.style);
+      return -(style.transform[0].translateX as number);
+    };
 
-    const strip = screen.getByTestId('brand-marquee');
-    fireEvent(strip, 'touchStart');
-    after(2000);
-    const held = shift();
-    expect(held).toBeCloseTo(30, 0);
-    fireEvent(strip, 'touchEnd');
-    after(2000);
-    // A new touch before the pause is over cancels the resume.
-    fireEvent(strip, 'touchStart');
-    fireEvent(strip, 'touchEnd');
-    after(2500);
-    expect(shift()).toBe(held);
-    after(600);
-    after(1000);
-    expect(shift() - held).toBeGreaterThan(20);
-  });
+    test('runs at 30 units a second, holds under a finger and goes on 3000 ms after it lifts', async () => {
+      render(<BrandStrip brands={brands(20)} active onOpen={jest.fn()} />);
+      await settle();
+      after(1000);
+      // Within a frame or two of 30 units.
+      expect(Math.abs(shift() - 30)).toBeLessThan(1);
 
-  test('the marquee stands still while its screen is not active, and loops within one set', async () => {
-    const view = render(<BrandStrip brands={brands(8)} active={false} onOpen={jest.fn()} />);
-    await settle();
-    after(5000);
-    expect(shift()).toBe(0);
-    view.rerender(<BrandStrip brands={brands(8)} active onOpen={jest.fn()} />);
-    after(40_000); // 1200 units along a loop of 992
-    expect(shift()).toBeGreaterThan(150);
-    expect(shift()).toBeLessThan(250);
+      const strip = screen.getByTestId('brand-marquee');
+      fireEvent(strip, 'touchStart');
+      after(2000);
+      const held = shift();
+      expect(Math.abs(held - 30)).toBeLessThan(1);
+      fireEvent(strip, 'touchEnd');
+      after(2000);
+      // A new touch before the pause is over cancels the resume.
+      fireEvent(strip, 'touchStart');
+      fireEvent(strip, 'touchEnd');
+      after(2500);
+      expect(shift()).toBe(held);
+      after(600);
+      after(1000);
+      expect(shift() - held).toBeGreaterThan(20);
+    });
+
+    test('stands still while its screen is not active, and loops within one set', async () => {
+      const view = render(<BrandStrip brands={brands(8)} active={false} onOpen={jest.fn()} />);
+      await settle();
+      after(5000);
+      expect(shift()).toBe(0);
+      view.rerender(<BrandStrip brands={brands(8)} active onOpen={jest.fn()} />);
+      after(40_000); // 1200 units along a loop of 992
+      expect(shift()).toBeGreaterThan(150);
+      expect(shift()).toBeLessThan(250);
+    });
   });
 
   test('a brand without a logo, or whose logo fails, shows its name alone', async () => {

@@ -143,8 +143,7 @@ describe('ListDetailScreen', () => {
     await call('DELETE', `/favorite-lists/${id}`);
     await act(async () => screen.getByTestId('list-rows').props.refreshControl.props.onRefresh());
     await seen(() => expect(screen.getByText('Esta lista ya no existe')).toBeOnTheScreen());
-    // Five round trips to the live server: on a loaded machine this took over the default limit.
-  }, 120_000);
+  });
 
   test('a new catalog version looks the products up again', async () => {
     const { id } = await listWith(1);

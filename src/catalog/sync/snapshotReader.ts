@@ -1,0 +1,235 @@
+// Reads a snapshot body without building the whole catalog as objects: one
+// pass finds the top-level members and where each product begins and ends;
+// the small members are parsed at once, the products one by one while they
+// are stored, and each product's stored text is the text it was received as.
+// A body that is not one JSON object, or whose product list is not a list of
+// objects, fails as a whole ("Invalid catalog snapshot").
+
+/** The body as received: its characters (or UTF-8 bytes) with their codes, slices and stored form. */
+export interface SnapshotBody {
+  /** Where the JSON text begins (after a byte order mark of bytes). */
+  readonly start: number;
+  readonly length: number;
+  /** The code of the unit at i (a byte or a UTF-16 unit); structural JSON characters are the same in both. */
+  code(i: number): number;
+  /** The text of [start, end). */
+  text(start: number, end: number): string;
+  /**
+   * What the database is given for [start, end) whose text is `text`: the
+   * received bytes or that text; runEnd is where the run of values that
+   * begins there ends (the next ones are asked for soon).
+   */
+  stored(start: number, end: number, text: string, runEnd: number): string | Uint8Array;
+}
+
+export function textBody(body: string): SnapshotBody {
+  return {
+    start: 0,
+    length: body.length,
+    code: (i) => body.charCodeAt(i),
+    text: (start, end) => body.slice(start, end),
+    stored: (_start, _end, text) => text,
+  };
+}
+
+/** Products per copy of received bytes that their stored forms share. */
+const SHARED_COPY = 100;
+
+export function bytesBody(bytes: Uint8Array): SnapshotBody {
+  const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+  const bom = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  // Stored forms are views into a copy of a run of products' bytes: a view of
+  // the whole body would carry all of it wherever it is sent, and a copy each
+  // costs an allocation per product.
+  let copy: { start: number; end: number; bytes: Uint8Array } | null = null;
+  return {
+    // Read as the browser reads a JSON body: a byte order mark is no part of it.
+    start: bom ? 3 : 0,
+    length: bytes.length,
+    code: (i) => bytes[i],
+    text: (start, end) => decoder.decode(bytes.subarray(start, end)),
+    stored(start, end, text, runEnd) {
+      // Bytes that are no UTF-8 read as replacement characters, as the browser reads them, and are stored so.
+      if (text.includes('\uFFFD')) return text;
+      if (!copy || start < copy.start || end > copy.end) copy = { start, end: runEnd, bytes: bytes.slice(start, runEnd) };
+      return copy.bytes.subarray(start - copy.start, end - copy.start);
+    },
+  };
+}
+
+export function invalidSnapshot(): TypeError {
+  return new TypeError('Invalid catalog snapshot');
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+const OPEN_LIST = 0x5b;
+const CLOSE_LIST = 0x5d;
+
+const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+function skipSpace(body: SnapshotBody, i: number): number {
+  while (i < body.length && isSpace(body.code(i))) i += 1;
+  return i;
+}
+
+/** From the opening quote at i, the index after the closing one. */
+function skipString(body: SnapshotBody, i: number): number {
+  for (let j = i + 1; j < body.length; j += 1) {
+    const c = body.code(j);
+    if (c === BACKSLASH) j += 1;
+    else if (c === QUOTE) return j + 1;
+  }
+  throw invalidSnapshot();
+}
+
+/**
+ * From the start of a value at i, the index after it. Only its extent is
+ * found here; whoever parses its text checks it.
+ */
+function skipValue(body: SnapshotBody, i: number): number {
+  const first = body.code(i);
+  if (first === QUOTE) return skipString(body, i);
+  if (first === OPEN_OBJECT || first === OPEN_LIST) {
+    let depth = 0;
+    for (let j = i; j < body.length; j += 1) {
+      const c = body.code(j);
+      if (c === QUOTE) j = skipString(body, j) - 1;
+      else if (c === OPEN_OBJECT || c === OPEN_LIST) depth += 1;
+      else if (c === CLOSE_OBJECT || c === CLOSE_LIST) {
+        depth -= 1;
+        if (depth === 0) return j + 1;
+      }
+    }
+    throw invalidSnapshot();
+  }
+  let j = i;
+  while (j < body.length) {
+    const c = body.code(j);
+    if (c === COMMA || c === CLOSE_OBJECT || c === CLOSE_LIST || isSpace(c)) break;
+    j += 1;
+  }
+  if (j === i) throw invalidSnapshot();
+  return j;
+}
+
+function parse(body: SnapshotBody, start: number, end: number): unknown {
+  try {
+    return JSON.parse(body.text(start, end));
+  } catch {
+    throw invalidSnapshot();
+  }
+}
+
+/** A member of the top-level object: where its value lies. */
+interface Member {
+  start: number;
+  end: number;
+}
+
+/** The top-level members by name (the last of a repeated name counts, as in JSON.parse). */
+function members(body: SnapshotBody): Map<string, Member> {
+  let i = skipSpace(body, body.start);
+  if (i >= body.length || body.code(i) !== OPEN_OBJECT) throw invalidSnapshot();
+  const found = new Map<string, Member>();
+  i = skipSpace(body, i + 1);
+  if (i < body.length && body.code(i) === CLOSE_OBJECT) return ensureEnd(body, i + 1, found);
+  for (;;) {
+    if (i >= body.length || body.code(i) !== QUOTE) throw invalidSnapshot();
+    const keyEnd = skipString(body, i);
+    const key = parse(body, i, keyEnd) as string;
+    i = skipSpace(body, keyEnd);
+    if (i >= body.length || body.code(i) !== COLON) throw invalidSnapshot();
+    const start = skipSpace(body, i + 1);
+    if (start >= body.length) throw invalidSnapshot();
+    const end = skipValue(body, start);
+    found.set(key, { start, end });
+    i = skipSpace(body, end);
+    if (i >= body.length) throw invalidSnapshot();
+    const c = body.code(i);
+    if (c === CLOSE_OBJECT) return ensureEnd(body, i + 1, found);
+    if (c !== COMMA) throw invalidSnapshot();
+    i = skipSpace(body, i + 1);
+  }
+}
+
+function ensureEnd<T>(body: SnapshotBody, i: number, value: T): T {
+  if (skipSpace(body, i) !== body.length) throw invalidSnapshot();
+  return value;
+}
+
+/** Start and end of every element of the list at member, each of which must be an object. */
+function objectsOf(body: SnapshotBody, member: Member): Float64Array {
+  if (body.code(member.start) !== OPEN_LIST) throw invalidSnapshot();
+  let bounds = new Float64Array(1024);
+  let count = 0;
+  let i = skipSpace(body, member.start + 1);
+  if (body.code(i) !== CLOSE_LIST) {
+    for (;;) {
+      if (body.code(i) !== OPEN_OBJECT) throw invalidSnapshot();
+      const end = skipValue(body, i);
+      if (2 * count + 2 > bounds.length) {
+        const grown = new Float64Array(bounds.length * 2);
+        grown.set(bounds);
+        bounds = grown;
+      }
+      bounds[2 * count] = i;
+      bounds[2 * count + 1] = end;
+      count += 1;
+      i = skipSpace(body, end);
+      const c = body.code(i);
+      if (c === CLOSE_LIST) break;
+      if (c !== COMMA) throw invalidSnapshot();
+      i = skipSpace(body, i + 1);
+    }
+  }
+  if (i + 1 !== member.end) throw invalidSnapshot();
+  return bounds.subarray(0, 2 * count);
+}
+
+export interface ReadBody {
+  /** Every top-level member except the products, parsed. */
+  outline: Record<string, unknown>;
+  /** Whether there is a `products` member that is a list of objects. */
+  hasProducts: boolean;
+  /** The products in order, each parsed when it is reached, with its stored form. */
+  products(): Generator<{ value: unknown; stored: string | Uint8Array }>;
+}
+
+/**
+ * One pass over the body: the members, and the extent of each product. The
+ * products are parsed only as the caller walks through them, so at most one
+ * batch of them is alive at a time.
+ */
+export function readBody(body: SnapshotBody): ReadBody {
+  const found = members(body);
+  const outline: Record<string, unknown> = {};
+  for (const [key, member] of found) if (key !== 'products') outline[key] = parse(body, member.start, member.end);
+  const list = found.get('products');
+  const bounds = list ? objectsOf(body, list) : null;
+  return {
+    outline,
+    hasProducts: bounds !== null,
+    *products() {
+      if (!bounds) return;
+      for (let k = 0; k < bounds.length; k += 2) {
+        const start = bounds[k];
+        const end = bounds[k + 1];
+        let text: string;
+        let value: unknown;
+        try {
+          text = body.text(start, end);
+          value = JSON.parse(text);
+        } catch {
+          throw invalidSnapshot();
+        }
+        const runEnd = bounds[Math.min(k + 2 * SHARED_COPY, bounds.length) - 1];
+        yield { value, stored: body.stored(start, end, text, runEnd) };
+      }
+    },
+  };
+}
