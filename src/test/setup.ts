@@ -10,6 +10,7 @@ jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notif
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/memory'));
 jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/memory'));
 jest.mock('@/platform/a11y', () => jest.requireActual('@/platform/a11y/memory'));
+jest.mock('@/platform/http', () => jest.requireActual('@/platform/http/memory'));
 jest.mock('@/platform/downloads', () => jest.requireActual('@/platform/downloads/memory'));
 jest.mock('@/platform/monitoring', () => jest.requireActual('@/platform/monitoring/memory'));
 jest.mock('@/platform/instance', () => jest.requireActual('@/platform/instance/memory'));

@@ -41,6 +41,8 @@ export { BottomBar, BOTTOM_BAR_ESTIMATE, type BottomBarProps } from './BottomBar
 export { SegmentedControl, type SegmentedControlProps, type SegmentOption } from './SegmentedControl';
 export { TextField, SearchField, FIELD_MIN_HEIGHT, type TextFieldProps, type SearchFieldProps } from './TextField';
 export { Badge, CountBadge, MAX_COUNT, type BadgeProps, type BadgeTone, type CountBadgeProps } from './Badge';
+export { RadioMark, type RadioMarkProps } from './RadioMark';
+export { LabelledSection, type LabelledSectionProps } from './LabelledSection';
 export { Chip, DiscountTag, CHIP_MIN_HEIGHT, type ChipProps, type DiscountTagProps } from './Chip';
 export { QuantityStepper, type QuantityStepperProps } from './QuantityStepper';
 export { addExact, quantityText, saleMinimum } from './stepping';

@@ -10,20 +10,16 @@ import { Button } from '@/ui';
 import { DATA_EXPIRED_MESSAGE, NEEDS_CONNECTION_TITLE } from '@/ui/texts';
 import { eventually, scriptServer, type Answer, type ScriptedServer } from '../../access/__tests__/server';
 import { cartCollaborators } from '../collaborators';
-import { CartStore, clearPdfCache, type Quote, type QuoteSummary } from '../index';
+import { CartStore, clearPdfCache, type Quote } from '../index';
 import { QuoteDetail, QuoteDetailScreen, QuoteHistory, QuoteSubmission } from '../screens';
+import { quote, quoteSummary as summary } from '../test/quotes';
 import { cart, line, tier } from '../test/transport';
 
 const opened = (links as unknown as { opened: string[] }).opened;
 const error = (status: number, code: string, message = 'Mensaje del servidor') => ({ status, body: { error: { code, message } } });
 
-const QUOTE: Quote = {
-  id: 'q1',
-  number: 'COT-000007',
-  submittedAt: '2025-03-04T14:30:00Z',
-  statusChangedAt: '2025-03-05T09:00:00Z',
+const QUOTE = quote({
   status: { name: 'En revisión' },
-  priceChangedAt: null,
   items: [{ code: 'A', name: 'Martillo', quantity: '2.500', lineTotal: '4.00' }],
   totals: {
     tiers: [
@@ -31,9 +27,8 @@ const QUOTE: Quote = {
       { ...tier('tier_1', '3.60'), label: 'PRECIO MAYOR' },
     ],
   },
-  paymentTerm: 'base',
   notes: 'Por la puerta de carga',
-};
+});
 
 let server: ScriptedServer;
 let answer: (path: string, request: Request) => Answer | undefined;
@@ -183,17 +178,6 @@ describe('the sending sheet', () => {
   });
 });
 
-const summary = (n: number, extra: Partial<QuoteSummary> = {}): QuoteSummary => ({
-  id: `q${n}`,
-  number: `COT-${String(n).padStart(6, '0')}`,
-  submittedAt: '2025-03-04T14:30:00Z',
-  itemCount: 3,
-  status: { name: 'Recibida' },
-  pricesChanged: false,
-  total: '10.00',
-  ...extra,
-});
-
 describe('the history', () => {
   const pagesAsked = () => server.requests.filter((r) => r.path === '/v1/quotes').length;
 
@@ -240,7 +224,7 @@ describe('the history', () => {
 });
 
 describe('the quote detail', () => {
-  const found = (quote: Quote): Answer => ({ status: 200, body: { data: quote } });
+  const found = (sent: Quote): Answer => ({ status: 200, body: { data: sent } });
   const openDetail = (reply: Answer, shareOnReady = false) => {
     answer = (path) => {
       if (path === '/v1/quotes/q1') return reply;

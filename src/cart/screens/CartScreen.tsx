@@ -12,6 +12,7 @@ import {
   ErrorState,
   Money,
   OnlineButton,
+  RadioMark,
   SkeletonCard,
   Text,
   TextField,
@@ -215,7 +216,7 @@ function TermOption({ tierKey, chosen, label, children }: { tierKey: string; cho
       accessibilityState={{ checked: chosen }}
       style={[styles.option, chosen && styles.optionChosen]}
     >
-      <View style={[styles.radio, chosen && styles.radioChosen]}>{chosen ? <View style={styles.radioDot} /> : null}</View>
+      <RadioMark selected={chosen} />
       {children}
     </Pressable>
   );
@@ -309,17 +310,6 @@ const styles = StyleSheet.create({
   },
   optionChosen: { borderColor: colors.ink },
   optionTexts: { flex: 1, gap: space.xxs },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: border.strong,
-    borderColor: colors.inkSecondary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioChosen: { borderColor: colors.ink },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.ink },
   disclaimer: { paddingHorizontal: space.xs },
   send: { gap: space.sm },
 });

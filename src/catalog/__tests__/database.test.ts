@@ -1,7 +1,7 @@
 import { sqlite, type SqlDatabase, type SqlExecutor, type SqliteDriver } from '@/platform/sqlite';
 import { createSqliteCatalogDatabase } from '../db/instance';
 import type { CatalogDatabase } from '../db/database';
-import { PRODUCT_INDEXES, prefixRange, productQuery, searchOrder, textIndexMatch } from '../db/sql';
+import { PRODUCT_INDEXES, PRODUCT_STORE_VALUES, prefixRange, productQuery, searchOrder, textIndexMatch } from '../db/sql';
 import { OTHERS } from '../types';
 import { freshName, named, product, snapshot } from '../test/fixtures';
 
@@ -158,7 +158,7 @@ describe('catalog contents', () => {
     const rowsPerInsert: number[] = [];
     const spy = (tx: SqlExecutor): SqlExecutor => {
       const record = (sql: string, params?: readonly unknown[]) => {
-        if (sql.startsWith('INSERT INTO products')) rowsPerInsert.push((params?.length ?? 0) / 9);
+        if (sql.startsWith('INSERT INTO products')) rowsPerInsert.push((params?.length ?? 0) / PRODUCT_STORE_VALUES);
       };
       return {
         ...tx,

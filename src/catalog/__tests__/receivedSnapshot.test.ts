@@ -1,6 +1,7 @@
 import { initMonitoring } from '@/core';
 import { monitoring } from '@/platform/monitoring';
 import { sqlite } from '@/platform/sqlite';
+import { productRow } from '../db/database';
 import { createSqliteCatalogDatabase } from '../db/instance';
 import { parseSnapshot, readSnapshot } from '../sync/snapshot';
 import { freshName, named } from '../test/fixtures';
@@ -52,7 +53,10 @@ describe.each(forms)('a snapshot received as %s', (_, as) => {
   test('each product is stored as the text it was received as, with the same results as a parsed snapshot', async () => {
     const texts = [
       productText('A', 'Tubería \\u00e1 \\"PVC\\" 1\\/2'),
-      productText('B', 'Ñandú ✓ niño'),
+      productText('B', 'Ñandú ✓ niño')
+        .replace('"reference":null', '"reference":"R-\\u00d1 1"')
+        .replace('"brand":null', '"brand":{"code":"b\\"1","name":null}')
+        .replace('"subcategory":null', '"subcategory":{"code":"s1"}'),
       // Left out for a field of the wrong type, as a parsed snapshot leaves it out.
       productText('BAD').replace('"saleUnit":"UND"', '"saleUnit":7'),
       ...Array.from({ length: 230 }, (_, i) => productText(`P${i}`)),
@@ -63,7 +67,15 @@ describe.each(forms)('a snapshot received as %s', (_, as) => {
     await db.replace(readSnapshot(as(body(texts))));
     await parsed.replace(parseSnapshot(body(texts)));
 
-    expect(await storedTexts(name)).toEqual(texts.filter((text) => !text.includes('"BAD"')));
+    const kept = texts.filter((text) => !text.includes('"BAD"'));
+    expect(await storedTexts(name)).toEqual(kept);
+    // The columns the engine reads from each record are those of the plain nine-value row.
+    const columns = await (
+      await sqlite.open(name)
+    ).all<Record<string, unknown>>(
+      'SELECT code, reference, name, brand_code, category_code, subcategory_code, search, position FROM products ORDER BY position',
+    );
+    expect(columns.map((row) => Object.values(row))).toEqual(kept.map((text, i) => productRow(JSON.parse(text), i).slice(0, 8)));
     expect(await db.readMeta()).toEqual(await parsed.readMeta());
     expect(await db.listProducts(300)).toEqual(await parsed.listProducts(300));
     expect(await db.queryProducts({ text: 'tuberia pvc' })).toEqual([JSON.parse(texts[0])]);

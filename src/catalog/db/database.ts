@@ -23,8 +23,8 @@ import {
   TEXT_INDEX_FILL,
   candidateProbe,
   countQuery,
-  productInsert,
   productQuery,
+  productStore,
   textIndexMatch,
 } from './sql';
 
@@ -113,8 +113,8 @@ async function withStatement(tx: SqlExecutor, sql: string, body: (run: (params: 
   }
 }
 
-/** The nine values of one product row, in the column order of the insert; `stored` is the record's JSON (text or UTF-8 bytes). */
-function rowOf(product: Product, position: number, stored: string | Uint8Array): SqlValue[] {
+/** The nine values of one product row of the plain insert (`productInsert`), in its column order. */
+export function productRow(product: Product, position: number): SqlValue[] {
   return [
     product.code,
     text(product.reference),
@@ -124,12 +124,9 @@ function rowOf(product: Product, position: number, stored: string | Uint8Array):
     text(product.subcategory?.code),
     searchTextOf(product),
     position,
-    stored,
+    JSON.stringify(product),
   ];
 }
-
-/** The row of a product that is stored as its own JSON text. */
-export const productRow = (product: Product, position: number): SqlValue[] => rowOf(product, position, JSON.stringify(product));
 
 function* stringified(products: readonly Product[]): Generator<ReceivedProduct> {
   for (const product of products) yield { product, stored: JSON.stringify(product) };
@@ -142,13 +139,13 @@ function* stringified(products: readonly Product[]): Generator<ReceivedProduct> 
  * takes statements in the order they are sent).
  */
 async function insertProducts(tx: SqlExecutor, products: Iterable<ReceivedProduct>): Promise<void> {
-  const full = await tx.prepare(productInsert(PRODUCT_BATCH));
+  const full = await tx.prepare(productStore(PRODUCT_BATCH));
   let writing: Promise<unknown> = Promise.resolve();
   try {
     let params: SqlValue[] = [];
     let position = 0;
     for (const { product, stored } of products) {
-      params.push(...rowOf(product, position, stored));
+      params.push(searchTextOf(product), position, stored);
       position += 1;
       if (position % PRODUCT_BATCH === 0) {
         const sent = full.run(params);
@@ -161,7 +158,7 @@ async function insertProducts(tx: SqlExecutor, products: Iterable<ReceivedProduc
       }
     }
     await writing;
-    if (params.length > 0) await tx.run(productInsert(position % PRODUCT_BATCH), params);
+    if (params.length > 0) await tx.run(productStore(position % PRODUCT_BATCH), params);
   } finally {
     // A failed walk or batch: the batch still under way settles before the statement goes.
     await writing.catch(() => undefined);

@@ -71,20 +71,38 @@ export interface SqlQuery {
   params: SqlValue[];
 }
 
-/** Rows per multi-row insert of products: 100 rows of nine values, 900 parameters. */
+/** Rows per multi-row insert of products. */
 export const PRODUCT_BATCH = 100;
 export const PRODUCT_COLUMNS = 9;
 
-/**
- * One insert statement for `rows` products. The record's JSON may come as
- * its UTF-8 bytes, straight from the received snapshot: the cast stores them
- * as the same text without a round through a string.
- */
+/** The plain insert of `rows` products, nine values a row (the benchmarks' reference). */
 export function productInsert(rows: number): string {
-  const row = `(${new Array(PRODUCT_COLUMNS - 1).fill('?').join(', ')}, CAST(? AS TEXT))`;
+  const row = `(${new Array(PRODUCT_COLUMNS).fill('?').join(', ')})`;
   return (
     'INSERT INTO products (code, reference, name, brand_code, category_code, subcategory_code, search, position, data) VALUES ' +
     new Array(rows).fill(row).join(', ')
+  );
+}
+
+/** Values bound per row of `productStore`: search text, position and the record's JSON. */
+export const PRODUCT_STORE_VALUES = 3;
+const FROM_RECORD = ['code', 'reference', 'name', 'brand.code', 'category.code', 'subcategory.code']
+  .map((path) => `json_extract(column3, '$.${path}')`)
+  .join(', ');
+
+/**
+ * The insert of `rows` products as a snapshot is stored. Each row binds its
+ * search text, its position and the record's JSON, which may come as the
+ * UTF-8 bytes it was received as (the cast makes them the same text); the
+ * code and the other columns are read from that JSON by the engine. The same
+ * nine columns as the plain insert, with one value to hand over per row
+ * instead of eight: in the browser, every text bound is encoded again in the
+ * SQLite worker, and those encodings were a third of its time.
+ */
+export function productStore(rows: number): string {
+  return (
+    'INSERT INTO products (code, reference, name, brand_code, category_code, subcategory_code, search, position, data) ' +
+    `SELECT ${FROM_RECORD}, column1, column2, column3 FROM (VALUES ${new Array(rows).fill('(?, ?, CAST(? AS TEXT))').join(', ')})`
   );
 }
 

@@ -17,6 +17,7 @@ import {
   EmptyState,
   ErrorState,
   IconButton,
+  LabelledSection,
   PriceMatrix,
   QuantityStepper,
   ScreenBody,
@@ -191,12 +192,9 @@ function ProductBody({ code, details, query }: { code: string; details: ProductD
 
 function TextSection({ title, text }: { title: string; text: string }) {
   return (
-    <View style={styles.section}>
-      <Text variant="sectionLabel" color="inkSecondary" accessibilityRole="header">
-        {title}
-      </Text>
+    <LabelledSection label={title}>
       <Text>{text}</Text>
-    </View>
+    </LabelledSection>
   );
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { generation, reportError } from '@/core';
-import { Button, Chip, colors, Icon, radius, space, Text, touch, useReduceMotion } from '@/ui';
+import { Button, Chip, colors, Icon, LabelledSection, radius, space, Text, touch, useReduceMotion } from '@/ui';
 import { correctedQuery } from '../correction/vocabulary';
 import { catalogDatabase } from '../db/instance';
 import type { Facets } from '../list/facets';
@@ -97,7 +97,7 @@ export function FiltersSheet({ visible, query, facets, onClose }: FiltersSheetPr
           {FILTERS_TITLE}
         </Text>
         <ScrollView style={styles.body} contentContainerStyle={styles.sections}>
-          <Section title={BRAND_SECTION}>
+          <LabelledSection label={BRAND_SECTION}>
             <View style={styles.chips}>
               {shownBrands.map((brand) => (
                 <Chip
@@ -111,8 +111,8 @@ export function FiltersSheet({ visible, query, facets, onClose }: FiltersSheetPr
                 <Chip label={seeAllBrands(brands.length)} onPress={() => setAllBrands(true)} />
               ) : null}
             </View>
-          </Section>
-          <Section title={CATEGORY_SECTION}>
+          </LabelledSection>
+          <LabelledSection label={CATEGORY_SECTION}>
             {(facets?.categories ?? []).map((category) => {
               const checked = pending.category === category.code;
               return (
@@ -135,13 +135,13 @@ export function FiltersSheet({ visible, query, facets, onClose }: FiltersSheetPr
                 </Pressable>
               );
             })}
-          </Section>
-          <Section title={AVAILABILITY_SECTION}>
+          </LabelledSection>
+          <LabelledSection label={AVAILABILITY_SECTION}>
             <View style={styles.chips}>
               <Chip label={IN_STOCK_CHIP} selected={pending.inStock} onPress={() => setPending((p) => ({ ...p, inStock: true }))} />
               <Chip label={ALL_AVAILABILITY} selected={!pending.inStock} onPress={() => setPending((p) => ({ ...p, inStock: false }))} />
             </View>
-          </Section>
+          </LabelledSection>
         </ScrollView>
         <View style={styles.buttons}>
           <Button label={CLEAR_LABEL} variant="secondary" onPress={() => setPending(NO_FILTERS)} style={styles.grow} />
@@ -149,17 +149,6 @@ export function FiltersSheet({ visible, query, facets, onClose }: FiltersSheetPr
         </View>
       </Sheet>
     </Modal>
-  );
-}
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <Text variant="sectionLabel" color="inkSecondary" accessibilityRole="header">
-        {title}
-      </Text>
-      {children}
-    </View>
   );
 }
 
@@ -207,7 +196,6 @@ const styles = StyleSheet.create({
   },
   body: { flexGrow: 0, flexShrink: 1 },
   sections: { gap: space.xl, paddingBottom: space.sm },
-  section: { gap: space.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   categoryRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: touch.min },
   grow: { flex: 1 },

@@ -1,4 +1,6 @@
 import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { files } from '@/platform/files';
 import type { MemoryFiles } from '@/platform/files/memory';
 import { network as networkPort } from '@/platform/network';
@@ -133,7 +135,19 @@ describe('StorageScreen', () => {
 
 describe('DownloadOffer', () => {
   beforeEach(() => I.ImageSettingsStore.setState({ downloadOfferSeen: false, restored: true }));
-  const offer = () => renderRouter({ index: () => <I.DownloadOffer allowed onOpenStorage={() => undefined} /> }, { initialUrl: '/' });
+  // A phone with a gesture bar: the sheet's last button stays above it.
+  const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
+  const offer = () =>
+    renderRouter(
+      {
+        index: () => (
+          <SafeAreaProvider initialMetrics={METRICS}>
+            <I.DownloadOffer allowed onOpenStorage={() => undefined} />
+          </SafeAreaProvider>
+        ),
+      },
+      { initialUrl: '/' },
+    );
   const radio = (name: string) => screen.getByRole('radio', { name });
 
   test('both levels pending: three options with both chosen; answering starts them, toasts and never shows again', async () => {
@@ -142,6 +156,7 @@ describe('DownloadOffer', () => {
     expect(radio('Ambas (recomendado), 6 fotos, aproximadamente 99 KB')).toBeChecked();
     expect(radio('Miniaturas, 3 fotos, aproximadamente 33 KB')).not.toBeChecked();
     expect(screen.getByText('Si ahora no, puedes descargarlas después en Menú › Almacenamiento.')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('download-offer').props.style).paddingBottom).toBe(16 + 24);
     fireEvent.press(radio('Miniaturas, 3 fotos, aproximadamente 33 KB'));
     expect(radio('Miniaturas, 3 fotos, aproximadamente 33 KB')).toBeChecked();
     fireEvent.press(button('Descargar'));

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { reportError } from '@/core';
 import { network, type NetworkReport } from '@/platform/network';
-import { Button, Icon, Text, border, colors, radius, showToast, space, useBackKey } from '@/ui';
+import { Button, Icon, RadioMark, Text, border, colors, radius, showToast, space, useBackKey } from '@/ui';
 import { BYTES_ESTIMATE, isBusy } from '../bulk';
 import { BulkDownloadStore, pendingImages, startBulkDownload } from '../service';
 import { ImageSettingsStore, type ImageSettings } from '../settings';
@@ -114,6 +115,7 @@ export function DownloadOffer({ allowed, onOpenStorage }: DownloadOfferProps) {
 
 function OfferSheet({ offer, onOpenStorage }: { offer: Offer; onOpenStorage: () => void }) {
   useBackKey();
+  const insets = useSafeAreaInsets();
   const options = offerOptions(offer.pending);
   const [picked, setPicked] = useState<number | null>(null);
   const chosen = options[Math.min(picked ?? options.length - 1, options.length - 1)];
@@ -126,7 +128,7 @@ function OfferSheet({ offer, onOpenStorage }: { offer: Offer; onOpenStorage: () 
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]} role="dialog" aria-modal aria-label={OFFER_TEXTS.title} accessibilityViewIsModal>
       <View style={[StyleSheet.absoluteFill, styles.scrim]} />
-      <View style={styles.sheet} testID="download-offer">
+      <View style={[styles.sheet, { paddingBottom: insets.bottom + space.xxl }]} testID="download-offer">
         <Text variant="sectionTitle" accessibilityRole="header">
           {OFFER_TEXTS.title}
         </Text>
@@ -165,7 +167,7 @@ function OptionRow({ option, selected, onSelect }: { option: OfferOption; select
       aria-checked={selected}
       style={[styles.option, selected && styles.optionOn]}
     >
-      <View style={[styles.radio, selected && styles.radioOn]}>{selected ? <View style={styles.dot} /> : null}</View>
+      <RadioMark selected={selected} color="primary" style={styles.radio} />
       <View style={styles.optionTexts}>
         <View style={styles.optionHead}>
           {icon ? <Icon icon={icon} size="sm" /> : null}
@@ -188,7 +190,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,
     padding: space.xl,
-    paddingBottom: space.xxl,
     gap: space.md,
   },
   options: { gap: space.sm },
@@ -201,18 +202,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   optionOn: { borderColor: colors.primary, borderWidth: border.strong },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: border.strong,
-    borderColor: colors.inkSecondary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 2,
-  },
-  radioOn: { borderColor: colors.primary },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
+  radio: { marginTop: 2 },
   optionTexts: { flex: 1, gap: space.xxs },
   optionHead: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   optionTitle: { flex: 1 },

@@ -1,10 +1,23 @@
-import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { useIsOnline } from '@/core';
 import { routes } from '@/navigation';
-import { ActionButton, BackButton, Button, Icon, ScreenBody, ScreenHeader, Text, border, colors, confirm, radius, space } from '@/ui';
+import {
+  ActionButton,
+  BackButton,
+  Button,
+  Icon,
+  LabelledSection,
+  ScreenBody,
+  ScreenHeader,
+  Text,
+  border,
+  colors,
+  confirm,
+  radius,
+  space,
+} from '@/ui';
 import { isBusy, type LevelDownload } from '../bulk';
 import { continueWithCellular, freeImageSpace, setSaving, startBulkDownload, stopBulkDownload } from '../service';
 import { ImageSettingsStore } from '../settings';
@@ -56,7 +69,7 @@ export function StorageScreen({ hasCopy }: StorageScreenProps) {
       <ScreenHeader title={T.title} leading={<BackButton onPress={back} label={T.back} />} />
       <ScreenBody>
         <ScrollView contentContainerStyle={styles.content}>
-          <Section label={T.usedSection}>
+          <LabelledSection label={T.usedSection} gap="md">
             <View style={styles.card}>
               <UsageRow label={T.thumbs} value={levelValue(usage?.thumb)} />
               <UsageRow label={T.large} value={levelValue(usage?.large)} />
@@ -72,8 +85,8 @@ export function StorageScreen({ hasCopy }: StorageScreenProps) {
                 {T.freeCaption}
               </Text>
             </View>
-          </Section>
-          <Section label={T.imagesSection}>
+          </LabelledSection>
+          <LabelledSection label={T.imagesSection} gap="md">
             <View style={styles.card}>
               <SwitchRow
                 label={LEVEL_COPY.thumb.save}
@@ -94,8 +107,8 @@ export function StorageScreen({ hasCopy }: StorageScreenProps) {
                 onToggle={() => settings.set({ wifiOnly: !settings.wifiOnly })}
               />
             </View>
-          </Section>
-          <Section label={T.offlineSection}>
+          </LabelledSection>
+          <LabelledSection label={T.offlineSection} gap="md">
             <Text variant="bodySecondary" color="inkSecondary">
               {T.offlineText}
             </Text>
@@ -111,7 +124,7 @@ export function StorageScreen({ hasCopy }: StorageScreenProps) {
                 offline={offline}
               />
             ))}
-          </Section>
+          </LabelledSection>
         </ScrollView>
       </ScreenBody>
     </View>
@@ -119,17 +132,6 @@ export function StorageScreen({ hasCopy }: StorageScreenProps) {
 }
 
 const totalValue = (u: ImageUsage, ceiling: number) => `${mb(u.thumb.bytes + u.large.bytes)} de ${mb(ceiling)}`;
-
-function Section({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <Text variant="sectionLabel" color="inkSecondary" accessibilityRole="header">
-        {label}
-      </Text>
-      {children}
-    </View>
-  );
-}
 
 function UsageRow({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
   return (
@@ -261,7 +263,6 @@ const TRACK = { width: 44, height: 26 };
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   content: { padding: space.lg, gap: space.xl },
-  section: { gap: space.md },
   card: {
     backgroundColor: colors.surface,
     borderRadius: radius.lg,

@@ -1,39 +1,11 @@
 import { createMemoryKv } from '@/platform/kv/memory';
-import {
-  contactLink,
-  createQuoteDetail,
-  createQuoteHistory,
-  historyView,
-  quoteTotals,
-  type Quote,
-  type QuoteHistoryState,
-  type QuoteSummary,
-} from '../quotes';
+import { contactLink, createQuoteDetail, createQuoteHistory, historyView, quoteTotals, type QuoteHistoryState } from '../quotes';
 import { createCartStore } from '../../store';
 import { DUPLICATE_ERROR } from '../../texts';
+import { quote, quoteSummary as summary } from '../../test/quotes';
 import { cart, failure, line, scriptedTransport, testClient, tier } from '../../test/transport';
 
-const summary = (n: number): QuoteSummary => ({
-  id: `q${n}`,
-  number: `Q-${String(n).padStart(4, '0')}`,
-  submittedAt: '2025-01-02T10:00:00Z',
-  itemCount: 1,
-  status: { name: 'Recibida' },
-  pricesChanged: false,
-  total: '10.00',
-});
-const QUOTE: Quote = {
-  id: 'q1',
-  number: 'Q-0001',
-  submittedAt: '2025-01-02T10:00:00Z',
-  statusChangedAt: '2025-01-02T10:00:00Z',
-  status: { name: 'Recibida' },
-  priceChangedAt: null,
-  items: [{ code: 'A', name: 'Martillo', quantity: '2', lineTotal: '4.00' }],
-  totals: { tiers: [tier('base', '4.00')] },
-  paymentTerm: 'base',
-  notes: null,
-};
+const QUOTE = quote({ number: 'Q-0001', submittedAt: '2025-01-02T10:00:00Z', statusChangedAt: '2025-01-02T10:00:00Z' });
 
 function historyServer(total: number) {
   const transport = scriptedTransport();
