@@ -235,11 +235,13 @@ export function productQuery(filter: ProductFilter, limit: number, offset: numbe
   const [prefix] = order.params;
   const and = where.sql === '' ? ' WHERE' : `${where.sql} AND`;
   const range = prefixRange(where.terms[0]);
-  const beginning = `SELECT rowid AS id FROM products${and} search ${LIKE}${range ? ' AND search >= ? AND search < ?' : ''} ORDER BY position`;
-  const rest = `SELECT rowid AS id FROM products${and} NOT (search ${LIKE}) ORDER BY position`;
+  // Each group needs no more rows than the page's end; its limit also keeps its order binding.
+  const beginning = `SELECT rowid AS id FROM products${and} search ${LIKE}${range ? ' AND search >= ? AND search < ?' : ''} ORDER BY position LIMIT ?`;
+  const rest = `SELECT rowid AS id FROM products${and} NOT (search ${LIKE}) ORDER BY position LIMIT ?`;
+  const end = offset + limit;
   return {
     sql: `${PAGE_DATA} (SELECT id FROM (${beginning}) UNION ALL SELECT id FROM (${rest}) LIMIT ? OFFSET ?) AS page`,
-    params: [...where.params, prefix, ...(range ?? []), ...where.params, prefix, limit, offset],
+    params: [...where.params, prefix, ...(range ?? []), end, ...where.params, prefix, end, limit, offset],
   };
 }
 
