@@ -1,4 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
+import { setTimeout as delay } from 'node:timers/promises';
 import { errorBody } from '../errors';
 import type { Env } from '../http';
 
@@ -87,7 +88,7 @@ function rawType(body: string) {
 
 /** Waits, ending early when the client closes the connection; never keeps the process alive. */
 function wait(ms: number, closed: Promise<void>) {
-  return Promise.race([new Promise<void>((resolve) => setTimeout(resolve, ms).unref()), closed]);
+  return Promise.race([delay(ms, undefined, { ref: false }), closed]);
 }
 
 /** Applies scripted faults to every request except the admin routes themselves (the echo route included). */
