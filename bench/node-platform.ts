@@ -1,8 +1,9 @@
 /**
  * Plain Node for the benchmarks: the platform ports resolve to their memory
- * adapters (SQLite to better-sqlite3), as in the tests.
+ * adapters (SQLite to better-sqlite3), as in the tests, where they have one.
  * Import this first: it changes how later imports resolve.
  */
+import fs from 'node:fs';
 import Module from 'node:module';
 import path from 'node:path';
 
@@ -12,6 +13,8 @@ const moduleWithResolve = Module as unknown as { _resolveFilename: Resolve };
 const resolve = moduleWithResolve._resolveFilename;
 moduleWithResolve._resolveFilename = function (this: unknown, request: string, ...rest: unknown[]) {
   const port = /^@\/platform\/([a-z0-9]+)$/.exec(request)?.[1];
-  const target = port ? path.join(SRC, 'platform', port, port === 'sqlite' ? 'node.ts' : 'memory.ts') : request;
+  const adapter = port && path.join(SRC, 'platform', port, port === 'sqlite' ? 'node.ts' : 'memory.ts');
+  // A port without a memory adapter has nothing of the phone in it: its own module serves.
+  const target = adapter && fs.existsSync(adapter) ? adapter : request;
   return resolve.call(this, target, ...rest);
 };

@@ -82,8 +82,14 @@ export async function newPage(browser: BrowserProfiles, options: ContextOptions 
   const page: Page = context.pages()[0] ?? (await context.newPage());
   watchCatalogCheck(page);
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('pageerror', (e) => noteError(errors, e));
   return { context, page, errors };
+}
+
+/** A page's uncaught error, kept for the journey's check; where it came from goes to the output, to find it again. */
+function noteError(errors: string[], error: Error) {
+  errors.push(String(error));
+  console.log(`    page error: ${error.stack ?? error}`);
 }
 
 /** Per page: whether a catalog version check has finished since the page last loaded. */
@@ -183,7 +189,7 @@ export async function openTab(server: Server, context: BrowserContext) {
   const page = await context.newPage();
   watchCatalogCheck(page);
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('pageerror', (e) => noteError(errors, e));
   await page.goto(server.url);
   return { page, errors };
 }

@@ -39,14 +39,19 @@ const chip = (page: Page, name: string) => page.getByRole('button', { name, exac
  * The reference of each card inside the window, top to bottom as drawn: the list
  * keeps recycled cells of rows further away, in any DOM order, beyond the window.
  */
-async function shownReferences(page: Page): Promise<string[]> {
+async function shownCards(page: Page): Promise<{ reference: string; top: number; bottom: number }[]> {
   const rows = await cards(page).evaluateAll((els) =>
     els
       .map((el) => ({ label: el.getAttribute('aria-label') ?? '', rect: el.getBoundingClientRect() }))
       .filter(({ rect }) => rect.bottom > 0 && rect.top < window.innerHeight)
-      .map(({ label, rect }) => ({ label, top: rect.top })),
+      .map(({ label, rect }) => ({ label, top: rect.top, bottom: rect.bottom })),
   );
-  return rows.sort((a, b) => a.top - b.top).map((row) => /, Ref\. ([^,]+),/.exec(row.label)?.[1] ?? '');
+  return rows
+    .sort((a, b) => a.top - b.top)
+    .map(({ label, top, bottom }) => ({ reference: /, Ref\. ([^,]+),/.exec(label)?.[1] ?? '', top, bottom }));
+}
+async function shownReferences(page: Page): Promise<string[]> {
+  return (await shownCards(page)).map((card) => card.reference);
 }
 /** The first card once the list shows the product of that reference (or code) first. */
 async function untilFirst(page: Page, product: SeedProduct) {
@@ -311,16 +316,23 @@ export const journeys: Journey[] = [
       const box = (await list.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 
-      /** The rows drawn once the list has come to rest after a move. */
+      /**
+       * The rows drawn once the list has come to rest after a move: the same rows twice in a row,
+       * with none missing between two drawn ones (a list still drawing the rows it scrolled to
+       * leaves a gap where they go, which a busy machine can keep for a while).
+       */
       async function settled(): Promise<string[]> {
-        let shown = await shownReferences(page);
-        for (let tries = 0; tries < 20; tries += 1) {
+        const gapless = (shown: Awaited<ReturnType<typeof shownCards>>) =>
+          shown.every((card, i) => i === 0 || card.top - shown[i - 1].bottom < (shown[i - 1].bottom - shown[i - 1].top) / 2);
+        let shown = await shownCards(page);
+        for (let waited = 0; waited < 15_000; waited += 40) {
           await page.waitForTimeout(40);
-          const again = await shownReferences(page);
-          if (again.join() === shown.join()) break;
+          const again = await shownCards(page);
+          const same = again.map((c) => c.reference).join() === shown.map((c) => c.reference).join();
           shown = again;
+          if (same && gapless(again)) break;
         }
-        return shown;
+        return shown.map((card) => card.reference);
       }
       /** The references seen, merged in screen order as the list moves by `step` until `done`. */
       async function sweep(step: number, done: (seen: string[]) => boolean): Promise<string[]> {

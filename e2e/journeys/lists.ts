@@ -44,11 +44,13 @@ async function openLists(page: Page) {
   await page.getByRole('heading', { name: 'Mis listas' }).waitFor();
 }
 
-/** Back to the tabs from the screens above them. */
+/** Back to the tabs from the screens above them, one screen at a time. */
 async function toTabs(page: Page) {
   for (let i = 0; i < 4 && !(await page.getByRole('tab', { name: 'Catálogo' }).isVisible()); i += 1) {
-    await page.getByRole('button', { name: 'Volver', exact: true }).last().click();
-    await page.waitForTimeout(300);
+    const back = (await page.getByRole('button', { name: 'Volver', exact: true }).last().elementHandle())!;
+    await back.click();
+    // The screen left has gone (or is hidden under the one below) before the next look.
+    await back.waitForElementState('hidden');
   }
 }
 

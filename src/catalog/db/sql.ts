@@ -10,19 +10,18 @@ const STOCK_QTY = "CAST(json_extract(data, '$.stock.qty') AS REAL)";
 /**
  * The indexes of `products`. They keep reads off the wide rows with their
  * JSON and change nothing of what the tables mean: the brand, category,
- * subcategory and position indexes carry the position and the stock quantity
- * after their key, so a filter with or without the stock condition reads its
- * page in catalog order from the index alone and stops there; the position
- * index carries the search text too, so a text match scans it in catalog
- * order and stops once the page is full; `products_search` (search first)
+ * subcategory and position indexes carry the position, the search text and
+ * the stock quantity after their key, so a filter, with or without text and
+ * the stock condition, reads its page in catalog order from the index alone
+ * and stops once the page is full; `products_search` (search first)
  * finds the products that begin with a term as one range; and
  * `products_category_sub` answers the category counts. The rowid is in every
  * index: `data` is read only for the rows of the page shown.
  */
 export const PRODUCT_INDEXES: readonly { name: string; sql: string }[] = [
-  ['products_brand', `brand_code, position, ${STOCK_QTY}`],
-  ['products_category', `category_code, position, ${STOCK_QTY}`],
-  ['products_subcategory', `subcategory_code, position, ${STOCK_QTY}`],
+  ['products_brand', `brand_code, position, search, ${STOCK_QTY}`],
+  ['products_category', `category_code, position, search, ${STOCK_QTY}`],
+  ['products_subcategory', `subcategory_code, position, search, ${STOCK_QTY}`],
   ['products_position', `position, search, ${STOCK_QTY}`],
   ['products_search', `search, position, ${STOCK_QTY}`],
   ['products_category_sub', 'category_code, subcategory_code'],
