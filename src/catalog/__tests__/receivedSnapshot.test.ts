@@ -117,6 +117,7 @@ describe('readSnapshot', () => {
     ['no generatedAt', JSON.stringify({ ...good, generatedAt: undefined })],
     ['a comma after the last product', body([productText('A') + ','])],
     ['a broken member besides the products', body([productText('A')]).replace('"dataAt":null', '"dataAt":nul')],
+    ['a version only under "__proto__"', JSON.stringify({ ...good, version: undefined }).replace('{', '{"__proto__":{"version":"v9"},')],
   ])('refuses %s, as text and as bytes', (_, text) => {
     for (const [, as] of forms) expect(() => readSnapshot(as(text))).toThrow(new TypeError('Invalid catalog snapshot'));
   });

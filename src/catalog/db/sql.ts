@@ -9,20 +9,21 @@ const STOCK_QTY = "CAST(json_extract(data, '$.stock.qty') AS REAL)";
 
 /**
  * The indexes of `products`. They keep reads off the wide rows with their
- * JSON and change nothing of what the tables mean: the brand, category,
- * subcategory and position indexes carry the position, the search text and
- * the stock quantity after their key, so a filter, with or without text and
- * the stock condition, reads its page in catalog order from the index alone
- * and stops once the page is full; `products_search` (search first)
+ * JSON and change nothing of what the tables mean: the brand, category and
+ * subcategory indexes carry the position after their key, so a filter reads
+ * its matches in catalog order and stops once the page is full (checking the
+ * stock, where asked, on those rows alone); the position index carries the
+ * search text, so a text match scans it in catalog order and stops there
+ * too; `products_search` (search first, with position and stock quantity)
  * finds the products that begin with a term as one range; and
  * `products_category_sub` answers the category counts. The rowid is in every
  * index: `data` is read only for the rows of the page shown.
  */
 export const PRODUCT_INDEXES: readonly { name: string; sql: string }[] = [
-  ['products_brand', `brand_code, position, search, ${STOCK_QTY}`],
-  ['products_category', `category_code, position, search, ${STOCK_QTY}`],
-  ['products_subcategory', `subcategory_code, position, search, ${STOCK_QTY}`],
-  ['products_position', `position, search, ${STOCK_QTY}`],
+  ['products_brand', 'brand_code, position'],
+  ['products_category', 'category_code, position'],
+  ['products_subcategory', 'subcategory_code, position'],
+  ['products_position', 'position, search'],
   ['products_search', `search, position, ${STOCK_QTY}`],
   ['products_category_sub', 'category_code, subcategory_code'],
 ].map(([name, columns]) => ({ name, sql: `CREATE INDEX ${name} ON products (${columns})` }));
@@ -235,11 +236,13 @@ export function productQuery(filter: ProductFilter, limit: number, offset: numbe
   const [prefix] = order.params;
   const and = where.sql === '' ? ' WHERE' : `${where.sql} AND`;
   const range = prefixRange(where.terms[0]);
-  const beginning = `SELECT rowid AS id FROM products${and} search ${LIKE}${range ? ' AND search >= ? AND search < ?' : ''} ORDER BY position`;
-  const rest = `SELECT rowid AS id FROM products${and} NOT (search ${LIKE}) ORDER BY position`;
+  // Each group needs no more rows than the page's end; its limit also keeps its order binding.
+  const beginning = `SELECT rowid AS id FROM products${and} search ${LIKE}${range ? ' AND search >= ? AND search < ?' : ''} ORDER BY position LIMIT ?`;
+  const rest = `SELECT rowid AS id FROM products${and} NOT (search ${LIKE}) ORDER BY position LIMIT ?`;
+  const end = offset + limit;
   return {
     sql: `${PAGE_DATA} (SELECT id FROM (${beginning}) UNION ALL SELECT id FROM (${rest}) LIMIT ? OFFSET ?) AS page`,
-    params: [...where.params, prefix, ...(range ?? []), ...where.params, prefix, limit, offset],
+    params: [...where.params, prefix, ...(range ?? []), end, ...where.params, prefix, end, limit, offset],
   };
 }
 

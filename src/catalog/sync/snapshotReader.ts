@@ -207,8 +207,10 @@ export interface ReadBody {
  */
 export function readBody(body: SnapshotBody): ReadBody {
   const found = members(body);
-  const outline: Record<string, unknown> = {};
-  for (const [key, member] of found) if (key !== 'products') outline[key] = parse(body, member.start, member.end);
+  // Own properties, as JSON.parse makes them: a member named "__proto__" sets no prototype.
+  const outline: Record<string, unknown> = Object.fromEntries(
+    [...found].filter(([key]) => key !== 'products').map(([key, member]) => [key, parse(body, member.start, member.end)]),
+  );
   const list = found.get('products');
   const bounds = list ? objectsOf(body, list) : null;
   return {
