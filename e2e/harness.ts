@@ -126,6 +126,16 @@ export async function screenshot(page: Page, name: string) {
   progress.lastScreen = name;
   fs.mkdirSync(SHOTS, { recursive: true });
   const file = path.join(SHOTS, `${name}.png`);
+  fs.writeFileSync(file, await atRest(page));
+  await checkAccessibility(page, name);
+  return file;
+}
+
+/**
+ * Waits until two frames in a row agree and gives the last: a tap on a sheet still sliding up can
+ * land beside its target on a busy machine. A screen that never rests is given after a few tries.
+ */
+export async function atRest(page: Page): Promise<Buffer> {
   let previous = await page.screenshot();
   for (let tries = 0; tries < 12; tries += 1) {
     await page.waitForTimeout(150);
@@ -133,9 +143,7 @@ export async function screenshot(page: Page, name: string) {
     if (frame.equals(previous)) break;
     previous = frame;
   }
-  fs.writeFileSync(file, previous);
-  await checkAccessibility(page, name);
-  return file;
+  return previous;
 }
 
 /** The modal layer (dialog or cover) headed by that title, as a screen reader finds it. */

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { searchTerms, searchTextOf } from '../../src/catalog/db/search';
 import { expect } from '../expect';
-import { modal, openSignedIn, screenshot, storedToken, untilHome, type BrowserProfiles, type Server } from '../harness';
+import { atRest, modal, openSignedIn, screenshot, storedToken, untilHome, type BrowserProfiles, type Server } from '../harness';
 import type { Journey } from '../run';
 
 interface SeedProduct {
@@ -143,6 +143,7 @@ export const journeys: Journey[] = [
       const brandName = brandProducts[0].brand!.name ?? brandCode;
 
       await chip(page, 'Filtros').click();
+      await atRest(page);
       const sheet = modal(page, 'Filtros');
       // Once the sheet has slid up, a tap scrolls nothing into view.
       await screenshot(page, 'catalog-filters-sheet');
@@ -202,8 +203,9 @@ export const journeys: Journey[] = [
       // Nothing under one brand: the title names the brand; searching the whole catalog drops it.
       const elsewhere = products.find((p) => p.brand && p.brand.code !== brandCode && p.name)!;
       await chip(page, 'Filtros').click();
+      await atRest(page);
       await sheet.getByRole('button', { name: brandName, exact: true }).first().click();
-      await sheet.getByRole('button', { name: /^Aplicar \(/ }).click();
+      await sheet.getByRole('button', { name: `Aplicar (${brandProducts.length})` }).click();
       await search(page).fill(elsewhere.code);
       await page.getByText(`No encontramos «${elsewhere.code}» en ${brandName}`).waitFor();
       await page.getByText('Puede estar en otra marca o categoría.').waitFor();
@@ -225,6 +227,7 @@ export const journeys: Journey[] = [
         const bName = byBrand.get(b)![0].brand!.name ?? b;
         const cCount = products.filter((p) => p.category?.code === c).length;
         await chip(page, 'Filtros').click();
+        await atRest(page);
         await sheet.getByRole('button', { name: /^Ver todas \(/ }).click();
         await sheet.getByRole('button', { name: bName, exact: true }).first().click();
         await sheet
@@ -367,6 +370,7 @@ export const journeys: Journey[] = [
       await search(page).fill('');
       await untilFirst(page, snapshot.products[0]);
       await chip(page, 'Filtros').click();
+      await atRest(page);
       const sheet = modal(page, 'Filtros');
       await sheet.getByRole('button', { name: 'Solo disponibles', exact: true }).click();
       const available = snapshot.products.filter(inStock);
