@@ -29,7 +29,7 @@ import { createCatalogFacets } from '../src/catalog/list/facets';
 import { CATALOG_PAGE_SIZE } from '../src/catalog/list/listQuery';
 import { EMPTY_CATALOG, type CatalogState } from '../src/catalog/sync/catalogSync';
 import { parseSnapshot } from '../src/catalog/sync/snapshot';
-import type { CatalogSnapshot } from '../src/catalog/types';
+import type { CatalogSnapshot, ProductFilter } from '../src/catalog/types';
 import { serializeConnection } from '../src/platform/sqlite/connection';
 import { wrapBetterSqlite } from '../src/platform/sqlite/node';
 import type { SqlDatabase } from '../src/platform/sqlite/types';
@@ -200,29 +200,16 @@ async function benchQueries(
     );
   const app = await timeWay({ name: 'app', run: viaDatabase(catalog.db) }, mix);
   const scan = await timeWay({ name: 'scan', run: viaDatabase(catalog.scanOnly) }, mix);
+  // The peers in memory correct a query with the same vocabulary, built once.
+  const inMemory = (page: (filter: ProductFilter, offset: number) => string[]) => (q: MixQuery) =>
+    runListQuery(q, page, (text) => correctQuery(text, vocabulary.value));
   const plain = await timeWay(
-    {
-      name: 'plain',
-      run: async (q) =>
-        runListQuery(
-          q,
-          (filter, offset) => plainSearch(entries.value, filter, CATALOG_PAGE_SIZE, offset),
-          (text) => correctQuery(text, vocabulary.value),
-        ),
-    },
+    { name: 'plain', run: inMemory((filter, offset) => plainSearch(entries.value, filter, CATALOG_PAGE_SIZE, offset)) },
     mix,
   );
   const mini = heapOf(() => buildMiniSearch(entries.value));
   const miniRuns = await timeWay(
-    {
-      name: 'mini',
-      run: async (q) =>
-        runListQuery(
-          q,
-          (filter, offset) => miniSearch(mini.value, filter, CATALOG_PAGE_SIZE, offset),
-          (text) => correctQuery(text, vocabulary.value),
-        ),
-    },
+    { name: 'mini', run: inMemory((filter, offset) => miniSearch(mini.value, filter, CATALOG_PAGE_SIZE, offset)) },
     mix,
   );
 

@@ -14,7 +14,7 @@ export interface Template {
   sheet?: string;
 }
 
-/** One template a row: name, variants, unit, price range, minimums, pack, bundle and, for some, the spec sheet. */
+/** One template a row: name, variants, unit, price range, minimums, pack, bundle and, for some, the technical sheet. */
 const t = (
   name: string,
   variants: string[],
