@@ -25,7 +25,11 @@ export const LARGER_BODIES: Record<string, number> = { 'POST /v1/favorite-lists'
  */
 export function bodyLimits(): MiddlewareHandler<Env> {
   const limiter = (maxSize: number) =>
-    bodyLimit({ maxSize, onError: (c) => c.json(errorBody('payload_too_large', MESSAGES.payload_too_large), 413) });
+    bodyLimit({
+      maxSize,
+      // The rest of the body is never read: the connection cannot carry another request after it.
+      onError: (c) => c.json(errorBody('payload_too_large', MESSAGES.payload_too_large), 413, { Connection: 'close' }),
+    });
   const standard = limiter(BODY_LIMIT);
   const larger = new Map(Object.entries(LARGER_BODIES).map(([route, size]) => [route, limiter(size)]));
   return (c, next) => (larger.get(`${c.req.method} ${c.req.path}`) ?? standard)(c, next);

@@ -11,7 +11,8 @@ export function accessRoutes(ctx: ServerContext) {
   r.post('/sessions', async (c) => c.json(createSession(ctx, await jsonBody(c)), 201));
   r.delete('/sessions/current', signedIn(ctx, { legalExempt: true }), (c) => {
     endSession(ctx, c.get('auth').session.id, 'logout');
-    return c.body(null, 204);
+    // What the browser may still hold of this customer's answers goes with the session.
+    return c.body(null, 204, { 'Clear-Site-Data': '"cache"' });
   });
   r.get('/legal-documents', signedIn(ctx, { legalExempt: true }), (c) =>
     c.json({ data: legalDocuments(ctx.db, c.get('auth').customer.id) }),

@@ -37,6 +37,7 @@
  *   app-config       { operator?, notes? }    replaces the parts given
  *   quote-status     { id, status }           id or number; status "received", "in_review", ...
  *   clock            { offsetMs }             the server's time runs offsetMs ahead (0 resets)
+ *   memory           {}                       the server's resident memory: { rss } in bytes
  *   echo             (any method)             answers { data: { ok: true, method, headers } } with the headers
  *                                             as received; faults apply to it
  */
@@ -121,6 +122,7 @@ export function adminRoutes(ctx: ServerContext, faults: Faults) {
       return { cleared: true };
     },
     'faults/list': () => ({ faults: faults.list() }),
+    memory: () => ({ rss: process.memoryUsage().rss }),
     'activation-code': (b) => {
       const taxId = str(b, 'taxId');
       customerId(ctx, taxId);
