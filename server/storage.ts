@@ -73,6 +73,18 @@ CREATE TABLE IF NOT EXISTS catalog_versions (
   note TEXT
 );
 
+-- What each recent version changed, so that a phone holding an earlier one can take only that.
+-- A version whose outline row is missing was published without this record.
+CREATE TABLE IF NOT EXISTS catalog_outlines (
+  seq INTEGER PRIMARY KEY,
+  digest TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS catalog_changes (
+  seq INTEGER NOT NULL,
+  code TEXT NOT NULL,
+  PRIMARY KEY (seq, code)
+);
+
 CREATE TABLE IF NOT EXISTS categories (
   code TEXT PRIMARY KEY,
   name TEXT,
@@ -242,6 +254,8 @@ export const TABLES = [
   'products',
   'brands',
   'categories',
+  'catalog_changes',
+  'catalog_outlines',
   'catalog_versions',
   'sessions',
   'blocked_devices',

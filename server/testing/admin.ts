@@ -80,6 +80,7 @@ function resetToSeed(ctx: ServerContext, faults: Faults, clock: Clock, seedSize 
   ctx.now = clock;
   ctx.seedSize = seedSize;
   ctx.snapshots.clear();
+  ctx.changes.clear();
   ctx.media.clear();
   seedDatabase(ctx.db, { size: seedSize, now: ctx.now() });
 }
