@@ -3,7 +3,8 @@
 
 const isObject = (v: unknown): boolean => v !== null && typeof v === "object" && !Array.isArray(v);
 const pattern0 = new RegExp("^[0-9]+(\\.[0-9]+)?$");
-const pattern1 = new RegExp("^-?[0-9]+(\\.[0-9]+)?$");
+const pattern1 = new RegExp("^[0-9]+(\\.[0-9]+)?$");
+const pattern2 = new RegExp("^-?[0-9]+(\\.[0-9]+)?$");
 
 function isLegalDocumentKey(v: any): boolean {
   return (typeof v === 'string' && (v === "terms" || v === "privacy"));
@@ -20,8 +21,11 @@ function isDateTime(v: any): boolean {
 function isVersionPolicy(v: any): boolean {
   return (isObject(v) && (v["minVersion"] !== undefined && v["mode"] !== undefined) && ((v["minVersion"] === undefined || (typeof v["minVersion"] === 'string' || v["minVersion"] === null)) && (v["mode"] === undefined || (typeof v["mode"] === 'string' && (v["mode"] === "warn" || v["mode"] === "block"))) && (v["latestVersion"] === undefined || (typeof v["latestVersion"] === 'string' || v["latestVersion"] === null))));
 }
+function isExchangeRate(v: any): boolean {
+  return (isObject(v) && (v["rate"] !== undefined && v["date"] !== undefined && v["source"] !== undefined) && ((v["rate"] === undefined || (typeof v["rate"] === 'string' && (typeof v["rate"] !== 'string' || pattern0.test(v["rate"])))) && (v["date"] === undefined || typeof v["date"] === 'string') && (v["source"] === undefined || typeof v["source"] === 'string')));
+}
 function isAppConfig(v: any): boolean {
-  return (isObject(v) && (v["operator"] !== undefined && v["notes"] !== undefined) && ((v["operator"] === undefined || (isObject(v["operator"]) && (v["operator"]["whatsappNumber"] !== undefined && v["operator"]["hoursText"] !== undefined) && ((v["operator"]["whatsappNumber"] === undefined || (typeof v["operator"]["whatsappNumber"] === 'string' || v["operator"]["whatsappNumber"] === null)) && (v["operator"]["hoursText"] === undefined || (typeof v["operator"]["hoursText"] === 'string' || v["operator"]["hoursText"] === null))))) && (v["notes"] === undefined || (isObject(v["notes"]) && (v["notes"]["quoteDisclaimer"] !== undefined && v["notes"]["vat"] !== undefined && v["notes"]["stock"] !== undefined) && ((v["notes"]["quoteDisclaimer"] === undefined || (typeof v["notes"]["quoteDisclaimer"] === 'string' || v["notes"]["quoteDisclaimer"] === null)) && (v["notes"]["vat"] === undefined || (typeof v["notes"]["vat"] === 'string' || v["notes"]["vat"] === null)) && (v["notes"]["stock"] === undefined || (typeof v["notes"]["stock"] === 'string' || v["notes"]["stock"] === null))))) && (v["limits"] === undefined || (isObject(v["limits"]) && ((v["limits"]["cartMaxLines"] === undefined || Number.isInteger(v["limits"]["cartMaxLines"])) && (v["limits"]["maxItemsPerList"] === undefined || Number.isInteger(v["limits"]["maxItemsPerList"])))))));
+  return (isObject(v) && (v["operator"] !== undefined && v["notes"] !== undefined) && ((v["operator"] === undefined || (isObject(v["operator"]) && (v["operator"]["whatsappNumber"] !== undefined && v["operator"]["hoursText"] !== undefined) && ((v["operator"]["whatsappNumber"] === undefined || (typeof v["operator"]["whatsappNumber"] === 'string' || v["operator"]["whatsappNumber"] === null)) && (v["operator"]["hoursText"] === undefined || (typeof v["operator"]["hoursText"] === 'string' || v["operator"]["hoursText"] === null))))) && (v["notes"] === undefined || (isObject(v["notes"]) && (v["notes"]["quoteDisclaimer"] !== undefined && v["notes"]["vat"] !== undefined && v["notes"]["stock"] !== undefined) && ((v["notes"]["quoteDisclaimer"] === undefined || (typeof v["notes"]["quoteDisclaimer"] === 'string' || v["notes"]["quoteDisclaimer"] === null)) && (v["notes"]["vat"] === undefined || (typeof v["notes"]["vat"] === 'string' || v["notes"]["vat"] === null)) && (v["notes"]["stock"] === undefined || (typeof v["notes"]["stock"] === 'string' || v["notes"]["stock"] === null))))) && (v["limits"] === undefined || (isObject(v["limits"]) && ((v["limits"]["cartMaxLines"] === undefined || Number.isInteger(v["limits"]["cartMaxLines"])) && (v["limits"]["maxItemsPerList"] === undefined || Number.isInteger(v["limits"]["maxItemsPerList"]))))) && (v["exchangeRate"] === undefined || isExchangeRate(v["exchangeRate"]))));
 }
 function isProfile(v: any): boolean {
   return (isObject(v) && (v["taxId"] !== undefined && v["legalName"] !== undefined) && ((v["taxId"] === undefined || typeof v["taxId"] === 'string') && (v["legalName"] === undefined || (typeof v["legalName"] === 'string' || v["legalName"] === null)) && (v["tradeName"] === undefined || (typeof v["tradeName"] === 'string' || v["tradeName"] === null)) && (v["address"] === undefined || (typeof v["address"] === 'string' || v["address"] === null)) && (v["city"] === undefined || (typeof v["city"] === 'string' || v["city"] === null)) && (v["phone"] === undefined || (typeof v["phone"] === 'string' || v["phone"] === null)) && (v["email"] === undefined || (typeof v["email"] === 'string' || v["email"] === null)) && (v["seller"] === undefined || ((isObject(v["seller"]) && v["seller"]["name"] !== undefined && ((v["seller"]["name"] === undefined || typeof v["seller"]["name"] === 'string') && (v["seller"]["phone"] === undefined || (typeof v["seller"]["phone"] === 'string' || v["seller"]["phone"] === null)))) || v["seller"] === null))));
@@ -33,10 +37,10 @@ function isCategoryRef(v: any): boolean {
   return (isObject(v) && v["code"] !== undefined && ((v["code"] === undefined || typeof v["code"] === 'string') && (v["name"] === undefined || (typeof v["name"] === 'string' || v["name"] === null))));
 }
 function isQuantity(v: any): boolean {
-  return (typeof v === 'string' && (typeof v !== 'string' || pattern0.test(v)));
+  return (typeof v === 'string' && (typeof v !== 'string' || pattern1.test(v)));
 }
 function isDecimal(v: any): boolean {
-  return (typeof v === 'string' && (typeof v !== 'string' || pattern1.test(v)));
+  return (typeof v === 'string' && (typeof v !== 'string' || pattern2.test(v)));
 }
 function isPriceTier(v: any): boolean {
   return (isObject(v) && (v["key"] !== undefined && v["label"] !== undefined && v["unitPrice"] !== undefined && v["discountPct"] !== undefined) && ((v["key"] === undefined || typeof v["key"] === 'string') && (v["label"] === undefined || typeof v["label"] === 'string') && (v["unitPrice"] === undefined || isDecimal(v["unitPrice"])) && (v["discountPct"] === undefined || (isDecimal(v["discountPct"]) || v["discountPct"] === null)) && (v["description"] === undefined || (typeof v["description"] === 'string' || v["description"] === null))));
