@@ -28,7 +28,7 @@ if [ "$installed" != "$kotlin_version" ]; then
   rm -rf "$cache"
   npm install --no-save --no-package-lock --no-audit --no-fund --loglevel=error --prefix "$cache" "kotlin-compiler@$kotlin_version"
 fi
-kotlinc() { "$compiler/bin/kotlinc-jvm" -Werror -jvm-target 17 "$@"; }
+kotlinc() { "$compiler/bin/kotlinc-jvm" -Werror "$@"; }
 lib=$compiler/lib
 
 out=$cache/out
