@@ -141,6 +141,13 @@ CREATE TABLE IF NOT EXISTS quotes (
 );
 CREATE INDEX IF NOT EXISTS quotes_customer ON quotes(customer_id, submitted_at);
 
+CREATE TABLE IF NOT EXISTS quote_exchange_rates (
+  quote_id TEXT PRIMARY KEY REFERENCES quotes(id) ON DELETE CASCADE,
+  rate TEXT NOT NULL,
+  date TEXT NOT NULL,
+  source TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS quote_items (
   quote_id TEXT NOT NULL REFERENCES quotes(id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
@@ -240,6 +247,7 @@ export const TABLES = [
   'favorite_items',
   'favorite_lists',
   'quote_items',
+  'quote_exchange_rates',
   'quotes',
   'cart_items',
   'carts',

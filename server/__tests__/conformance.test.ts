@@ -25,7 +25,10 @@ describe('every call answers as the contract says', () => {
 
   test('access, legal and session calls', async () => {
     expect((await call('GET', '/v1/app-version')).status).toBe(200);
-    expect((await call('GET', '/v1/app-config')).status).toBe(200);
+    expect((await call('GET', '/v1/app-config')).body.data.exchangeRate).toBeDefined();
+    await server.admin('exchange-rate', { rate: null });
+    expect((await call('GET', '/v1/app-config')).body.data.exchangeRate).toBeUndefined();
+    await server.admin('exchange-rate', { rate: '52.34' });
     expect((await call('POST', '/v1/access-requests', { body: { taxId: 'J401234567' } })).status).toBe(200);
     expect((await call('POST', '/v1/access-requests', { body: { taxId: 'J12' } })).body.error.code).toBe('tax_id_invalid');
 

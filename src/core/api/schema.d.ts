@@ -113,7 +113,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The distributor's operator contact, notes and limits. */
+        /** The distributor's operator contact, notes, limits and, when it publishes one, its bolívar exchange rate. */
         get: operations["getAppConfig"];
         put?: never;
         post?: never;
@@ -644,6 +644,28 @@ export interface components {
                 cartMaxLines?: number;
                 maxItemsPerList?: number;
             };
+            exchangeRate?: components["schemas"]["ExchangeRate"];
+        };
+        /**
+         * @description Bolívares per US dollar as the distributor publishes it, for showing amounts in bolívares
+         *     beside the dollars as a reference. Absent when the distributor publishes none: the app then
+         *     shows dollars only.
+         * @example {
+         *       "rate": "52.34",
+         *       "date": "2027-01-01",
+         *       "source": "BCV"
+         *     }
+         */
+        ExchangeRate: {
+            /** @description Bolívares per dollar as a decimal text, as published (up to eight decimals). */
+            rate: string;
+            /**
+             * Format: date
+             * @description The day the rate applies to, in Caracas.
+             */
+            date: string;
+            /** @description Short name of its source, such as "BCV". */
+            source: string;
         };
         Profile: {
             taxId: string;
