@@ -481,27 +481,23 @@ export function createCatalogDatabase(
     return row?.n ?? 0;
   };
 
+  /** One transaction that changes the products: the count read for the candidate cap is read again after it. */
+  const write = async (body: (tx: SqlExecutor) => Promise<void>) => {
+    const db = await connection();
+    try {
+      await db.transaction(body);
+    } finally {
+      stored = null;
+    }
+  };
+
   return {
     async readMeta() {
       const row = await (await connection()).first<MetaRow>('SELECT * FROM catalog_meta WHERE id = 1');
       return row ? metaFrom(row) : null;
     },
-    async replace(snapshot) {
-      const db = await connection();
-      try {
-        await db.transaction((tx) => writeSnapshot(tx, snapshot, textIndex));
-      } finally {
-        stored = null;
-      }
-    },
-    async applyChanges(changes) {
-      const db = await connection();
-      try {
-        await db.transaction((tx) => writeChanges(tx, changes, textIndex));
-      } finally {
-        stored = null;
-      }
-    },
+    replace: (snapshot) => write((tx) => writeSnapshot(tx, snapshot, textIndex)),
+    applyChanges: (changes) => write((tx) => writeChanges(tx, changes, textIndex)),
     async saveFreshness(dataStatus, sourceDataAt, checkedAt) {
       await (
         await connection()
