@@ -8,6 +8,7 @@ import {
   AppEvents,
   ConnectivityMonitor,
   CustomerData,
+  answerOf,
   api,
   createPersistedStore,
   generation,
@@ -48,7 +49,7 @@ CustomerData.join(PROFILE_KEY, () => {
 /** The profile from the server; dropped when a session ended meanwhile. A failure reaches the caller. */
 export async function loadMe(): Promise<void> {
   const alive = profileLoads.note();
-  const me = await readData(api.GET('/v1/me'), (data) => (isObject(data) ? (data as Profile) : null));
+  const me = await readData(api.GET('/v1/me'), answerOf('GET /v1/me'));
   if (alive()) ProfileStore.setState({ me });
 }
 
