@@ -50,6 +50,9 @@ export function originOf(ctx: ServerContext, c: C) {
  */
 export function signedIn(ctx: ServerContext, options: { legalExempt?: boolean } = {}): MiddlewareHandler<Env> {
   return async (c, next) => {
+    // A write is judged by the session as it is once the body has arrived, not as it was when the
+    // body began: a session revoked meanwhile writes nothing.
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') await c.req.text();
     const auth = authenticate(ctx, c.req.header('authorization'));
     if (!options.legalExempt && pendingAcceptances(ctx.db, auth.customer.id).length > 0) fail(403, 'legal_acceptance_pending');
     c.set('auth', auth);
@@ -67,6 +70,9 @@ export function intQuery(c: C, name: string, fallback: number, max: number): num
   const n = Number(raw);
   return n >= 1 && n <= max ? n : fail(422, 'invalid_request');
 }
+
+/** The address a request came from; in-process requests have none. */
+export const sourceOf = (c: C) => c.env?.incoming?.socket?.remoteAddress ?? 'in-process';
 
 /** Whether the request came over loopback (in-process requests have no socket and count as local). */
 export function isLoopback(c: C): boolean {

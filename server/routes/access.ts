@@ -1,14 +1,14 @@
 import { Hono } from 'hono';
 import type { ServerContext } from '../context';
 import { jsonBody } from '../errors';
-import { signedIn, type Env } from '../http';
+import { signedIn, sourceOf, type Env } from '../http';
 import { createSession, endSession, requestAccess } from '../services/access';
 import { acceptDocument, legalDocuments } from '../services/legal';
 
 export function accessRoutes(ctx: ServerContext) {
   const r = new Hono<Env>();
-  r.post('/access-requests', async (c) => c.json({ data: requestAccess(ctx, (await jsonBody(c)).taxId) }));
-  r.post('/sessions', async (c) => c.json(createSession(ctx, await jsonBody(c)), 201));
+  r.post('/access-requests', async (c) => c.json({ data: requestAccess(ctx, (await jsonBody(c)).taxId, sourceOf(c)) }));
+  r.post('/sessions', async (c) => c.json(createSession(ctx, await jsonBody(c), sourceOf(c)), 201));
   r.delete('/sessions/current', signedIn(ctx, { legalExempt: true }), (c) => {
     endSession(ctx, c.get('auth').session.id, 'logout');
     // What the browser may still hold of this customer's answers goes with the session.

@@ -83,6 +83,7 @@ function resetToSeed(ctx: ServerContext, faults: Faults, clock: Clock, seedSize 
   ctx.snapshots.clear();
   ctx.changes.clear();
   ctx.media.clear();
+  ctx.sources.clear();
   seedDatabase(ctx.db, { size: seedSize, now: ctx.now() });
 }
 
@@ -148,14 +149,18 @@ export function adminRoutes(ctx: ServerContext, faults: Faults) {
       const id = customerId(ctx, taxId);
       if (b.acceptLegal !== false) setLegalPending(ctx, id, false);
       const { code } = issueActivationCode(ctx, taxId);
-      const { data } = createSession(ctx, {
-        taxId,
-        code,
-        deviceLabel: 'test',
-        deviceOs: 'android 34',
-        appVersion: '1.0.0',
-        ...(typeof b.deviceId === 'string' ? { deviceId: b.deviceId } : {}),
-      });
+      const { data } = createSession(
+        ctx,
+        {
+          taxId,
+          code,
+          deviceLabel: 'test',
+          deviceOs: 'android 34',
+          appVersion: '1.0.0',
+          ...(typeof b.deviceId === 'string' ? { deviceId: b.deviceId } : {}),
+        },
+        null,
+      );
       return { token: data.token, taxId: findCustomer(ctx.db, taxId)!.tax_id, pendingAcceptances: data.pendingAcceptances };
     },
     'legal-pending': (b) => {
