@@ -1,6 +1,5 @@
-import { isObject, reportError } from '@/core';
+import { brokenMember, isObject, reportError } from '@/core';
 import type { CatalogSnapshot, Product, ReceivedChanges, ReceivedProduct, ReceivedSnapshot } from '../types';
-import { brokenProductField } from './productShape';
 import { bytesBody, invalidSnapshot, readBody, textBody } from './snapshotReader';
 
 /** How many left-out products a report names. */
@@ -23,6 +22,9 @@ function checkOutline(value: Record<string, unknown>): Outline {
 }
 
 const isProduct = (value: unknown): value is Product => isObject(value) && typeof value.code === 'string';
+
+/** The first field of the product that breaks the contract's shape, or null when every field holds; a blank code is broken too. */
+const brokenProductField = (product: Product): string | null => (product.code.trim() === '' ? 'code' : brokenMember('Product', product));
 
 /** Collects the products whose fields break their types, and reports them all at once. */
 function leftOutProducts(what: string, invalid: () => TypeError = invalidSnapshot) {
