@@ -729,8 +729,8 @@ export interface components {
              *     digits and letters as printed, without blanks. Absent or empty when it has none; a code may
              *     also stand on more than one product.
              * @example [
-             *       "7591234567895",
-             *       "7590000123457"
+             *       "7591234567894",
+             *       "7590000123456"
              *     ]
              */
             barcodes?: string[];
