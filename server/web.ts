@@ -14,7 +14,11 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
+
+/** Asked again at every use: the page, and the service worker, whose change is how a new deployment is found. */
+const ALWAYS_CHECKED = new Set(['index.html', 'sw.js']);
 
 /** Serves the exported web build with a single-page fallback to index.html. */
 export function serveWeb<E extends Env>(app: Hono<E>, webDir: string) {
@@ -31,7 +35,7 @@ export function serveWeb<E extends Env>(app: Hono<E>, webDir: string) {
     const inside = file === root || file.startsWith(root + path.sep);
     const target = inside && fs.existsSync(file) && fs.statSync(file).isFile() ? file : path.join(root, 'index.html');
     const type = TYPES[path.extname(target)] ?? 'application/octet-stream';
-    const cache = target.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600';
+    const cache = ALWAYS_CHECKED.has(path.relative(root, target)) ? 'no-cache' : 'public, max-age=3600';
     return new Response(fs.readFileSync(target), { headers: { 'Content-Type': type, 'Cache-Control': cache } });
   });
 }
