@@ -24,7 +24,6 @@
  *   npm run bench:browser -- --reload     the reload to home only (network, worker's cache, offline)
  */
 import './node-platform';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -40,7 +39,7 @@ import { createNodeSqlite } from '../src/platform/sqlite/node';
 import { entriesOf, stats } from './catalog-baselines';
 import { MIX_CLASSES, makeMix, runListQuery, type MixQuery } from './catalog-mix';
 import { reloadBench } from './browser-reload';
-import { firstSignInBench } from './browser-signin';
+import { buildBenchWeb, firstSignInBench } from './browser-signin';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, 'dist', 'web-bench');
@@ -57,16 +56,6 @@ const GOALS = { keystrokeP95: 100, tabMedian: 300, screenAddsMedian: 16 };
 const MIX_PER_CLASS = 30;
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
-
-function build() {
-  console.log('building the benchmark web build (dist/web-bench)…');
-  // Not minified, so that the CPU profile names the app's functions.
-  execFileSync('bash', ['scripts/export-web.sh', '', path.basename(WEB_DIR), '--no-minify'], {
-    cwd: ROOT,
-    env: { ...process.env, QUELTO_BENCH_PROBE: '1' },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-}
 
 /** In-page helpers: the time of input events, and a wait for the frame that shows a condition. */
 function probe() {
@@ -337,7 +326,7 @@ async function benchMix(page: Page) {
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build') || !fs.existsSync(WEB_DIR)) build();
+  if (!process.argv.includes('--no-build') || !fs.existsSync(WEB_DIR)) buildBenchWeb(WEB_DIR);
   const reloadOnly = process.argv.includes('--reload');
   if (!reloadOnly) await firstSignInBench(WEB_DIR, OUT_DIR, SIGN_IN_SIZES, SIGN_IN_RUNS);
   if (process.argv.includes('--sign-in')) return;
