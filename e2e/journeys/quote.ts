@@ -53,7 +53,7 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Enviar cotización', exact: true });
 
 /** Scrolls the cart to its end, past a toast that may lie over the bottom, and sends. */
-async function pressSend(page: Page) {
+export async function pressSend(page: Page) {
   await sendButton(page).scrollIntoViewIfNeeded();
   await page.mouse.move(200, 400);
   await page.mouse.wheel(0, 2000);
