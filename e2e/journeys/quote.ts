@@ -13,7 +13,7 @@ interface Priced {
 }
 
 /** A call of the /v1 API as the signed-in customer. */
-async function call<T = any>(server: Server, token: string, method: string, path: string, body?: unknown): Promise<T> {
+export async function call<T = any>(server: Server, token: string, method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${server.url}${path}`, {
     method,
     headers: { 'X-App-Version': '1.0.0', Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
@@ -34,7 +34,7 @@ async function pricedProducts(server: Server, token: string, count: number): Pro
 }
 
 /** A session whose server cart already holds the lines, as one filled on another phone would; extra products are left out of it. */
-async function signedInWithCart(server: Server, browser: Parameters<typeof openSignedIn>[1], quantities: string[], extra = 0) {
+export async function signedInWithCart(server: Server, browser: Parameters<typeof openSignedIn>[1], quantities: string[], extra = 0) {
   const session = await server.admin<{ token: string; taxId: string }>('session', {});
   const products = await pricedProducts(server, session.token, quantities.length + extra);
   for (const [i, product] of products.slice(0, quantities.length).entries())
@@ -53,7 +53,7 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Enviar cotización', exact: true });
 
 /** Scrolls the cart to its end, past a toast that may lie over the bottom, and sends. */
-async function pressSend(page: Page) {
+export async function pressSend(page: Page) {
   await sendButton(page).scrollIntoViewIfNeeded();
   await page.mouse.move(200, 400);
   await page.mouse.wheel(0, 2000);

@@ -2,10 +2,11 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Keyboard, KeyboardAvoidingView, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useIsOnline } from '@/core';
-import { loadAppConfig, useAppConfig } from '@/account';
+import { loadAppConfig, useAppConfig, useExchangeRate } from '@/account';
 import { syncCatalog, useCatalogState, useLocalProducts } from '@/catalog';
 import { productDetail, routes } from '@/navigation';
 import {
+  BsAmount,
   Button,
   DataFreshness,
   EmptyState,
@@ -14,6 +15,7 @@ import {
   NeedsConnection,
   OnlineButton,
   RadioMark,
+  RateLine,
   SkeletonCard,
   Text,
   TextField,
@@ -178,6 +180,7 @@ function TotalsCard() {
   const outdated = useOutdated();
   const dataStatus = useCatalogState((s) => s.dataStatus);
   const dataAt = useCatalogState((s) => s.dataAt);
+  const rate = useExchangeRate();
   const amountColor = outdated ? 'inkSecondary' : 'ink';
   if (!totals) {
     return (
@@ -196,6 +199,7 @@ function TotalsCard() {
           {T.baseTotal}
         </Text>
         <Money amount={tierOf(totals, 'base')?.total} size="lg" color={amountColor} />
+        <BsAmount amount={tierOf(totals, 'base')?.total} rate={rate} testID="cart-base-bs" />
       </View>
       <Text variant="sectionLabel" color="inkSecondary" accessibilityRole="header">
         {T.paymentTerm}
@@ -215,11 +219,15 @@ function TotalsCard() {
                   </Text>
                 ) : null}
               </View>
-              <Money amount={tier.total} size="sm" color={amountColor} />
+              <View style={styles.optionAmounts}>
+                <Money amount={tier.total} size="sm" color={amountColor} />
+                <BsAmount amount={tier.total} rate={rate} align="right" />
+              </View>
             </TermOption>
           );
         })}
       </View>
+      <RateLine rate={rate} testID="cart-rate" />
       <DataFreshness status={dataStatus ?? 'current'} asOf={dataAt} />
     </Card>
   );
@@ -359,6 +367,7 @@ const styles = StyleSheet.create({
   },
   optionChosen: { borderColor: colors.ink },
   optionTexts: { flex: 1, gap: space.xxs },
+  optionAmounts: { flexShrink: 1, alignItems: 'flex-end' },
   disclaimer: { paddingHorizontal: space.xs },
   send: { gap: space.sm },
   saveFailed: { alignItems: 'center', gap: space.xs },

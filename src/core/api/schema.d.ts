@@ -724,6 +724,16 @@ export interface components {
             bundleQty: components["schemas"]["Quantity"];
             description?: string;
             specSheet?: string;
+            /**
+             * @description The product's barcodes as the distributor records them (EAN-13, EAN-8, UPC-A or Code 128),
+             *     digits and letters as printed, without blanks. Absent or empty when it has none; a code may
+             *     also stand on more than one product.
+             * @example [
+             *       "7591234567894",
+             *       "7590000123456"
+             *     ]
+             */
+            barcodes?: string[];
             images: {
                 thumb: string | null;
                 large: string | null;
