@@ -75,7 +75,8 @@ export {
 } from './states';
 export { ScreenBody, ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { BackButton } from './BackButton';
-export { Cover, useBackKey, type CoverProps } from './Cover';
+export { Cover, type CoverProps } from './Cover';
+export { useBackKey } from './backKey';
 export { OnlineButton, NeedsConnection, type OnlineButtonProps, type NeedsConnectionProps } from './OnlineButton';
 export * from './dialogs';
 export * from './toasts';

@@ -24,8 +24,8 @@ import {
   formatPercent,
   formatShortDate,
   formatUsd,
-  showToast,
   space,
+  useScreenToast,
 } from '@/ui';
 import { loadAppConfig, useAppConfig } from '../config';
 import { useDocumentQuery, type DocumentDetail } from '../documents/detail';
@@ -228,6 +228,7 @@ function PdfFooter({ id, number }: { id: string; number: string }) {
   const offline = useIsOnline() === false;
   const [running, setRunning] = useState<PdfAction | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const showToast = useScreenToast();
 
   const run = async (action: PdfAction) => {
     if (running) return;

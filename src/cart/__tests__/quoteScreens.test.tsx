@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal } from 'react-native';
+import { BackHandler, Modal } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { ConnectivityMonitor, SessionStore } from '@/core';
 import { AppConfigStore } from '@/account';
@@ -163,6 +163,29 @@ describe('the sending sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ver cotización' }));
     expect(closed).toHaveBeenCalledTimes(1);
     expect(closed.app.getPathname()).toBe('/quote/q1');
+  });
+
+  it('the back key closes it from its first moment, but not while sending', async () => {
+    const takers: (() => boolean | null | undefined)[] = [];
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, taker) => {
+      takers.push(taker);
+      return { remove: () => void takers.splice(takers.indexOf(taker), 1) };
+    });
+    // As the phone does: the newest taker first, until one takes the press.
+    const back = () => act(() => void [...takers].reverse().some((taker) => taker()));
+    CartStore.setState({ server: cart([line('A', '1')], 'base', TOTALS) });
+    let answerSend!: (answer: Answer) => void;
+    answer = (path) => (path === '/v1/quotes' ? (new Promise<Answer>((resolve) => (answerSend = resolve)) as never) : undefined);
+    const closed = openSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar envío' }));
+    await eventually(() => expect(answerSend).toBeDefined(), act);
+    await back();
+    expect(closed).not.toHaveBeenCalled();
+    answerSend({ status: 201, body: { data: QUOTE } });
+    await eventually(() => expect(screen.getByText('COT-000007')).toBeOnTheScreen(), act);
+    await back();
+    expect(closed).toHaveBeenCalledTimes(1);
+    listen.mockRestore();
   });
 
   it('an unavailable line found by the server closes the sheet, back to the cart', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useStore } from 'zustand';
@@ -22,6 +22,7 @@ import {
   tierName,
   BackButton,
   ScreenHeader,
+  useBackKey,
   useReduceMotion,
 } from '@/ui';
 import {
@@ -50,6 +51,9 @@ export function QuoteSubmission({ visible, onClose }: QuoteSubmissionProps) {
   const sheet = useMemo(() => createQuoteSubmission({ onClose }), [onClose]);
   const sent = useStore(sheet.state, (s) => s.sent);
   const reduceMotion = useReduceMotion();
+  const close = useCallback(() => void sheet.close(), [sheet]);
+  // The modal itself hears the back action only once it has slid up; this hears it from the first moment.
+  useBackKey(close, visible);
 
   useEffect(() => {
     if (visible) sheet.opened();
@@ -60,7 +64,7 @@ export function QuoteSubmission({ visible, onClose }: QuoteSubmissionProps) {
       visible={visible}
       aria-label={sent ? `${T.sentTitle} ${T.sentTitle2}` : T.title}
       animationType={reduceMotion === true ? 'none' : 'slide'}
-      onRequestClose={() => sheet.close()}
+      onRequestClose={close}
       statusBarTranslucent
     >
       {sent ? <Confirmation quote={sent} sheet={sheet} /> : <Review sheet={sheet} />}
