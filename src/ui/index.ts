@@ -77,6 +77,7 @@ export { ScreenBody, ScreenHeader, type ScreenHeaderProps } from './ScreenHeader
 export { BackButton } from './BackButton';
 export { Cover, type CoverProps } from './Cover';
 export { useBackKey } from './backKey';
+export { RefreshControl } from './RefreshControl';
 export { OnlineButton, NeedsConnection, type OnlineButtonProps, type NeedsConnectionProps } from './OnlineButton';
 export * from './dialogs';
 export * from './toasts';

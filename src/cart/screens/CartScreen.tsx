@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, KeyboardAvoidingView, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useIsOnline } from '@/core';
 import { loadAppConfig, useAppConfig } from '@/account';
@@ -22,6 +22,7 @@ import {
   radius,
   space,
   tierName,
+  RefreshControl,
 } from '@/ui';
 import {
   CartStore,

@@ -1,9 +1,9 @@
 import { AnimatedFlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { CachedImageSource } from '@/images';
 import { NewListDialog } from '@/lists';
-import { Chip, colors, EmptyState, ScreenBody, SkeletonCard, space, Text, useScreenToast } from '@/ui';
+import { Chip, colors, EmptyState, ScreenBody, SkeletonCard, space, Text, useScreenToast, RefreshControl } from '@/ui';
 import { catalogDatabase } from '../db/instance';
 import { activeFilterCount, CatalogFilterStore, productFilter } from '../list/filterStore';
 import { useCatalogFacets, useCatalogFilters, useCatalogListQuery, useCatalogState } from '../list/hooks';
