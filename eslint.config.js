@@ -6,7 +6,16 @@ const testingLibrary = require('eslint-plugin-testing-library');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'artifacts/*', 'node_modules/*', '.expo/*', '.tmp/*', '.cache/*', 'src/core/api/schema.d.ts'],
+    ignores: [
+      'dist/*',
+      'artifacts/*',
+      'node_modules/*',
+      '.expo/*',
+      '.tmp/*',
+      '.cache/*',
+      'src/core/api/schema.d.ts',
+      'src/core/api/checks.generated.ts',
+    ],
   },
   {
     rules: {

@@ -28,7 +28,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
       setupFiles: ['<rootDir>/src/test/sqlite-errors.ts'],
       // pdfkit requires these ES-module-only packages; Node loads them natively, Jest needs them transformed.

@@ -1,7 +1,7 @@
 // What a phone would get: prebuilds the Android project into a temporary copy
 // of the checkout and checks the generated manifest, the autolinking of the
 // app's own native module and the channel each EAS build profile carries.
-// No Gradle here; the Kotlin is compiled only where the Android SDK is.
+// No Gradle here: scripts/check-kotlin.sh compiles the module's Kotlin on the JDK.
 import { execFileSync } from 'child_process';
 import { copyFileSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'fs';
 import { tmpdir } from 'os';

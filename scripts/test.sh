@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Runs every test: Expo package versions, type check, lint, import boundaries, contract freshness and lint,
-# unit/SQL/component/server tests (Jest), the prebuilt Android project and bundle, and the browser
-# journeys in Chromium against the web builds. Installs what is missing first.
+# unit/SQL/component/server tests (Jest), the prebuilt Android project, the app's Android module compiled and
+# its logic tested on the JDK, the Android bundle, and the browser journeys in Chromium against the web
+# builds. Installs what is missing first.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh --browser || exit 1
@@ -28,6 +29,7 @@ step "contract lint" npm run --silent contract:lint
 jest_json=$logs/jest.json
 step "jest (app and node)" npx jest --ci --json --outputFile="$jest_json"
 step "android prebuild" npx tsx scripts/check-android.ts
+step "android module compile" bash scripts/check-kotlin.sh
 step "android bundle" bash -c 'npx expo export --platform android --output-dir dist/android > .cache/logs/export-android.log 2>&1 || { cat .cache/logs/export-android.log; exit 1; }'
 step "web builds" bash -c 'bash scripts/export-web.sh "" web && bash scripts/export-web.sh fase4 web-fase4 && bash scripts/export-web.sh demo web-demo'
 # The figure only (its budget beside it): `npm run size:web` says what the bundle is made of.

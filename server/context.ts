@@ -55,6 +55,8 @@ export interface ServerContext {
   origins: Origins;
   /** Built snapshot bodies per version and origin: one per origin of `origins`, at most. */
   snapshots: LruCache<{ body: Buffer; gzip: Buffer }>;
+  /** Built answers of changes between two versions, per origin. */
+  changes: LruCache<{ body: Buffer; gzip: Buffer }>;
   /** Rendered images (JPEG/PNG bytes) by address, and PDFs by what they are drawn from. */
   media: LruCache<Buffer>;
   /** Drawings under way, by their media key. */
@@ -69,6 +71,7 @@ export function createContext(options: { db: Storage; now?: Clock; testMode?: bo
     seedSize: options.seedSize ?? DEFAULT_SEED_SIZE,
     origins: { public: 'http://localhost', own: new Set() },
     snapshots: new LruCache(4),
+    changes: new LruCache(32 * 1024 * 1024, (entry) => entry.body.length + entry.gzip.length),
     media: new LruCache(96 * 1024 * 1024, (b) => b.length),
     drawing: new Map(),
   };

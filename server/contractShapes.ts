@@ -3,11 +3,14 @@
 // schema.d.ts): a contract change that one side misses breaks the build here.
 // The conformance test checks the same at run time, against the YAML itself.
 import type { Agreed, Fits, Schema } from '../src/core/api/contract';
+import type { Product } from './domain';
 import type { Cart, CartLine } from './services/cart';
+import type { liveProduct } from './services/catalog';
 import type { homeData } from './services/home';
 import type { notificationsPage } from './services/inbox';
 import type { allLists, renderList } from './services/lists';
 import type { CartTotals, TierTotal } from './services/pricing';
+import type { duplicateQuote, listQuotes, renderQuote } from './services/quotes';
 
 type Answer<F extends (...args: never[]) => unknown> = Awaited<ReturnType<F>>;
 
@@ -21,5 +24,10 @@ export type ServerAgreesWithContract = Agreed<
     Fits<Answer<typeof allLists>['lists'][number], Schema<'ListSummary'>>,
     Fits<Answer<typeof homeData>, Schema<'HomeData'>>,
     Fits<Answer<typeof notificationsPage>['items'][number], Schema<'InboxItem'>>,
+    Fits<Product, Schema<'Product'>>,
+    Fits<NonNullable<Answer<typeof liveProduct>>, Schema<'Product'>>,
+    Fits<Answer<typeof renderQuote>, Schema<'Quote'>>,
+    Fits<Answer<typeof listQuotes>['data'], Schema<'QuoteSummary'>[]>,
+    Fits<Answer<typeof duplicateQuote>, Schema<'DuplicatedCart'>>,
   ]
 >;

@@ -80,3 +80,17 @@ export function isValidQuantityText(text: unknown): text is string {
 
 export const cents = (text: string) => parseDecimal(text, CENTS) ?? 0n;
 export const money = (value: bigint) => formatDecimal(value, CENTS);
+
+/**
+ * amount × rate, both decimal texts of any precision, in cents rounded half away from zero.
+ * Exact: the rate's every decimal counts (the bank publishes eight). Null when either is unreadable.
+ */
+export function productCents(amount: string, rate: string): bigint | null {
+  const a = DECIMAL.exec(amount.trim());
+  const r = DECIMAL.exec(rate.trim());
+  if (!a || !r) return null;
+  const scale = (a[3] ?? '').length + (r[3] ?? '').length;
+  const digits = BigInt(a[2] + (a[3] ?? '')) * BigInt(r[2] + (r[3] ?? ''));
+  const magnitude = scale >= CENTS ? divRound(digits, TEN(scale - CENTS)) : digits * TEN(CENTS - scale);
+  return a[1] !== r[1] ? -magnitude : magnitude;
+}

@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 import { createContext } from './context';
 import { blockDevice, endCustomerSessions, findCustomer, issueActivationCode, listSessions, normalizeTaxId } from './services/access';
 import { publishCatalog } from './services/catalog';
+import { readExchangeRate } from './services/exchange';
 import { LEGAL_KEYS, publishLegal, type LegalKey } from './services/legal';
 import { setQuoteStatus } from './services/quotes';
 import { settings, type DataStatus } from './settings';
@@ -27,6 +28,9 @@ const USAGE = `Uso: npm run operator -- <comando> [argumentos] [--db archivo]
   version-policy <minVersion|none> <warn|block> [--latest V]
                                         fija la política de versiones de la app
   data-status <current|warning|expired> fija el estado de los datos del distribuidor
+  exchange-rate <tasa|none> [--date AAAA-MM-DD] [--source BCV]
+                                        publica los bolívares por dólar (hoy en Caracas si no
+                                        hay --date); none la retira y la app muestra solo dólares
   quote-status <id|número> <estado>     cambia el estado de una cotización
                                         (received, in_review, confirmed, invoiced, cancelled)
 
@@ -45,6 +49,8 @@ const { values, positionals } = parseArgs({
     text: { type: 'string' },
     file: { type: 'string' },
     latest: { type: 'string' },
+    date: { type: 'string' },
+    source: { type: 'string' },
     help: { type: 'boolean', short: 'h' },
   },
 });
@@ -153,6 +159,19 @@ function run(db: Storage) {
       if (!['current', 'warning', 'expired'].includes(status)) throw new UsageError('el estado es current, warning o expired');
       settings.setDataStatus(db, status);
       console.log(`Estado de los datos: ${status}.`);
+      return;
+    }
+    case 'exchange-rate': {
+      const value = argument(0, 'la tasa (o none)');
+      if (value === 'none') {
+        settings.setExchangeRate(db, null);
+        console.log('Tasa retirada: la app muestra solo dólares.');
+        return;
+      }
+      const rate = readExchangeRate({ rate: value, date: values.date, source: values.source }, ctx.now());
+      if (typeof rate === 'string') throw new UsageError(rate);
+      settings.setExchangeRate(db, rate);
+      console.log(`Tasa ${rate.source} del ${rate.date}: Bs. ${rate.rate} por dólar.`);
       return;
     }
     case 'quote-status':

@@ -53,6 +53,13 @@ export const DEFAULT_APP_CONFIG: AppConfigSetting = {
   },
 };
 
+/** The bolívares a dollar buys, as the distributor publishes it: a decimal text, its day (YYYY-MM-DD) and its source. */
+export interface ExchangeRate {
+  rate: string;
+  date: string;
+  source: string;
+}
+
 export interface Issuer {
   legalName: string;
   taxId: string;
@@ -88,6 +95,9 @@ export const settings = {
   setPolicy: (db: Storage, policy: VersionPolicy) => setSetting(db, 'version_policy', policy),
   appConfig: (db: Storage): AppConfigSetting => getSetting(db, 'app_config', DEFAULT_APP_CONFIG),
   setAppConfig: (db: Storage, config: AppConfigSetting) => setSetting(db, 'app_config', config),
+  /** Null: the distributor publishes no rate and the app shows dollars only. */
+  exchangeRate: (db: Storage): ExchangeRate | null => getSetting<ExchangeRate | null>(db, 'exchange_rate', null),
+  setExchangeRate: (db: Storage, rate: ExchangeRate | null) => setSetting(db, 'exchange_rate', rate),
   dataStatus: (db: Storage): DataStatus => getSetting<DataStatus>(db, 'data_status', 'current'),
   setDataStatus: (db: Storage, status: DataStatus) => setSetting(db, 'data_status', status),
   switches: (db: Storage): Switches => ({

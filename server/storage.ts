@@ -73,6 +73,18 @@ CREATE TABLE IF NOT EXISTS catalog_versions (
   note TEXT
 );
 
+-- What each recent version changed, so that a phone holding an earlier one can take only that.
+-- A version whose outline row is missing was published without this record.
+CREATE TABLE IF NOT EXISTS catalog_outlines (
+  seq INTEGER PRIMARY KEY,
+  digest TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS catalog_changes (
+  seq INTEGER NOT NULL,
+  code TEXT NOT NULL,
+  PRIMARY KEY (seq, code)
+);
+
 CREATE TABLE IF NOT EXISTS categories (
   code TEXT PRIMARY KEY,
   name TEXT,
@@ -128,6 +140,13 @@ CREATE TABLE IF NOT EXISTS quotes (
   UNIQUE (customer_id, idempotency_key)
 );
 CREATE INDEX IF NOT EXISTS quotes_customer ON quotes(customer_id, submitted_at);
+
+CREATE TABLE IF NOT EXISTS quote_exchange_rates (
+  quote_id TEXT PRIMARY KEY REFERENCES quotes(id) ON DELETE CASCADE,
+  rate TEXT NOT NULL,
+  date TEXT NOT NULL,
+  source TEXT NOT NULL
+);
 
 CREATE TABLE IF NOT EXISTS quote_items (
   quote_id TEXT NOT NULL REFERENCES quotes(id) ON DELETE CASCADE,
@@ -228,12 +247,15 @@ export const TABLES = [
   'favorite_items',
   'favorite_lists',
   'quote_items',
+  'quote_exchange_rates',
   'quotes',
   'cart_items',
   'carts',
   'products',
   'brands',
   'categories',
+  'catalog_changes',
+  'catalog_outlines',
   'catalog_versions',
   'sessions',
   'blocked_devices',

@@ -19,6 +19,8 @@ export const MESSAGES = {
   device_blocked: 'Este teléfono está bloqueado. Comunícate con el operador de Quelto.',
   session_quota_reached: 'Ya tienes el máximo de sesiones abiertas. Cierra sesión en otro teléfono o pide al operador que la revoque.',
   snapshot_not_ready: 'El catálogo se está preparando. Intenta de nuevo en unos minutos.',
+  changes_unavailable: 'Los cambios desde tu versión del catálogo ya no están disponibles. Descarga el catálogo completo.',
+  changes_too_large: 'Tu catálogo cambió demasiado. Descarga el catálogo completo.',
   product_not_found: 'Este producto ya no está disponible.',
   product_unavailable: 'Este producto no tiene precio disponible.',
   invalid_quantity: 'La cantidad no es válida para este producto.',

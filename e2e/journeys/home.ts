@@ -305,18 +305,20 @@ export const journeys: Journey[] = [
       await page.getByTestId('home-recent').waitFor();
       // The home loads again on a restart, slowly: sign out while it is under way.
       await server.admin('faults', { path: '/v1/home', method: 'GET', delayMs: 6000 });
-      const late = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/home', { timeout: 20_000 });
+      // The stored home shows before its load is sent: the sign-out waits for the request to be on its way.
+      const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/v1/home', { timeout: 20_000 });
       await page.reload();
       await untilHome(page);
+      const late = await asked;
       await page.getByRole('tab', { name: 'Menú' }).click();
       await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
       await modal(page, '¿Cerrar sesión?').getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
       await page.getByText('Ingresa a tu cuenta').waitFor();
-      // The late answer (refused by then: the sign-out revoked the session) leaves nothing behind.
-      await late;
+      // The late answer (refused by then: the sign-out revoked the session) leaves nothing behind;
+      // a request that ends without one (aborted, say) must leave nothing either.
+      await (await late.response())?.finished();
       await page.waitForTimeout(300);
-      const stored = (await storedState(page)) as Record<string, { state: Record<string, unknown> } | undefined>;
-      expect(stored['quelto.home']?.state.home ?? null).toBe(null);
+      expect((await storedState(page))['quelto.home']).toBe(undefined);
 
       await page.getByLabel('RIF').fill(taxIds[0]);
       await page.getByRole('button', { name: 'Continuar' }).click();

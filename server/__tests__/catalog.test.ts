@@ -1,6 +1,7 @@
 import zlib from 'node:zlib';
 import { createApp } from '../app';
 import { createContext, originsOf } from '../context';
+import { KEPT_VERSIONS } from '../services/catalog';
 import { startTestServer } from '../testing/harness';
 
 describe('catalog snapshot', () => {
@@ -97,6 +98,52 @@ describe('catalog snapshot', () => {
       { code: product.code, price: 'abc' },
     ])
       expect((await server.call('POST', '/__test/live-price', { body: refused })).status).toBe(400);
+  });
+});
+
+describe('catalog changes', () => {
+  /** The base snapshot with the changes put in as the app applies them: removals, then each record in place. */
+  const applied = (base: any, changes: any) => {
+    const byCode = new Map(changes.products.map((p: any) => [p.code, p]));
+    return {
+      ...base,
+      ...Object.fromEntries(
+        ['version', 'generatedAt', 'dataAt', 'notes', 'categories', 'brands'].filter((k) => k in changes).map((k) => [k, changes[k]]),
+      ),
+      products: base.products.filter((p: any) => !changes.removed.includes(p.code)).map((p: any) => byCode.get(p.code) ?? p),
+    };
+  };
+
+  test('lead from each kept version to the current snapshot, across several versions', async () => {
+    const server = startTestServer({ seedSize: 200 });
+    const token = await server.signIn();
+    const bases = [(await server.call('GET', '/v1/catalog/snapshot', { token })).body];
+    for (const options of [{ priceChanges: 4, stockChanges: 6 }, { withdraw: 3 }, { stockChanges: 5, withdraw: 1 }]) {
+      await server.admin('publish-catalog', options);
+      bases.push((await server.call('GET', '/v1/catalog/snapshot', { token })).body);
+    }
+    const current = bases.pop();
+    for (const base of bases) {
+      const changes = (await server.call('GET', `/v1/catalog/changes?since=${base.version}`, { token })).body;
+      // Unchanged outline: left out.
+      expect('categories' in changes || 'brands' in changes).toBe(false);
+      expect(changes.products.length).toBeLessThan(base.products.length / 4);
+      expect(applied(base, changes)).toEqual(current);
+    }
+  });
+
+  test('are refused for a version older than the kept ones, and when they are most of the catalog', async () => {
+    const server = startTestServer({ seedSize: 100 });
+    const token = await server.signIn();
+    const first = (await server.call('GET', '/v1/catalog/snapshot/version', { token })).body.data.version;
+    const second = (await server.admin('publish-catalog', { stockChanges: 2 })).version;
+    for (let i = 0; i < KEPT_VERSIONS - 1; i += 1) await server.admin('publish-catalog', { stockChanges: 1, priceChanges: 0 });
+    const since = (version: string) => server.call('GET', `/v1/catalog/changes?since=${version}`, { token });
+    expect([(await since(first)).status, (await since(first)).body.error.code]).toEqual([410, 'changes_unavailable']);
+    expect((await since(second)).status).toBe(200);
+    const last = (await server.call('GET', '/v1/catalog/snapshot/version', { token })).body.data.version;
+    await server.admin('publish-catalog', { stockChanges: 40 });
+    expect((await since(last)).body.error.code).toBe('changes_too_large');
   });
 });
 

@@ -25,7 +25,10 @@ describe('every call answers as the contract says', () => {
 
   test('access, legal and session calls', async () => {
     expect((await call('GET', '/v1/app-version')).status).toBe(200);
-    expect((await call('GET', '/v1/app-config')).status).toBe(200);
+    expect((await call('GET', '/v1/app-config')).body.data.exchangeRate).toBeDefined();
+    await server.admin('exchange-rate', { rate: null });
+    expect((await call('GET', '/v1/app-config')).body.data.exchangeRate).toBeUndefined();
+    await server.admin('exchange-rate', { rate: '52.34' });
     expect((await call('POST', '/v1/access-requests', { body: { taxId: 'J401234567' } })).status).toBe(200);
     expect((await call('POST', '/v1/access-requests', { body: { taxId: 'J12' } })).body.error.code).toBe('tax_id_invalid');
 
@@ -83,9 +86,23 @@ describe('every call answers as the contract says', () => {
     expect(snapshot.body.products).toHaveLength(300);
     expect((await call('GET', '/v1/catalog/snapshot', { token, headers: { 'If-None-Match': `"${version}"` } })).status).toBe(304);
     await server.admin('snapshot-ready', { ready: false });
-    for (const path of ['/v1/catalog/snapshot/version', '/v1/catalog/snapshot'])
+    for (const path of ['/v1/catalog/snapshot/version', '/v1/catalog/snapshot', `/v1/catalog/changes?since=${version}`])
       expect(await codeOf(call('GET', path, { token }))).toEqual([404, 'snapshot_not_ready']);
     await server.admin('snapshot-ready', { ready: true });
+
+    const published = await server.admin('publish-catalog', { priceChanges: 3, stockChanges: 3, withdraw: 1 });
+    const changes = await call('GET', `/v1/catalog/changes?since=${version}`, { token });
+    expect([changes.headers.get('etag'), changes.body.since, changes.body.version]).toEqual([
+      `"${published.version}"`,
+      version,
+      published.version,
+    ]);
+    expect(changes.body.removed).toEqual(published.withdrawn);
+    expect((await call('GET', `/v1/catalog/changes?since=${published.version}`, { token })).status).toBe(304);
+    expect(await codeOf(call('GET', '/v1/catalog/changes?since=19990101.1.abcdef', { token }))).toEqual([410, 'changes_unavailable']);
+    expect(await codeOf(call('GET', '/v1/catalog/changes', { token }))).toEqual([422, 'invalid_request']);
+    await server.admin('publish-catalog', { stockChanges: 200 });
+    expect(await codeOf(call('GET', `/v1/catalog/changes?since=${version}`, { token }))).toEqual([410, 'changes_too_large']);
     const product = snapshot.body.products.find((p: any) => p.pricing && p.images.thumb);
     expect((await call('GET', `/v1/catalog/products/${product.code}`, { token })).body.data.code).toBe(product.code);
     expect((await call('GET', '/v1/catalog/products/NOPE-1', { token })).status).toBe(404);

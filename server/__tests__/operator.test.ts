@@ -55,6 +55,16 @@ test('version policy and catalog versions set by the operator reach the server',
   expect(await cli('operator.ts', 'publish-catalog', '--prices', '5')).toMatch(/5 precios cambiados/);
 }, 30_000);
 
+test('the operator publishes and withdraws the bolívar rate; a malformed one is refused', async () => {
+  const rate = async () =>
+    (await (await fetch(`${server.url}/v1/app-config`, { headers: { 'X-App-Version': '1.0.0' } })).json()).data.exchangeRate;
+  expect(await cli('operator.ts', 'exchange-rate', '61.25', '--date', '2026-12-30')).toMatch(/Tasa BCV del 2026-12-30/);
+  expect(await rate()).toEqual({ rate: '61.25', date: '2026-12-30', source: 'BCV' });
+  await expect(cli('operator.ts', 'exchange-rate', '61,25')).rejects.toThrow(/número positivo/);
+  await cli('operator.ts', 'exchange-rate', 'none');
+  expect(await rate()).toBeUndefined();
+}, 30_000);
+
 test('the normal mode has no scripting routes', async () => {
   expect((await post(`${server.url}/__test/reset`, {})).status).toBe(404);
   expect((await post(`${server.url}/__test/activation-code`, { taxId: 'J401234567' })).status).toBe(404);

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import PDFDocument from 'pdfkit';
-import { isZeroText } from '../money';
-import { ISSUER, TIERS } from '../settings';
+import { formatDecimal, isZeroText, productCents } from '../money';
+import { ISSUER, TIERS, type ExchangeRate } from '../settings';
 
 // Quotes and account documents rendered as real PDFs, in Spanish.
 
@@ -28,6 +28,28 @@ export function usd(amount: string | null): string {
   if (!m) return amount;
   const cents = `${m[3] ?? ''}00`.slice(0, 2);
   return `${m[1] ?? ''}$${m[2].replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents}`;
+}
+
+/** A decimal text written the Venezuelan way: "." between thousands, "," before the decimals. */
+const venezuelan = (text: string) => {
+  const [whole, frac] = text.replace(/^-/, '').split('.');
+  return `${text.startsWith('-') ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')}${frac ? `,${frac}` : ''}`;
+};
+
+/**
+ * A dollar total in bolívares at the quote's rate, as "Bs. 2.616,95", with the line that names the
+ * rate; null without a rate or a readable total.
+ */
+export function bolivarReference(total: string | null | undefined, exchange: ExchangeRate | null) {
+  const cents = total && exchange ? productCents(total, exchange.rate) : null;
+  if (cents === null || !exchange) return null;
+  const [whole, frac = ''] = exchange.rate.split('.');
+  const rate = venezuelan(`${whole.replace(/^0+(?=\d)/, '')}.${frac.replace(/0+$/, '').padEnd(2, '0')}`);
+  const [year, month, day] = exchange.date.split('-');
+  return {
+    amount: `Bs. ${venezuelan(formatDecimal(cents, 2))}`,
+    note: `Tasa ${exchange.source} del ${day}/${month}/${year}: Bs. ${rate} por dólar · referencial`,
+  };
 }
 
 const shortQty = (q: string) => (q.includes('.') ? q.replace(/\.?0+$/, '') : q);
@@ -157,6 +179,8 @@ export interface QuotePdfInput {
   items: { code: string; name: string | null; quantity: string; unitPrice: string | null; lineTotal: string | null }[];
   totals: { tiers: { key: string; label: string; total: string }[] } | null;
   disclaimer: string;
+  /** The rate in force when the quote was sent; null when the distributor published none. */
+  exchange: ExchangeRate | null;
 }
 
 export function quotePdf(q: QuotePdfInput): Promise<Buffer> {
@@ -181,10 +205,19 @@ export function quotePdf(q: QuotePdfInput): Promise<Buffer> {
       q.items.map((i) => [i.code, i.name ?? `Ref. ${i.code}`, shortQty(i.quantity), usd(i.unitPrice), usd(i.lineTotal)]),
     );
     const selected = q.totals?.tiers.find((t) => t.key === q.paymentTerm);
+    const bolivares = bolivarReference(selected?.total, q.exchange);
     totalsBlock(doc, [
       ...(q.totals?.tiers ?? []).map((t): [string, string] => [`Total ${t.label.toLowerCase()}`, usd(t.total)]),
       ...(selected ? [[`Total referencial`, usd(selected.total), true] as [string, string, boolean]] : []),
+      ...(bolivares ? [['Referencia en bolívares', bolivares.amount] as [string, string]] : []),
     ]);
+    if (bolivares)
+      doc
+        .font('regular')
+        .fontSize(8)
+        .fillColor(MUTED)
+        .text(bolivares.note, 300, doc.y, { width: doc.page.width - 348, align: 'right' });
+    doc.x = 48;
     if (q.notes) {
       doc.moveDown().font('bold').fontSize(9).fillColor(INK).text('Notas para tu vendedor');
       doc.font('regular').text(q.notes);

@@ -1,9 +1,9 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import { originOf, signedIn, type Env } from '../http';
 import { SHARE_SIZE } from '../media/images';
-import { currentVersion, freshness, liveProduct, snapshotBody, storedProduct } from '../services/catalog';
+import { changesBody, currentVersion, freshness, liveProduct, snapshotBody, storedProduct } from '../services/catalog';
 import { settings } from '../settings';
 
 /** Whether an If-None-Match header names this entity tag (lists, weak tags and * included). */
@@ -25,17 +25,32 @@ export function catalogRoutes(ctx: ServerContext) {
     return c.json({ data: { version: version.version, generatedAt: version.published_at }, meta: freshness(ctx.db) });
   });
 
+  /** A built JSON body, gzipped when the client takes it so. */
+  const jsonAnswer = (c: Context<Env>, built: { body: Buffer; gzip: Buffer }, headers: Record<string, string>) => {
+    const gzip = /\bgzip\b/.test(c.req.header('accept-encoding') ?? '');
+    return new Response(new Uint8Array(gzip ? built.gzip : built.body), {
+      headers: { ...headers, 'Content-Type': 'application/json; charset=utf-8', ...(gzip ? { 'Content-Encoding': 'gzip' } : {}) },
+    });
+  };
+
   r.get('/catalog/snapshot', signedIn(ctx), (c) => {
     if (notReady()) fail(404, 'snapshot_not_ready');
     const snapshot = snapshotBody(ctx, originOf(ctx, c))!;
     const etag = `"${snapshot.version}"`;
     const headers: Record<string, string> = { ETag: etag, 'Cache-Control': 'private, no-cache', Vary: 'Accept-Encoding' };
     if (matchesEtag(c.req.header('if-none-match'), etag)) return new Response(null, { status: 304, headers });
-    const gzip = /\bgzip\b/.test(c.req.header('accept-encoding') ?? '');
-    const body = gzip ? snapshot.gzip : snapshot.body;
-    return new Response(new Uint8Array(body), {
-      headers: { ...headers, 'Content-Type': 'application/json; charset=utf-8', ...(gzip ? { 'Content-Encoding': 'gzip' } : {}) },
-    });
+    return jsonAnswer(c, snapshot, headers);
+  });
+
+  r.get('/catalog/changes', signedIn(ctx), (c) => {
+    const since = c.req.query('since');
+    if (!since) fail(422, 'invalid_request');
+    if (notReady()) fail(404, 'snapshot_not_ready');
+    const answer = changesBody(ctx, originOf(ctx, c), since!)!;
+    const headers = { 'Cache-Control': 'private, no-cache', Vary: 'Accept-Encoding' };
+    if (answer.kind === 'current') return new Response(null, { status: 304, headers });
+    if (answer.kind === 'refused') return fail(410, answer.code);
+    return jsonAnswer(c, answer, { ...headers, ETag: `"${answer.version}"` });
   });
 
   r.get('/catalog/products/:code', signedIn(ctx), (c) => {

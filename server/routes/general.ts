@@ -10,8 +10,13 @@ export function generalRoutes(ctx: ServerContext) {
   r.get('/app-version', (c) => c.json({ data: settings.policy(ctx.db) }));
   r.get('/app-config', (c) => {
     const limits = settings.limits(ctx.db);
+    const exchangeRate = settings.exchangeRate(ctx.db);
     return c.json({
-      data: { ...settings.appConfig(ctx.db), limits: { cartMaxLines: limits.cartMaxLines, maxItemsPerList: limits.maxItemsPerList } },
+      data: {
+        ...settings.appConfig(ctx.db),
+        limits: { cartMaxLines: limits.cartMaxLines, maxItemsPerList: limits.maxItemsPerList },
+        ...(exchangeRate ? { exchangeRate } : {}),
+      },
     });
   });
   r.get('/me', signedIn(ctx), (c) => {

@@ -4,6 +4,7 @@ import { jsonBody } from '../errors';
 import { customerOf, intQuery, originOf, pdfResponse, signedIn, type Env } from '../http';
 import { cachedDrawing, inputKey } from '../media/drawing';
 import type { QuotePdfInput } from '../media/pdf';
+import { quoteRate } from '../services/exchange';
 import { duplicateQuote, findQuote, listQuotes, renderQuote, statusOf, submitQuote } from '../services/quotes';
 import { settings } from '../settings';
 
@@ -26,6 +27,7 @@ export function quoteRoutes(ctx: ServerContext) {
       status: statusOf(quote.status.code).name,
       customer: { legalName: customer.legal_name, taxId: customer.tax_id },
       disclaimer: settings.appConfig(ctx.db).notes.quoteDisclaimer ?? '',
+      exchange: quoteRate(ctx.db, quote.id),
     };
     // Kept by quote and everything it is drawn from, so that a new state gives a new PDF.
     const bytes = await cachedDrawing(ctx, `pdf:quote:${quote.id}:${inputKey(input)}`, { kind: 'quotePdf', input });

@@ -2,6 +2,7 @@ import { DAY_MS, iso } from '../clock';
 import type { StoredProduct } from '../domain';
 import { CENTS, divRound, formatDecimal, formatShort, lineAmount, MILLI, parseDecimal } from '../money';
 import { addVersion } from '../services/catalog';
+import { caracasToday, DEFAULT_RATE_SOURCE } from '../services/exchange';
 import { computeTotals, lineTotal } from '../services/pricing';
 import { DEFAULT_APP_CONFIG, DEFAULT_LIMITS, DEFAULT_POLICY, settings, TIERS } from '../settings';
 import { getSetting, setSetting, wipe, type Storage } from '../storage';
@@ -17,6 +18,8 @@ export interface SeedOptions {
 /** The customer a newcomer signs in with. */
 export const DEMO_TAX_ID = CUSTOMERS[0].taxId;
 export const LEGAL_VERSION = '2025.1';
+/** Bolívares per dollar published on the day of the seed. */
+export const SEED_RATE = '52.34';
 
 /** Whether the database holds no seed yet. */
 export function isEmpty(db: Storage) {
@@ -33,6 +36,7 @@ export function seedDatabase(db: Storage, { size, now }: SeedOptions) {
     settings.setPolicy(db, DEFAULT_POLICY);
     settings.setAppConfig(db, DEFAULT_APP_CONFIG);
     settings.setDataStatus(db, 'current');
+    settings.setExchangeRate(db, { rate: SEED_RATE, date: caracasToday(now), source: DEFAULT_RATE_SOURCE });
     setSetting(db, 'seed', { size, seededAt: iso(now) });
 
     const category = db.prepare('INSERT INTO categories (code, name, parent_code, position) VALUES (?, ?, ?, ?)');

@@ -69,7 +69,8 @@ export function snapshotBody(ctx: ServerContext, origin: string) {
   return { version: version.version, ...entry };
 }
 
-function buildSnapshot(db: Storage, version: CatalogVersion, origin: string): string {
+/** Categories (with their subcategories) and brands as the snapshot carries them. */
+function outlineOf(db: Storage) {
   const categoryRows = sql(db, 'SELECT code, name, parent_code FROM categories ORDER BY position').all() as {
     code: string;
     name: string | null;
@@ -85,23 +86,97 @@ function buildSnapshot(db: Storage, version: CatalogVersion, origin: string): st
     } else byCode.get(row.parent_code)?.subcategories.push({ code: row.code, name: row.name });
   }
   const brands = sql(db, 'SELECT code, name FROM brands ORDER BY position').all();
+  return { categories, brands };
+}
+
+const digestOf = (outline: ReturnType<typeof outlineOf>) => crypto.createHash('sha256').update(JSON.stringify(outline)).digest('hex');
+
+// Products are stored as JSON already: splice the photo addresses in rather than parse 50,000 records.
+const productText = (row: ProductRow, origin: string) =>
+  `${row.data.slice(0, -1)},"images":${JSON.stringify(photoUrls(origin, row.code, row.photo === 1))}}`;
+
+function buildSnapshot(db: Storage, version: CatalogVersion, origin: string): string {
   const head = JSON.stringify({
     version: version.version,
     generatedAt: version.published_at,
     dataAt: version.source_data_at,
     notes: SNAPSHOT_NOTES,
-    categories,
-    brands,
+    ...outlineOf(db),
   });
-  // Products are stored as JSON already: splice the photo addresses in rather than parse 50,000 records.
   const parts: string[] = [];
   for (const row of sql(db, 'SELECT code, photo, data FROM products WHERE active = 1 ORDER BY position').iterate() as Iterable<ProductRow>)
-    parts.push(`${row.data.slice(0, -1)},"images":${JSON.stringify(photoUrls(origin, row.code, row.photo === 1))}}`);
+    parts.push(productText(row, origin));
   return `${head.slice(0, -1)},"products":[${parts.join(',')}]}`;
 }
 
-/** Adds a catalog version row; the caller has already changed the products. */
-export function addVersion(db: Storage, now: number, note: string | null): string {
+/** Published versions whose changes stay answerable, the current one included. */
+export const KEPT_VERSIONS = 10;
+/**
+ * Above this share of the catalog's products the changes are refused: applied
+ * one by one they would cost about what storing the whole snapshot does.
+ */
+export const CHANGES_LIMIT = 0.25;
+
+export type ChangesAnswer =
+  | { kind: 'current' }
+  | { kind: 'refused'; code: 'changes_unavailable' | 'changes_too_large' }
+  | { kind: 'changes'; version: string; body: Buffer; gzip: Buffer };
+
+/**
+ * What changed from the version `since` to the current one: the products
+ * changed in between, whole, in catalog order; the codes withdrawn; the outline
+ * when it differs. Refused when `since` is unknown, older than the kept
+ * versions or published without the record, or when the changes are too many.
+ */
+export function changesBody(ctx: ServerContext, origin: string, since: string): ChangesAnswer | null {
+  const { db } = ctx;
+  const current = currentVersion(db);
+  if (!current) return null;
+  if (since === current.version) return { kind: 'current' };
+  const base = sql(db, 'SELECT seq FROM catalog_versions WHERE version = ?').get(since) as { seq: number } | undefined;
+  const unavailable = { kind: 'refused', code: 'changes_unavailable' } as const;
+  if (!base || base.seq >= current.seq || base.seq <= current.seq - KEPT_VERSIONS) return unavailable;
+  const recorded = sql(db, 'SELECT COUNT(*) AS n FROM catalog_outlines WHERE seq > ? AND seq <= ?').get(base.seq, current.seq) as {
+    n: number;
+  };
+  if (recorded.n !== current.seq - base.seq) return unavailable;
+
+  const key = `${since}|${current.version}|${origin}`;
+  const cached = ctx.changes.get(key);
+  if (cached) return { kind: 'changes', version: current.version, ...cached };
+  const rows = sql(
+    db,
+    `SELECT c.code, p.position, p.active, p.photo, p.data FROM (SELECT DISTINCT code FROM catalog_changes WHERE seq > ? AND seq <= ?) AS c
+     LEFT JOIN products AS p ON p.code = c.code ORDER BY p.position, c.code`,
+  ).all(base.seq, current.seq) as (ProductRow & { active: number | null })[];
+  const { n: size } = sql(db, 'SELECT COUNT(*) AS n FROM products WHERE active = 1').get() as { n: number };
+  if (rows.length > size * CHANGES_LIMIT) return { kind: 'refused', code: 'changes_too_large' };
+
+  const outline = outlineOf(db);
+  const baseDigest = sql(db, 'SELECT digest FROM catalog_outlines WHERE seq = ?').get(base.seq) as { digest: string } | undefined;
+  const head = JSON.stringify({
+    since,
+    version: current.version,
+    generatedAt: current.published_at,
+    dataAt: current.source_data_at,
+    notes: SNAPSHOT_NOTES,
+    ...(baseDigest?.digest === digestOf(outline) ? {} : outline),
+    // This server never adds a product: a withdrawn one does not come back.
+    added: [],
+    removed: rows.filter((row) => row.active !== 1).map((row) => row.code),
+  });
+  const products = rows.filter((row) => row.active === 1).map((row) => productText(row, origin));
+  const body = Buffer.from(`${head.slice(0, -1)},"products":[${products.join(',')}]}`);
+  const entry = { body, gzip: zlib.gzipSync(body, { level: 6 }) };
+  ctx.changes.set(key, entry);
+  return { kind: 'changes', version: current.version, ...entry };
+}
+
+/**
+ * Adds a catalog version row with the codes of the products it changed; the
+ * caller has already changed them. Only the last `KEPT_VERSIONS` keep that record.
+ */
+export function addVersion(db: Storage, now: number, note: string | null, changed: Iterable<string> = []): string {
   const last = currentVersion(db);
   const seq = (last?.seq ?? 0) + 1;
   const day = iso(now).slice(0, 10).replaceAll('-', '');
@@ -115,6 +190,12 @@ export function addVersion(db: Storage, now: number, note: string | null): strin
     iso(now - 30 * 60_000),
     note,
   );
+  sql(db, 'INSERT INTO catalog_outlines (seq, digest) VALUES (?, ?)').run(seq, digestOf(outlineOf(db)));
+  const record = sql(db, 'INSERT OR IGNORE INTO catalog_changes (seq, code) VALUES (?, ?)');
+  for (const code of changed) record.run(seq, code);
+  // The outline of the oldest kept base stays, for the comparison with it.
+  sql(db, 'DELETE FROM catalog_outlines WHERE seq <= ?').run(seq - KEPT_VERSIONS);
+  sql(db, 'DELETE FROM catalog_changes WHERE seq <= ?').run(seq - KEPT_VERSIONS + 1);
   return version;
 }
 
@@ -141,6 +222,8 @@ export function publishCatalog(ctx: ServerContext, options: PublishOptions = {})
     const rows = sql(db, 'SELECT code, data FROM products WHERE active = 1 ORDER BY position').all() as ProductRow[];
     const update = sql(db, 'UPDATE products SET data = ? WHERE code = ?');
     const changed = new Set<string>();
+    /** Every product rewritten or withdrawn, for the record of what this version changed. */
+    const touched = new Set<string>();
     const pick = (count: number) => {
       const chosen = new Set<number>();
       while (chosen.size < Math.min(count, rows.length)) chosen.add(rng.int(0, rows.length - 1));
@@ -151,6 +234,7 @@ export function publishCatalog(ctx: ServerContext, options: PublishOptions = {})
       if (!found) return false;
       change(found.product);
       update.run(JSON.stringify(found.product), code);
+      touched.add(code);
       return true;
     };
     const priced = (row: ProductRow) => row.data.includes('"tiers"');
@@ -169,9 +253,12 @@ export function publishCatalog(ctx: ServerContext, options: PublishOptions = {})
       rewrite(row.code, (p) => (p.stock = { qty: rng.chance(0.15) ? '0' : String(rng.int(1, 800)) }));
     const withdrawn = [...(options.withdrawCodes ?? []), ...pick(options.withdraw ?? 0).map((r) => r.code)];
     const deactivate = sql(db, 'UPDATE products SET active = 0 WHERE code = ?');
-    for (const code of withdrawn) deactivate.run(code);
+    for (const code of withdrawn) {
+      deactivate.run(code);
+      touched.add(code);
+    }
     markQuotesWithChangedPrices(db, now, changed);
-    const version = addVersion(db, now, `${changed.size} precios, ${withdrawn.length} retirados`);
+    const version = addVersion(db, now, `${changed.size} precios, ${withdrawn.length} retirados`, touched);
     return { version, priceChanges: changed.size, withdrawn };
   })();
 }

@@ -9,6 +9,7 @@ import { getSetting, setSetting, type Storage } from '../storage';
 import { sql } from '../sql';
 import { cartRevision, emptyCart, loadLines, minimumOf, paymentTermOf, renderCart, writeLines } from './cart';
 import { storedProduct } from './catalog';
+import { recordQuoteRate } from './exchange';
 import { notifyAboutQuote } from './inbox';
 import { computeTotals, isAvailable, lineTotal, tierTotal, type CartTotals } from './pricing';
 
@@ -171,6 +172,7 @@ export function submitQuote(ctx: ServerContext, customerId: number, key: string 
          notes, totals, idempotency_key, request_hash, cart_revision)
        VALUES (?, ?, ?, ?, 'received', ?, NULL, ?, ?, ?, ?, ?, ?)`,
     ).run(id, customerId, number, now, now, term, request.notes, JSON.stringify(totals), key, hash, cartRevision(db, customerId));
+    recordQuoteRate(db, id, settings.exchangeRate(db));
     lines.forEach((line, position) => {
       const price = line.product!.pricing!.tiers.find((t) => t.key === term)?.unitPrice ?? null;
       insertItem.run(id, position, line.code, line.name, line.quantity, price, lineTotal(line, term));

@@ -35,6 +35,8 @@
  *   data-status      { status }               "current", "warning" or "expired"
  *   limits           { cartMaxLines?, maxItemsPerList?, sessionSlots?, attemptLimit?, ... }
  *   app-config       { operator?, notes? }    replaces the parts given
+ *   exchange-rate    { rate, date?, source? } publish bolívares per dollar (date: today in Caracas);
+ *                                             { rate: null } withdraws it
  *   quote-status     { id, status }           id or number; status "received", "in_review", ...
  *   clock            { offsetMs }             the server's time runs offsetMs ahead (0 resets)
  *   echo             (any method)             answers { data: { ok: true, method, headers } } with the headers
@@ -47,6 +49,7 @@ import { errorBody } from '../errors';
 import { isLoopback, type Env } from '../http';
 import { blockDevice, createSession, endCustomerSessions, findCustomer, issueActivationCode } from '../services/access';
 import { changeLiveProduct, publishCatalog, type PublishOptions } from '../services/catalog';
+import { readExchangeRate } from '../services/exchange';
 import { LEGAL_KEYS, publishLegal, setLegalPending, type LegalKey } from '../services/legal';
 import { setQuoteStatus } from '../services/quotes';
 import { addCustomers, addQuotes, DEMO_TAX_ID, seedDatabase } from '../seed';
@@ -77,6 +80,7 @@ function resetToSeed(ctx: ServerContext, faults: Faults, clock: Clock, seedSize 
   ctx.now = clock;
   ctx.seedSize = seedSize;
   ctx.snapshots.clear();
+  ctx.changes.clear();
   ctx.media.clear();
   seedDatabase(ctx.db, { size: seedSize, now: ctx.now() });
 }
@@ -216,6 +220,16 @@ export function adminRoutes(ctx: ServerContext, faults: Faults) {
       };
       settings.setAppConfig(ctx.db, next);
       return next;
+    },
+    'exchange-rate': (b) => {
+      if (b.rate === null) {
+        settings.setExchangeRate(ctx.db, null);
+        return { exchangeRate: null };
+      }
+      const rate = readExchangeRate({ rate: b.rate, date: b.date, source: b.source }, ctx.now());
+      if (typeof rate === 'string') throw new AdminError(rate);
+      settings.setExchangeRate(ctx.db, rate);
+      return { exchangeRate: rate };
     },
     'quote-status': (b) => {
       setQuoteStatus(ctx, str(b, 'id'), str(b, 'status'));

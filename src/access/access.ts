@@ -1,5 +1,5 @@
 /** The two sign-in calls, read defensively: a malformed answer is an "invalid_response". */
-import { SessionStore, api, invalidResponse, isApiError, isObject, readData } from '@/core';
+import { SessionStore, answerOf, api, invalidResponse, isApiError, readData } from '@/core';
 import { deviceInfo } from './device';
 import { normalizeActivationCode } from './activationCode';
 import { clearPendingAcceptances, setPendingAcceptances } from './legal/LegalStore';
@@ -25,7 +25,10 @@ const textOrEmpty = (value: unknown) => (typeof value === 'string' ? value : '')
 
 /** Announces the access request; the answer names the operator's channel. */
 export async function requestAccess(taxId: string): Promise<AccessAnswer> {
-  const data = await readData(api.POST('/v1/access-requests', { body: { taxId: normalizeTaxId(taxId) } }), isObject);
+  const data = await readData(
+    api.POST('/v1/access-requests', { body: { taxId: normalizeTaxId(taxId) } }),
+    answerOf('POST /v1/access-requests'),
+  );
   return { whatsapp: textOrEmpty(data.operatorWhatsappNumber), hours: textOrEmpty(data.operatorHoursText) };
 }
 
@@ -39,7 +42,7 @@ export async function activate(taxId: string, code: string): Promise<void> {
     api.POST('/v1/sessions', {
       body: { taxId: normalizeTaxId(taxId), code: normalizeActivationCode(code), ...deviceInfo() },
     }),
-    isObject,
+    answerOf('POST /v1/sessions'),
   );
   if (typeof data.token !== 'string' || data.token === '') throw invalidResponse();
   setPendingAcceptances(Array.isArray(data.pendingAcceptances) ? data.pendingAcceptances : []);

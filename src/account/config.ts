@@ -5,10 +5,13 @@
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import { api, isObject, readData, textOrNull } from '@/core';
+import type { ExchangeRate } from '@/ui';
 
 export interface AppConfig {
   operator: { whatsappNumber: string | null; hoursText: string | null };
   notes: { quoteDisclaimer: string | null; vat: string | null; stock: string | null };
+  /** None: the distributor publishes no rate, and amounts are shown in dollars only. */
+  exchangeRate?: ExchangeRate | null;
 }
 
 export interface AppConfigState {
@@ -18,6 +21,16 @@ export interface AppConfigState {
 
 export const AppConfigStore = createStore<AppConfigState>()(() => ({ config: null }));
 
+/** A published rate that can be shown: positive decimal text, calendar day, named source. */
+function asExchangeRate(value: unknown): ExchangeRate | null {
+  if (!isObject(value)) return null;
+  const { rate, date, source } = value;
+  if (typeof rate !== 'string' || !/^\d+(\.\d+)?$/.test(rate) || !/[1-9]/.test(rate)) return null;
+  if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date)) return null;
+  if (typeof source !== 'string' || !source.trim()) return null;
+  return { rate, date, source: source.trim() };
+}
+
 /** The configuration, or null when `operator` or `notes` is not an object. */
 export function asAppConfig(data: unknown): AppConfig | null {
   if (!isObject(data) || !isObject(data.operator) || !isObject(data.notes)) return null;
@@ -25,6 +38,7 @@ export function asAppConfig(data: unknown): AppConfig | null {
   return {
     operator: { whatsappNumber: textOrNull(operator.whatsappNumber), hoursText: textOrNull(operator.hoursText) },
     notes: { quoteDisclaimer: textOrNull(notes.quoteDisclaimer), vat: textOrNull(notes.vat), stock: textOrNull(notes.stock) },
+    exchangeRate: asExchangeRate(data.exchangeRate),
   };
 }
 

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppEvents, ConnectivityMonitor, api, readData, reportUnexpected } from '@/core';
-import { applyStatementFromAccount } from './reminders/service';
+import { applyStatementFromAccount, sessionEpoch } from './reminders/service';
 import { parseStatement, type Statement } from './statement';
 
 export type StatementState =
@@ -32,10 +32,12 @@ export class AccountStatementQuery {
       return;
     }
     if (!keepVisible) this.store.setState({ state: LOADING });
+    // The reminders are the customer's who asked: a statement landing after the session end plans none.
+    const epoch = sessionEpoch();
     let result: StatementState;
     try {
       const parsed = await readData(api.GET('/v1/account-statement'), parseStatement);
-      if (noted === this.requests) applyStatementFromAccount(parsed).catch(() => undefined);
+      if (noted === this.requests && epoch === sessionEpoch()) applyStatementFromAccount(parsed).catch(() => undefined);
       result = parsed.available ? { kind: 'ready', statement: parsed.statement } : { kind: 'unavailable' };
     } catch (error) {
       reportUnexpected(error);

@@ -57,7 +57,7 @@ export type CartNotice =
 
 export const BASE_TERM: TierKey = 'base';
 
-export const isTextOrNull = (value: unknown) => value === null || isText(value);
+const isTextOrNull = (value: unknown) => value === null || isText(value);
 
 function isLine(value: unknown): value is CartLine {
   if (!isObject(value)) return false;
@@ -86,7 +86,7 @@ function isTierTotal(value: unknown): value is TierTotal {
   );
 }
 
-export function isTotals(value: unknown): value is CartTotals {
+function isTotals(value: unknown): value is CartTotals {
   return isObject(value) && Array.isArray(value.tiers) && value.tiers.every(isTierTotal);
 }
 

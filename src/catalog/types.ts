@@ -83,6 +83,23 @@ export interface ReceivedSnapshot extends Omit<CatalogSnapshot, 'products'> {
   eachProduct(): Iterable<ReceivedProduct>;
 }
 
+/**
+ * A changes body that passed `readChanges`: what changed from the stored
+ * version `since` to `version`. Its products (added or changed, whole) are
+ * checked one by one while they are walked; a product whose fields break
+ * their types comes as `leftOut`, to be taken out of the catalog.
+ */
+export interface ReceivedChanges extends Omit<CatalogSnapshot, 'products' | 'categories' | 'brands'> {
+  since: string;
+  /** Present only when they changed. */
+  categories?: Category[];
+  brands?: Brand[];
+  /** The new products, in catalog order, each after the product it follows (null: first). */
+  added: { code: string; after: string | null }[];
+  removed: string[];
+  eachChange(): Iterable<ReceivedProduct | { leftOut: string }>;
+}
+
 export interface CatalogMeta {
   version: string;
   generatedAt: string;

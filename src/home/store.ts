@@ -71,7 +71,8 @@ export async function loadHome(): Promise<HomeLoadResult> {
     if (!fresh()) return 'final';
     return isTransientHomeError(error) ? 'transient' : 'final';
   } finally {
-    HomeStore.setState({ loading: false });
+    // Any write, this one too, would store a copy again after the session end removed it.
+    if (fresh()) HomeStore.setState({ loading: false });
   }
 }
 

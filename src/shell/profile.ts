@@ -4,7 +4,7 @@
  * empties on session end; the contact is the distributor's and stays.
  */
 import { useStore } from 'zustand';
-import { CustomerData, api, createPersistedStore, generation, isObject, readData } from '@/core';
+import { CustomerData, answerOf, api, createPersistedStore, generation, isObject, readData } from '@/core';
 import { AppConfigStore, type AppConfig } from '@/account';
 import { chatLink, formatTaxId } from '@/access';
 import { MENU_TEXTS } from './texts';
@@ -38,7 +38,7 @@ CustomerData.join(PROFILE_KEY, () => {
 /** The profile from the server; dropped when a session ended meanwhile. A failure reaches the caller. */
 export async function loadMe(): Promise<void> {
   const alive = profileLoads.note();
-  const me = await readData(api.GET('/v1/me'), (data) => (isObject(data) ? (data as Profile) : null));
+  const me = await readData(api.GET('/v1/me'), answerOf('GET /v1/me'));
   if (alive()) ProfileStore.setState({ me });
 }
 

@@ -146,6 +146,36 @@ export function recordRequests(): { sent: string[]; stop: () => void } {
 }
 
 /**
+ * Holds the answers of the app's requests whose path matches until `release`:
+ * the server answers at once (while the session is still valid there), and the
+ * app reads the answer only once let go, as over a slow network.
+ */
+export function holdAnswers(matches: (path: string) => boolean): { held: string[]; release: () => void } {
+  const real = globalThis.fetch;
+  const held: string[] = [];
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const request = input instanceof Request ? input : new Request(input, init);
+    const path = new URL(request.url).pathname;
+    const response = await real(input, init);
+    if (!matches(path)) return response;
+    held.push(`${request.method} ${path}`);
+    await gate;
+    return response;
+  }) as typeof fetch;
+  return {
+    held,
+    release: () => {
+      globalThis.fetch = real;
+      open();
+    },
+  };
+}
+
+/**
  * A read of the persisted copy that began before the session ended and
  * finishes after it: the key holds the old customer's copy, the read is held
  * while the session ends, then let go. The caller checks what it brought back.

@@ -72,11 +72,28 @@ test('app configuration: loaded once per run; a failure lets the next call try a
       vat: 'Precios en dólares. No incluyen IVA.',
       stock: 'Existencia referencial, sujeta a confirmación del almacén.',
     },
+    exchangeRate: { rate: '52.34', date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), source: 'BCV' },
   });
 
   await endSession();
   expect(await recorded(() => A.loadAppConfig())).toEqual([]);
   expect(A.AppConfigStore.getState().config).not.toBeNull();
+});
+
+test.each([
+  [undefined, null],
+  [
+    { rate: '36.55180000', date: '2026-12-30', source: ' BCV ' },
+    { rate: '36.55180000', date: '2026-12-30', source: 'BCV' },
+  ],
+  [{ rate: '0.00', date: '2026-12-30', source: 'BCV' }, null],
+  [{ rate: '52,34', date: '2026-12-30', source: 'BCV' }, null],
+  [{ rate: 52.34, date: '2026-12-30', source: 'BCV' }, null],
+  [{ rate: '52.34', date: '30/12/2026', source: 'BCV' }, null],
+  [{ rate: '52.34', date: '2026-12-30', source: '' }, null],
+])('a published rate %j is read as %j (an unusable one as none)', (exchangeRate, read) => {
+  const config = A.asAppConfig({ operator: {}, notes: {}, exchangeRate });
+  expect(config?.exchangeRate).toEqual(read);
 });
 
 describe('AccountStatementQuery', () => {

@@ -1,10 +1,10 @@
 import { createStore } from 'zustand/vanilla';
 import {
+  answerOf,
   api,
   generation,
   isApiError,
   isObject,
-  isText,
   readData,
   reportUnexpected,
   unwrap,
@@ -14,18 +14,7 @@ import {
   type Schema,
 } from '@/core';
 import { buildSettings } from '@/platform/appinfo';
-import {
-  BASE_TERM,
-  isCart,
-  isTextOrNull,
-  isTotals,
-  tierOf,
-  type Cart,
-  type CartNotice,
-  type CartTotals,
-  type TierKey,
-  type TierTotal,
-} from '../model';
+import { BASE_TERM, isCart, tierOf, type Cart, type CartNotice, type CartTotals, type TierKey, type TierTotal } from '../model';
 import { CartStore, type CartStoreApi } from '../store';
 import { DUPLICATE_ERROR, contactMessage } from '../texts';
 
@@ -63,41 +52,6 @@ export interface Quote {
   notes: string | null;
 }
 
-const isStatus = (v: unknown): v is QuoteStatus => isObject(v) && isText(v.name);
-
-export function isQuoteSummary(v: unknown): v is QuoteSummary {
-  return (
-    isObject(v) &&
-    isText(v.id) &&
-    isText(v.number) &&
-    isText(v.submittedAt) &&
-    typeof v.itemCount === 'number' &&
-    isStatus(v.status) &&
-    typeof v.pricesChanged === 'boolean' &&
-    isTextOrNull(v.total)
-  );
-}
-
-const isQuoteItem = (v: unknown): v is QuoteItem =>
-  isObject(v) && isText(v.code) && isTextOrNull(v.name) && isText(v.quantity) && isTextOrNull(v.lineTotal);
-
-export function isQuote(v: unknown): v is Quote {
-  return (
-    isObject(v) &&
-    isText(v.id) &&
-    isText(v.number) &&
-    isText(v.submittedAt) &&
-    isText(v.statusChangedAt) &&
-    isStatus(v.status) &&
-    isTextOrNull(v.priceChangedAt) &&
-    Array.isArray(v.items) &&
-    v.items.every(isQuoteItem) &&
-    isTotals(v.totals) &&
-    isText(v.paymentTerm) &&
-    isTextOrNull(v.notes)
-  );
-}
-
 export const HISTORY_PAGE_SIZE = 20;
 
 export interface QuoteHistoryState {
@@ -115,8 +69,10 @@ interface HistoryPage {
   total: number;
 }
 
+const isQuoteList = answerOf('GET /v1/quotes');
+
 function isHistoryPage(body: unknown): body is HistoryPage {
-  return isObject(body) && Array.isArray(body.data) && body.data.every(isQuoteSummary);
+  return isObject(body) && isQuoteList(body.data);
 }
 
 /** The history list's data: pages of 20, appended as the customer scrolls. */
@@ -227,7 +183,7 @@ export function createQuoteDetail(options: { client?: ApiClient; cart?: CartStor
     // Another quote's data must not stay on screen while this one loads.
     if (state.getState().id !== id) state.setState({ id, quote: null, loadError: null, duplicateError: null });
     try {
-      const quote = await readData(client.GET('/v1/quotes/{id}', { params: { path: { id } } }), isQuote);
+      const quote = await readData(client.GET('/v1/quotes/{id}', { params: { path: { id } } }), answerOf('GET /v1/quotes/{id}'));
       if (fresh()) state.setState({ quote, loadError: null });
     } catch (error) {
       if (!fresh()) return;

@@ -1,9 +1,13 @@
+import { initMonitoring } from '@/core';
+import { monitoring } from '@/platform/monitoring';
 import { sqlite, type SqlDatabase, type SqlExecutor, type SqliteDriver } from '@/platform/sqlite';
 import { createSqliteCatalogDatabase } from '../db/instance';
-import type { CatalogDatabase } from '../db/database';
+import { ChangesNotApplicable, type CatalogDatabase } from '../db/database';
 import { PRODUCT_INDEXES, PRODUCT_STORE_VALUES, prefixRange, productQuery, searchOrder, textIndexMatch } from '../db/sql';
 import { OTHERS } from '../types';
-import { freshName, named, product, snapshot } from '../test/fixtures';
+import { readChanges } from '../sync/snapshot';
+import { changesBetween, freshName, named, product, snapshot } from '../test/fixtures';
+import type { CatalogSnapshot } from '../types';
 
 const codes = (rows: { code: string }[]) => rows.map((row) => row.code);
 
@@ -359,6 +363,97 @@ describe('trigram index', () => {
     expect(codes(await db.queryProducts({ text: 'pvc tubo' }))).toEqual(['P0']);
     await db.clear();
     expect(await db.countMatching({ text: 'tubo' })).toBe(0);
+  });
+});
+
+describe('changes', () => {
+  const captured = (monitoring as unknown as { captured: unknown[] }).captured;
+  beforeAll(() => initMonitoring('https://0123456789abcdef0123456789abcdef@o1.ingest.test/42'));
+  const brands = [
+    { code: 'B1', name: 'Pavco' },
+    { code: 'B2', name: 'Tigre' },
+  ];
+  const base = snapshot(named('Tubo PVC', 'Codo', 'Llave', 'Tee'), { version: 'v1', brands });
+  const [tubo, codo, llave, tee] = base.products;
+  /** What each way of filling the database answers. */
+  const contents = async (db: CatalogDatabase) => ({
+    meta: await db.readMeta(),
+    list: codes(await db.listProducts()),
+    tubo: codes(await db.queryProducts({ text: 'tubo' })),
+    valvula: codes(await db.queryProducts({ text: 'valvula' })),
+    byBrand: codes(await db.queryProducts({ brands: ['B3'] })),
+    brands: await db.brandCounts(),
+    categories: await db.listCategories(),
+  });
+  const applied = async (from: CatalogSnapshot, to: CatalogSnapshot, useTextIndex = true) => {
+    const db = await storeWith(from.products, useTextIndex);
+    await db.replace(from);
+    await db.applyChanges(readChanges(JSON.stringify(changesBetween(from, to))));
+    return db;
+  };
+
+  test.each(paths)('lead to what the whole snapshot of the new version stores (search %s)', async (_, useTextIndex) => {
+    const next = snapshot(
+      [
+        product('N0', { name: 'Válvula esfera' }),
+        { ...tubo, name: 'Tubo PVC 1/2', stock: { qty: '0' } },
+        product('N1', { name: 'Válvula check', brand: { code: 'B3', name: 'Nueva' } }),
+        llave,
+        { ...tee, name: 'Unión' },
+        product('N2', { name: 'Tubo flexible' }),
+      ],
+      {
+        version: 'v2',
+        dataAt: '2025-02-01T00:00:00Z',
+        brands: [...brands, { code: 'B3', name: 'Nueva' }],
+        categories: [{ code: 'C1', name: 'Tubería', subcategories: [] }],
+      },
+    );
+    const fresh = await storeWith(next.products, useTextIndex);
+    await fresh.replace(next);
+    const expected = await contents(fresh);
+    expect(expected.list).toEqual(['N0', 'P0', 'N1', 'P2', 'P3', 'N2']);
+    expect(await contents(await applied(base, next, useTextIndex))).toEqual(expected);
+  });
+
+  test('a product left out for its fields is taken out of the catalog and reported once', async () => {
+    const db = await storeWith(base.products);
+    await db.replace(base);
+    const body = changesBetween(base, { ...base, version: 'v2', products: [tubo, codo, llave, { ...tee, name: 'Unión' }] });
+    body.products = [{ ...body.products[0], stock: { qty: 3 } as never }];
+    const reports = captured.length;
+    await db.applyChanges(readChanges(JSON.stringify(body)));
+    expect(codes(await db.listProducts())).toEqual(['P0', 'P1', 'P2']);
+    expect(captured.length - reports).toBe(1);
+  });
+
+  const next = snapshot([tubo, { ...codo, name: 'Codo 90' }, product('N0'), tee], { version: 'v2' });
+  test.each([
+    ['from another base', (b: any) => ({ ...b, since: 'v0' }), ChangesNotApplicable],
+    ['an added product not sent', (b: any) => ({ ...b, added: [...b.added, { code: 'N9', after: null }] }), ChangesNotApplicable],
+    ['an added product after one not stored', (b: any) => ({ ...b, added: [{ code: 'N0', after: 'X' }] }), ChangesNotApplicable],
+    ['a changed product never stored', (b: any) => ({ ...b, added: [] }), ChangesNotApplicable],
+    ['a product both removed and changed', (b: any) => ({ ...b, removed: ['P1'] }), ChangesNotApplicable],
+    ['a product without a text code', (b: any) => ({ ...b, products: [...b.products, { code: 9 }] }), TypeError],
+  ])('%s: fail, and the stored catalog and version stay as they were', async (_, spoil, error) => {
+    const db = await storeWith(base.products);
+    await db.replace(base);
+    const before = await contents(db);
+    const body = spoil({ ...changesBetween(base, next), removed: ['P2'] });
+    await expect(db.applyChanges(readChanges(JSON.stringify(body)))).rejects.toBeInstanceOf(error);
+    expect(await contents(db)).toEqual(before);
+    expect(codes(await db.queryProducts({ text: 'codo' }))).toEqual(['P1']);
+  });
+
+  test.each([
+    ['no since', { since: undefined }],
+    ['removed codes that are no texts', { removed: [1] }],
+    ['an added entry without after', { added: [{ code: 'N0' }] }],
+    ['brands that are no list', { brands: {} }],
+    ['no products', { products: undefined }],
+    ['a product that is no object', { products: ['P9'] }],
+  ])('a body with %s is refused before anything is written', (_, fields) => {
+    expect(() => readChanges(JSON.stringify({ ...changesBetween(base, next), ...fields }))).toThrow('Invalid catalog changes');
   });
 });
 

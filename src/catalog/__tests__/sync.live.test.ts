@@ -14,6 +14,7 @@ import { freshName } from '../test/fixtures';
 
 const VERSION_PATH = '/v1/catalog/snapshot/version';
 const SNAPSHOT_PATH = '/v1/catalog/snapshot';
+const CHANGES_PATH = '/v1/catalog/changes';
 const SEED_SIZE = 300;
 
 let server: RunningServer;
@@ -46,7 +47,7 @@ beforeEach(async () => {
 });
 
 /** A sync over the real server whose every exchange is recorded. */
-function liveSync() {
+function liveSync(into: CatalogDatabase = db) {
   // Made after the server started, so that the builder takes Node's Request.
   const api = createApiClient({
     baseUrl: server.url,
@@ -61,11 +62,11 @@ function liveSync() {
       return response;
     },
   });
-  return createCatalogSync({ api, db: () => db });
+  return createCatalogSync({ api, db: () => into });
 }
 
-async function stored() {
-  const sync = liveSync();
+async function stored(into: CatalogDatabase = db) {
+  const sync = liveSync(into);
   await sync.syncCatalog();
   expect(sync.store.getState()).toMatchObject({ hasCopy: true, error: null, syncing: false });
   sent = [];
@@ -92,19 +93,40 @@ test('first run downloads the snapshot; the same version again costs one request
   expect(await db.readMeta()).toMatchObject({ dataStatus: 'warning' });
 });
 
-test('a new version is asked for with the stored one as entity tag and replaces the catalog', async () => {
+test('a new version arrives as the changes since the stored one, and the catalog is then the new snapshot', async () => {
   const sync = await stored();
-  const old = sync.store.getState().version!;
   const [gone] = (await db.listProducts(1, 10)).map((p) => p.code);
-  const { version } = await server.admin<{ version: string }>('publish-catalog', { withdrawCodes: [gone] });
+  const { version } = await server.admin<{ version: string }>('publish-catalog', {
+    withdrawCodes: [gone],
+    priceChanges: 6,
+    stockChanges: 9,
+  });
   await sync.syncCatalog();
   expect(sent).toEqual([
     { path: VERSION_PATH, ifNoneMatch: null, status: 200 },
-    { path: SNAPSHOT_PATH, ifNoneMatch: `"${old}"`, status: 200 },
+    { path: CHANGES_PATH, ifNoneMatch: null, status: 200 },
   ]);
   expect(sync.store.getState()).toMatchObject({ version, error: null });
   expect(await db.getProduct(gone)).toBeNull();
-  expect(await db.countProducts()).toBe(SEED_SIZE - 1);
+  const whole = createSqliteCatalogDatabase({ name: freshName() });
+  await stored(whole);
+  expect(await whole.readMeta()).toMatchObject({ version });
+  expect(await db.listProducts(SEED_SIZE)).toEqual(await whole.listProducts(SEED_SIZE));
+});
+
+test('a server without the changes call: the new version is asked for with the stored one as entity tag', async () => {
+  const sync = await stored();
+  const old = sync.store.getState().version!;
+  const { version } = await server.admin<{ version: string }>('publish-catalog', { priceChanges: 3 });
+  await server.admin('faults', { path: CHANGES_PATH, method: 'GET', status: 404, code: 'not_found' });
+  await sync.syncCatalog();
+  expect(sent).toEqual([
+    { path: VERSION_PATH, ifNoneMatch: null, status: 200 },
+    { path: CHANGES_PATH, ifNoneMatch: null, status: 404 },
+    { path: SNAPSHOT_PATH, ifNoneMatch: `"${old}"`, status: 200 },
+  ]);
+  expect(sync.store.getState()).toMatchObject({ version, error: null });
+  expect(await db.countProducts()).toBe(SEED_SIZE);
 });
 
 test('no snapshot on the server yet: "notReady", no copy', async () => {
@@ -119,6 +141,7 @@ test('a snapshot that fails its check keeps the old catalog', async () => {
   const sync = await stored();
   const before = sync.store.getState();
   await server.admin('publish-catalog', { priceChanges: 5 });
+  await server.admin('faults', { path: CHANGES_PATH, method: 'GET', status: 410, code: 'changes_too_large' });
   await server.admin('faults', { path: SNAPSHOT_PATH, method: 'GET', status: 200, rawBody: '{"version":"x","products":[{"code":1}]}' });
   const captured = (monitoring as unknown as { captured: unknown[] }).captured;
   captured.length = 0;

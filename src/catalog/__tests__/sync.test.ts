@@ -7,7 +7,7 @@ import { createSqliteCatalogDatabase } from '../db/instance';
 import type { CatalogDatabase } from '../db/database';
 import { EMPTY_CATALOG, createCatalogSync } from '../sync/catalogSync';
 import { parseSnapshot } from '../sync/snapshot';
-import { freshName, named, product, snapshot } from '../test/fixtures';
+import { changesBetween, freshName, named, product, snapshot } from '../test/fixtures';
 import { failure, gate, json, scriptedApi, type Answer } from '../test/transport';
 
 const foreground = appForeground as MemoryAppForeground;
@@ -15,6 +15,7 @@ const captured = (monitoring as unknown as { captured: unknown[] }).captured;
 const NOW = new Date('2025-02-03T04:05:06.000Z');
 const VERSION_PATH = '/v1/catalog/snapshot/version';
 const SNAPSHOT_PATH = '/v1/catalog/snapshot';
+const CHANGES_PATH = '/v1/catalog/changes';
 
 const versionAnswer = (version: string, meta?: Record<string, unknown>) => json(200, { data: { version }, ...(meta ? { meta } : {}) });
 
@@ -33,13 +34,18 @@ afterEach(() => {
   stops = [];
 });
 
-/** A started sync over a real database, answered by handler. */
+/**
+ * A started sync over a real database, answered by handler; the changes call
+ * answers 404, as a server without it, unless `changes` lets handler answer it.
+ */
 async function setUp(
   handler: (path: string, request: Request) => Answer | Promise<Answer>,
-  options: { db?: CatalogDatabase; start?: boolean } = {},
+  options: { db?: CatalogDatabase; start?: boolean; changes?: boolean } = {},
 ) {
   const db = options.db ?? createSqliteCatalogDatabase({ name: freshName() });
-  const transport = scriptedApi(handler);
+  const transport = scriptedApi((path, request) =>
+    path === CHANGES_PATH && !options.changes ? failure(404, 'not_found') : handler(path, request),
+  );
   const sync = createCatalogSync({ api: transport.api, db: () => db, now: () => NOW });
   return { db, sync, sent: transport.sent, paths: () => transport.sent.map((s) => s.path) };
 }
@@ -104,6 +110,7 @@ describe('a run', () => {
     await sync.syncCatalog();
     expect(sent.map((s) => [s.path, s.headers.get('If-None-Match')])).toEqual([
       [VERSION_PATH, null],
+      [CHANGES_PATH, null],
       [SNAPSHOT_PATH, '"v1"'],
     ]);
     expect(sync.store.getState()).toMatchObject({ hasCopy: true, version: 'v2', dataAt: null, dataStatus: 'current', error: null });
@@ -208,6 +215,85 @@ describe('failures', () => {
     });
     stops.push(sync.startCatalogSync());
     await waitFor(() => expect(sync.store.getState()).toMatchObject({ hasCopy: true, version: 'v1', error: null }));
+  });
+});
+
+describe('changes since the stored version', () => {
+  const base = snapshot(named('Tubo PVC', 'Codo'), { version: 'v1', dataAt: '2025-01-01' });
+  const next = snapshot([product('NEW', { name: 'Llave de paso' }), { ...base.products[0], stock: { qty: '9' } }], {
+    version: 'v2',
+    dataAt: '2025-02-01',
+  });
+  const withBase = async () => {
+    const db = createSqliteCatalogDatabase({ name: freshName() });
+    await db.replace(base);
+    return db;
+  };
+  const codes = async (db: CatalogDatabase) => (await db.listProducts()).map((p) => `${p.code}:${p.stock.qty}`);
+
+  test('are asked for since the stored version and applied: no snapshot is downloaded', async () => {
+    const asked: string[] = [];
+    const { sync, db, paths } = await setUp(
+      (path, request) => {
+        asked.push(request.url);
+        return path === VERSION_PATH ? versionAnswer('v2', { dataStatus: 'current' }) : json(200, changesBetween(base, next));
+      },
+      { db: await withBase(), changes: true },
+    );
+    await sync.syncCatalog();
+    expect(paths()).toEqual([VERSION_PATH, CHANGES_PATH]);
+    expect(new URL(asked[1]).searchParams.get('since')).toBe('v1');
+    expect(sync.store.getState()).toMatchObject({ hasCopy: true, version: 'v2', dataAt: '2025-02-01', error: null, syncing: false });
+    expect(await codes(db)).toEqual(['NEW:1', 'P0:9']);
+    expect(await db.readMeta()).toMatchObject({ version: 'v2', dataAt: '2025-02-01', dataStatus: 'current', checkedAt: NOW.toISOString() });
+    expect(captured).toHaveLength(0);
+  });
+
+  test.each([
+    ['a server without the call', () => failure(404, 'not_found'), 0],
+    ['a base the server no longer keeps', () => failure(410, 'changes_unavailable'), 0],
+    ['changes too large', () => failure(410, 'changes_too_large'), 0],
+    ['changes from another base', () => json(200, { ...changesBetween(base, next), since: 'v0' }), 0],
+    ['an answer that is no changes body', () => json(200, { data: [] }), 1],
+    ['a product without a text code', () => json(200, { ...changesBetween(base, next), products: [{ code: 7 }] }), 1],
+  ])('%s: the old catalog stays whole and the whole snapshot is taken', async (_, changes, reports) => {
+    const db = await withBase();
+    // The snapshot request sees the catalog as the failed changes left it.
+    let seenBySnapshot: string[] = [];
+    const { sync, paths } = await setUp(
+      async (path) => {
+        if (path === VERSION_PATH) return versionAnswer('v2');
+        if (path === CHANGES_PATH) return changes();
+        seenBySnapshot = await codes(db);
+        return json(200, next);
+      },
+      { db, changes: true },
+    );
+    await sync.syncCatalog();
+    expect(paths()).toEqual([VERSION_PATH, CHANGES_PATH, SNAPSHOT_PATH]);
+    expect(seenBySnapshot).toEqual(['P0:1', 'P1:1']);
+    expect(sync.store.getState()).toMatchObject({ version: 'v2', error: null });
+    expect(await codes(db)).toEqual(['NEW:1', 'P0:9']);
+    expect(captured).toHaveLength(reports);
+  });
+
+  test('304: the stored catalog is current, nothing more is asked', async () => {
+    const { sync, paths } = await setUp((path) => (path === VERSION_PATH ? versionAnswer('v2') : json(304)), {
+      db: await withBase(),
+      changes: true,
+    });
+    await sync.syncCatalog();
+    expect(paths()).toEqual([VERSION_PATH, CHANGES_PATH]);
+    expect(sync.store.getState()).toMatchObject({ version: 'v1', error: null });
+  });
+
+  test('a network failure fails the run as "offline", the stored catalog untouched', async () => {
+    const db = await withBase();
+    const { sync, paths } = await setUp((path) => (path === VERSION_PATH ? versionAnswer('v2') : 'network'), { db, changes: true });
+    await sync.syncCatalog();
+    expect(paths()).toEqual([VERSION_PATH, CHANGES_PATH, CHANGES_PATH, CHANGES_PATH]);
+    expect(sync.store.getState()).toMatchObject({ version: 'v1', error: 'offline' });
+    expect(await codes(db)).toEqual(['P0:1', 'P1:1']);
   });
 });
 

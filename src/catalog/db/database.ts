@@ -9,6 +9,7 @@ import type {
   DataStatus,
   Product,
   ProductFilter,
+  ReceivedChanges,
   ReceivedProduct,
   ReceivedSnapshot,
 } from '../types';
@@ -20,11 +21,15 @@ import {
   SCHEMA_VERSION,
   TEXT_INDEX,
   TEXT_INDEX_CLEAR,
+  TEXT_INDEX_ADD,
+  TEXT_INDEX_DELETE,
   TEXT_INDEX_FILL,
+  TEXT_INDEX_REMOVE,
   candidateProbe,
   countQuery,
   productQuery,
   productStore,
+  productUpsert,
   textIndexMatch,
 } from './sql';
 
@@ -55,6 +60,12 @@ export interface CatalogDatabase {
    * as they are written, and stored as the text they came as.
    */
   replace(snapshot: CatalogSnapshot | ReceivedSnapshot): Promise<void>;
+  /**
+   * Makes the stored catalog the one the changes lead to, in one transaction,
+   * or leaves it whole: they must start from the stored version, and fail
+   * with `ChangesNotApplicable` where they cannot be placed.
+   */
+  applyChanges(changes: ReceivedChanges): Promise<void>;
   /** No effect without a stored catalog. */
   saveFreshness(dataStatus: DataStatus | null, sourceDataAt: string | null, checkedAt: string): Promise<void>;
   clear(): Promise<void>;
@@ -166,21 +177,29 @@ async function insertProducts(tx: SqlExecutor, products: Iterable<ReceivedProduc
   }
 }
 
-async function writeSnapshot(tx: SqlExecutor, snapshot: CatalogSnapshot | ReceivedSnapshot, textIndex: boolean): Promise<void> {
-  await tx.exec(CLEAR_TABLES);
-  if (textIndex) await tx.exec(TEXT_INDEX_CLEAR);
+async function writeCategories(tx: SqlExecutor, categories: readonly Category[]): Promise<void> {
   await withStatement(tx, 'INSERT INTO categories (code, name, parent_code, position) VALUES (?, ?, ?, ?)', async (run) => {
     let position = 0;
-    for (const category of snapshot.categories) {
+    for (const category of categories) {
       await run([text(category.code), text(category.name), null, position++]);
       for (const sub of category.subcategories ?? []) {
         await run([text(sub.code), text(sub.name), text(category.code), position++]);
       }
     }
   });
+}
+
+async function writeBrands(tx: SqlExecutor, brands: readonly Brand[]): Promise<void> {
   await withStatement(tx, 'INSERT INTO brands (code, name, position) VALUES (?, ?, ?)', async (run) => {
-    for (const [position, brand] of snapshot.brands.entries()) await run([text(brand.code), text(brand.name), position]);
+    for (const [position, brand] of brands.entries()) await run([text(brand.code), text(brand.name), position]);
   });
+}
+
+async function writeSnapshot(tx: SqlExecutor, snapshot: CatalogSnapshot | ReceivedSnapshot, textIndex: boolean): Promise<void> {
+  await tx.exec(CLEAR_TABLES);
+  if (textIndex) await tx.exec(TEXT_INDEX_CLEAR);
+  await writeCategories(tx, snapshot.categories);
+  await writeBrands(tx, snapshot.brands);
   await insertProducts(tx, 'eachProduct' in snapshot ? snapshot.eachProduct() : stringified(snapshot.products));
   if (textIndex) await tx.exec(TEXT_INDEX_FILL);
   await tx.run('INSERT INTO catalog_meta (id, version, generated_at, data_at, notes) VALUES (1, ?, ?, ?, ?)', [
@@ -188,6 +207,126 @@ async function writeSnapshot(tx: SqlExecutor, snapshot: CatalogSnapshot | Receiv
     snapshot.generatedAt,
     text(snapshot.dataAt),
     JSON.stringify(snapshot.notes),
+  ]);
+}
+
+/** Changes that cannot be applied to the stored catalog: the whole snapshot is to be taken instead. */
+export class ChangesNotApplicable extends Error {
+  constructor(reason: string) {
+    super(`Catalog changes not applicable: ${reason}`);
+    this.name = 'ChangesNotApplicable';
+  }
+}
+
+/** Codes per statement that lists them. */
+const CODE_BATCH = 500;
+
+function* chunks<T>(items: readonly T[], size: number): Generator<T[]> {
+  for (let i = 0; i < items.length; i += size) yield items.slice(i, i + size);
+}
+
+/**
+ * Puts a batch of changed products in place of the stored ones (kept in
+ * their position), and added ones at their positions; the trigram index
+ * follows every search text that changes or arrives.
+ */
+async function upsertProducts(tx: SqlExecutor, batch: { change: ReceivedProduct; position: number | null }[], textIndex: boolean) {
+  const codes = batch.map(({ change }) => change.product.code);
+  const found = new Map(
+    (
+      await tx.all<{ id: number; code: string; search: string }>(
+        `SELECT rowid AS id, code, search FROM products WHERE code IN (${codes.map(() => '?').join(', ')})`,
+        codes,
+      )
+    ).map((row) => [row.code, row]),
+  );
+  const params: SqlValue[] = [];
+  const indexed: string[] = [];
+  for (const { change, position } of batch) {
+    const stored = found.get(change.product.code);
+    if (!stored && position === null) throw new ChangesNotApplicable(`${change.product.code} is neither stored nor added`);
+    const search = searchTextOf(change.product);
+    if (textIndex && stored?.search !== search) {
+      if (stored) await tx.run(TEXT_INDEX_DELETE, [stored.id, stored.search]);
+      indexed.push(change.product.code);
+    }
+    params.push(search, position ?? 0, change.stored);
+  }
+  await tx.run(productUpsert(batch.length, batch[0].position !== null), params);
+  for (const part of chunks(indexed, CODE_BATCH)) await tx.run(`${TEXT_INDEX_ADD} WHERE code IN (${part.map(() => '?').join(', ')})`, part);
+}
+
+async function removeProducts(tx: SqlExecutor, codes: readonly string[], textIndex: boolean) {
+  for (const part of chunks(codes, CODE_BATCH)) {
+    const list = `(${part.map(() => '?').join(', ')})`;
+    if (textIndex) await tx.run(`${TEXT_INDEX_REMOVE} WHERE code IN ${list}`, part);
+    await tx.run(`DELETE FROM products WHERE code IN ${list}`, part);
+  }
+}
+
+/** Where an added product goes: between the one it follows and the next, or ahead of all. */
+async function positionAfter(tx: SqlExecutor, code: string, after: string | null): Promise<number> {
+  let previous: number;
+  if (after === null) {
+    previous = ((await tx.first<{ p: number | null }>('SELECT MIN(position) AS p FROM products'))?.p ?? 1) - 2;
+  } else {
+    const row = await tx.first<{ p: number }>('SELECT position AS p FROM products WHERE code = ?', [after]);
+    if (!row) throw new ChangesNotApplicable(`${code} follows ${after}, which is not stored`);
+    previous = row.p;
+  }
+  const next = (await tx.first<{ p: number | null }>('SELECT MIN(position) AS p FROM products WHERE position > ?', [previous]))?.p ?? null;
+  const position = next === null ? previous + 1 : (previous + next) / 2;
+  // Halving runs out after some fifty additions at one place: then the snapshot puts everything in order again.
+  if (!(position > previous) || (next !== null && !(position < next))) throw new ChangesNotApplicable(`no room after ${after}`);
+  return position;
+}
+
+async function writeChanges(tx: SqlExecutor, changes: ReceivedChanges, textIndex: boolean): Promise<void> {
+  const meta = await tx.first<{ version: string }>('SELECT version FROM catalog_meta WHERE id = 1');
+  if (meta?.version !== changes.since) throw new ChangesNotApplicable(`they start from ${changes.since}, the stored is ${meta?.version}`);
+  await removeProducts(tx, changes.removed, textIndex);
+  if (changes.categories) {
+    await tx.exec('DELETE FROM categories');
+    await writeCategories(tx, changes.categories);
+  }
+  if (changes.brands) {
+    await tx.exec('DELETE FROM brands');
+    await writeBrands(tx, changes.brands);
+  }
+  const added = new Map(changes.added.map((entry) => [entry.code, entry.after]));
+  const removed = new Set(changes.removed);
+  const leftOut: string[] = [];
+  let batch: { change: ReceivedProduct; position: null }[] = [];
+  const flush = async () => {
+    if (batch.length > 0) await upsertProducts(tx, batch, textIndex);
+    batch = [];
+  };
+  for (const change of changes.eachChange()) {
+    if ('leftOut' in change) {
+      leftOut.push(change.leftOut);
+      continue;
+    }
+    const { code } = change.product;
+    if (removed.has(code)) throw new ChangesNotApplicable(`${code} is both removed and changed`);
+    const after = added.get(code);
+    if (after === undefined) {
+      batch.push({ change, position: null });
+      if (batch.length === PRODUCT_BATCH) await flush();
+      continue;
+    }
+    // The one it follows may be in the batch not yet written.
+    await flush();
+    await upsertProducts(tx, [{ change, position: await positionAfter(tx, code, after) }], textIndex);
+    added.delete(code);
+  }
+  await flush();
+  if (added.size > 0) throw new ChangesNotApplicable(`${[...added.keys()][0]} is added but not sent`);
+  await removeProducts(tx, leftOut, textIndex);
+  await tx.run('UPDATE catalog_meta SET version = ?, generated_at = ?, data_at = ?, notes = ? WHERE id = 1', [
+    changes.version,
+    changes.generatedAt,
+    text(changes.dataAt),
+    JSON.stringify(changes.notes),
   ]);
 }
 
@@ -342,19 +481,23 @@ export function createCatalogDatabase(
     return row?.n ?? 0;
   };
 
+  /** One transaction that changes the products: the count read for the candidate cap is read again after it. */
+  const write = async (body: (tx: SqlExecutor) => Promise<void>) => {
+    const db = await connection();
+    try {
+      await db.transaction(body);
+    } finally {
+      stored = null;
+    }
+  };
+
   return {
     async readMeta() {
       const row = await (await connection()).first<MetaRow>('SELECT * FROM catalog_meta WHERE id = 1');
       return row ? metaFrom(row) : null;
     },
-    async replace(snapshot) {
-      const db = await connection();
-      try {
-        await db.transaction((tx) => writeSnapshot(tx, snapshot, textIndex));
-      } finally {
-        stored = null;
-      }
-    },
+    replace: (snapshot) => write((tx) => writeSnapshot(tx, snapshot, textIndex)),
+    applyChanges: (changes) => write((tx) => writeChanges(tx, changes, textIndex)),
     async saveFreshness(dataStatus, sourceDataAt, checkedAt) {
       await (
         await connection()

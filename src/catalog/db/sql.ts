@@ -106,6 +106,26 @@ export function productStore(rows: number): string {
   );
 }
 
+/**
+ * `productStore` putting each product in place of the stored one of its code
+ * (the same row, so the trigram index keeps its rowid), in its old position
+ * unless `placed`; a new code is inserted.
+ */
+export function productUpsert(rows: number, placed: boolean): string {
+  const columns = [
+    'reference',
+    'name',
+    'brand_code',
+    'category_code',
+    'subcategory_code',
+    'search',
+    'data',
+    ...(placed ? ['position'] : []),
+  ];
+  // "WHERE true" keeps the parser from reading ON CONFLICT as a join's condition.
+  return `${productStore(rows)} WHERE true ON CONFLICT (code) DO UPDATE SET ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+}
+
 const LIKE = "LIKE ? ESCAPE '\\'";
 
 /**
@@ -123,6 +143,11 @@ export const TEXT_INDEX = `CREATE VIRTUAL TABLE products_fts USING fts5(search, 
  */
 export const TEXT_INDEX_FILL = 'INSERT INTO products_fts (rowid, search) SELECT rowid, search FROM products ORDER BY rowid';
 export const TEXT_INDEX_CLEAR = "INSERT INTO products_fts (products_fts) VALUES ('delete-all')";
+/** A contentless index forgets a row only when told its rowid and the text it was given. */
+export const TEXT_INDEX_DELETE = "INSERT INTO products_fts (products_fts, rowid, search) VALUES ('delete', ?, ?)";
+/** Followed by the WHERE clause of the products concerned. */
+export const TEXT_INDEX_REMOVE = "INSERT INTO products_fts (products_fts, rowid, search) SELECT 'delete', rowid, search FROM products";
+export const TEXT_INDEX_ADD = 'INSERT INTO products_fts (rowid, search) SELECT rowid, search FROM products';
 
 /** The trigrams of a term, by code point (the tokenizer's unit); none below three. */
 function trigrams(term: string): string[] {

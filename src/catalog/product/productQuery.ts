@@ -6,6 +6,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import {
   ConnectivityMonitor,
+  answerOf,
   api,
   generation,
   invalidResponse,
@@ -45,13 +46,15 @@ export interface ProductQueryDeps {
   isOffline: () => boolean;
 }
 
-/** The record and freshness of a product answer; null when the answer holds no product. */
-export function readLiveProduct(body: unknown): { product: Product; freshness: DataFreshness | null } | null {
+const isLiveProduct = answerOf('GET /v1/catalog/products/{code}');
+
+/** The record and freshness of a product answer; null when the answer holds no product of the contract's shape. */
+function readLiveProduct(body: unknown): { product: Product; freshness: DataFreshness | null } | null {
   const data = isObject(body) ? body.data : undefined;
-  if (!isObject(data) || typeof data.code !== 'string' || data.code === '') return null;
+  if (!isLiveProduct(data) || data.code.trim() === '') return null;
   const meta = isObject(body) && isObject(body.meta) ? body.meta : null;
   return {
-    product: data as unknown as Product,
+    product: data,
     freshness: meta
       ? { dataStatus: asDataStatus(meta.dataStatus), sourceDataAt: typeof meta.sourceDataAt === 'string' ? meta.sourceDataAt : null }
       : null,

@@ -4,7 +4,7 @@
  * headers), kept as the one file of the cache folder "share", then shared or
  * saved into the phone's pictures.
  */
-import { CustomerData } from '@/core';
+import { CustomerData, generation } from '@/core';
 import { saveToDevice, retryAfterBackground, type SaveResult } from '@/files';
 import { files, sharing, type FileRef } from '@/platform/files';
 
@@ -45,15 +45,25 @@ async function fetchPicture(url: string, deps: ShareImageDeps): Promise<Uint8Arr
   }
 }
 
-/** Downloads the picture into the emptied "share" folder and gives the file. */
-export async function downloadShareImage(code: string, url: string, overrides: Partial<ShareImageDeps> = {}): Promise<FileRef> {
+// Raised when the session ends: a picture that arrives afterwards is not kept.
+const downloads = generation();
+
+/** Downloads the picture into the emptied "share" folder and gives the file; null when the session ended meanwhile. */
+export async function downloadShareImage(code: string, url: string, overrides: Partial<ShareImageDeps> = {}): Promise<FileRef | null> {
   const deps = { ...defaults(), ...overrides };
+  const fresh = downloads.note();
   const bytes = await retryAfterBackground(() => fetchPicture(url, deps));
+  if (!fresh()) return null;
   // Only the latest picture is kept.
   await deps.files.remove(SHARE_FOLDER);
   await deps.files.makeDir(SHARE_FOLDER);
   const file: FileRef = { root: SHARE_FOLDER.root, path: `${SHARE_FOLDER.path}/${shareFileName(code)}` };
   await deps.files.write(file, bytes);
+  if (!fresh()) {
+    // The session ended while writing: nothing of that customer stays.
+    await deps.files.remove(SHARE_FOLDER).catch(() => undefined);
+    return null;
+  }
   return file;
 }
 
@@ -61,18 +71,19 @@ export async function downloadShareImage(code: string, url: string, overrides: P
 export async function shareProductImage(code: string, url: string, overrides: Partial<ShareImageDeps> = {}): Promise<void> {
   const deps = { ...defaults(), ...overrides };
   const file = await downloadShareImage(code, url, deps);
-  await deps.sharing.share(file, SHARE_MIME, undefined, SHARE_UTI);
+  if (file) await deps.sharing.share(file, SHARE_MIME, undefined, SHARE_UTI);
 }
 
 /** Downloads the picture and saves it into the phone's pictures; failures go to the caller. */
 export async function saveProductImage(code: string, url: string, overrides: Partial<ShareImageDeps> = {}): Promise<SaveResult> {
   const deps = { ...defaults(), ...overrides };
   const file = await downloadShareImage(code, url, deps);
-  return deps.save(file, shareFileName(code), SHARE_MIME, 'image');
+  return file ? deps.save(file, shareFileName(code), SHARE_MIME, 'image') : { saved: false };
 }
 
 /** The customer's pictures go with the session. */
 export function clearShareImages(): Promise<void> {
+  downloads.raise();
   return files.remove(SHARE_FOLDER);
 }
 

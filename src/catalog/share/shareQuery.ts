@@ -3,7 +3,7 @@
  * under way and the error line. Answers after `close` are dropped.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { api, generation, isApiError, isObject, readData, reportError, type ApiClient } from '@/core';
+import { answerOf, api, generation, isApiError, readData, reportError, type ApiClient } from '@/core';
 import { openSavedFile, type SaveResult } from '@/files';
 import { showToast, type Toast } from '@/ui';
 import { SHARE_MIME, saveProductImage, shareProductImage } from './shareImage';
@@ -44,7 +44,8 @@ const defaults = (): ShareQueryDeps => ({
   toast: showToast,
 });
 
-const pictureUrl = (data: unknown): string | null => (isObject(data) && typeof data.url === 'string' && data.url !== '' ? data.url : null);
+const isPicture = answerOf('GET /v1/catalog/products/{code}/share-image');
+const pictureUrl = (data: unknown): string | null => (isPicture(data) && data.url !== '' ? data.url : null);
 
 export function createShareQuery(code: string, overrides: Partial<ShareQueryDeps> = {}): ShareQuery {
   const deps = { ...defaults(), ...overrides };

@@ -25,10 +25,10 @@ import {
 } from '@/core';
 import { appForeground, type AppForeground } from '@/platform/appstate';
 import { LARGE_BODY } from '@/platform/http';
-import { CATALOG_DB, asDataStatus, type CatalogDatabase } from '../db/database';
+import { CATALOG_DB, ChangesNotApplicable, asDataStatus, type CatalogDatabase } from '../db/database';
 import { catalogDatabase } from '../db/instance';
 import type { DataFreshness, DataStatus } from '../types';
-import { readSnapshot } from './snapshot';
+import { readChanges, readSnapshot } from './snapshot';
 
 export type CatalogSyncError = 'offline' | 'notReady' | 'server';
 
@@ -84,8 +84,8 @@ function readVersionAnswer(body: unknown, checkedAt: string): { version: string;
 
 type CallResult = { data?: unknown; error?: unknown; response: Response };
 
-/** The snapshot body in the platform's lighter form; a refusal or an empty body fails as the call's `ApiError`. */
-async function snapshotBody(result: CallResult): Promise<string | Uint8Array> {
+/** A large body (snapshot, changes) in the platform's lighter form; a refusal or an empty body fails as the call's `ApiError`. */
+async function largeBody(result: CallResult): Promise<string | Uint8Array> {
   if (LARGE_BODY === 'arrayBuffer') return readBytes(result);
   const text = await unwrap(result);
   if (typeof text !== 'string' || text === '') throw invalidResponse(result.response.status);
@@ -151,6 +151,36 @@ export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
     set({ error: 'server' });
   }
 
+  /**
+   * Brings the stored catalog to the server's through the changes since the
+   * stored version. False when the whole snapshot is to be taken instead: a
+   * server without the call (404), a base it no longer keeps or changes too
+   * large (410), an answer that fails its check or cannot be applied (the
+   * stored catalog then stays whole). Other failures are the run's.
+   */
+  async function takeChanges(since: string, fresh: () => boolean): Promise<boolean> {
+    const result = await deps.api.GET('/v1/catalog/changes', { params: { query: { since } }, parseAs: LARGE_BODY });
+    if (!fresh()) return true;
+    const status = result.response.status;
+    if (status === 304) return true;
+    if (status === 404 || status === 410) return false;
+    const body = await largeBody(result);
+    try {
+      const changes = readChanges(body);
+      await deps.db().applyChanges(changes);
+      if (!fresh()) {
+        // The session ended while storing: what was stored must go again.
+        await deps.db().clear();
+        return true;
+      }
+      set({ version: changes.version, dataAt: changes.dataAt ?? null });
+      return true;
+    } catch (error) {
+      if (!(error instanceof ChangesNotApplicable)) reportError(error);
+      return false;
+    }
+  }
+
   async function run(): Promise<void> {
     await readStoredState();
     // Asks while the stored state was read (the start, the restored session,
@@ -172,13 +202,15 @@ export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
       set({ dataStatus: freshness.dataStatus, sourceDataAt: freshness.sourceDataAt });
 
       const stored = store.getState().version;
-      if (stored !== version) {
+      const updated = stored !== null && stored !== version && (await takeChanges(stored, fresh));
+      if (!fresh()) return;
+      if (stored !== version && !updated) {
         const header = stored !== null ? { 'If-None-Match': `"${stored}"` } : undefined;
         const result = await deps.api.GET('/v1/catalog/snapshot', { params: { header }, parseAs: LARGE_BODY });
         if (!fresh()) return;
         if (result.response.status !== 304) {
           // Read as received and stored product by product: the catalog is never held as objects whole.
-          const snapshot = readSnapshot(await snapshotBody(result));
+          const snapshot = readSnapshot(await largeBody(result));
           await deps.db().replace(snapshot);
           if (!fresh()) {
             // The session ended while storing: what was stored must go again.

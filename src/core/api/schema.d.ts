@@ -113,7 +113,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The distributor's operator contact, notes and limits. */
+        /** The distributor's operator contact, notes, limits and, when it publishes one, its bolívar exchange rate. */
         get: operations["getAppConfig"];
         put?: never;
         post?: never;
@@ -166,6 +166,32 @@ export interface paths {
         };
         /** The whole catalog, or 304 when the stored copy is current. */
         get: operations["getSnapshot"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/v1/catalog/changes": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * What changed in the catalog since a stored version, or 304 when it is current.
+         * @description Lets a phone that holds a snapshot take only what changed since: the products added
+         *     or changed (whole records, as in the snapshot, in catalog order), the codes removed,
+         *     and the outline (categories and brands) only when it changed. Products added are
+         *     also named in `added` with the code of the product they follow. Refused with 410
+         *     when the server no longer keeps what changed since that version, or when the
+         *     changes would be a large share of the snapshot: the phone then takes the whole
+         *     snapshot.
+         */
+        get: operations["getCatalogChanges"];
         put?: never;
         post?: never;
         delete?: never;
@@ -618,6 +644,28 @@ export interface components {
                 cartMaxLines?: number;
                 maxItemsPerList?: number;
             };
+            exchangeRate?: components["schemas"]["ExchangeRate"];
+        };
+        /**
+         * @description Bolívares per US dollar as the distributor publishes it, for showing amounts in bolívares
+         *     beside the dollars as a reference. Absent when the distributor publishes none: the app then
+         *     shows dollars only.
+         * @example {
+         *       "rate": "52.34",
+         *       "date": "2027-01-01",
+         *       "source": "BCV"
+         *     }
+         */
+        ExchangeRate: {
+            /** @description Bolívares per dollar as a decimal text, as published (up to eight decimals). */
+            rate: string;
+            /**
+             * Format: date
+             * @description The day the rate applies to, in Caracas.
+             */
+            date: string;
+            /** @description Short name of its source, such as "BCV". */
+            source: string;
         };
         Profile: {
             taxId: string;
@@ -690,6 +738,29 @@ export interface components {
             categories: components["schemas"]["Category"][];
             brands: components["schemas"]["Brand"][];
             products: components["schemas"]["Product"][];
+        };
+        CatalogChanges: {
+            /** @description The version the changes start from. */
+            since: string;
+            /** @description The version they lead to. */
+            version: string;
+            generatedAt: components["schemas"]["DateTime"];
+            /** Format: date-time */
+            dataAt: string | null;
+            notes: Record<string, never>;
+            /** @description The whole category tree, present only when it changed. */
+            categories?: components["schemas"]["Category"][];
+            /** @description Every brand, present only when they changed. */
+            brands?: components["schemas"]["Brand"][];
+            /** @description The products added or changed, whole, in catalog order. */
+            products: components["schemas"]["Product"][];
+            /** @description The products of `products` that are new, in catalog order, each after the product it follows (null when first). */
+            added: {
+                code: string;
+                after: string | null;
+            }[];
+            /** @description The codes of the products that left the catalog. */
+            removed: string[];
         };
         CartLine: {
             code: string;
@@ -1113,6 +1184,20 @@ export interface components {
                     error?: {
                         /** @enum {unknown} */
                         code?: "snapshot_not_ready";
+                    };
+                };
+            };
+        };
+        /** @description "changes_unavailable": the server no longer keeps (or never knew) that version; "changes_too_large": the changes would be a large share of the snapshot. Either way the whole snapshot is to be taken. */
+        ChangesUnavailable: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorResponse"] & {
+                    error?: {
+                        /** @enum {unknown} */
+                        code?: "changes_unavailable" | "changes_too_large";
                     };
                 };
             };
@@ -1683,6 +1768,44 @@ export interface operations {
             401: components["responses"]["SessionEnded"];
             403: components["responses"]["LegalPending"];
             404: components["responses"]["SnapshotNotReady"];
+            426: components["responses"]["UpdateRequired"];
+            default: components["responses"]["Error"];
+        };
+    };
+    getCatalogChanges: {
+        parameters: {
+            query: {
+                /** @description The stored snapshot version. */
+                since: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The changes, not wrapped (as the snapshot). ETag is the quoted current version. */
+            200: {
+                headers: {
+                    ETag?: string;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["CatalogChanges"];
+                };
+            };
+            /** @description The stored version is the current one. */
+            304: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            404: components["responses"]["SnapshotNotReady"];
+            410: components["responses"]["ChangesUnavailable"];
+            422: components["responses"]["InvalidRequest"];
             426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };

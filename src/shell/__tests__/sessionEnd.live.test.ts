@@ -11,7 +11,7 @@ import type { MemoryFiles } from '@/platform/files/memory';
 import { secureStore as securePort } from '@/platform/secure';
 import type { MemorySecureStore } from '@/platform/secure/memory';
 import * as sqlitePort from '@/platform/sqlite';
-import { eventually, kv, liveServerForFile, notifications, settle } from '@/test/liveApp';
+import { admin, eventually, holdAnswers, kv, liveServerForFile, notifications, settle } from '@/test/liveApp';
 
 // Kept across sessions: image settings, reminder permission flag, app
 // configuration and operator contact, version policy, the last end's notice.
@@ -69,6 +69,30 @@ function rowsByTable(except: readonly string[] = []): Record<string, number> {
   return counts;
 }
 
+/** The subsystems as the start-up loaded them. */
+function subsystems() {
+  return {
+    core: jest.requireActual<typeof import('@/core')>('@/core'),
+    catalog: jest.requireActual<typeof import('@/catalog')>('@/catalog'),
+    cart: jest.requireActual<typeof import('@/cart')>('@/cart'),
+    lists: jest.requireActual<typeof import('@/lists')>('@/lists'),
+    home: jest.requireActual<typeof import('@/home')>('@/home'),
+    inbox: jest.requireActual<typeof import('@/inbox')>('@/inbox'),
+    account: jest.requireActual<typeof import('@/account')>('@/account'),
+    loadMe: jest.requireActual<typeof import('../profile')>('../profile').loadMe,
+  };
+}
+
+/** Nothing of the customer on the memory platform: no key, file, row or notification. */
+async function expectNothingLeft() {
+  expect([...kv.data.keys()].filter((key) => !KEPT_KEYS.includes(key))).toEqual([]);
+  expect([...secure.data.keys()].filter((key) => !KEPT_KEYS.includes(key))).toEqual([]);
+  expect([...files.data.keys()].filter((key) => !KEPT_FILES.test(key))).toEqual([]);
+  expect(rowsByTable(KEPT_DATABASES)).toEqual({});
+  expect(await notifications.listScheduled()).toEqual([]);
+  expect(notifications.shown).toEqual([]);
+}
+
 test('after the session end no key, file, row or notification of the customer is left, and every holder joined at start', async () => {
   notifications.answer = 'granted';
   // Loaded here, after the platform: what the start-up loads is all that may have joined by then.
@@ -76,14 +100,7 @@ test('after the session end no key, file, row or notification of the customer is
   const stop = startApp();
   const joinedAtStart = CustomerData.names();
 
-  const core = jest.requireActual<typeof import('@/core')>('@/core');
-  const catalog = jest.requireActual<typeof import('@/catalog')>('@/catalog');
-  const cart = jest.requireActual<typeof import('@/cart')>('@/cart');
-  const lists = jest.requireActual<typeof import('@/lists')>('@/lists');
-  const home = jest.requireActual<typeof import('@/home')>('@/home');
-  const inbox = jest.requireActual<typeof import('@/inbox')>('@/inbox');
-  const account = jest.requireActual<typeof import('@/account')>('@/account');
-  const { loadMe } = jest.requireActual<typeof import('../profile')>('../profile');
+  const { core, catalog, cart, lists, home, inbox, account, loadMe } = subsystems();
 
   try {
     await catalog.syncCatalog();
@@ -125,13 +142,61 @@ test('after the session end no key, file, row or notification of the customer is
     await CustomerData.cleared();
     await settle(50);
 
-    expect([...kv.data.keys()].filter((key) => !KEPT_KEYS.includes(key))).toEqual([]);
-    expect([...secure.data.keys()].filter((key) => !KEPT_KEYS.includes(key))).toEqual([]);
-    expect([...files.data.keys()].filter((key) => !KEPT_FILES.test(key))).toEqual([]);
-    expect(rowsByTable(KEPT_DATABASES)).toEqual({});
-    expect(await notifications.listScheduled()).toEqual([]);
-    expect(notifications.shown).toEqual([]);
+    await expectNothingLeft();
     expect(CustomerData.names()).toEqual(joinedAtStart);
+  } finally {
+    stop();
+  }
+}, 180_000);
+
+test('an answer that lands after the session end writes nothing back, whichever holder asked for it', async () => {
+  notifications.answer = 'granted';
+  const { startApp } = jest.requireActual<typeof import('../startup')>('../startup');
+  const stop = startApp();
+  const { core, catalog, cart, lists, home, inbox, account, loadMe } = subsystems();
+  try {
+    await catalog.syncCatalog();
+    const products = await catalog.catalogDatabase().queryProducts({}, 100, 0);
+    const [first, second] = products.filter((p) => p.minSaleQty === '1' && p.pricing !== null);
+    await cart.cartStorageReady;
+    cart.CartStore.setQuantity(first.code, '2');
+    await eventually(() => cart.CartStore.getState().queue.length === 0 && cart.CartStore.getState().server !== null, 'the cart to sync');
+    const sent = await cart.submitQuote();
+    if (sent.kind !== 'sent') throw new Error(`quote not sent: ${sent.kind}`);
+    const statement = await core.readData(core.api.GET('/v1/account-statement'), account.parseStatement);
+    const published = statement.available ? statement.statement.documents.find((d) => d.id.endsWith('_soon')) : undefined;
+    if (!published) throw new Error('no published document in the statement');
+    const picture = await core.api.GET('/v1/catalog/products/{code}/share-image', { params: { path: { code: first.code } } });
+    const pictureUrl = (picture.data as { data: { url: string } }).data.url;
+    await admin('publish-catalog', { priceChanges: 1 });
+    await settle(50);
+
+    // Every holder asks the server; each answer comes back only after the session end.
+    const hold = holdAnswers(() => true);
+    const asked: Record<string, Promise<unknown>> = {
+      'PUT /v1/cart/items/': (cart.CartStore.setQuantity(second.code, '1'), cart.syncCart()),
+      'GET /v1/favorite-lists': lists.syncLists(true),
+      'GET /v1/home': home.loadHome(),
+      'GET /v1/notifications': inbox.loadFirstPage(),
+      'GET /v1/notifications/unread-count': inbox.loadUnread(),
+      'GET /v1/me': loadMe(),
+      'GET /v1/catalog/snapshot/version': catalog.syncCatalog(),
+      [`GET /v1/quotes/${sent.quote.id}/pdf`]: cart.requestPdf(sent.quote),
+      'GET /v1/account-statement/documents/': account.shareDocumentPdf(published.id, published.number),
+      [`GET ${new URL(pictureUrl).pathname}`]: catalog.shareProductImage(first.code, pictureUrl),
+      'GET /v1/account-statement': new account.AccountStatementQuery().load(),
+    };
+    await eventually(
+      () => Object.keys(asked).every((request) => hold.held.some((held) => held.startsWith(request))),
+      'every holder’s request to be answered',
+    );
+    await SessionStore.end('logout');
+    await CustomerData.cleared();
+    hold.release();
+    await Promise.allSettled(Object.values(asked));
+    await settle(50);
+
+    await expectNothingLeft();
   } finally {
     stop();
   }

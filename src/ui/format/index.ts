@@ -1,4 +1,5 @@
 export { MISSING, formatAmount, formatUsd } from './amount';
+export { bolivares, formatBs, formatRate, isOldRate, rateLine, approxBs, type ExchangeRate } from './bolivares';
 export { formatPercent } from './percent';
 export { tierName } from './tier';
 export {

@@ -18,21 +18,12 @@ import java.io.FileInputStream
 import java.io.IOException
 import java.io.InputStream
 
-// The codes below are what the JS saving layer tells apart.
-private class SourceMissingException(uri: String) :
-  CodedException("ERR_SOURCE_MISSING", "The file to save is not there: $uri", null)
-
-private class WriteFailedException(cause: Throwable?) :
-  CodedException("ERR_WRITE_FAILED", "Could not write the public file: ${cause?.message ?: "no location given"}", cause)
-
-private class PermissionDeniedException(cause: Throwable?) :
-  CodedException("ERR_PERMISSION", "The system refused access to the public folder", cause)
-
-private class NoAppException(mimeType: String) :
-  CodedException("ERR_NO_APP", "No app on this phone can open $mimeType", null)
-
-private class NotFoundException(uri: String) :
-  CodedException("ERR_NOT_FOUND", "The saved file is no longer there: $uri", null)
+/** Its own failure as the coded rejection JS sees (the code is what the saving layer tells apart). */
+private inline fun <T> coded(block: () -> T): T = try {
+  block()
+} catch (e: DownloadFailure) {
+  throw CodedException(e.error.code, e.message, e.cause)
+}
 
 class QueltoDownloadsModule : Module() {
   private val context: Context
@@ -45,21 +36,19 @@ class QueltoDownloadsModule : Module() {
     Function("needsWritePermission") { Build.VERSION.SDK_INT < Build.VERSION_CODES.Q }
 
     AsyncFunction("saveToPublic") { sourceUri: String, fileName: String, mimeType: String, kind: String ->
-      // The name becomes part of a path below Android 10: a bare file name only.
-      if (fileName.isBlank() || fileName.contains('/') || fileName == "." || fileName == "..") {
-        throw WriteFailedException(IllegalArgumentException("not a file name: $fileName"))
-      }
-      try {
-        openSource(sourceUri).use {
-          if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) saveScoped(it, fileName, mimeType, kind)
-          else saveLegacy(it, fileName, mimeType, kind)
+      coded {
+        requireFileName(fileName)
+        val place = publicPlace(kind)
+        try {
+          openSource(sourceUri).use {
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) saveScoped(it, fileName, mimeType, place)
+            else saveLegacy(it, fileName, mimeType, place)
+          }
+        } catch (e: CodedException) {
+          throw e
+        } catch (e: Exception) {
+          throw saveFailure(e)
         }
-      } catch (e: CodedException) {
-        throw e
-      } catch (e: SecurityException) {
-        throw PermissionDeniedException(e)
-      } catch (e: Exception) {
-        throw WriteFailedException(e)
       }
     }
 
@@ -78,20 +67,24 @@ class QueltoDownloadsModule : Module() {
     }
 
     AsyncFunction("openFile") { uri: String, mimeType: String ->
-      val parsed = Uri.parse(uri)
-      if (parsed.scheme != "content") throw NotFoundException(uri)
-      val intent = Intent(Intent.ACTION_VIEW)
-        .setDataAndType(parsed, mimeType)
-        .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
-      val activity = appContext.currentActivity
-      if (activity == null) intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
-      try {
-        (activity ?: context).startActivity(intent)
-      } catch (e: ActivityNotFoundException) {
-        throw NoAppException(mimeType)
-      } catch (e: SecurityException) {
-        throw NotFoundException(uri)
-      }
+      coded { openFile(uri, mimeType) }
+    }
+  }
+
+  private fun openFile(uri: String, mimeType: String) {
+    val parsed = Uri.parse(uri)
+    if (parsed.scheme != "content") throw DownloadFailure.notFound(uri)
+    val intent = Intent(Intent.ACTION_VIEW)
+      .setDataAndType(parsed, mimeType)
+      .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
+    val activity = appContext.currentActivity
+    if (activity == null) intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+    try {
+      (activity ?: context).startActivity(intent)
+    } catch (e: ActivityNotFoundException) {
+      throw DownloadFailure.noApp(mimeType)
+    } catch (e: SecurityException) {
+      throw DownloadFailure.notFound(uri)
     }
   }
 
@@ -100,23 +93,23 @@ class QueltoDownloadsModule : Module() {
     return try {
       when (parsed.scheme) {
         "file", null -> FileInputStream(parsed.path ?: sourceUri)
-        else -> context.contentResolver.openInputStream(parsed) ?: throw SourceMissingException(sourceUri)
+        else -> context.contentResolver.openInputStream(parsed) ?: throw DownloadFailure.sourceMissing(sourceUri)
       }
     } catch (e: IOException) {
-      throw SourceMissingException(sourceUri)
+      throw DownloadFailure.sourceMissing(sourceUri)
     }
   }
 
   /** Android 10+: a pending MediaStore entry, filled by streaming, then published. */
   @TargetApi(Build.VERSION_CODES.Q)
-  private fun saveScoped(input: InputStream, fileName: String, mimeType: String, kind: String): String {
+  private fun saveScoped(input: InputStream, fileName: String, mimeType: String, place: PublicPlace): String {
     val resolver = context.contentResolver
     val volume = MediaStore.VOLUME_EXTERNAL_PRIMARY
-    val (collection, folder) = if (kind == "image") {
-      MediaStore.Images.Media.getContentUri(volume) to "${Environment.DIRECTORY_PICTURES}/Quelto"
-    } else {
-      MediaStore.Downloads.getContentUri(volume) to Environment.DIRECTORY_DOWNLOADS
+    val collection = when (place.collection) {
+      PublicCollection.IMAGES -> MediaStore.Images.Media.getContentUri(volume)
+      PublicCollection.DOWNLOADS -> MediaStore.Downloads.getContentUri(volume)
     }
+    val folder = place.relativePath(place.collection.directory)
     val values = ContentValues().apply {
       // MediaStore itself renames a taken name ("factura (1).pdf"), as any other app's save would.
       put(MediaStore.MediaColumns.DISPLAY_NAME, fileName)
@@ -124,9 +117,9 @@ class QueltoDownloadsModule : Module() {
       put(MediaStore.MediaColumns.RELATIVE_PATH, folder)
       put(MediaStore.MediaColumns.IS_PENDING, 1)
     }
-    val item = resolver.insert(collection, values) ?: throw WriteFailedException(null)
+    val item = resolver.insert(collection, values) ?: throw DownloadFailure.writeFailed(null)
     try {
-      val output = resolver.openOutputStream(item) ?: throw WriteFailedException(null)
+      val output = resolver.openOutputStream(item) ?: throw DownloadFailure.writeFailed(null)
       output.use { input.copyTo(it) }
       resolver.update(item, ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }, null, null)
     } catch (e: Exception) {
@@ -139,14 +132,11 @@ class QueltoDownloadsModule : Module() {
 
   /** Before Android 10: a plain file in the public folder (the permission is granted by now), then indexed. */
   @Suppress("DEPRECATION")
-  private fun saveLegacy(input: InputStream, fileName: String, mimeType: String, kind: String): String {
-    val dir = if (kind == "image") {
-      File(Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_PICTURES), "Quelto")
-    } else {
-      Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS)
-    }
-    if (!dir.isDirectory && !dir.mkdirs()) throw WriteFailedException(IOException("cannot create $dir"))
-    val target = freeName(dir, fileName)
+  private fun saveLegacy(input: InputStream, fileName: String, mimeType: String, place: PublicPlace): String {
+    val root = Environment.getExternalStoragePublicDirectory(place.collection.directory)
+    val dir = place.subfolder?.let { File(root, it) } ?: root
+    if (!dir.isDirectory && !dir.mkdirs()) throw DownloadFailure.writeFailed(IOException("cannot create $dir"))
+    val target = File(dir, freeName(fileName) { File(dir, it).exists() })
     try {
       target.outputStream().use { input.copyTo(it) }
     } catch (e: Exception) {
@@ -159,26 +149,18 @@ class QueltoDownloadsModule : Module() {
       put(MediaStore.MediaColumns.DISPLAY_NAME, target.name)
       put(MediaStore.MediaColumns.MIME_TYPE, mimeType)
     }
-    val collection = if (kind == "image") {
-      MediaStore.Images.Media.EXTERNAL_CONTENT_URI
-    } else {
-      MediaStore.Files.getContentUri("external")
+    val collection = when (place.collection) {
+      PublicCollection.IMAGES -> MediaStore.Images.Media.EXTERNAL_CONTENT_URI
+      PublicCollection.DOWNLOADS -> MediaStore.Files.getContentUri("external")
     }
     val item = context.contentResolver.insert(collection, values)
     return (item ?: Uri.fromFile(target)).toString()
   }
 
-  /** The same renaming MediaStore applies on newer phones: "name (1).ext", "name (2).ext", ... */
-  private fun freeName(dir: File, fileName: String): File {
-    val dot = fileName.lastIndexOf('.').takeIf { it > 0 } ?: fileName.length
-    val base = fileName.substring(0, dot)
-    val ext = fileName.substring(dot)
-    var candidate = File(dir, fileName)
-    var n = 1
-    while (candidate.exists()) {
-      candidate = File(dir, "$base ($n)$ext")
-      n += 1
+  /** The standard directory a collection lives in. */
+  private val PublicCollection.directory: String
+    get() = when (this) {
+      PublicCollection.IMAGES -> Environment.DIRECTORY_PICTURES
+      PublicCollection.DOWNLOADS -> Environment.DIRECTORY_DOWNLOADS
     }
-    return candidate
-  }
 }
