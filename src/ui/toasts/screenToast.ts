@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { useFocusEffect } from 'expo-router';
-import { hideToastIfShown, showToast, type Toast } from './toastStore';
+import { hideToastIfShown, showToast, ToastStore, type Toast } from './toastStore';
 
 /**
  * `showToast` for a toast that belongs to the calling screen: it goes when the
@@ -19,6 +19,7 @@ export function useScreenToast(): (toast: Toast) => void {
     ),
   );
   return useCallback((toast: Toast) => {
-    shown.current = showToast(toast);
+    showToast(toast);
+    shown.current = ToastStore.getState().toast?.id ?? null;
   }, []);
 }

@@ -28,11 +28,9 @@ export const ToastStore = createStore<ToastState>()(() => ({ toast: null, inset:
 
 let nextId = 1;
 
-/** Shows this toast in place of any other; gives its id. */
-export function showToast(toast: Toast): number {
-  const id = nextId++;
-  ToastStore.setState({ toast: { ...toast, id } });
-  return id;
+/** Shows this toast in place of any other. */
+export function showToast(toast: Toast): void {
+  ToastStore.setState({ toast: { ...toast, id: nextId++ } });
 }
 
 /** Removes the toast. */
