@@ -91,7 +91,7 @@ export function QuoteDetail({ id, shareOnReady }: QuoteDetailProps) {
   else if (loadError === 'notFound')
     body = (
       <View style={styles.padded}>
-        <ErrorState title={T.notFoundTitle} message={T.notFoundMessage} onRetry={back} retryLabel={T.back} />
+        <ErrorState title={T.notFoundTitle} message={T.notFoundMessage} onRetry={back} retryLabel={T.back} retryIcon={null} />
       </View>
     );
   else if (loadError === 'failed')

@@ -165,7 +165,7 @@ function Confirmation({ quote, sheet }: { quote: Quote; sheet: QuoteSubmissionMo
     <View style={[styles.dark, { paddingTop: insets.top + space.xxxl, paddingBottom: insets.bottom + space.xl }]}>
       <ScrollView contentContainerStyle={styles.darkContent}>
         <View style={styles.check}>
-          <Icon icon="check" size="lg" color="inkOnDark" />
+          <Icon icon="check" size="xl" color="inkOnDark" />
         </View>
         <Text variant="screenTitle" color="inkOnDark" align="center" accessibilityRole="header">
           {`${T.sentTitle}\n${T.sentTitle2}`}
@@ -207,6 +207,9 @@ function Confirmation({ quote, sheet }: { quote: Quote; sheet: QuoteSubmissionMo
   );
 }
 
+/** The confirmation's circle; its check mark fills half of it. */
+export const CHECK_CIRCLE = 72;
+
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.page },
   content: { padding: space.lg, gap: space.lg },
@@ -218,9 +221,9 @@ const styles = StyleSheet.create({
   darkContent: { alignItems: 'stretch', gap: space.xl, flexGrow: 1, justifyContent: 'center' },
   check: {
     alignSelf: 'center',
-    width: 72,
-    height: 72,
-    borderRadius: 36,
+    width: CHECK_CIRCLE,
+    height: CHECK_CIRCLE,
+    borderRadius: CHECK_CIRCLE / 2,
     borderWidth: 2,
     borderColor: colors.inkOnDark,
     alignItems: 'center',
