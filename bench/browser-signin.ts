@@ -11,6 +11,7 @@
  * profiles of the page's thread and of its workers from the Chrome DevTools
  * protocol.
  */
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +23,18 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
 export const SIGN_IN_GOALS_MS: Record<number, number> = { 20_000: 1500, 50_000: 3000 };
 export const HEAP_GOAL_RATIO = 1.5;
 const HEAP_SAMPLE_MS = 10;
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** The web build with the benchmark's probe (the catalog database in the page), not minified so that CPU profiles name the app's functions. */
+export function buildBenchWeb(webDir: string) {
+  console.log(`building the benchmark web build (${path.relative(ROOT, webDir)})…`);
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear', '--no-minify'], {
+    cwd: ROOT,
+    env: { ...process.env, QUELTO_BENCH_PROBE: '1', QUELTO_CHANNEL: '' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
 
 export function launchProfile(profileDir: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profileDir, {

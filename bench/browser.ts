@@ -20,7 +20,6 @@
  *   npm run bench:browser -- --sign-in    the first sign-in only
  */
 import './node-platform';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -35,7 +34,7 @@ import type { Brand, Category, Product, ProductFilter } from '../src/catalog/typ
 import { createNodeSqlite } from '../src/platform/sqlite/node';
 import { entriesOf, stats } from './catalog-baselines';
 import { MIX_CLASSES, makeMix, runListQuery, type MixQuery } from './catalog-mix';
-import { firstSignInBench } from './browser-signin';
+import { buildBenchWeb, firstSignInBench } from './browser-signin';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, 'dist', 'web-bench');
@@ -52,16 +51,6 @@ const GOALS = { keystrokeP95: 100, tabMedian: 300, screenAddsMedian: 16 };
 const MIX_PER_CLASS = 30;
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
-
-function build() {
-  console.log('building the benchmark web build (dist/web-bench)…');
-  // Not minified, so that the CPU profile names the app's functions.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear', '--no-minify'], {
-    cwd: ROOT,
-    env: { ...process.env, QUELTO_BENCH_PROBE: '1', QUELTO_CHANNEL: '' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
 
 /** In-page helpers: the time of input events, and a wait for the frame that shows a condition. */
 function probe() {
@@ -332,7 +321,7 @@ async function benchMix(page: Page) {
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build') || !fs.existsSync(WEB_DIR)) build();
+  if (!process.argv.includes('--no-build') || !fs.existsSync(WEB_DIR)) buildBenchWeb(WEB_DIR);
   await firstSignInBench(WEB_DIR, OUT_DIR, SIGN_IN_SIZES, SIGN_IN_RUNS);
   if (process.argv.includes('--sign-in')) return;
   const server: RunningServer = await spawnServer({ webDir: WEB_DIR, seedSize: SIZE });

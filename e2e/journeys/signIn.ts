@@ -70,6 +70,9 @@ export const journeys: Journey[] = [
       await untilHome(page);
       expect(snapshotStored).toBe(true);
       await screenshot(page, 'home');
+      // The cart asked for at start was refused while the documents were pending: it is asked for again.
+      await page.getByRole('tab', { name: 'Cotización' }).click();
+      await page.getByText('Tu cotización está vacía').waitFor();
       expect(errors).toEqual([]);
       await context.close();
     },

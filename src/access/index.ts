@@ -25,7 +25,7 @@ export {
   type LegalState,
 } from './legal/LegalStore';
 export { createLegalGateModel, type LegalGateModel, type LegalGateState, type ShownDocument } from './legal/gateModel';
-export { LegalGate, type LegalGateProps } from './legal/LegalGate';
+export { LegalGate } from './legal/LegalGate';
 export { LEGAL_TEXTS, GATE_TITLES, SCREEN_TITLES } from './legal/texts';
 
 export {

@@ -1,4 +1,5 @@
 import {
+  AppEvents,
   ConnectivityMonitor,
   CustomerData,
   SessionStore,
@@ -45,6 +46,8 @@ export interface CartSyncDeps {
   onConnectivityRestored: (listener: () => void) => () => void;
   /** Joins the session end's clearing of customer data; gives the leave operation. */
   onSessionEnded: (clear: () => unknown) => () => void;
+  /** Registers for the acceptance of the pending legal documents, which refused the cart until then. */
+  onLegalAccepted: (listener: () => void) => () => void;
   foreground: AppForeground;
 }
 
@@ -149,6 +152,7 @@ export function createCartSync(deps: CartSyncDeps) {
         if (cameBack) whenNotOffline();
       }),
       deps.onSessionEnded(() => store.endSession()),
+      deps.onLegalAccepted(whenNotOffline),
     ];
     if (deps.session.getState().status === 'signedIn') whenNotOffline();
     return () => {
@@ -167,6 +171,7 @@ const appSync = createCartSync({
   connectivity: ConnectivityMonitor,
   onConnectivityRestored,
   onSessionEnded: (clear) => CustomerData.join(CART_KEY, clear),
+  onLegalAccepted: AppEvents.onLegalAccepted,
   foreground: appForeground,
 });
 

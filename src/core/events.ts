@@ -1,6 +1,7 @@
 /**
- * The in-process channel of the three app-wide events. The API client raises
- * them without knowing who listens (session, version gate, legal gate).
+ * The in-process channel of the app-wide events. The API client raises most
+ * of them without knowing who listens (session, version gate, legal gate); the
+ * legal gate raises "legalAccepted" for everything the pending documents refused.
  */
 
 export type SessionEndReason = 'logout' | 'inactivity' | 'revoked';
@@ -9,6 +10,7 @@ export interface AppEventPayloads {
   sessionEnded: SessionEndReason;
   appUpdateRequired: undefined;
   legalAcceptancePending: undefined;
+  legalAccepted: undefined;
 }
 
 export type AppEventName = keyof AppEventPayloads;
@@ -19,6 +21,7 @@ const listeners: { [E in AppEventName]: Set<Listener<E>> } = {
   sessionEnded: new Set(),
   appUpdateRequired: new Set(),
   legalAcceptancePending: new Set(),
+  legalAccepted: new Set(),
 };
 
 function on<E extends AppEventName>(event: E, listener: Listener<E>): () => void {
@@ -48,4 +51,6 @@ export const AppEvents = {
   onSessionEnded: (listener: (reason: SessionEndReason) => void) => on('sessionEnded', listener),
   onAppUpdateRequired: (listener: () => void) => on('appUpdateRequired', listener),
   onLegalAcceptancePending: (listener: () => void) => on('legalAcceptancePending', listener),
+  /** Every pending document was accepted: what the server refused meanwhile may be asked for again. */
+  onLegalAccepted: (listener: () => void) => on('legalAccepted', listener),
 };

@@ -1,6 +1,7 @@
 /** The home data, kept on the phone for offline use and replaced by every successful load. */
 import { useStore } from 'zustand';
 import {
+  AppEvents,
   ConnectivityMonitor,
   CustomerData,
   api,
@@ -83,6 +84,8 @@ export async function endHomeSession(): Promise<void> {
 }
 
 CustomerData.join(HOME_KEY, endHomeSession);
+// A home refused while legal documents were pending loads once they are accepted.
+AppEvents.onLegalAccepted(() => void loadHome());
 
 export function useHome<T>(selector: (state: HomeState) => T): T {
   return useStore(HomeStore, selector);

@@ -1,4 +1,4 @@
-import { ConnectivityMonitor, SessionStore, reportError } from '@/core';
+import { AppEvents, ConnectivityMonitor, SessionStore, reportError } from '@/core';
 import { appForeground } from '@/platform/appstate';
 import { loadUnread } from './store';
 
@@ -9,9 +9,10 @@ export function refreshUnreadIfPossible(): Promise<void> {
   return canAsk() ? loadUnread().catch(reportError) : Promise.resolve();
 }
 
-/** Keeps the unread count current: now, on every sign-in and on every return to the foreground. */
+/** Keeps the unread count current: now, on every sign-in, on every return to the foreground and after the legal acceptance. */
 export function startNotificationsSync(): () => void {
   void refreshUnreadIfPossible();
+  const stopAccepted = AppEvents.onLegalAccepted(() => void refreshUnreadIfPossible());
   const stopSession = SessionStore.subscribe((state, previous) => {
     if (state.status === 'signedIn' && previous.status !== 'signedIn') void refreshUnreadIfPossible();
   });
@@ -19,6 +20,7 @@ export function startNotificationsSync(): () => void {
     if (state === 'active') void refreshUnreadIfPossible();
   });
   return () => {
+    stopAccepted();
     stopSession();
     stopForeground();
   };

@@ -4,7 +4,20 @@
  * made on the server first; the store takes the server's answer.
  */
 import { useStore } from 'zustand';
-import { CustomerData, api, createPersistedStore, generation, invalidResponse, isApiError, readData, toApiError } from '@/core';
+import {
+  AppEvents,
+  ConnectivityMonitor,
+  CustomerData,
+  api,
+  createPersistedStore,
+  generation,
+  invalidResponse,
+  isApiError,
+  readData,
+  reportError,
+  toApiError,
+} from '@/core';
+import { hasFeature } from '@/navigation';
 import { CartStore } from '@/cart';
 import { asAllLists, asConversionAnswer, asCreatedList, asFavoriteList, asListLimits, asListSummary, summaryOf } from './parse';
 import type { FavoriteList, ListConversion, ListLimits, ListSummary } from './types';
@@ -200,6 +213,10 @@ export async function endListsSession(): Promise<void> {
 }
 
 CustomerData.join(LISTS_KEY, endListsSession);
+// Lists refused while legal documents were pending are brought up to date once they are accepted.
+AppEvents.onLegalAccepted(() => {
+  if (hasFeature('lists') && ConnectivityMonitor.getState().isOnline !== false) syncLists().catch(reportError);
+});
 
 export function useLists<T>(selector: (state: ListsState) => T): T {
   return useStore(ListsStore, selector);

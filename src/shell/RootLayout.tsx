@@ -3,13 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { SplashScreen, Stack } from 'expo-router';
 import { initMonitoring, useSession } from '@/core';
 import { LegalGate, VersionGate } from '@/access';
-import { syncCatalog } from '@/catalog';
-import { loadHome } from '@/home';
-import { refreshUnreadIfPossible } from '@/inbox';
 import { DialogHost, ToastHost, colors, useAppFonts } from '@/ui';
 import { CatalogGate } from './CatalogGate';
 import { DownloadOfferHost } from './DownloadOfferHost';
-import { hasFeature, routeAllowed } from '@/navigation';
+import { routeAllowed } from '@/navigation';
 import { appInstance } from '@/platform/instance';
 import { preloadRoutes } from '@/platform/routes';
 import { OfflineFrame } from './OfflineFrame';
@@ -67,13 +64,6 @@ export function RootRoutes() {
   );
 }
 
-/** What the pending acceptance refused (the catalog, the home's first load, the unread count) is asked for again. */
-function afterLegalAccepted(): void {
-  void syncCatalog();
-  void loadHome();
-  if (hasFeature('notifications')) void refreshUnreadIfPossible();
-}
-
 /**
  * The root. The app runs only in the one copy that may run it (the browser
  * build can be open in several tabs); any other shows that it is open
@@ -110,7 +100,7 @@ function RunningApp({ fontsReady }: { fontsReady: boolean }) {
     <View style={styles.root}>
       <RootRoutes />
       <CatalogGate />
-      <LegalGate onAccepted={afterLegalAccepted} />
+      <LegalGate />
       <DownloadOfferHost />
       <ToastHost />
       <DialogHost />

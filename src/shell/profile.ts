@@ -4,7 +4,18 @@
  * empties on session end; the contact is the distributor's and stays.
  */
 import { useStore } from 'zustand';
-import { CustomerData, answerOf, api, createPersistedStore, generation, isObject, readData } from '@/core';
+import {
+  AppEvents,
+  ConnectivityMonitor,
+  CustomerData,
+  answerOf,
+  api,
+  createPersistedStore,
+  generation,
+  isObject,
+  readData,
+  reportError,
+} from '@/core';
 import { AppConfigStore, type AppConfig } from '@/account';
 import { chatLink, formatTaxId } from '@/access';
 import { MENU_TEXTS } from './texts';
@@ -41,6 +52,11 @@ export async function loadMe(): Promise<void> {
   const me = await readData(api.GET('/v1/me'), answerOf('GET /v1/me'));
   if (alive()) ProfileStore.setState({ me });
 }
+
+// A profile refused while legal documents were pending is asked for again once they are accepted.
+AppEvents.onLegalAccepted(() => {
+  if (ConnectivityMonitor.getState().isOnline !== false) loadMe().catch(reportError);
+});
 
 export type OperatorContact = AppConfig['operator'];
 

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render as renderPlain, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { ConnectivityMonitor, SessionStore } from '@/core';
+import { AppEvents, ConnectivityMonitor, SessionStore } from '@/core';
 import { links } from '@/platform/links';
 import { DialogStore, confirm } from '@/ui';
 import { LegalGate } from '../legal/LegalGate';
@@ -64,11 +64,12 @@ describe('LegalGate', () => {
     expect(screen.queryByText('Términos de uso')).toBeNull();
   });
 
-  test('"Acepto" posts each document, closes the gate and starts the catalog sync', async () => {
+  test('"Acepto" posts each document, closes the gate and announces the acceptance', async () => {
     server.handle((request) => (request.method === 'GET' ? documents() : { status: 201, body: { data: {} } }));
     const onAccepted = jest.fn();
+    const stop = AppEvents.onLegalAccepted(onAccepted);
     setPendingAcceptances(['terms', 'privacy']);
-    render(<LegalGate onAccepted={onAccepted} />);
+    render(<LegalGate />);
     await screen.findByText('Texto de términos');
     fireEvent.press(screen.getByRole('button', { name: 'Acepto' }));
     await eventually(() => expect(screen.queryByText('Antes de empezar')).toBeNull(), act);
@@ -77,6 +78,7 @@ describe('LegalGate', () => {
       { document: 'privacy', version: 'p1' },
     ]);
     expect(onAccepted).toHaveBeenCalledTimes(1);
+    stop();
   });
 
   test('a failed load shows the error state, and its retry loads again', async () => {

@@ -91,11 +91,12 @@ describe('gate model', () => {
     expect(model.state.getState()).toMatchObject({ loadError: false, documents: [{ key: 'terms', version: 't1' }] });
   });
 
-  test('accepting posts each document with its version, clears pending and starts the catalog sync', async () => {
+  test('accepting posts each document with its version, clears pending and announces the acceptance', async () => {
     setPendingAcceptances(['terms', 'privacy']);
     accepting(() => ({ status: 201, body: { data: {} } }));
     const onAccepted = jest.fn();
-    const model = createLegalGateModel({ onAccepted });
+    const stop = AppEvents.onLegalAccepted(onAccepted);
+    const model = createLegalGateModel();
     await model.load(['terms', 'privacy']);
     await model.accept();
     expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
@@ -104,6 +105,7 @@ describe('gate model', () => {
     ]);
     expect(LegalStore.getState().pending).toBeNull();
     expect(onAccepted).toHaveBeenCalledTimes(1);
+    stop();
   });
 
   test('a stale second document: the first stays recorded, the notice shows and both load again', async () => {

@@ -9,14 +9,9 @@ import { createLegalGateModel, type LegalGateModel } from './gateModel';
 import { useLegalPending } from './LegalStore';
 import { GATE_TITLES, LEGAL_TEXTS as T } from './texts';
 
-export interface LegalGateProps {
-  /** Runs, not awaited, after every document was accepted. */
-  onAccepted?: () => void;
-}
-
-function Acceptance({ pending, onAccepted }: { pending: LegalKey[]; onAccepted?: () => void }) {
+function Acceptance({ pending }: { pending: LegalKey[] }) {
   const insets = useSafeAreaInsets();
-  const [model] = useState<LegalGateModel>(() => createLegalGateModel({ onAccepted }));
+  const [model] = useState<LegalGateModel>(() => createLegalGateModel());
   const state = useStore(model.state);
   const pendingKey = pending.join(',');
 
@@ -82,14 +77,14 @@ function Acceptance({ pending, onAccepted }: { pending: LegalKey[]; onAccepted?:
 }
 
 /** Covers the app while a signed-in customer has documents to accept. */
-export function LegalGate({ onAccepted }: LegalGateProps) {
+export function LegalGate() {
   const signedIn = useSession((s) => s.status === 'signedIn');
   const pending = useLegalPending();
   const showing = signedIn && pending !== null;
   useEffect(() => {
     if (showing) dismissAllDialogs();
   }, [showing]);
-  return showing ? <Acceptance pending={pending} onAccepted={onAccepted} /> : null;
+  return showing ? <Acceptance pending={pending} /> : null;
 }
 
 const styles = StyleSheet.create({

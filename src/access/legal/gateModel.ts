@@ -4,7 +4,7 @@
  * while the gate shows; `close` drops whatever arrives afterwards.
  */
 import { createStore } from 'zustand/vanilla';
-import { SessionStore, api, generation, isApiError, readData, toApiError } from '@/core';
+import { AppEvents, SessionStore, api, generation, isApiError, readData, toApiError } from '@/core';
 import { acceptableDocuments, parseLegalDocuments, type LegalDocument, type LegalKey } from './documents';
 import { clearPendingAcceptances } from './LegalStore';
 import { LEGAL_TEXTS } from './texts';
@@ -30,12 +30,7 @@ const initial: LegalGateState = {
   declining: false,
 };
 
-export interface LegalGateOptions {
-  /** Called, not awaited, once every document was accepted (the catalog sync starts then). */
-  onAccepted?: () => void;
-}
-
-export function createLegalGateModel(options: LegalGateOptions = {}) {
+export function createLegalGateModel() {
   const state = createStore<LegalGateState>()(() => initial);
   const loads = generation();
   let pending: readonly LegalKey[] = [];
@@ -72,7 +67,8 @@ export function createLegalGateModel(options: LegalGateOptions = {}) {
       for (const doc of documents) await postAcceptance(doc);
       if (closed) return;
       clearPendingAcceptances();
-      options.onAccepted?.();
+      // Whatever the pending documents refused (catalog, cart, home...) is asked for again by its holder.
+      AppEvents.emit('legalAccepted');
     } catch (error) {
       if (closed) return;
       if (isApiError(error) && error.code === 'legal_version_stale') {

@@ -2,7 +2,7 @@
  * Local reminders of documents falling due, rebuilt from every statement that
  * arrives; the app's two notification channels; the one-time permission ask.
  */
-import { ConnectivityMonitor, CustomerData, SessionStore, api, generation, readData } from '@/core';
+import { AppEvents, ConnectivityMonitor, CustomerData, SessionStore, api, generation, readData } from '@/core';
 import { kv } from '@/platform/kv';
 import { appForeground } from '@/platform/appstate';
 import { notifications } from '@/platform/notifications';
@@ -133,9 +133,10 @@ export async function refreshReminders(): Promise<void> {
   }
 }
 
-/** Refreshes on return to the foreground, on sign-in, when the connection comes up, and once now. */
+/** Refreshes on return to the foreground, on sign-in, when the connection comes up, after the legal acceptance, and once now. */
 export function startReminderRefresh(): () => void {
   const run = () => void refreshReminders();
+  const stopAccepted = AppEvents.onLegalAccepted(run);
   const stopForeground = appForeground.subscribe((state) => {
     if (state === 'active') run();
   });
@@ -147,6 +148,7 @@ export function startReminderRefresh(): () => void {
   });
   run();
   return () => {
+    stopAccepted();
     stopForeground();
     stopSession();
     stopConnectivity();

@@ -15,6 +15,7 @@ export function syncHarness(client: ApiClient, options: { storage?: KeyValueStor
   }));
   const restored = new Set<() => void>();
   const ended = new Set<() => void>();
+  const accepted = new Set<() => void>();
   const foreground = createMemoryForeground('active');
   const store: CartStoreApi = createCartStore({ storage });
   const sync = createCartSync({
@@ -24,6 +25,7 @@ export function syncHarness(client: ApiClient, options: { storage?: KeyValueStor
     connectivity,
     onConnectivityRestored: (l) => (restored.add(l), () => restored.delete(l)),
     onSessionEnded: (l) => (ended.add(l), () => ended.delete(l)),
+    onLegalAccepted: (l) => (accepted.add(l), () => accepted.delete(l)),
     foreground,
   });
   return {
@@ -37,6 +39,9 @@ export function syncHarness(client: ApiClient, options: { storage?: KeyValueStor
       const was = connectivity.getState().isOnline;
       connectivity.setState({ isOnline });
       if (was === false && isOnline) for (const l of [...restored]) l();
+    },
+    acceptLegal() {
+      for (const l of [...accepted]) l();
     },
     endSession(next: SessionStatus = 'signedOut') {
       session.setState({ status: next });

@@ -30,6 +30,8 @@ import {
   productQuery,
   productStore,
   productUpsert,
+  recordUpdate,
+  PRODUCT_STORE_VALUES,
   textIndexMatch,
 } from './sql';
 
@@ -220,39 +222,74 @@ export class ChangesNotApplicable extends Error {
 
 /** Codes per statement that lists them. */
 const CODE_BATCH = 500;
+/**
+ * Changed products per round of statements: in the browser every statement
+ * is a trip to the SQLite worker, so the rounds are as large as the
+ * statements' parameters allow (three a product at most, of 32,766).
+ */
+const CHANGE_BATCH = 1000;
 
 function* chunks<T>(items: readonly T[], size: number): Generator<T[]> {
   for (let i = 0; i < items.length; i += size) yield items.slice(i, i + size);
 }
 
+interface StoredRow {
+  id: number;
+  code: string;
+  reference: string | null;
+  name: string | null;
+  brand_code: string | null;
+  category_code: string | null;
+  subcategory_code: string | null;
+  search: string;
+}
+
+/** Whether the product's own columns (all but its record) are those stored. */
+const sameColumns = (row: StoredRow, product: Product, search: string) =>
+  row.search === search &&
+  row.reference === text(product.reference) &&
+  row.name === text(product.name) &&
+  row.brand_code === text(product.brand?.code) &&
+  row.category_code === text(product.category?.code) &&
+  row.subcategory_code === text(product.subcategory?.code);
+
 /**
  * Puts a batch of changed products in place of the stored ones (kept in
  * their position), and added ones at their positions; the trigram index
- * follows every search text that changes or arrives.
+ * follows every search text that changes or arrives. A product whose
+ * columns stay (a new price or stock: most changes) has only its record
+ * rewritten, which leaves every index but the stock one alone.
  */
 async function upsertProducts(tx: SqlExecutor, batch: { change: ReceivedProduct; position: number | null }[], textIndex: boolean) {
   const codes = batch.map(({ change }) => change.product.code);
   const found = new Map(
     (
-      await tx.all<{ id: number; code: string; search: string }>(
-        `SELECT rowid AS id, code, search FROM products WHERE code IN (${codes.map(() => '?').join(', ')})`,
+      await tx.all<StoredRow>(
+        'SELECT rowid AS id, code, reference, name, brand_code, category_code, subcategory_code, search FROM products ' +
+          `WHERE code IN (${codes.map(() => '?').join(', ')})`,
         codes,
       )
     ).map((row) => [row.code, row]),
   );
-  const params: SqlValue[] = [];
+  const records: SqlValue[] = [];
+  const rows: SqlValue[] = [];
   const indexed: string[] = [];
   for (const { change, position } of batch) {
     const stored = found.get(change.product.code);
     if (!stored && position === null) throw new ChangesNotApplicable(`${change.product.code} is neither stored nor added`);
     const search = searchTextOf(change.product);
+    if (stored && position === null && sameColumns(stored, change.product, search)) {
+      records.push(stored.id, change.stored);
+      continue;
+    }
     if (textIndex && stored?.search !== search) {
       if (stored) await tx.run(TEXT_INDEX_DELETE, [stored.id, stored.search]);
       indexed.push(change.product.code);
     }
-    params.push(search, position ?? 0, change.stored);
+    rows.push(search, position ?? 0, change.stored);
   }
-  await tx.run(productUpsert(batch.length, batch[0].position !== null), params);
+  if (records.length > 0) await tx.run(recordUpdate(records.length / 2), records);
+  if (rows.length > 0) await tx.run(productUpsert(rows.length / PRODUCT_STORE_VALUES, batch[0].position !== null), rows);
   for (const part of chunks(indexed, CODE_BATCH)) await tx.run(`${TEXT_INDEX_ADD} WHERE code IN (${part.map(() => '?').join(', ')})`, part);
 }
 
@@ -311,7 +348,7 @@ async function writeChanges(tx: SqlExecutor, changes: ReceivedChanges, textIndex
     const after = added.get(code);
     if (after === undefined) {
       batch.push({ change, position: null });
-      if (batch.length === PRODUCT_BATCH) await flush();
+      if (batch.length === CHANGE_BATCH) await flush();
       continue;
     }
     // The one it follows may be in the batch not yet written.

@@ -1,5 +1,6 @@
 import { buildSettings } from '@/platform/appinfo';
 import { sqlite, type SqliteDriver } from '@/platform/sqlite';
+import { readChanges, readSnapshot } from '../sync/snapshot';
 import { createCatalogDatabase, type CatalogDatabase, type CatalogSearchOptions } from './database';
 
 export interface CatalogDatabaseOptions extends CatalogSearchOptions {
@@ -19,8 +20,9 @@ let instance: CatalogDatabase | null = null;
 export function catalogDatabase(): CatalogDatabase {
   if (!instance) {
     instance = factory();
-    // A benchmark build lets the page time the same queries on the database alone.
-    if (buildSettings.benchProbe) (globalThis as { __queltoCatalog?: CatalogDatabase }).__queltoCatalog = instance;
+    // A benchmark build lets the page time the same queries, and the same storing of bodies, on the database alone.
+    if (buildSettings.benchProbe)
+      Object.assign(globalThis, { __queltoCatalog: instance, __queltoCatalogBodies: { readSnapshot, readChanges } });
   }
   return instance;
 }

@@ -126,6 +126,14 @@ export function productUpsert(rows: number, placed: boolean): string {
   return `${productStore(rows)} WHERE true ON CONFLICT (code) DO UPDATE SET ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}`;
 }
 
+/** The records of `rows` stored products replaced, each given as its rowid and its record (text or UTF-8 bytes). */
+export function recordUpdate(rows: number): string {
+  return (
+    'UPDATE products SET data = CAST(v.column2 AS TEXT) ' +
+    `FROM (VALUES ${new Array(rows).fill('(?, ?)').join(', ')}) AS v WHERE products.rowid = v.column1`
+  );
+}
+
 const LIKE = "LIKE ? ESCAPE '\\'";
 
 /**

@@ -8,6 +8,7 @@
  */
 import { createStore } from 'zustand/vanilla';
 import {
+  AppEvents,
   ConnectivityMonitor,
   CustomerData,
   SessionStore,
@@ -249,10 +250,11 @@ export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
     }
   }
 
-  /** Registers the four triggers and asks for a run; gives back the stop. */
+  /** Registers the triggers and asks for a run; gives back the stop. */
   function startCatalogSync(): () => void {
     const stops = [
       onConnectivityRestored(() => void syncCatalog()),
+      AppEvents.onLegalAccepted(() => void syncCatalog()),
       CustomerData.join(CATALOG_DB, clearCatalog),
       SessionStore.subscribe((state, previous) => {
         if (state.status === 'signedIn' && previous.status !== 'signedIn') void syncCatalog();
