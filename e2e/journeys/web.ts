@@ -49,6 +49,16 @@ export const journeys: Journey[] = [
     name: 'browser build: the catalog header hides while scrolling down and comes back up; the focused search field has no inner box',
     async run({ server, browser }) {
       const { context, page, errors } = await openCatalog(server, browser);
+      // On the home's bell, the unread count covers at most a fifth of the icon.
+      await page.getByRole('tab', { name: 'Inicio' }).click();
+      const bell = await page.getByTestId('bell').locator('svg').first().boundingBox();
+      const count = await page.getByTestId('bell-count').boundingBox();
+      const overlap = (a: number, b: number, c: number, d: number) => Math.max(0, Math.min(b, d) - Math.max(a, c));
+      const covered =
+        overlap(bell!.x, bell!.x + bell!.width, count!.x, count!.x + count!.width) *
+        overlap(bell!.y, bell!.y + bell!.height, count!.y, count!.y + count!.height);
+      expect(covered / (bell!.width * bell!.height) <= 0.2).toBe(true);
+      await page.getByRole('tab', { name: 'Catálogo' }).click();
       const filtersAt = await top(page, 'Filtros');
       await page.mouse.move(200, 500);
       await page.mouse.wheel(0, 1500);
@@ -71,11 +81,12 @@ export const journeys: Journey[] = [
         { timeout: 10_000 },
       );
 
-      await search(page).click();
-      expect(await search(page).evaluate((el) => [document.activeElement === el, getComputedStyle(el).outlineStyle])).toEqual([
-        true,
-        'none',
-      ]);
+      // Focused and read in one step: a scroll's end may dismiss the keyboard, and the focus with it.
+      const focused = await search(page).evaluate((el) => {
+        (el as HTMLInputElement).focus();
+        return [document.activeElement === el, getComputedStyle(el).outlineStyle];
+      });
+      expect(focused).toEqual([true, 'none']);
       await screenshot(page, 'web-catalog-search-focused');
       expect(errors).toEqual([]);
       await context.close();
