@@ -71,7 +71,7 @@ const config: ExpoConfig = {
     ['expo-notifications', { defaultChannel: 'documentos' }],
     ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
   updates: { enabled: false },
   extra: {
     apiUrl: env.QUELTO_API_URL ?? '',

@@ -20,7 +20,7 @@ step() {
 }
 
 step "expo package versions" npx expo install --check
-step "type check" npx tsc --noEmit -p .
+step "type check" bash -c "npx tsx scripts/route-types.ts && npx tsc --noEmit -p ."
 step "lint" npx eslint . --max-warnings=0
 step "format" npx prettier --check . --log-level=warn
 step "import boundaries" npx depcruise src server --config .dependency-cruiser.cjs

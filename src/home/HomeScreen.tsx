@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Redirect, useFocusEffect, useRouter, type Href } from 'expo-router';
+import { Redirect, useFocusEffect, useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { ConnectivityMonitor } from '@/core';
 import { CatalogFilterStore, NO_FILTERS, RecentProductsStore, syncCatalog } from '@/catalog';
@@ -136,8 +136,8 @@ export function HomeScreen() {
   const brands = home?.brands ?? [];
   const lists = useMemo(() => (home?.curatedLists ?? []).filter((l) => l.productCodes.length > 0), [home]);
 
-  const toCatalog = useCallback(() => router.navigate(routes.catalog as Href), [router]);
-  const openProduct = useCallback((code: string) => router.push(productDetail(code) as Href), [router]);
+  const toCatalog = useCallback(() => router.navigate(routes.catalog), [router]);
+  const openProduct = useCallback((code: string) => router.push(productDetail(code)), [router]);
   const openBanner = useCallback(
     (banner: Banner) => {
       const { type, value } = banner.link;
@@ -162,7 +162,7 @@ export function HomeScreen() {
 
   const idle = settled && !loading;
   const nothing = banners.length === 0 && brands.length === 0 && lists.length === 0 && recent.length === 0;
-  if (idle && home && nothing) return <Redirect href={routes.catalog as Href} />;
+  if (idle && home && nothing) return <Redirect href={routes.catalog} />;
 
   let body;
   if (!home && recent.length === 0) {

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { routes } from '@/navigation';
 import { CountBadge, Icon, touch } from '@/ui';
 import { useInbox } from './store';
@@ -19,7 +19,7 @@ export function BellButton() {
       testID="bell"
       accessibilityRole="button"
       accessibilityLabel={bellLabel(count)}
-      onPress={() => router.push(routes.notifications as Href)}
+      onPress={() => router.push(routes.notifications)}
       style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
     >
       <Icon icon="bell" size="lg" color="inkOnDark" />

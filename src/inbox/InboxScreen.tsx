@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { ConnectivityMonitor, isApiError, onConnectivityRestored, reportError, useIsOnline } from '@/core';
 import { quoteDetail, routes } from '@/navigation';
 import {
@@ -110,7 +110,7 @@ export function InboxScreen() {
       .finally(() => mounted.current && setNextLoading(false));
   }, [hasNext, nextLoading, failed]);
 
-  const openQuote = useCallback((id: string) => router.push(quoteDetail(id) as Href), [router]);
+  const openQuote = useCallback((id: string) => router.push(quoteDetail(id)), [router]);
   const onRow = useCallback((item: InboxItem) => openItem(item, openQuote), [openQuote]);
   const markAll = useCallback(() => {
     void markAllRead().then((ok) => {
@@ -184,7 +184,7 @@ export function InboxScreen() {
     <View style={styles.screen}>
       <ScreenHeader
         title={T.title}
-        leading={<BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(routes.home as Href))} />}
+        leading={<BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(routes.home))} />}
       />
       <ScreenBody>{body}</ScreenBody>
     </View>

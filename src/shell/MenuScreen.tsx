@@ -64,7 +64,7 @@ export function MenuScreen() {
     }, []),
   );
 
-  const open = (href: string) => router.push(href as Href);
+  const open = (href: Href) => router.push(href);
   const contact = helpStatus(operator);
   const taxId = typeof me?.taxId === 'string' && me.taxId !== '' ? me.taxId : null;
   const legalName = typeof me?.legalName === 'string' && me.legalName !== '' ? me.legalName : null;

@@ -20,7 +20,7 @@ import { connectCatalogPhotos } from '@/images';
 import { startNotificationsSync } from '@/inbox';
 import { hasFeature, quoteDetail } from '@/navigation';
 import { dismissAllDialogs } from '@/ui';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 // Their stores hold customer data and join the session end's registry when
 // their code loads; they have no start step, so the start-up loads them.
 import '@/home';
@@ -30,7 +30,9 @@ import './profile';
 type Stop = () => void;
 const nothing: Stop = () => undefined;
 
-const navigate = (route: string | { pathname: string; params: Record<string, string> }) => router.navigate(route as never);
+const navigate = (route: Href) => router.navigate(route);
+/** A path a notification's data names: outside input, so no typed route; one that leads nowhere ends on the start route. */
+const navigateToPath = (path: string) => router.navigate(path as Href);
 
 /** Restores the session, then starts every service in order; gives back the stop of them all. */
 export function startApp(): Stop {
@@ -50,7 +52,7 @@ export function startApp(): Stop {
     startSessionEnd(),
     AppEvents.onSessionEnded(() => dismissAllDialogs()),
     hasFeature('notifications') ? startNotificationsSync() : nothing,
-    startNotificationRouting(navigate),
+    startNotificationRouting(navigateToPath),
     hasFeature('account') ? startReminderRefresh() : cancelLeftReminders(),
   ];
   return () => {
