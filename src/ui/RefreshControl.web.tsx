@@ -39,11 +39,12 @@ export function RefreshControl({
     let start: number | null = null;
     let distance = 0;
     let pulling = false;
+    // The scroll view is the first child.
+    const scroller = () => node.firstElementChild as HTMLElement | null;
 
     const begin = (y: number) => {
-      // Only a pull from the top: the scroll view is the first child.
-      const scroller = node.firstElementChild as HTMLElement | null;
-      start = (scroller?.scrollTop ?? 0) <= 0 ? y : null;
+      // Only a pull from the top.
+      start = (scroller()?.scrollTop ?? 0) <= 0 ? y : null;
       pulling = false;
       distance = 0;
     };
@@ -54,6 +55,8 @@ export function RefreshControl({
         if (dy < -SLOP) start = null;
         if (dy <= SLOP) return;
         pulling = true;
+        // As a scroll does, the pull ends the press it began on (its pressed look included).
+        scroller()?.dispatchEvent(new Event('scroll'));
       }
       if (event.cancelable) event.preventDefault();
       distance = Math.min(PULL_MAX, Math.max(0, (dy - SLOP) * RESISTANCE));
