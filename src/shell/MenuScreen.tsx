@@ -3,10 +3,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { APP_VERSION, ConnectivityMonitor, onConnectivityRestored, reportError } from '@/core';
 import { formatTaxId } from '@/access';
-import { loadAppConfig } from '@/account';
+import { loadAppConfig, setShowBolivares, usePublishesRate, useShowBolivares } from '@/account';
 import { loadUnread, useInbox } from '@/inbox';
 import { links } from '@/platform/links';
-import { ScreenBody, ScreenHeader, Text, border, colors, radius, shadow, space, touch } from '@/ui';
+import { ScreenBody, ScreenHeader, SwitchRow, Text, border, colors, radius, shadow, space, touch } from '@/ui';
 import { hasFeature, routes, useHasFeature } from '@/navigation';
 import { helpLink, helpStatus, loadMe, useCurrentOperator, useProfile } from './profile';
 import { Row } from './Row';
@@ -21,6 +21,25 @@ function loadMenuData(): void {
     void loadAppConfig();
   }
   if (hasFeature('notifications')) loadUnread().catch(reportError);
+}
+
+/** Offered only while the distributor publishes a rate: otherwise there is nothing to turn off. */
+function BolivaresSetting() {
+  const publishes = usePublishesRate();
+  const show = useShowBolivares();
+  if (!publishes) return null;
+  return (
+    <View style={styles.card}>
+      <SwitchRow
+        label={T.bolivares}
+        help={T.bolivaresHelp}
+        on={show}
+        onToggle={() => setShowBolivares(!show)}
+        style={styles.switch}
+        testID="menu-bolivares"
+      />
+    </View>
+  );
 }
 
 function SignOutButton() {
@@ -112,6 +131,7 @@ export function MenuScreen() {
               {storage ? <Row icon="drive" label={T.storage} last onPress={() => open(routes.storage)} testID="menu-storage" /> : null}
             </View>
           ) : null}
+          <BolivaresSetting />
           <SignOutButton />
           <Text variant="caption" color="inkSecondary" align="center" testID="menu-version">
             {T.versionPrefix + APP_VERSION}
@@ -136,4 +156,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: colors.dangerBg },
+  switch: { paddingHorizontal: space.lg, paddingVertical: space.md, borderRadius: 0 },
 });

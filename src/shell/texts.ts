@@ -14,6 +14,8 @@ export const MENU_TEXTS = {
   contactOffline: 'Necesitas conexión para ver el contacto.',
   helpMessage: 'Hola, necesito ayuda con la app de Quelto.',
   unreadSuffix: ' sin leer',
+  bolivares: 'Montos en bolívares',
+  bolivaresHelp: 'Muestra cada total también en bolívares, a la tasa que publica Quelto.',
 } as const;
 
 export const SIGN_OUT_DIALOG = {

@@ -42,11 +42,13 @@ export { SegmentedControl, type SegmentedControlProps, type SegmentOption } from
 export { TextField, SearchField, FIELD_MIN_HEIGHT, type TextFieldProps, type SearchFieldProps } from './TextField';
 export { Badge, CountBadge, MAX_COUNT, type BadgeProps, type BadgeTone, type CountBadgeProps } from './Badge';
 export { RadioMark, type RadioMarkProps } from './RadioMark';
+export { SwitchRow, type SwitchRowProps } from './SwitchRow';
 export { LabelledSection, type LabelledSectionProps } from './LabelledSection';
 export { Chip, DiscountTag, CHIP_MIN_HEIGHT, type ChipProps, type DiscountTagProps } from './Chip';
 export { QuantityStepper, type QuantityStepperProps } from './QuantityStepper';
 export { addExact, quantityText, saleMinimum } from './stepping';
 export { ProductImage, placeholderSymbolSize, type ProductImageProps } from './ProductImage';
+export { BsAmount, RateLine, type BsAmountProps, type RateLineProps } from './Bolivares';
 export { Money, moneyLabel, MONEY_SIZES, type MoneyProps, type MoneySize } from './Money';
 export { stockBadge, type StockBadgeLook } from './stock';
 export {

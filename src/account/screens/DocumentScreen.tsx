@@ -9,6 +9,7 @@ import { links } from '@/platform/links';
 import {
   BackButton,
   BottomBar,
+  BsAmount,
   Button,
   EmptyState,
   ErrorState,
@@ -27,7 +28,9 @@ import {
   space,
   unbreakable,
   useScreenToast,
+  type ExchangeRate,
 } from '@/ui';
+import { useExchangeRate } from '../bolivares';
 import { loadAppConfig, useAppConfig } from '../config';
 import { useDocumentQuery, type DocumentDetail } from '../documents/detail';
 import { PDF_MIME, saveDocumentPdf, shareDocumentPdf } from '../documents/pdf';
@@ -104,19 +107,23 @@ function Unavailable({ number }: { number: string }) {
   );
 }
 
-function Row({ label, amount, strong = false }: { label: string; amount: string; strong?: boolean }) {
+function Row({ label, amount, strong = false, rate }: { label: string; amount: string; strong?: boolean; rate?: ExchangeRate | null }) {
   return (
     <View style={styles.row}>
       <Text variant={strong ? 'bodyStrong' : 'bodySecondary'} color={strong ? 'ink' : 'inkSecondary'} style={styles.shrink}>
         {label}
       </Text>
-      <Text variant={strong ? 'bodyStrong' : 'data'}>{formatUsd(amount)}</Text>
+      <View style={styles.amounts}>
+        <Text variant={strong ? 'bodyStrong' : 'data'}>{formatUsd(amount)}</Text>
+        <BsAmount amount={amount} rate={rate} align="right" />
+      </View>
     </View>
   );
 }
 
 function Receipt({ id, document: doc }: { id: string; document: DocumentDetail }) {
   const { issuer, customer, totals, prontoPago } = doc;
+  const rate = useExchangeRate();
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} focusable testID="receipt">
@@ -205,12 +212,12 @@ function Receipt({ id, document: doc }: { id: string; document: DocumentDetail }
           <Row label={T.taxableBase} amount={totals.taxableBase} />
           <Row label={T.tax(formatPercent(totals.taxRate))} amount={totals.tax} />
           <View style={styles.divided} />
-          <Row label={T.total} amount={totals.total} strong />
+          <Row label={T.total} amount={totals.total} strong rate={rate} />
         </Card>
         {prontoPago ? (
           <Card>
             <Row label={T.prontoPago(formatPercent(prontoPago.percent))} amount={`-${prontoPago.discount}`} />
-            <Row label={T.totalWithDiscount} amount={prontoPago.total} strong />
+            <Row label={T.totalWithDiscount} amount={prontoPago.total} strong rate={rate} />
             {doc.discountNote ? (
               <Text variant="caption" color="inkSecondary">
                 {doc.discountNote}
@@ -309,4 +316,5 @@ const styles = StyleSheet.create({
   quantity: { width: 48, textAlign: 'right' },
   amount: { width: 88, textAlign: 'right' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
+  amounts: { flexShrink: 1, alignItems: 'flex-end' },
 });

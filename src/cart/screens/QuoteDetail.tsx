@@ -4,7 +4,7 @@ import { useFocusEffect, useIsFocused, useLocalSearchParams, useRouter } from 'e
 import { useStore } from 'zustand';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { reportError } from '@/core';
-import { loadAppConfig, useAppConfig } from '@/account';
+import { loadAppConfig, useAppConfig, useExchangeRate } from '@/account';
 import { canSaveToDevice } from '@/files';
 import { links } from '@/platform/links';
 import { productDetail, routes } from '@/navigation';
@@ -124,6 +124,7 @@ function QuoteBody({ quote, detail }: { quote: Quote; detail: QuoteDetailModel }
   const focused = useIsFocused();
   const [footerHeight, setFooterHeight] = useState(0);
   const totals = quoteTotals(quote);
+  const rate = useExchangeRate();
   const operator = config?.operator.whatsappNumber?.trim() || null;
 
   const duplicate = async () => {
@@ -174,6 +175,7 @@ function QuoteBody({ quote, detail }: { quote: Quote; detail: QuoteDetailModel }
             amount={totals.total}
             size="md"
             strong
+            rate={rate}
           />
           {totals.baseTotal !== null ? <AmountRow label={T.baseTotal} amount={totals.baseTotal} size="sm" /> : null}
         </Card>

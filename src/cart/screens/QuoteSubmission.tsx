@@ -3,10 +3,11 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppConfig } from '@/account';
+import { useAppConfig, useExchangeRate } from '@/account';
 import { useCatalogState } from '@/catalog';
 import { quoteDetail, routes, useHasFeature } from '@/navigation';
 import {
+  BsAmount,
   Button,
   DataFreshness,
   Icon,
@@ -86,6 +87,7 @@ function Review({ sheet }: { sheet: QuoteSubmissionModel }) {
   const notes = useCart((s) => s.notes.trim());
   const config = useAppConfig((s) => s.config?.notes ?? null);
   const summary = reviewSummary(lines, totals, term);
+  const rate = useExchangeRate();
   const insets = useSafeAreaInsets();
 
   return (
@@ -111,6 +113,7 @@ function Review({ sheet }: { sheet: QuoteSubmissionModel }) {
               {T.total}
             </Text>
             <Money amount={summary.total} size="lg" />
+            <BsAmount amount={summary.total} rate={rate} testID="review-total-bs" />
           </View>
         </Card>
         <Card style={styles.info}>

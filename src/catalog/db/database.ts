@@ -13,8 +13,10 @@ import type {
   ReceivedProduct,
   ReceivedSnapshot,
 } from '../types';
+import { barcodeForms, typedBarcode } from '../barcode';
 import { searchTerms, searchTextOf } from './search';
 import {
+  BARCODE_TABLE,
   PRODUCT_BATCH,
   PRODUCT_INDEXES,
   SCHEMA,
@@ -25,6 +27,8 @@ import {
   TEXT_INDEX_DELETE,
   TEXT_INDEX_FILL,
   TEXT_INDEX_REMOVE,
+  barcodeCodes,
+  barcodesFill,
   candidateProbe,
   countQuery,
   productQuery,
@@ -33,11 +37,13 @@ import {
   recordUpdate,
   PRODUCT_STORE_VALUES,
   textIndexMatch,
+  type StoredFilter,
 } from './sql';
 
 export const CATALOG_DB = 'catalog.db';
 const DEFAULT_LIMIT = 50;
-const CLEAR_TABLES = 'DELETE FROM products; DELETE FROM categories; DELETE FROM brands; DELETE FROM catalog_meta;';
+const CLEAR_TABLES =
+  'DELETE FROM product_barcodes; DELETE FROM products; DELETE FROM categories; DELETE FROM brands; DELETE FROM catalog_meta;';
 const MIN_CANDIDATE_CAP = 64;
 
 /**
@@ -72,6 +78,8 @@ export interface CatalogDatabase {
   saveFreshness(dataStatus: DataStatus | null, sourceDataAt: string | null, checkedAt: string): Promise<void>;
   clear(): Promise<void>;
   getProduct(code: string): Promise<Product | null>;
+  /** The products that carry the code (under any of its recorded forms), in catalog order. */
+  findByBarcode(code: string): Promise<Product[]>;
   listProducts(limit?: number, offset?: number): Promise<Product[]>;
   countProducts(): Promise<number>;
   listCategories(): Promise<Category[]>;
@@ -203,6 +211,7 @@ async function writeSnapshot(tx: SqlExecutor, snapshot: CatalogSnapshot | Receiv
   await writeCategories(tx, snapshot.categories);
   await writeBrands(tx, snapshot.brands);
   await insertProducts(tx, 'eachProduct' in snapshot ? snapshot.eachProduct() : stringified(snapshot.products));
+  await tx.exec(barcodesFill());
   if (textIndex) await tx.exec(TEXT_INDEX_FILL);
   await tx.run('INSERT INTO catalog_meta (id, version, generated_at, data_at, notes) VALUES (1, ?, ?, ?, ?)', [
     snapshot.version,
@@ -291,12 +300,16 @@ async function upsertProducts(tx: SqlExecutor, batch: { change: ReceivedProduct;
   if (records.length > 0) await tx.run(recordUpdate(records.length / 2), records);
   if (rows.length > 0) await tx.run(productUpsert(rows.length / PRODUCT_STORE_VALUES, batch[0].position !== null), rows);
   for (const part of chunks(indexed, CODE_BATCH)) await tx.run(`${TEXT_INDEX_ADD} WHERE code IN (${part.map(() => '?').join(', ')})`, part);
+  const list = codes.map(() => '?').join(', ');
+  await tx.run(`DELETE FROM product_barcodes WHERE code IN (${list})`, codes);
+  await tx.run(barcodesFill(`p.code IN (${list})`), codes);
 }
 
 async function removeProducts(tx: SqlExecutor, codes: readonly string[], textIndex: boolean) {
   for (const part of chunks(codes, CODE_BATCH)) {
     const list = `(${part.map(() => '?').join(', ')})`;
     if (textIndex) await tx.run(`${TEXT_INDEX_REMOVE} WHERE code IN ${list}`, part);
+    await tx.run(`DELETE FROM product_barcodes WHERE code IN ${list}`, part);
     await tx.run(`DELETE FROM products WHERE code IN ${list}`, part);
   }
 }
@@ -399,6 +412,15 @@ async function upgradeIndexes(db: SqlDatabase): Promise<void> {
   });
 }
 
+/** A file stored before products had barcodes gets their table, filled from the stored records in one transaction. */
+async function upgradeBarcodes(db: SqlDatabase): Promise<void> {
+  if (await db.first("SELECT 1 AS found FROM sqlite_master WHERE name = 'product_barcodes'")) return;
+  await db.transaction(async (tx) => {
+    await tx.exec(BARCODE_TABLE);
+    await tx.exec(barcodesFill());
+  });
+}
+
 /**
  * Whether the file has a usable trigram index, making it first where the
  * engine has FTS5 (a new file, or one stored before the index existed: then
@@ -451,6 +473,7 @@ export function createCatalogDatabase(
       await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     } else if (version === SCHEMA_VERSION) {
       await upgradeIndexes(db);
+      await upgradeBarcodes(db);
     } else {
       throw new Error(`Catalog schema ${version} != ${SCHEMA_VERSION}`);
     }
@@ -504,16 +527,31 @@ export function createCatalogDatabase(
     return (row?.n ?? 0) < cap ? match : null;
   }
 
+  /**
+   * The filter with the products whose barcode the text is, when it may be
+   * one and some are: those match it besides the text's own matches (then
+   * without the trigram index, which knows only search texts).
+   */
+  async function withBarcoded(db: SqlDatabase, filter: ProductFilter): Promise<StoredFilter> {
+    const code = typedBarcode(filter.text ?? '');
+    if (code === null) return filter;
+    const forms = barcodeForms(code);
+    const rows = await db.all<{ id: number }>(`SELECT rowid AS id FROM products WHERE code IN (${barcodeCodes(forms.length)})`, forms);
+    return rows.length === 0 ? filter : { ...filter, barcoded: rows.map((row) => row.id) };
+  }
+
   const page = async (filter: ProductFilter, limit: number, offset: number) => {
     const db = await connection();
-    const match = await indexMatch(db, filter, offset + limit);
-    const query = productQuery(filter, limit, offset, match, match === null);
+    const searched = await withBarcoded(db, filter);
+    const match = searched.barcoded ? null : await indexMatch(db, filter, offset + limit);
+    const query = productQuery(searched, limit, offset, match, match === null);
     return parseProducts(await db.all<{ data: string }>(query.sql, query.params));
   };
 
   const count = async (filter: ProductFilter) => {
     const db = await connection();
-    const query = countQuery(filter, await indexMatch(db, filter));
+    const searched = await withBarcoded(db, filter);
+    const query = countQuery(searched, searched.barcoded ? null : await indexMatch(db, filter));
     const row = await db.first<{ n: number }>(query.sql, query.params);
     return row?.n ?? 0;
   };
@@ -557,6 +595,11 @@ export function createCatalogDatabase(
     async getProduct(code) {
       const row = await (await connection()).first<{ data: string }>('SELECT data FROM products WHERE code = ?', [code]);
       return row ? (JSON.parse(row.data) as Product) : null;
+    },
+    async findByBarcode(code) {
+      const forms = barcodeForms(code);
+      const sql = `SELECT data FROM products WHERE code IN (${barcodeCodes(forms.length)}) ORDER BY position`;
+      return parseProducts(await (await connection()).all<{ data: string }>(sql, forms));
     },
     listProducts: (limit = DEFAULT_LIMIT, offset = 0) => page({}, limit, offset),
     countProducts: () => count({}),

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { useViewModel } from '@/core';
-import { loadAppConfig, useAppConfig } from '@/account';
+import { loadAppConfig, useAppConfig, useExchangeRate } from '@/account';
 import { CartStore, selectLines } from '@/cart';
 import { CachedProductImage } from '@/images';
 import { SaveToListDialog, useSavedInLists } from '@/lists';
@@ -20,6 +20,7 @@ import {
   LabelledSection,
   PriceMatrix,
   QuantityStepper,
+  RateLine,
   ScreenBody,
   ScreenHeader,
   SkeletonCard,
@@ -126,6 +127,7 @@ type ShownQuery = ProductQueryState & { refresh: () => void };
 function ProductBody({ code, details, query }: { code: string; details: ProductDetails; query: ShownQuery }) {
   const stockNote = useAppConfig((s) => s.config?.notes.stock ?? null);
   const priceNote = useAppConfig((s) => s.config?.notes.vat ?? null);
+  const rate = useExchangeRate();
   const catalogStatus = useCatalogState((s) => s.dataStatus);
   const catalogDate = useCatalogState((s) => s.sourceDataAt);
   const freshness = stricterFreshness(query.freshness, { dataStatus: catalogStatus, sourceDataAt: catalogDate });
@@ -176,7 +178,8 @@ function ProductBody({ code, details, query }: { code: string; details: ProductD
         ) : null}
         {details.tiers ? (
           <View style={styles.section}>
-            <PriceMatrix tiers={details.tiers} note={priceNote ?? T.defaultPriceNote} />
+            <PriceMatrix tiers={details.tiers} note={priceNote ?? T.defaultPriceNote} rate={rate} />
+            <RateLine rate={rate} testID="product-rate" />
             {freshness?.dataStatus ? <DataFreshness status={freshness.dataStatus} asOf={freshness.sourceDataAt ?? undefined} /> : null}
           </View>
         ) : (

@@ -14,9 +14,11 @@ import * as sqlitePort from '@/platform/sqlite';
 import { admin, eventually, holdAnswers, kv, liveServerForFile, notifications, settle } from '@/test/liveApp';
 
 // Kept across sessions: image settings, reminder permission flag, app
-// configuration and operator contact, version policy, the last end's notice.
+// configuration and operator contact, version policy, the last end's notice, whether amounts
+// show in bolívares too (a way of reading amounts on this phone, nothing about the shop).
 const KEPT_KEYS = [
   'quelto.images.settings',
+  'quelto.bolivares',
   'quelto.reminders.permission-asked',
   'quelto.operator',
   'quelto.app-config',
