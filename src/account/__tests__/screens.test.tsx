@@ -370,7 +370,7 @@ describe('bolívares at the published rate', () => {
     answer = (path) =>
       path === '/v1/account-statement/documents/d1' ? { status: 200, body: { data: { available: true, document: DETAIL } } } : undefined;
     renderRouter({ document: () => <DocumentScreen id="d1" number="" /> }, { initialUrl: '/document' });
-    await until(() => screen.getByText('Comprobante A-123/4'));
+    await until(() => screen.getByRole('header', { name: 'Comprobante A-123/4' }));
     // 16.82 × 52.34 = 880.3588 and 16.32 × 52.34 = 854.1888
     expect(bolivarTexts()).toEqual(['≈ Bs. 880,36', '≈ Bs. 854,19']);
   });
