@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from '../expect';
 import { openSignedIn, screenshot, untilHome, type BrowserProfiles, type Server } from '../harness';
 import type { Journey } from '../run';
@@ -16,8 +16,8 @@ interface SeedProduct {
 }
 
 /** Signed in, on the catalog tab with its cards drawn; a named, priced product in stock. */
-async function openCatalog(server: Server, browser: BrowserProfiles) {
-  const opened = await openSignedIn(server, browser);
+async function openCatalog(server: Server, browser: BrowserProfiles, prepare?: (context: BrowserContext) => Promise<unknown>) {
+  const opened = await openSignedIn(server, browser, { prepare });
   const { page } = opened;
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/catalog/snapshot' && r.ok(), { timeout: 60_000 });
   await untilHome(page);
@@ -46,17 +46,22 @@ async function openProduct(page: Page, product: SeedProduct) {
 
 export const journeys: Journey[] = [
   {
-    name: 'browser build: the catalog header hides while scrolling down and comes back up; the focused search field has no inner box',
+    name: "browser build: the bell's long count leaves the bell in view; the catalog header hides while scrolling down and comes back up; the focused search field has no inner box",
     async run({ server, browser }) {
-      const { context, page, errors } = await openCatalog(server, browser);
-      // On the home's bell, the unread count covers at most a fifth of the icon.
+      // More unread notifications than the badge counts: it reads "99+".
+      const { context, page, errors } = await openCatalog(server, browser, (c) =>
+        c.route('**/v1/notifications/unread-count', (route) => route.fulfill({ json: { data: { unreadCount: 150 } } })),
+      );
+      // On the home's bell, the long count covers at most a fifth of the icon.
       await page.getByRole('tab', { name: 'Inicio' }).click();
+      await page.getByTestId('bell-count').getByText('99+').waitFor();
       const bell = await page.getByTestId('bell').locator('svg').first().boundingBox();
       const count = await page.getByTestId('bell-count').boundingBox();
       const overlap = (a: number, b: number, c: number, d: number) => Math.max(0, Math.min(b, d) - Math.max(a, c));
       const covered =
         overlap(bell!.x, bell!.x + bell!.width, count!.x, count!.x + count!.width) *
         overlap(bell!.y, bell!.y + bell!.height, count!.y, count!.y + count!.height);
+      await screenshot(page, 'web-home-bell-99');
       expect(covered / (bell!.width * bell!.height) <= 0.2).toBe(true);
       await page.getByRole('tab', { name: 'Catálogo' }).click();
       const filtersAt = await top(page, 'Filtros');
