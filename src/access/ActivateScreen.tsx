@@ -1,17 +1,30 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isApiError } from '@/core';
 import { links } from '@/platform/links';
 import { routes } from '@/navigation';
-import { BackButton, Button, InlineError, ScreenBody, ScreenHeader, Text, TextField, border, colors, radius, space } from '@/ui';
+import {
+  BackButton,
+  Button,
+  InlineError,
+  ScreenBody,
+  ScreenHeader,
+  Text,
+  TextField,
+  border,
+  colors,
+  radius,
+  space,
+  useBackOr,
+  useMounted,
+} from '@/ui';
 import { activate, activationRefusal } from './access';
 import { formatActivationCode, isActivationCodeComplete } from './activationCode';
 import { whatsappLink } from './messaging';
 import { formatTaxId } from './taxId';
 import { ACTIVATE_TEXTS as T, CONNECTION_FAILED } from './texts';
-import { useMounted } from './useMounted';
 
 const param = (value: string | string[] | undefined) => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
 
@@ -27,7 +40,6 @@ function StepBadge({ n, pending = false }: { n: number; pending?: boolean }) {
 
 /** Step two: ask the operator for a code over the messaging service and exchange it for a session. */
 export function ActivateScreen() {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const params = useLocalSearchParams<{ taxId?: string; whatsapp?: string; hours?: string }>();
@@ -41,7 +53,7 @@ export function ActivateScreen() {
   const running = useRef(false);
   const complete = isActivationCodeComplete(code);
 
-  const backToSignIn = () => (router.canGoBack() ? router.back() : router.replace(routes.signIn));
+  const backToSignIn = useBackOr(routes.signIn);
 
   const onChangeCode = (text: string) => {
     setCode(formatActivationCode(text));

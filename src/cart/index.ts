@@ -7,8 +7,6 @@ export {
   createCartStore,
   cartStorageReady,
   isCartStorageReady,
-  cartGeneration,
-  onCartChanged,
   selectLines,
   selectPaymentTerm,
   selectTotalsStale,
@@ -45,12 +43,4 @@ export {
 export * from './quotes/pdf';
 export type { PdfQuote } from './quotes/pdfCache';
 export type { CartCollaborators, QuotePdfCollaborators } from './collaborators';
-export {
-  NOTICE_TEXTS,
-  DEFAULT_DISCLAIMER,
-  DEFAULT_VAT_NOTE,
-  PRICES_CHANGED_NOTICE,
-  SENDING_ERROR,
-  DUPLICATE_ERROR,
-  productCount,
-} from './texts';
+export { NOTICE_TEXTS, DEFAULT_DISCLAIMER, DEFAULT_VAT_NOTE, PRICES_CHANGED_NOTICE, SENDING_ERROR, DUPLICATE_ERROR } from './texts';

@@ -24,6 +24,7 @@ import {
   radius,
   space,
   tierName,
+  useSpacedPress,
 } from '@/ui';
 import {
   CartStore,
@@ -40,7 +41,7 @@ import {
 import { CartLineRow } from './CartLineRow';
 import { Card, WarningNote } from './parts';
 import { tierDetail } from './format';
-import { useCart, useCartStorageReady, useSpacedPress } from './hooks';
+import { useCart, useCartStorageReady } from './hooks';
 import { QuoteSubmission } from './QuoteSubmission';
 import { CART_TEXTS as T, NOTES_MAX_LENGTH } from './texts';
 
