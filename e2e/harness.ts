@@ -46,6 +46,8 @@ export type ContextOptions = Parameters<typeof chromium.launchPersistentContext>
 export class BrowserProfiles {
   private readonly open = new Map<BrowserContext, string>();
   private readonly folders: string[] = [];
+  /** What the page's Content-Security-Policy refused, as Chromium reports it on the console. */
+  readonly policyViolations: string[] = [];
 
   async newContext(options: ContextOptions = {}): Promise<BrowserContext> {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quelto-e2e-profile-'));
@@ -58,6 +60,12 @@ export class BrowserProfiles {
     });
     this.open.set(context, folder);
     context.on('close', () => this.open.delete(context));
+    const watch = (page: Page) =>
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) this.policyViolations.push(message.text());
+      });
+    context.pages().forEach(watch);
+    context.on('page', watch);
     return context;
   }
 

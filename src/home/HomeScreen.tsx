@@ -3,7 +3,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { Redirect, useFocusEffect, useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { ConnectivityMonitor } from '@/core';
-import { CatalogFilterStore, NO_FILTERS, RecentProductsStore, syncCatalog } from '@/catalog';
+import { CatalogFilterStore, NO_FILTERS, RecentProductsStore, syncCatalog, useLocalProducts } from '@/catalog';
 import { BellButton, refreshUnreadIfPossible } from '@/inbox';
 import { hasFeature, productDetail, routes, useHasFeature } from '@/navigation';
 import {
@@ -22,7 +22,6 @@ import {
 } from '@/ui';
 import { BannerCarousel } from './BannerCarousel';
 import { BrandStrip } from './BrandStrip';
-import { useLocalProducts } from './localProducts';
 import { ProductRow, Section } from './ProductRow';
 import { SIDE_MARGIN } from './rowStops';
 import { HOME_RETRY_MS, homeGeneration, loadHome, useHome } from './store';
