@@ -26,6 +26,7 @@ import {
   space,
   tierName,
   useSpacedPress,
+  useMounted,
 } from '@/ui';
 import {
   CartStore,
@@ -326,13 +327,7 @@ function SendArea({ onSend }: { onSend: () => void }) {
 /** A save that failed is not retried until the next trigger: the customer is told and may retry now. */
 function SaveFailed() {
   const [retrying, setRetrying] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMounted();
   const retry = async () => {
     setRetrying(true);
     await syncCart();
