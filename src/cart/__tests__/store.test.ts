@@ -118,7 +118,15 @@ describe('CartStore edits', () => {
     expect(fresh()).toBe(false);
     expect(store.getState()).toEqual(emptyCartState());
     await settle();
-    expect(stored(storage)).toEqual({ server: null, queue: [], pendingPaymentTerm: null, notes: '', submitKey: null });
+    expect(stored(storage)).toEqual({
+      server: null,
+      queue: [],
+      pendingPaymentTerm: null,
+      notes: '',
+      submitKey: null,
+      pendingSend: null,
+      sendOutcome: null,
+    });
   });
 });
 
@@ -146,7 +154,15 @@ describe('CartStore persistence', () => {
     store.setQuantity('B', '2');
     store.setNotes('entregar');
     await settle();
-    expect(Object.keys(stored(storage)).sort()).toEqual(['notes', 'pendingPaymentTerm', 'queue', 'server', 'submitKey']);
+    expect(Object.keys(stored(storage)).sort()).toEqual([
+      'notes',
+      'pendingPaymentTerm',
+      'pendingSend',
+      'queue',
+      'sendOutcome',
+      'server',
+      'submitKey',
+    ]);
     const { store: again } = await readyStore(storage);
     expect(again.getState()).toMatchObject({
       server: cart([line('A', '1')]),
