@@ -79,6 +79,8 @@ export function restoreCart(stored: unknown, current: CartState): CartState {
 
 function withEarlyEdits(restored: CartState, early: CartState): CartState {
   if (early.queue.length === 0 && early.pendingPaymentTerm === null && early.notes === '') return restored;
+  // A quote confirmed before the restart holds the cart: these edits are refused as later ones would be.
+  if (restored.pendingSend) return restored;
   const codes = new Set(early.queue.map((c) => c.code));
   return {
     ...restored,

@@ -87,6 +87,8 @@ class Journey {
   private notices: CartNotice[] = [];
   private app!: ReturnType<Journey['launch']>;
   private customer = 0;
+  /** The stored cart holds a confirmed quote: edits made before it is read back are refused too. */
+  private lockedAtStart = false;
   /** Per RIF: its quotes when the journey began, and those this journey must have made since. */
   private quotes = new Map<string, { before: number; expected: number; token: string }>();
 
@@ -160,7 +162,7 @@ class Journey {
         return;
       case 'term':
         // Refused while a confirmed quote waits.
-        if (h.store.isLocked()) return;
+        if (h.store.isLocked() || (this.lockedAtStart && !h.store.isStorageReady())) return;
         h.store.setPaymentTerm(command.term);
         this.session.term = command.term;
         return;
@@ -183,6 +185,7 @@ class Journey {
         return;
       case 'restart':
         await this.kill();
+        this.lockedAtStart = (JSON.parse((await this.disk.getItem(CART_KEY)) ?? 'null')?.state?.pendingSend ?? null) !== null;
         this.app = this.launch();
         return;
       case 'sessionEnd':
@@ -199,7 +202,7 @@ class Journey {
   private edit(code: string, quantity: string | null) {
     const { store } = this.app.h;
     // Refused while a confirmed quote waits.
-    if (store.isLocked()) return;
+    if (store.isLocked() || (this.lockedAtStart && !store.isStorageReady())) return;
     if (quantity === null) store.remove(code);
     else store.setQuantity(code, quantity);
     this.session.edits.set(code, quantity);
@@ -218,6 +221,9 @@ class Journey {
     if (waiting) {
       // The end withdrew the confirmation; a post already on its way made its one quote or none.
       const count = this.quotes.get(this.session.taxId)!;
+      // Counted as made when confirmed; the server says whether it was.
+      count.expected -= 1;
+      figures.made -= 1;
       const made = (await quoteCount(server, count.token)) - count.before - count.expected;
       expect([0, 1]).toContain(made);
       if (made === 1) expect(this.sent.some((x) => x.path === '/v1/quotes' && x.key === waiting.key)).toBe(true);
