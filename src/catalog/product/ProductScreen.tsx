@@ -29,11 +29,11 @@ import {
   colors,
   quantityText,
   radius,
-  showToast,
   space,
   stockBadge,
   useBackOr,
   useSpacedPress,
+  useScreenToast,
 } from '@/ui';
 import { useCatalogState } from '../list/hooks';
 import { footerView, productDetails, type ProductDetails } from './details';
@@ -201,6 +201,7 @@ function ProductFooter({ code, minimum, blocked }: { code: string; minimum: numb
   const [chosen, setChosen] = useState<number | null>(null);
   const inCart = useStore(CartStore, (s) => selectLines(s).find((line) => line.code === code)?.quantity ?? null);
   const view = footerView({ chosen, inCart, minimum, blocked });
+  const showToast = useScreenToast();
 
   const add = () => {
     CartStore.setQuantity(code, view.quantity);
