@@ -5,8 +5,10 @@
 const PORTS: [module: string, member: string][] = [
   ['@/platform/a11y', 'a11y'],
   ['@/platform/appstate', 'appForeground'],
+  ['@/platform/camera', 'camera'],
   ['@/platform/files', 'files'],
   ['@/platform/files', 'sharing'],
+  ['@/platform/haptics', 'haptics'],
   ['@/platform/kv', 'kv'],
   ['@/platform/links', 'links'],
   ['@/platform/monitoring', 'monitoring'],
