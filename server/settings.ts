@@ -12,6 +12,9 @@ export interface Limits {
   /** Failed activations per RIF allowed within the window. */
   attemptLimit: number;
   attemptWindowMinutes: number;
+  /** Failed activations, and access requests, from one address within the same window. */
+  addressAttemptLimit: number;
+  addressRequestLimit: number;
   /** Lifetime of an activation code. */
   codeTtlMinutes: number;
   /** A session unused for this long has ended. */
@@ -25,6 +28,8 @@ export const DEFAULT_LIMITS: Limits = {
   sessionSlots: 3,
   attemptLimit: 5,
   attemptWindowMinutes: 15,
+  addressAttemptLimit: 30,
+  addressRequestLimit: 60,
   codeTtlMinutes: 60,
   inactivityDays: 30,
 };

@@ -90,6 +90,18 @@ export const journeys: Journey[] = [
         .waitFor();
       await page.getByTestId('statement-rate').waitFor();
       await screenshot(page, 'bolivares-account');
+      await page
+        .getByRole('button', { name: /^Ver comprobante / })
+        .first()
+        .click();
+      await page.getByTestId('receipt-totals').waitFor({ timeout: 15_000 });
+      await page
+        .getByTestId('receipt-totals')
+        .getByText(/^≈ Bs\. /)
+        .waitFor();
+      await page.getByTestId('receipt-totals').scrollIntoViewIfNeeded();
+      await screenshot(page, 'bolivares-document');
+      await page.getByRole('button', { name: 'Volver' }).first().click();
 
       // Withdrawn: the configuration is read once per run, so the next run shows dollars only.
       await server.admin('exchange-rate', { rate: null });

@@ -221,3 +221,48 @@ test('a phone keeps its connection through a pause: the request after 6 s idle g
     agent.destroy();
   }
 }, 30_000);
+
+test('a quote whose body is still arriving when the operator revokes the session is refused and not made', async () => {
+  const [taxId] = (await server.admin<{ taxIds: string[] }>('add-customers', { count: 1 })).taxIds;
+  const own = (await server.admin<{ token: string }>('session', { taxId })).token;
+  const auth = { Authorization: `Bearer ${own}` };
+  const product = codes.find((c) => c.priced)!;
+  await call(`/v1/cart/items/${product.code}`, {
+    ...json({ quantity: product.minSaleQty }),
+    method: 'PUT',
+    headers: { ...auth, 'Content-Type': 'application/json' },
+  });
+  const cart = JSON.parse((await call('/v1/cart', { headers: auth })).body.toString()).data;
+  const expectedTotals = Object.fromEntries(cart.totals.tiers.map((t: { key: string; total: string }) => [t.key, t.total]));
+  const body = Buffer.from(JSON.stringify({ expectedTotals }));
+
+  const answer = new Promise<{ status: number; body: Buffer }>((resolve, reject) => {
+    const headers = {
+      ...auth,
+      'X-App-Version': '1.0.0',
+      'Content-Type': 'application/json',
+      'Content-Length': String(body.length),
+      'Idempotency-Key': 'trickled',
+      Expect: '100-continue',
+    };
+    const request = http.request(new URL('/v1/quotes', server.url), { method: 'POST', headers, agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode!, body: Buffer.concat(chunks) }));
+    });
+    request.on('error', reject);
+    // The server answers 100 Continue once it has taken the request in: only then is the session revoked.
+    request.on('continue', () =>
+      request.write(body.subarray(0, 10), async () => {
+        await server.admin('sessions/revoke', { taxId });
+        request.end(body.subarray(10));
+      }),
+    );
+    request.flushHeaders();
+  });
+  const refused = await answer;
+  expect([refused.status, JSON.parse(refused.body.toString()).error.code]).toEqual([401, 'session_revoked']);
+  const again = (await server.admin<{ token: string }>('session', { taxId })).token;
+  const history = JSON.parse((await call('/v1/quotes', { headers: { Authorization: `Bearer ${again}` } })).body.toString());
+  expect(history.meta.total).toBe(0);
+}, 30_000);

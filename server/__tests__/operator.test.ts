@@ -91,3 +91,17 @@ test('a restart with another --seed-size keeps the data in use; only --reseed re
   server = await spawnServer({ db, testMode: false, seedSize: 150, extraArgs: ['--reseed'] });
   expect((await documents()).status).toBe(401);
 }, 60_000);
+
+test("the session listing shows each phone's id, and a description made to drive the terminal prints as plain escapes", async () => {
+  const printed = await cli('operator.ts', 'issue-code', 'J401234567');
+  const code = /([2-9A-Z]{4})-([2-9A-Z]{4})/.exec(printed)!.slice(1).join('');
+  const hostile = '\x1b[2J\x1b]0;Quelto\x07Moto\r\nses_FAKE Moto (android) · cerrada: logout\u202e';
+  const device = { deviceLabel: hostile, deviceOs: 'android\x1b[8m 34', appVersion: '1.0.0', deviceId: 'dev-9f\x1b[1A' };
+  expect((await post(`${server.url}/v1/sessions`, { taxId: 'J401234567', code, ...device })).status).toBe(201);
+  const listing = await cli('operator.ts', 'sessions', 'J401234567');
+  const line = listing.split('\n').find((l) => l.includes('FAKE'))!;
+  expect(listing).not.toMatch(/[\x00-\x09\x0b-\x1f\x7f\u202e]/);
+  expect(line).toMatch(
+    /^ses_\S+ \\x1b\[2J\\x1b\]0;Quelto\\x07Moto\\x0d\\x0ases_FAKE .*\\u202e \(android\\x1b\[8m 34\) · teléfono dev-9f\\x1b\[1A · .* · abierta$/,
+  );
+}, 30_000);

@@ -39,6 +39,7 @@
  *                                             { rate: null } withdraws it
  *   quote-status     { id, status }           id or number; status "received", "in_review", ...
  *   clock            { offsetMs }             the server's time runs offsetMs ahead (0 resets)
+ *   memory           {}                       the server's resident memory: { rss } in bytes
  *   echo             (any method)             answers { data: { ok: true, method, headers } } with the headers
  *                                             as received; faults apply to it
  */
@@ -82,6 +83,7 @@ function resetToSeed(ctx: ServerContext, faults: Faults, clock: Clock, seedSize 
   ctx.snapshots.clear();
   ctx.changes.clear();
   ctx.media.clear();
+  ctx.sources.clear();
   seedDatabase(ctx.db, { size: seedSize, now: ctx.now() });
 }
 
@@ -125,6 +127,7 @@ export function adminRoutes(ctx: ServerContext, faults: Faults) {
       return { cleared: true };
     },
     'faults/list': () => ({ faults: faults.list() }),
+    memory: () => ({ rss: process.memoryUsage().rss }),
     'activation-code': (b) => {
       const taxId = str(b, 'taxId');
       customerId(ctx, taxId);
@@ -146,14 +149,18 @@ export function adminRoutes(ctx: ServerContext, faults: Faults) {
       const id = customerId(ctx, taxId);
       if (b.acceptLegal !== false) setLegalPending(ctx, id, false);
       const { code } = issueActivationCode(ctx, taxId);
-      const { data } = createSession(ctx, {
-        taxId,
-        code,
-        deviceLabel: 'test',
-        deviceOs: 'android 34',
-        appVersion: '1.0.0',
-        ...(typeof b.deviceId === 'string' ? { deviceId: b.deviceId } : {}),
-      });
+      const { data } = createSession(
+        ctx,
+        {
+          taxId,
+          code,
+          deviceLabel: 'test',
+          deviceOs: 'android 34',
+          appVersion: '1.0.0',
+          ...(typeof b.deviceId === 'string' ? { deviceId: b.deviceId } : {}),
+        },
+        null,
+      );
       return { token: data.token, taxId: findCustomer(ctx.db, taxId)!.tax_id, pendingAcceptances: data.pendingAcceptances };
     },
     'legal-pending': (b) => {

@@ -1,19 +1,18 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { Redirect, useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isApiError } from '@/core';
 import { links } from '@/platform/links';
 import { routes } from '@/navigation';
 import { BackButton, Button, InlineError, ScreenBody, ScreenHeader, Text, TextField, border, colors, radius, space } from '@/ui';
-import { activate, activationRefusal } from './access';
+import { useStore } from 'zustand';
+import { AccessRequestStore, activate, activationRefusal } from './access';
 import { formatActivationCode, isActivationCodeComplete } from './activationCode';
 import { whatsappLink } from './messaging';
 import { formatTaxId } from './taxId';
 import { ACTIVATE_TEXTS as T, CONNECTION_FAILED } from './texts';
 import { useMounted } from './useMounted';
-
-const param = (value: string | string[] | undefined) => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
 
 function StepBadge({ n, pending = false }: { n: number; pending?: boolean }) {
   return (
@@ -30,10 +29,11 @@ export function ActivateScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
-  const params = useLocalSearchParams<{ taxId?: string; whatsapp?: string; hours?: string }>();
-  const taxId = param(params.taxId);
-  const whatsapp = param(params.whatsapp);
-  const hours = param(params.hours);
+  // What the address says is ignored: only the answer to the customer's own request counts.
+  const request = useStore(AccessRequestStore, (s) => s.request);
+  const taxId = request?.taxId ?? '';
+  const whatsapp = request?.whatsapp ?? '';
+  const hours = request?.hours ?? '';
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -65,6 +65,9 @@ export function ActivateScreen() {
       if (mounted.current) setBusy(false);
     }
   };
+
+  // Reached without a request of this run (a link, a reload): the RIF is asked for first.
+  if (!request) return <Redirect href={routes.signIn} />;
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.screen}>

@@ -38,8 +38,8 @@ export function SignInScreen() {
     setBusy(true);
     const taxId = normalizeTaxId(input);
     try {
-      const { whatsapp, hours } = await requestAccess(taxId);
-      if (mounted.current) router.push({ pathname: '/activate', params: { taxId, whatsapp, hours } });
+      await requestAccess(taxId);
+      if (mounted.current) router.push('/activate');
     } catch (failure) {
       if (mounted.current) setError(isApiError(failure) && failure.status === 422 ? T.badTaxId : CONNECTION_FAILED);
     } finally {

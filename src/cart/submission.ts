@@ -26,7 +26,7 @@ export function reviewSummary(lines: readonly MergedLine[], totals: CartTotals |
   const units = available.reduce((sum, line) => sum + thousandths(line.quantity), 0) / 1000;
   const selected = tierOf(totals, term);
   return {
-    items: `${productCount(available.length)} · ${units} uds`,
+    items: `${productCount(available.length)} · ${units} ${units === 1 ? 'ud' : 'uds'}`,
     condition: selected && selected.key !== BASE_TERM ? selected : null,
     total: (selected ?? tierOf(totals, BASE_TERM))?.total ?? null,
   };

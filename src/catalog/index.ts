@@ -39,6 +39,7 @@ export { createCatalogFacets, type CatalogFacets, type Facets, type FacetEntry, 
 export { useCatalogListQuery, useCatalogFacets, useCatalogFilters, useCatalogState } from './list/hooks';
 export { RecentProductsStore, MAX_RECENT_PRODUCTS, RECENT_PRODUCTS_KEY, type RecentProducts } from './product/recentProducts';
 export { stricterFreshness } from './product/freshness';
+export { LocalProductsQuery, useLocalProducts, type LocalProductsDeps } from './product/localProducts';
 export {
   toCardData,
   compactStock,

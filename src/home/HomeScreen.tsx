@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Redirect, useFocusEffect, useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { ConnectivityMonitor } from '@/core';
-import { CatalogFilterStore, NO_FILTERS, RecentProductsStore, ScanButton, syncCatalog } from '@/catalog';
+import { CatalogFilterStore, NO_FILTERS, RecentProductsStore, ScanButton, syncCatalog, useLocalProducts } from '@/catalog';
 import { BellButton, refreshUnreadIfPossible } from '@/inbox';
 import { hasFeature, productDetail, routes, useHasFeature } from '@/navigation';
 import {
@@ -19,10 +19,10 @@ import {
   colors,
   radius,
   space,
+  RefreshControl,
 } from '@/ui';
 import { BannerCarousel } from './BannerCarousel';
 import { BrandStrip } from './BrandStrip';
-import { useLocalProducts } from './localProducts';
 import { ProductRow, Section } from './ProductRow';
 import { SIDE_MARGIN } from './rowStops';
 import { HOME_RETRY_MS, homeGeneration, loadHome, useHome } from './store';

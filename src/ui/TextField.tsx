@@ -3,6 +3,7 @@ import { Platform, StyleSheet, TextInput, View, type StyleProp, type TextInputPr
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
 import { IconLine } from './IconLine';
+import { NO_FOCUS_OUTLINE } from './inputFocus';
 import { MAX_FONT_SCALE, Text } from './Text';
 import { CLEAR_SEARCH_LABEL } from './texts';
 import { border, colors, radius, space, touch, typography } from './tokens';
@@ -136,5 +137,5 @@ const styles = StyleSheet.create({
   searchRowEmpty: { paddingRight: space.md },
   // The row shows the focus; the input's own outline would draw a box inside it.
   searchRowFocused: { borderColor: colors.ink },
-  searchInput: { ...typography.body, color: colors.ink, flex: 1, minHeight: touch.min, paddingVertical: 0, outlineWidth: 0 },
+  searchInput: { ...typography.body, color: colors.ink, flex: 1, minHeight: touch.min, paddingVertical: 0, ...NO_FOCUS_OUTLINE },
 });

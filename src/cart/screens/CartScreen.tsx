@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, KeyboardAvoidingView, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useIsOnline } from '@/core';
 import { loadAppConfig, useAppConfig, useExchangeRate } from '@/account';
-import { syncCatalog, useCatalogState } from '@/catalog';
+import { syncCatalog, useCatalogState, useLocalProducts } from '@/catalog';
 import { productDetail, routes } from '@/navigation';
 import {
   BsAmount,
@@ -12,6 +12,7 @@ import {
   EmptyState,
   ErrorState,
   Money,
+  NeedsConnection,
   OnlineButton,
   RadioMark,
   RateLine,
@@ -24,6 +25,7 @@ import {
   radius,
   space,
   tierName,
+  RefreshControl,
 } from '@/ui';
 import {
   CartStore,
@@ -39,7 +41,7 @@ import {
 } from '../index';
 import { CartLineRow } from './CartLineRow';
 import { Card, WarningNote } from './parts';
-import { tierDetail } from './format';
+import { tierDetail, withCatalogDetails } from './format';
 import { useCart, useCartStorageReady, useSpacedPress } from './hooks';
 import { QuoteSubmission } from './QuoteSubmission';
 import { CART_TEXTS as T, NOTES_MAX_LENGTH } from './texts';
@@ -85,9 +87,12 @@ export function CartScreen() {
 
   if (!ready) return null;
   let body;
-  if (noCart && syncFailed) {
+  if (noCart && offline) {
+    // Never loaded: an empty cart here would say nothing of what the server holds.
+    body = <NeedsConnection message={T.offlineNoCart} onRetry={() => void syncCart()} testID="cart-offline" />;
+  } else if (noCart && syncFailed) {
     body = <ErrorState title={T.loadFailedTitle} message={T.loadFailedMessage} onRetry={() => void syncCart()} />;
-  } else if (noCart && !offline) {
+  } else if (noCart) {
     body = (
       <View style={styles.gap} testID="cart-loading">
         <SkeletonCard />
@@ -140,9 +145,24 @@ function NoticeBanner() {
   );
 }
 
+/**
+ * The lines, those the server has not described yet (added on the phone)
+ * completed from the catalog on the phone: name, photo and sale minimum.
+ */
+function useShownLines() {
+  const lines = useCart(selectLines);
+  const undescribed = useMemo(() => lines.filter((line) => line.name === null || line.imageUrl === null).map((line) => line.code), [lines]);
+  const products = useLocalProducts(undescribed);
+  return useMemo(() => {
+    if (products.length === 0) return lines;
+    const byCode = new Map(products.map((product) => [product.code, product]));
+    return lines.map((line) => withCatalogDetails(line, byCode.get(line.code)));
+  }, [lines, products]);
+}
+
 function CartLines() {
   const router = useRouter();
-  const lines = useCart(selectLines);
+  const lines = useShownLines();
   const outdated = useOutdated();
   const spaced = useSpacedPress();
   const onOpen = useCallback((code: string) => spaced(() => router.push(productDetail(code))), [router, spaced]);
@@ -273,6 +293,7 @@ function SendArea({ onSend }: { onSend: () => void }) {
   const stale = useCart(selectTotalsStale);
   const noTotals = useCart((s) => !s.server?.totals);
   const unavailable = useCart((s) => selectLines(s).some((line) => !line.available));
+  const syncFailed = useCart((s) => s.syncFailed);
   return (
     <View style={styles.send}>
       <OnlineButton
@@ -290,10 +311,39 @@ function SendArea({ onSend }: { onSend: () => void }) {
         </Text>
       ) : null}
       {!offline && stale ? (
-        <Text variant="bodySecondary" color="inkSecondary" align="center">
-          {T.hintStale}
-        </Text>
+        syncFailed ? (
+          <SaveFailed />
+        ) : (
+          <Text variant="bodySecondary" color="inkSecondary" align="center">
+            {T.hintStale}
+          </Text>
+        )
       ) : null}
+    </View>
+  );
+}
+
+/** A save that failed is not retried until the next trigger: the customer is told and may retry now. */
+function SaveFailed() {
+  const [retrying, setRetrying] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const retry = async () => {
+    setRetrying(true);
+    await syncCart();
+    if (shown.current) setRetrying(false);
+  };
+  return (
+    <View style={styles.saveFailed} testID="cart-save-failed">
+      <Text variant="bodySecondary" color="inkSecondary" align="center">
+        {T.hintSaveFailed}
+      </Text>
+      <Button variant="tertiary" label={T.retry} icon="refresh" loading={retrying} onPress={() => void retry()} fullWidth={false} />
     </View>
   );
 }
@@ -321,4 +371,5 @@ const styles = StyleSheet.create({
   optionAmounts: { flexShrink: 1, alignItems: 'flex-end' },
   disclaimer: { paddingHorizontal: space.xs },
   send: { gap: space.sm },
+  saveFailed: { alignItems: 'center', gap: space.xs },
 });

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { useIsOnline } from '@/core';
 import { quoteDetail } from '@/navigation';
-import { Badge, EmptyState, ErrorState, NeedsConnection, SkeletonCard, Text, colors, formatDate, space } from '@/ui';
+import { Badge, EmptyState, ErrorState, NeedsConnection, SkeletonCard, Text, colors, formatDate, space, RefreshControl } from '@/ui';
 import { createQuoteHistory, historyView, productCount, type QuoteSummary } from '../index';
 import { useScreenModel, useSpacedPress } from './hooks';
 import { AmountRow, cardStyle } from './parts';

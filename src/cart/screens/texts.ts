@@ -30,6 +30,9 @@ export const CART_TEXTS = {
   sendOffline: 'Sin conexión. Podrás enviarla cuando vuelva la señal.',
   hintExpired: 'Podrás enviarla cuando Quelto actualice sus datos. Tu cotización queda guardada.',
   hintStale: 'Actualizando totales…',
+  hintSaveFailed: 'No pudimos guardar tus cambios: los totales no están al día.',
+  retry: 'Reintentar',
+  offlineNoCart: 'Tu cotización se mostrará cuando vuelva la señal.',
 } as const;
 
 export const NOTES_MAX_LENGTH = 500;

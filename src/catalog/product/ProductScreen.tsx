@@ -29,9 +29,9 @@ import {
   colors,
   quantityText,
   radius,
-  showToast,
   space,
   stockBadge,
+  useScreenToast,
 } from '@/ui';
 import { useCatalogState } from '../list/hooks';
 import { footerView, productDetails, type ProductDetails } from './details';
@@ -206,6 +206,7 @@ function ProductFooter({ code, minimum, blocked }: { code: string; minimum: numb
   const [chosen, setChosen] = useState<number | null>(null);
   const inCart = useStore(CartStore, (s) => selectLines(s).find((line) => line.code === code)?.quantity ?? null);
   const view = footerView({ chosen, inCart, minimum, blocked });
+  const showToast = useScreenToast();
 
   const add = () => {
     CartStore.setQuantity(code, view.quantity);

@@ -1,9 +1,9 @@
 import { AnimatedFlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { CachedImageSource } from '@/images';
 import { NewListDialog } from '@/lists';
-import { Chip, colors, EmptyState, ScreenBody, showToast, SkeletonCard, space, Text } from '@/ui';
+import { Chip, colors, EmptyState, ScreenBody, SkeletonCard, space, Text, useScreenToast, RefreshControl } from '@/ui';
 import { catalogDatabase } from '../db/instance';
 import { activeFilterCount, CatalogFilterStore, productFilter } from '../list/filterStore';
 import { useCatalogFacets, useCatalogFilters, useCatalogListQuery, useCatalogState } from '../list/hooks';
@@ -123,6 +123,7 @@ export function CatalogScreen({ onOpenProduct, onOpenList, onScan, searchText }:
   };
   const countPriced = async (codes: readonly string[]) => codes.filter((code) => priced.current.has(code)).length;
 
+  const showToast = useScreenToast();
   const created = (id: string, skipped: string[]) => {
     setPanel('none');
     showToast({ message: listCreatedMessage(skipped.length), actionLabel: SEE_LIST, onAction: () => onOpenList?.(id) });

@@ -1156,7 +1156,7 @@ export interface components {
                 };
             };
         };
-        /** @description "too_many_attempts": too many failed attempts for this RIF in the window. */
+        /** @description "too_many_attempts": too many failed attempts for this RIF since its latest code, or too many attempts or access requests from this address, in the window. */
         TooManyAttempts: {
             headers: {
                 [name: string]: unknown;
@@ -1503,6 +1503,7 @@ export interface operations {
             415: components["responses"]["UnsupportedMediaType"];
             422: components["responses"]["AccessRequestRefused"];
             426: components["responses"]["UpdateRequired"];
+            429: components["responses"]["TooManyAttempts"];
             default: components["responses"]["Error"];
         };
     };
@@ -1549,7 +1550,7 @@ export interface operations {
             409: components["responses"]["SessionQuotaReached"];
             413: components["responses"]["PayloadTooLarge"];
             415: components["responses"]["UnsupportedMediaType"];
-            422: components["responses"]["InvalidRequest"];
+            422: components["responses"]["AccessRequestRefused"];
             426: components["responses"]["UpdateRequired"];
             429: components["responses"]["TooManyAttempts"];
             default: components["responses"]["Error"];

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { ConnectivityMonitor, onConnectivityRestored, useIsOnline, useSession } from '@/core';
 import { listDetail } from '@/navigation';
@@ -17,6 +17,7 @@ import {
   radius,
   space,
   touch,
+  RefreshControl,
 } from '@/ui';
 import { NewListDialog } from '../dialogs';
 import { refreshLists, useLists } from '../store';

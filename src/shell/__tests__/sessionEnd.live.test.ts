@@ -189,7 +189,11 @@ test('an answer that lands after the session end writes nothing back, whichever 
       'GET /v1/account-statement': new account.AccountStatementQuery().load(),
     };
     await eventually(
-      () => Object.keys(asked).every((request) => hold.held.some((held) => held.startsWith(request))),
+      // A key ending in "/" names a path prefix; any other, the path itself.
+      () =>
+        Object.keys(asked).every((request) =>
+          hold.held.some((held) => held === request || (request.endsWith('/') && held.startsWith(request))),
+        ),
       'every holder’s request to be answered',
     );
     await SessionStore.end('logout');
