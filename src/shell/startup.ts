@@ -40,7 +40,11 @@ export function startApp(): Stop {
   const stops: Stop[] = [
     startConnectivityMonitoring(),
     startVersionMonitoring(),
-    startCartSync({ syncCatalog: () => void syncCatalog() }),
+    startCartSync({
+      syncCatalog: () => void syncCatalog(),
+      ensureLocalNotificationPermission,
+      notificationChannel: DOCUMENTS_CHANNEL,
+    }),
     startCatalogSync(),
     connectCatalogPhotos((limit, offset) => catalogDatabase().listProducts(limit, offset)),
     startQuotePdf({

@@ -129,7 +129,11 @@ test('after the session end no key, file, row or notification of the customer is
     await account.shareDocumentPdf(published.id, published.number);
     await eventually(async () => (await notifications.listScheduled()).length > 0, 'due reminders');
     await eventually(() => cart.CartStore.getState().queue.length === 0, 'the second cart edit to sync');
+    // A quote confirmed without signal waits with the cart.
+    core.setOnline(false);
+    const waiting = cart.CartStore.confirmPendingSend();
     await settle(50);
+    expect(JSON.parse(kv.data.get('quelto.cart') ?? '{}').state?.pendingSend).toEqual(waiting);
 
     // Each of these held something of the customer before the end.
     const held = [...kv.data.keys()].filter((key) => !KEPT_KEYS.includes(key));
