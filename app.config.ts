@@ -60,7 +60,9 @@ const config: ExpoConfig = {
     // Pulled in by the project template and libraries, used by nothing here.
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE'],
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The page's theme colour: the brand's midnight (colors.surfaceDark, as in the web manifest that
+  // scripts/web-shell.ts writes; the configuration cannot import the app's tokens).
+  web: { bundler: 'metro', output: 'single', lang: 'es', themeColor: '#07031E' },
   plugins: [
     // The browser build loads each route's code with the route (the first screen comes sooner); the phone's one bundle holds all.
     ['expo-router', { asyncRoutes: { web: 'production', default: false } }],

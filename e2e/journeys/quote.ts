@@ -66,7 +66,7 @@ async function openQuoteTab(page: Page) {
 }
 
 /** Waits until the cart's totals are the server's for every edit. */
-async function untilSynced(page: Page) {
+export async function untilSynced(page: Page) {
   await page.getByText('Actualizando totales…').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByText('Totales por recalcular', { exact: false }).waitFor({ state: 'detached', timeout: 15_000 });
 }

@@ -4,6 +4,7 @@
 // looked up at each test, so a test file's own mock of a port is the one reset.
 const PORTS: [module: string, member: string][] = [
   ['@/platform/a11y', 'a11y'],
+  ['@/platform/appshell', 'appShell'],
   ['@/platform/appstate', 'appForeground'],
   ['@/platform/files', 'files'],
   ['@/platform/files', 'sharing'],
