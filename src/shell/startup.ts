@@ -40,7 +40,11 @@ export function startApp(): Stop {
   const stops: Stop[] = [
     startConnectivityMonitoring(),
     startVersionMonitoring(),
-    startCartSync({ syncCatalog: () => void syncCatalog() }),
+    startCartSync({
+      syncCatalog: () => void syncCatalog(),
+      ensureLocalNotificationPermission,
+      notificationChannel: DOCUMENTS_CHANNEL,
+    }),
     // Connected first: the sync's first run compares the watched products too.
     hasFeature('alerts') ? startProductAlerts() : nothing,
     startCatalogSync(),

@@ -134,7 +134,11 @@ test('after the session end no key, file, row or notification of the customer is
     await admin('publish-catalog', { priceChanges: 0, stockChanges: 0, prices: { [second.code]: '0.01' } });
     await catalog.syncCatalog();
     expect(catalog.AlertsStore.getState().alerts).toHaveLength(1);
+    // A quote confirmed without signal waits with the cart.
+    core.setOnline(false);
+    const waiting = cart.CartStore.confirmPendingSend();
     await settle(50);
+    expect(JSON.parse(kv.data.get('quelto.cart') ?? '{}').state?.pendingSend).toEqual(waiting);
 
     // Each of these held something of the customer before the end.
     const held = [...kv.data.keys()].filter((key) => !KEPT_KEYS.includes(key));

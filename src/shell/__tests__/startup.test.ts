@@ -111,6 +111,8 @@ test('each start receives its collaborators, wired to the subsystems that provid
   const [cartParts] = received['cart sync'] as [cart.CartCollaborators];
   cartParts.syncCatalog();
   expect(catalog.syncCatalog).toHaveBeenCalledTimes(1);
+  expect(cartParts.ensureLocalNotificationPermission).toBe(account.ensureLocalNotificationPermission);
+  expect(cartParts.notificationChannel).toBe(account.DOCUMENTS_CHANNEL);
 
   const [photos] = received['catalog photos'] as [images.CatalogPhotoPages];
   await photos(500, 1000);
