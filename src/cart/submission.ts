@@ -1,8 +1,9 @@
 import { createStore } from 'zustand/vanilla';
 import { BASE_TERM, tierOf, type CartTotals, type MergedLine, type TierKey, type TierTotal } from './model';
 import type { Quote } from './quotes/quotes';
-import { submitQuote, type SubmitResult } from './submit';
-import { productCount } from './texts';
+import type { SubmitResult } from './submit';
+import { submitQuote } from './sync';
+import { productCount } from '@/ui';
 
 /** Thousandths of a quantity text; what does not read as a quantity counts as none. */
 function thousandths(quantity: string): number {

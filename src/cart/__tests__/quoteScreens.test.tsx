@@ -60,7 +60,11 @@ describe('the sending sheet', () => {
   let disconnect: () => void;
   beforeEach(() => {
     syncCatalog.mockClear();
-    disconnect = cartCollaborators.connect({ syncCatalog });
+    disconnect = cartCollaborators.connect({
+      syncCatalog,
+      ensureLocalNotificationPermission: async () => true,
+      notificationChannel: 'documents',
+    });
   });
   afterEach(() => disconnect());
   /** The sheet over a stand-in cart screen with one button that opens it. */
