@@ -40,6 +40,7 @@ export const ROUTES = {
   'lists/[id]': signedIn('lists'),
   legal: signedIn('fullMenu'),
   notifications: signedIn('notifications'),
+  alerts: signedIn('alerts'),
 } as const satisfies Record<string, RouteRule>;
 
 export type RouteName = keyof typeof ROUTES;
