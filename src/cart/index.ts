@@ -7,8 +7,6 @@ export {
   createCartStore,
   cartStorageReady,
   isCartStorageReady,
-  cartGeneration,
-  onCartChanged,
   selectLines,
   selectPaymentTerm,
   selectTotalsStale,
@@ -54,5 +52,4 @@ export {
   PRICES_CHANGED_NOTICE,
   SENDING_ERROR,
   DUPLICATE_ERROR,
-  productCount,
 } from './texts';

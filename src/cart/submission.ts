@@ -3,7 +3,7 @@ import { BASE_TERM, tierOf, type CartTotals, type MergedLine, type TierKey, type
 import type { Quote } from './quotes/quotes';
 import type { SubmitResult } from './submit';
 import { submitQuote } from './sync';
-import { productCount } from './texts';
+import { productCount } from '@/ui';
 
 /** Thousandths of a quantity text; what does not read as a quantity counts as none. */
 function thousandths(quantity: string): number {

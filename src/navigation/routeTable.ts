@@ -41,6 +41,8 @@ export const ROUTES = {
   legal: signedIn('fullMenu'),
   notifications: signedIn('notifications'),
   alerts: signedIn('alerts'),
+  // Full screen over the tabs; reads the stored catalog, so it needs no offline frame.
+  scan: signedIn(null, false),
 } as const satisfies Record<string, RouteRule>;
 
 export type RouteName = keyof typeof ROUTES;

@@ -25,6 +25,8 @@ import {
   radius,
   space,
   tierName,
+  useSpacedPress,
+  useMounted,
   RefreshControl,
 } from '@/ui';
 import {
@@ -42,7 +44,7 @@ import {
 import { CartLineRow } from './CartLineRow';
 import { Card, WarningNote } from './parts';
 import { tierDetail, withCatalogDetails } from './format';
-import { useCart, useCartStorageReady, useSpacedPress } from './hooks';
+import { useCart, useCartStorageReady } from './hooks';
 import { QuoteSubmission } from './QuoteSubmission';
 import { CART_TEXTS as T, NOTES_MAX_LENGTH } from './texts';
 
@@ -326,13 +328,7 @@ function SendArea({ onSend }: { onSend: () => void }) {
 /** A save that failed is not retried until the next trigger: the customer is told and may retry now. */
 function SaveFailed() {
   const [retrying, setRetrying] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMounted();
   const retry = async () => {
     setRetrying(true);
     await syncCart();
