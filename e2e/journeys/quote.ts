@@ -96,8 +96,8 @@ export const journeys: Journey[] = [
       await credit.click();
       expect(await credit.getAttribute('aria-checked')).toBe('true');
       await page.getByText('Totales por recalcular: se actualizan al guardar tus cambios.').waitFor();
-      expect(await isDisabled(page, 'Enviar cotización')).toBe(true);
-      await page.getByText('Sin conexión. Podrás enviarla cuando vuelva la señal.').waitFor();
+      // Without signal the quote can still be confirmed, to go out when the signal returns.
+      expect(await isDisabled(page, 'Enviar cotización')).toBe(false);
       // A product added offline from the catalog: its line waits with "Por recalcular".
       await page.getByRole('tab', { name: 'Catálogo' }).click();
       await page.getByPlaceholder('Buscar por nombre, código o ref.').fill(products[2].code);
