@@ -1,10 +1,20 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { writeServiceWorker } from '../../scripts/web-shell';
 import { expect } from '../expect';
-import { ROOT, backgroundAndReturn, openApp, openSignedIn, screenshot, startServer, untilHome, untilStoredForOffline } from '../harness';
+import {
+  ROOT,
+  backgroundAndReturn,
+  openApp,
+  openSignedIn,
+  openTab,
+  screenshot,
+  startServer,
+  untilHome,
+  untilStoredForOffline,
+} from '../harness';
 import type { Journey } from '../run';
 import { call, signedInWithCart, untilSynced } from './quote';
 
@@ -37,14 +47,6 @@ async function workOffline(page: Page, products: { code: string; name: string }[
   await screenshot(page, shot);
 }
 
-async function newPageOn(context: BrowserContext, url: string) {
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(url);
-  return { page, errors };
-}
-
 export const journeys: Journey[] = [
   {
     name: 'offline start: installable; reload and a new page offline start on the stored catalog and cart; back online the cart syncs',
@@ -75,7 +77,7 @@ export const journeys: Journey[] = [
 
       // The page closed and a new one opened without a connection, as the next day at the counter.
       await page.close();
-      const again = await newPageOn(context, server.url);
+      const again = await openTab(server, context);
       await untilOfflineHome(again.page);
       await workOffline(again.page, products, 'offline-start-new-page', '4');
 

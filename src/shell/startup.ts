@@ -15,7 +15,7 @@ import {
   startReminderRefresh,
 } from '@/account';
 import { startCartSync, startQuotePdf } from '@/cart';
-import { catalogDatabase, startCatalogSync, syncCatalog } from '@/catalog';
+import { catalogDatabase, startCatalogSync, startProductAlerts, syncCatalog } from '@/catalog';
 import { connectCatalogPhotos } from '@/images';
 import { startNotificationsSync } from '@/inbox';
 import { hasFeature, quoteDetail } from '@/navigation';
@@ -45,6 +45,8 @@ export function startApp(): Stop {
       ensureLocalNotificationPermission,
       notificationChannel: DOCUMENTS_CHANNEL,
     }),
+    // Connected first: the sync's first run compares the watched products too.
+    hasFeature('alerts') ? startProductAlerts() : nothing,
     startCatalogSync(),
     connectCatalogPhotos((limit, offset) => catalogDatabase().listProducts(limit, offset)),
     startQuotePdf({

@@ -1,6 +1,6 @@
 import type { AppShell } from './types';
 
-/** For tests: a new version is announced by hand; registering and applying are counted. */
+/** For tests: a new version is announced by hand; applying it is counted. */
 export function createMemoryAppShell() {
   let ready = false;
   const listeners = new Set<() => void>();
@@ -9,11 +9,8 @@ export function createMemoryAppShell() {
     for (const listener of [...listeners]) listener();
   };
   const shell = {
-    registered: 0,
     applied: 0,
-    register() {
-      shell.registered += 1;
-    },
+    register: () => undefined,
     updateReady: () => ready,
     subscribe(listener: () => void) {
       listeners.add(listener);
@@ -24,11 +21,10 @@ export function createMemoryAppShell() {
     },
     announceUpdate: () => set(true),
     reset() {
-      shell.registered = 0;
       shell.applied = 0;
       set(false);
     },
-  } satisfies AppShell & { registered: number; applied: number; announceUpdate(): void; reset(): void };
+  } satisfies AppShell & { applied: number; announceUpdate(): void; reset(): void };
   return shell;
 }
 
