@@ -76,7 +76,7 @@ const isDisabled = async (page: Page, name: string) =>
 
 export const journeys: Journey[] = [
   {
-    name: 'quote: offline edits are marked and block sending; back online the totals arrive and the quote goes',
+    name: 'quote: offline edits are marked and the quote can still be confirmed; back online the totals arrive and the quote goes',
     async run({ server, browser }) {
       const { context, page, errors, token, products } = await signedInWithCart(server, browser, ['2', '3'], 1);
       await openQuoteTab(page);

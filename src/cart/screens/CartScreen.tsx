@@ -315,7 +315,7 @@ function TermOption({
       aria-checked={chosen}
       aria-disabled={locked}
       accessibilityState={{ checked: chosen, disabled: locked }}
-      style={[styles.option, chosen && styles.optionChosen]}
+      style={[styles.option, chosen && styles.optionChosen, locked && !chosen && styles.optionLocked]}
     >
       <RadioMark selected={chosen} />
       {children}
@@ -453,6 +453,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   optionChosen: { borderColor: colors.ink },
+  optionLocked: { opacity: 0.5 },
   optionTexts: { flex: 1, gap: space.xxs },
   optionAmounts: { flexShrink: 1, alignItems: 'flex-end' },
   disclaimer: { paddingHorizontal: space.xs },

@@ -33,3 +33,15 @@ if (typeof setInterval === 'function') setInterval(() => notifications.deliverDu
 // What is planned, for the browser journeys to read: a phone lists it in its own settings.
 (globalThis as { queltoScheduledNotifications?: () => Promise<unknown> }).queltoScheduledNotifications = () =>
   notifications.listScheduled();
+
+// What was shown, and a tap on one of them, for the browser journeys: a phone shows and taps them in its shade.
+const journeyHooks = globalThis as {
+  queltoShownNotifications?: () => { id: string; title: string; body: string; data: Record<string, string> }[];
+  queltoTapNotification?: (id: string) => boolean;
+};
+journeyHooks.queltoShownNotifications = () => notifications.shown.map(({ id, title, body, data }) => ({ id, title, body, data }));
+journeyHooks.queltoTapNotification = (id) => {
+  const shown = notifications.shown.find((n) => n.id === id);
+  if (shown) notifications.tap(shown.data);
+  return shown !== undefined;
+};
