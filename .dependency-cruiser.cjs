@@ -76,7 +76,7 @@ module.exports = {
       from: { path: '^src/', pathNot: ['^src/platform/', '^src/test/', '^src/app/', '^src/ui/fonts\\.ts$'] },
       to: {
         dependencyTypes: ['npm', 'npm-dev', 'npm-optional', 'npm-peer', 'npm-no-pkg', 'npm-unknown', 'core'],
-        pathNot: `^node_modules/(${SCREEN_LIBRARIES})/`,
+        pathNot: `(^|/)node_modules/(${SCREEN_LIBRARIES})/`,
       },
     },
     {

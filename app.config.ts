@@ -72,6 +72,15 @@ const config: ExpoConfig = {
     // The documents channel's id (DOCUMENTS_CHANNEL): pushed notifications land in it.
     ['expo-notifications', { defaultChannel: 'documentos' }],
     ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
+    // The camera reads barcodes only: no sound is recorded, so no microphone.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Quelto usa la cámara para leer el código de barras de los productos.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
   ],
   experiments: { typedRoutes: true },
   updates: { enabled: false },

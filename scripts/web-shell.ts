@@ -80,11 +80,12 @@ function writeManifest(dir: string) {
   if (!html.includes(link)) fs.writeFileSync(page, html.replace('</head>', `${link}\n</head>`));
 }
 
-/** What the worker precaches: the page and every built file it may ask for, the source maps and the worker aside. */
+/** What the worker precaches: the page and every built file it may ask for, the source maps, the worker and the barcode reader's engine aside. */
 const precached = (dir: string) => ({
   globDirectory: dir,
   globPatterns: ['**/*.{html,js,wasm,ttf,otf,woff,woff2,png,jpg,svg,ico,webmanifest}'],
-  globIgnores: [WORKER_FILE, '**/*.map'],
+  // The barcode reader's engine (1.1 MB) is for browsers without a detector of their own, which fetch it at their first scan.
+  globIgnores: [WORKER_FILE, '**/*.map', '**/zxing_reader.*.wasm'],
   // Named by their content hash: the name is the revision.
   dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.\w+$/,
   // The entry bundle is over Workbox's 2 MB default in builds that are not minified (the benchmark's).

@@ -1,18 +1,31 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { Redirect, useRouter } from 'expo-router';
+import { Redirect } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isApiError } from '@/core';
 import { links } from '@/platform/links';
 import { routes } from '@/navigation';
-import { BackButton, Button, InlineError, ScreenBody, ScreenHeader, Text, TextField, border, colors, radius, space } from '@/ui';
+import {
+  BackButton,
+  Button,
+  InlineError,
+  ScreenBody,
+  ScreenHeader,
+  Text,
+  TextField,
+  border,
+  colors,
+  radius,
+  space,
+  useBackOr,
+  useMounted,
+} from '@/ui';
 import { useStore } from 'zustand';
 import { AccessRequestStore, activate, activationRefusal } from './access';
 import { formatActivationCode, isActivationCodeComplete } from './activationCode';
 import { whatsappLink } from './messaging';
 import { formatTaxId } from './taxId';
 import { ACTIVATE_TEXTS as T, CONNECTION_FAILED } from './texts';
-import { useMounted } from './useMounted';
 
 function StepBadge({ n, pending = false }: { n: number; pending?: boolean }) {
   return (
@@ -26,7 +39,6 @@ function StepBadge({ n, pending = false }: { n: number; pending?: boolean }) {
 
 /** Step two: ask the operator for a code over the messaging service and exchange it for a session. */
 export function ActivateScreen() {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   // What the address says is ignored: only the answer to the customer's own request counts.
@@ -41,7 +53,7 @@ export function ActivateScreen() {
   const running = useRef(false);
   const complete = isActivationCodeComplete(code);
 
-  const backToSignIn = () => (router.canGoBack() ? router.back() : router.replace(routes.signIn));
+  const backToSignIn = useBackOr(routes.signIn);
 
   const onChangeCode = (text: string) => {
     setCode(formatActivationCode(text));

@@ -7,8 +7,6 @@ export {
   createCartStore,
   cartStorageReady,
   isCartStorageReady,
-  cartGeneration,
-  onCartChanged,
   selectLines,
   selectPaymentTerm,
   selectTotalsStale,
@@ -56,5 +54,4 @@ export {
   PRICES_CHANGED_NOTICE,
   SENDING_ERROR,
   DUPLICATE_ERROR,
-  productCount,
 } from './texts';

@@ -266,8 +266,6 @@ export const CartStore = createCartStore();
 
 export const cartStorageReady: Promise<void> = CartStore.storageReady;
 export const isCartStorageReady = () => CartStore.isStorageReady();
-export const cartGeneration = () => CartStore.generation();
-export const onCartChanged = (listener: (() => void) | null) => CartStore.onChanged(listener);
 
 // Selectors take the state, so screens can pass them to the store hook.
 

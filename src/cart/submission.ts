@@ -3,7 +3,7 @@ import { BASE_TERM, tierOf, type CartTotals, type MergedLine, type TierKey, type
 import type { SentQuote } from './pendingSendModel';
 import type { SubmitResult } from './submit';
 import { confirmOffline, submitQuote } from './sync';
-import { productCount } from './texts';
+import { productCount } from '@/ui';
 
 /** Thousandths of a quantity text; what does not read as a quantity counts as none. */
 function thousandths(quantity: string): number {

@@ -14,7 +14,6 @@ export const PRICES_CHANGED_NOTICE = 'Los precios cambiaron. Revisa los totales 
 export const SENDING_ERROR = 'No pudimos enviar. Revisa tu conexión e intenta de nuevo.';
 
 /** "1 producto", "3 productos". */
-export const productCount = (n: number) => `${n} ${n === 1 ? 'producto' : 'productos'}`;
 
 export const DUPLICATE_ERROR = 'No pudimos duplicar la cotización. Intenta de nuevo.';
 export const contactMessage = (number: string) => `Hola, quiero hablar de mi cotización ${number}.`;

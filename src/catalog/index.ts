@@ -57,4 +57,5 @@ export {
   type CatalogCardProps,
   type CollapsingHeaderState,
 } from './screen';
+export { ScanButton } from './scan/ScanButton';
 export { SHARE_DOWNLOAD_TIMEOUT_MS, shareProductImage, saveProductImage, clearShareImages } from './share/shareImage';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Redirect, useFocusEffect, useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { ConnectivityMonitor } from '@/core';
-import { CatalogFilterStore, NO_FILTERS, RecentProductsStore, syncCatalog, useLocalProducts } from '@/catalog';
+import { CatalogFilterStore, NO_FILTERS, RecentProductsStore, ScanButton, syncCatalog, useLocalProducts } from '@/catalog';
 import { BellButton, refreshUnreadIfPossible } from '@/inbox';
 import { hasFeature, productDetail, routes, useHasFeature } from '@/navigation';
 import {
@@ -196,7 +196,10 @@ export function HomeScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader leading={<Logo width={HEADER_LOGO_WIDTH} tone="light" />} trailing={notifications ? <BellButton /> : undefined}>
-        <SearchLink onPress={toCatalog} />
+        <View style={styles.searchRow}>
+          <SearchLink onPress={toCatalog} />
+          <ScanButton onPress={() => router.push(routes.scan)} />
+        </View>
       </ScreenHeader>
       <ScreenBody>
         <ScrollView
@@ -215,14 +218,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   content: { paddingVertical: space.lg, gap: space.xl },
   padded: { paddingHorizontal: SIDE_MARGIN, gap: space.lg },
+  searchRow: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.md, backgroundColor: colors.surface },
   search: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.sm,
     minHeight: FIELD_MIN_HEIGHT,
     paddingHorizontal: space.md,
     borderRadius: radius.md,
-    backgroundColor: colors.surface,
   },
   searchText: { flex: 1 },
   pressed: { opacity: 0.9 },

@@ -16,6 +16,8 @@ import {
   formatDateTime,
   showToast,
   space,
+  useBackOr,
+  useMounted,
   RefreshControl,
 } from '@/ui';
 import { InboxRow } from './InboxRow';
@@ -43,6 +45,7 @@ function openItem(item: InboxItem, open: (id: string) => void): void {
 
 export function InboxScreen() {
   const router = useRouter();
+  const back = useBackOr(routes.home);
   const items = useInbox((s) => s.items);
   const unread = useInbox((s) => s.unreadCount);
   const lastLoadedAt = useInbox((s) => s.lastLoadedAt);
@@ -52,7 +55,7 @@ export function InboxScreen() {
   const [pulling, setPulling] = useState(false);
   const [nextLoading, setNextLoading] = useState(false);
   const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const firstInFlight = useRef<Promise<void> | null>(null);
 
   const loadFirst = useCallback((): Promise<void> => {
@@ -73,16 +76,12 @@ export function InboxScreen() {
       });
     firstInFlight.current = run.then(() => undefined);
     return firstInFlight.current;
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     if (!isOffline()) void loadFirst();
     const stop = onConnectivityRestored(() => void loadFirst());
-    return () => {
-      mounted.current = false;
-      stop();
-    };
+    return stop;
   }, [loadFirst]);
 
   useFocusEffect(
@@ -97,7 +96,7 @@ export function InboxScreen() {
   const pull = useCallback(() => {
     setPulling(true);
     void loadFirst().finally(() => mounted.current && setPulling(false));
-  }, [loadFirst]);
+  }, [loadFirst, mounted]);
 
   const more = useCallback(() => {
     if (!hasNext || nextLoading || failed || isOffline()) return;
@@ -108,7 +107,7 @@ export function InboxScreen() {
         if (mounted.current) setFailed(true);
       })
       .finally(() => mounted.current && setNextLoading(false));
-  }, [hasNext, nextLoading, failed]);
+  }, [hasNext, nextLoading, failed, mounted]);
 
   const openQuote = useCallback((id: string) => router.push(quoteDetail(id)), [router]);
   const onRow = useCallback((item: InboxItem) => openItem(item, openQuote), [openQuote]);
@@ -182,10 +181,7 @@ export function InboxScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader
-        title={T.title}
-        leading={<BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(routes.home))} />}
-      />
+      <ScreenHeader title={T.title} leading={<BackButton onPress={back} />} />
       <ScreenBody>{body}</ScreenBody>
     </View>
   );

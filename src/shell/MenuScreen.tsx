@@ -6,7 +6,7 @@ import { formatTaxId } from '@/access';
 import { loadAppConfig, setShowBolivares, usePublishesRate, useShowBolivares } from '@/account';
 import { loadUnread, useInbox } from '@/inbox';
 import { links } from '@/platform/links';
-import { ScreenBody, ScreenHeader, SwitchRow, Text, border, colors, radius, shadow, space, touch } from '@/ui';
+import { ScreenBody, ScreenHeader, SwitchRow, Text, border, cardSurface, colors, radius, space, touch } from '@/ui';
 import { hasFeature, routes, useHasFeature } from '@/navigation';
 import { helpLink, helpStatus, loadMe, useCurrentOperator, useProfile } from './profile';
 import { Row } from './Row';
@@ -145,7 +145,7 @@ export function MenuScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   content: { padding: space.lg, gap: space.xl },
-  card: { backgroundColor: colors.surface, borderRadius: radius.lg, overflow: 'hidden', ...shadow.card },
+  card: { ...cardSurface, overflow: 'hidden' },
   signOut: {
     minHeight: touch.min + 8,
     borderRadius: radius.md,

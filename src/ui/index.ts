@@ -12,10 +12,13 @@ export {
   typography,
   tabularNums,
   shadow,
+  cardSurface,
   type ColorRole,
   type TextVariant,
 } from './tokens';
 export { useAppFonts } from './fonts';
+export { useBackOr, useMounted, useSpacedPress } from './screenHooks';
+export { productCount } from './texts';
 export { Text, FIT_MIN_SCALE, MAX_FONT_SCALE, type TextProps } from './Text';
 export { Icon, glyphs, ICON_SIZES, type IconProps, type IconGlyph, type GlyphName, type IconSize } from './Icon';
 export { IconButton, type IconButtonProps } from './IconButton';

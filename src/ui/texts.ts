@@ -10,6 +10,9 @@ export const STOCK_NONE = 'Sin existencia';
 export const STOCK_SUFFIX = ' en existencia';
 
 export const REFERENCE_PREFIX = 'Ref. ';
+
+/** "1 producto", "3 productos". */
+export const productCount = (n: number) => `${n} ${n === 1 ? 'producto' : 'productos'}`;
 export const PRICES_LABEL = 'Precios';
 
 export const DATA_AS_OF_PREFIX = 'Datos de Quelto del ';

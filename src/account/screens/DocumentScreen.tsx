@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { formatTaxId } from '@/access';
 import { reportError, useIsOnline } from '@/core';
 import { canSaveToDevice, openSavedFile } from '@/files';
@@ -29,6 +29,7 @@ import {
   unbreakable,
   useScreenToast,
   type ExchangeRate,
+  useBackOr,
 } from '@/ui';
 import { useExchangeRate } from '../bolivares';
 import { loadAppConfig, useAppConfig } from '../config';
@@ -53,10 +54,9 @@ export interface DocumentScreenProps {
 
 /** One document's receipt, with its PDF to save or share. */
 export function DocumentScreen({ id, number }: DocumentScreenProps) {
-  const router = useRouter();
   const { query, state } = useDocumentQuery(id);
   const shownNumber = (state.kind === 'ready' ? state.document.number : '') || number;
-  const back = () => (router.canGoBack() ? router.back() : router.navigate(routes.account));
+  const back = useBackOr(routes.account, 'navigate');
 
   let body: ReactNode = null;
   if (state.kind === 'loading') body = <TwoSkeletons />;

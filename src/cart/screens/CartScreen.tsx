@@ -25,6 +25,8 @@ import {
   radius,
   space,
   tierName,
+  useSpacedPress,
+  useMounted,
   RefreshControl,
 } from '@/ui';
 import {
@@ -44,7 +46,7 @@ import {
 import { CartLineRow } from './CartLineRow';
 import { Card, WarningNote } from './parts';
 import { tierDetail, withCatalogDetails } from './format';
-import { useCart, useCartStorageReady, useSpacedPress } from './hooks';
+import { useCart, useCartStorageReady } from './hooks';
 import { QuoteSubmission } from './QuoteSubmission';
 import { CART_TEXTS as T, NOTES_MAX_LENGTH } from './texts';
 
@@ -412,13 +414,7 @@ function SendArea({ onSend }: { onSend: () => void }) {
 /** A save that failed is not retried until the next trigger: the customer is told and may retry now. */
 function SaveFailed() {
   const [retrying, setRetrying] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMounted();
   const retry = async () => {
     setRetrying(true);
     await syncCart();

@@ -28,6 +28,8 @@ import {
   BackButton,
   ScreenBody,
   ScreenHeader,
+  useBackOr,
+  useSpacedPress,
 } from '@/ui';
 import {
   DEFAULT_DISCLAIMER,
@@ -46,7 +48,7 @@ import {
   type QuoteDetailModel,
 } from '../index';
 import { lineName, plainNumber, quoteLineLabel } from './format';
-import { useScreenModel, useSpacedPress } from './hooks';
+import { useScreenModel } from './hooks';
 import { quoteCart } from './routes';
 import { AmountRow, Card, WarningNote, footerStyle } from './parts';
 import { DETAIL_TEXTS as T } from './texts';
@@ -65,7 +67,6 @@ export function QuoteDetailScreen() {
 
 /** One sent quote: its lines and totals, duplication into the cart, the operator's contact and the PDF. */
 export function QuoteDetail({ id, shareOnReady }: QuoteDetailProps) {
-  const router = useRouter();
   const detail = useScreenModel(() => createQuoteDetail());
   const quote = useStore(detail.state, (s) => (s.id === id ? s.quote : null));
   const loadError = useStore(detail.state, (s) => s.loadError);
@@ -84,7 +85,7 @@ export function QuoteDetail({ id, shareOnReady }: QuoteDetailProps) {
     openPdf(quote).catch(reportError);
   }, [shareOnReady, quote]);
 
-  const back = () => (router.canGoBack() ? router.back() : router.navigate(routes.quote));
+  const back = useBackOr(routes.quote, 'navigate');
 
   let body;
   if (quote) body = <QuoteBody quote={quote} detail={detail} />;

@@ -4,9 +4,22 @@ import { useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { useIsOnline } from '@/core';
 import { quoteDetail } from '@/navigation';
-import { Badge, EmptyState, ErrorState, NeedsConnection, SkeletonCard, Text, colors, formatDate, space, RefreshControl } from '@/ui';
-import { createQuoteHistory, historyView, productCount, type QuoteSummary } from '../index';
-import { useScreenModel, useSpacedPress } from './hooks';
+import {
+  Badge,
+  EmptyState,
+  ErrorState,
+  NeedsConnection,
+  SkeletonCard,
+  Text,
+  colors,
+  formatDate,
+  space,
+  RefreshControl,
+  useSpacedPress,
+  productCount,
+} from '@/ui';
+import { createQuoteHistory, historyView, type QuoteSummary } from '../index';
+import { useScreenModel } from './hooks';
 import { AmountRow, cardStyle } from './parts';
 import { HISTORY_TEXTS as T } from './texts';
 

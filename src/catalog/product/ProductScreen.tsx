@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useStore } from 'zustand';
@@ -31,6 +31,8 @@ import {
   radius,
   space,
   stockBadge,
+  useBackOr,
+  useSpacedPress,
   useScreenToast,
 } from '@/ui';
 import { useCatalogState } from '../list/hooks';
@@ -40,8 +42,6 @@ import { createProductQuery, type ProductQuery, type ProductQueryState } from '.
 import { RecentProductsStore } from './recentProducts';
 import { PRODUCT_TEXTS as T } from './texts';
 
-/** A second tap on the share button within this long of the first is ignored. */
-export const SHARE_REPEAT_MS = 1000;
 const PHOTO_SIZE = 320;
 
 const CLOSED: ProductQueryState = Object.freeze({ product: null, source: null, loading: true, gone: false, freshness: null });
@@ -68,20 +68,15 @@ function ProductView({ code }: { code: string }) {
   const hasShare = useHasFeature('share');
   const saved = useSavedInLists(code);
   const [listDialog, setListDialog] = useState(false);
-  const lastShare = useRef(-Infinity);
+  const spaced = useSpacedPress();
 
   useEffect(() => {
     void loadAppConfig();
     RecentProductsStore.viewed(code);
   }, [code]);
 
-  const back = () => (router.canGoBack() ? router.back() : router.replace(routes.catalog));
-  const share = () => {
-    const now = Date.now();
-    if (now - lastShare.current < SHARE_REPEAT_MS) return;
-    lastShare.current = now;
-    router.push(productShare(code));
-  };
+  const back = useBackOr(routes.catalog);
+  const share = () => spaced(() => router.push(productShare(code)));
 
   const { product } = query;
   const trailing = product ? (

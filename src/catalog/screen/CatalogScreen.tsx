@@ -8,6 +8,7 @@ import { catalogDatabase } from '../db/instance';
 import { activeFilterCount, CatalogFilterStore, productFilter } from '../list/filterStore';
 import { useCatalogFacets, useCatalogFilters, useCatalogListQuery, useCatalogState } from '../list/hooks';
 import { syncCatalog } from '../sync/catalogSync';
+import { ScanButton } from '../scan/ScanButton';
 import type { Product } from '../types';
 import { toCardData } from './card';
 import { CatalogCard } from './CatalogCard';
@@ -43,6 +44,10 @@ export interface CatalogScreenProps {
   onOpenProduct: (code: string) => void;
   /** Opens a list's detail; given where the edition has favorite lists. */
   onOpenList?: (id: string) => void;
+  /** Opens the barcode scanner. */
+  onScan?: () => void;
+  /** A search text given from elsewhere (a barcode read): it replaces the typed one each time it changes. */
+  searchText?: string;
 }
 
 const SKELETONS = [0, 1, 2];
@@ -54,8 +59,13 @@ const Row = ({ product, onOpen }: { product: Product; onOpen: (code: string) => 
 };
 
 /** The whole catalog as cards under a collapsing header with search and filter chips. */
-export function CatalogScreen({ onOpenProduct, onOpenList }: CatalogScreenProps) {
-  const [text, setText] = useState('');
+export function CatalogScreen({ onOpenProduct, onOpenList, onScan, searchText }: CatalogScreenProps) {
+  const [text, setText] = useState(searchText ?? '');
+  const [given, setGiven] = useState(searchText);
+  if (searchText !== given) {
+    setGiven(searchText);
+    if (searchText !== undefined) setText(searchText);
+  }
   const [panel, setPanel] = useState<Panel>('none');
   const list = useCatalogListQuery(text);
   const facets = useCatalogFacets();
@@ -178,7 +188,13 @@ export function CatalogScreen({ onOpenProduct, onOpenList }: CatalogScreenProps)
           refreshControl={<RefreshControl refreshing={syncing} onRefresh={() => void syncCatalog()} progressViewOffset={top} />}
         />
       </ScreenBody>
-      <CollapsingHeader state={header} text={text} onChangeText={setText} chips={chips} />
+      <CollapsingHeader
+        state={header}
+        text={text}
+        onChangeText={setText}
+        chips={chips}
+        searchAccessory={onScan ? <ScanButton onPress={onScan} /> : undefined}
+      />
       <FiltersSheet visible={panel === 'filters'} query={query} facets={facets} onClose={close} />
       <CategoriesScreen visible={panel === 'categories'} facets={facets} onClose={close} />
       {onOpenList ? (

@@ -71,10 +71,12 @@ export interface CollapsingHeaderProps {
   onChangeText: (text: string) => void;
   /** The filter bar. */
   chips: ReactNode;
+  /** A button at the end of the search field. */
+  searchAccessory?: ReactNode;
 }
 
 /** Title, search field and chips over the top of the list. */
-export function CollapsingHeader({ state, text, onChangeText, chips }: CollapsingHeaderProps) {
+export function CollapsingHeader({ state, text, onChangeText, chips, searchAccessory }: CollapsingHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <View role="banner" style={styles.header} pointerEvents="box-none" onLayout={state.measure('header')}>
@@ -85,7 +87,13 @@ export function CollapsingHeader({ state, text, onChangeText, chips }: Collapsin
             {CATALOG_TITLE}
           </Text>
         </Animated.View>
-        <SearchField value={text} onChangeText={onChangeText} placeholder={SEARCH_PLACEHOLDER} accessibilityLabel={SEARCH_PLACEHOLDER} />
+        <SearchField
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={SEARCH_PLACEHOLDER}
+          accessibilityLabel={SEARCH_PLACEHOLDER}
+          accessory={searchAccessory}
+        />
       </Animated.View>
       {/* Below the search block, which lies above it, so the chips slide behind it. */}
       <Animated.View style={[styles.chips, { transform: [{ translateY: state.chipsShift }] }]} onLayout={state.measure('chips')}>

@@ -1,5 +1,4 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { useIsOnline } from '@/core';
 import { routes } from '@/navigation';
@@ -18,6 +17,7 @@ import {
   radius,
   space,
   SwitchRow,
+  useBackOr,
 } from '@/ui';
 import { isBusy, type LevelDownload } from '../bulk';
 import { continueWithCellular, freeImageSpace, setSaving, startBulkDownload, stopBulkDownload } from '../service';
@@ -50,7 +50,6 @@ const levelValue = (u: LevelUsage | undefined) => (u ? `${photos(u.count)} · ${
 
 /** What stored photos take, the switches of what is stored, and the bulk download of each level. */
 export function StorageScreen({ hasCopy }: StorageScreenProps) {
-  const router = useRouter();
   const settings = useStore(ImageSettingsStore);
   const report = useNetworkReport();
   const wifi = report !== null && isWifi(report);
@@ -59,7 +58,7 @@ export function StorageScreen({ hasCopy }: StorageScreenProps) {
   const busy = isBusy(downloads.thumb) || isBusy(downloads.large);
   const stored = usage ? usage.thumb.bytes + usage.large.bytes : 0;
 
-  const back = () => (router.canGoBack() ? router.back() : router.replace(routes.menu));
+  const back = useBackOr(routes.menu);
   const toggleSaving = async (level: ImageLevel, on: boolean) => {
     await setSaving(level, on);
     await refresh();

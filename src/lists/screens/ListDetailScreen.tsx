@@ -24,6 +24,9 @@ import {
   radius,
   showToast,
   space,
+  useBackOr,
+  useMounted,
+  useSpacedPress,
   RefreshControl,
 } from '@/ui';
 import { ListDialog } from '../dialogs';
@@ -43,7 +46,6 @@ export interface ListDetailScreenProps {
 }
 
 const PHOTO = 56;
-const PRESS_SPACING_MS = 1000;
 
 /** Looks every code up whenever the codes or the catalog change; late or stale answers are dropped. */
 export function useCatalogLookup(codes: readonly string[], version: string | null, find: ListDetailScreenProps['findProduct']) {
@@ -83,13 +85,7 @@ export function ListDetailScreen({ id, catalogVersion, findProduct }: ListDetail
   const [converting, setConverting] = useState(false);
   const [prompt, setPrompt] = useState(false);
   const deleting = useRef(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMounted();
 
   const { refreshing, failed, refresh } = useRefresher(async () => {
     const list = await refreshList(id);
@@ -114,14 +110,9 @@ export function ListDetailScreen({ id, catalogVersion, findProduct }: ListDetail
   const available = rows.filter((r) => r.available && !r.loading).length;
   const name = contents?.name ?? summary?.name ?? '';
 
-  const back = () => (router.canGoBack() ? router.back() : router.replace(routes.lists));
-  const lastPress = useRef(-Infinity);
-  const openProduct = (code: string) => {
-    const now = Date.now();
-    if (now - lastPress.current < PRESS_SPACING_MS) return;
-    lastPress.current = now;
-    router.push(productDetail(code));
-  };
+  const back = useBackOr(routes.lists);
+  const spaced = useSpacedPress();
+  const openProduct = (code: string) => spaced(() => router.push(productDetail(code)));
 
   async function remove(code: string) {
     setError(null);
