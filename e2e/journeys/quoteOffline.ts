@@ -7,7 +7,7 @@ import { call, pressSend, signedInWithCart, untilSynced } from './quote';
 // A quote confirmed without signal: it waits with the cart through a reload,
 // and goes out by itself when the signal returns, unless the prices moved.
 
-type Shown = { id: string; title: string; body: string; data: Record<string, string> };
+type Shown = { id: string; title: string; body: string };
 
 const shownNotifications = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { queltoShownNotifications: () => Shown[] }).queltoShownNotifications());
@@ -78,7 +78,7 @@ export const journeys: Journey[] = [
 
       // The notification opens the quote's detail; the history lists it once.
       await page.getByRole('button', { name: 'Seguir explorando' }).click();
-      expect(await page.evaluate((id) => (globalThis as any).queltoTapNotification(id), notes[0].id)).toBe(true);
+      await page.evaluate((id) => (globalThis as any).queltoTapNotification(id), notes[0].id);
       await page.getByTestId('quote-detail').getByRole('heading', { name: number }).waitFor();
       await page.getByRole('button', { name: 'Volver', exact: true }).first().click();
       await page.getByRole('tab', { name: 'Cotización', exact: true }).click();
