@@ -101,7 +101,8 @@ export interface WatchedStates {
   after: ReadonlyMap<string, Product>;
 }
 
-async function readWatched(tx: SqlExecutor, codes: readonly string[]): Promise<Map<string, Product>> {
+/** Exported for the benchmark, which times these reads apart from the write. */
+export async function readWatched(tx: SqlExecutor, codes: readonly string[]): Promise<Map<string, Product>> {
   const found = new Map<string, Product>();
   for (const part of chunks(codes, CODE_BATCH)) {
     const rows = await tx.all<{ code: string; data: string }>(
