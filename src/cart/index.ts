@@ -38,12 +38,14 @@ export {
   reviewSummary,
   type QuoteSubmissionModel,
   type QuoteSubmissionState,
+  type SheetStart,
   type ReviewSummary,
 } from './submission';
 export * from './quotes/pdf';
 export type { PdfQuote } from './quotes/pdfCache';
 export type { CartCollaborators, QuotePdfCollaborators } from './collaborators';
 export type { PendingSend, SendOutcome, SentQuote } from './pendingSendModel';
+export { useQuoteWaiting } from './waiting';
 export {
   NOTICE_TEXTS,
   PENDING_SEND_TEXTS,

@@ -203,6 +203,15 @@ const appPendingSends = createPendingSender({
 /** Sends the quote confirmed without signal, if any and once the cart is synchronised. */
 export const sendPending = appPendingSends.sendPending;
 
+/** Confirms the quote without signal; notifications are asked for now, while the customer is at the screen. */
+export function confirmOffline(): void {
+  CartStore.confirmPendingSend();
+  cartCollaborators
+    .get()
+    .ensureLocalNotificationPermission()
+    .catch((error: unknown) => reportError(error));
+}
+
 /** Starts the app's cart synchronisation and pending sends; the catalog and notifications come from the start-up. */
 export function startCartSync(collaborators: CartCollaborators): () => void {
   const disconnect = cartCollaborators.connect(collaborators);

@@ -33,6 +33,7 @@ export {
 } from './sync/catalogSync';
 export { parseSnapshot } from './sync/snapshot';
 export { startProductAlerts, ALERTS_CHANNEL } from './alerts/service';
+export { ListAlertButton } from './alerts/AlertButtons';
 export { AlertsStore, ALERTS_KEY, MAX_WATCHES, type AlertsState } from './alerts/store';
 export { editDistance } from './correction/editDistance';
 export { buildVocabulary, correctQuery, correctedQuery, type SearchVocabulary, type VocabularyWord } from './correction/vocabulary';

@@ -5,6 +5,7 @@ export const MENU_TEXTS = {
   unknownProfile: 'Mi cuenta',
   lists: 'Mis listas favoritas',
   notifications: 'Notificaciones',
+  alerts: 'Mis avisos',
   contact: 'Ayuda · Contactar operador',
   legal: 'Términos y privacidad',
   storage: 'Almacenamiento',
@@ -66,4 +67,9 @@ export const OTHER_TAB_TEXTS = {
 export const UPDATE_TEXTS = {
   message: 'Hay una versión nueva',
   action: 'Actualizar',
+} as const;
+
+export const TAB_TEXTS = {
+  /** Heard after the quote tab's title while a quote confirmed without signal waits. */
+  quoteWaiting: 'cotización por enviar',
 } as const;

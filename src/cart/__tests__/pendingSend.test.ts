@@ -1,5 +1,6 @@
 import { createMemoryKv } from '@/platform/kv/memory';
 import type { RunningServer } from '@/test/liveServer';
+import type { SendOutcome } from '../pendingSendModel';
 import { CART_KEY, createCartStore, emptyCartState } from '../store';
 import { PENDING_SEND_TEXTS, SENDING_ERROR } from '../texts';
 import { syncHarness } from '../test/harness';
@@ -172,8 +173,15 @@ describe('sending when the signal returns', () => {
 
   it('tells of a sent quote with a notification that opens its detail, and empties the cart', async () => {
     const { token, h, reconnect } = await confirmedOffline();
+    // The cart screen takes the outcome the moment it lands, as it does when it shows.
+    const taken: SendOutcome[] = [];
+    h.store.subscribe((state) => {
+      if (!state.sendOutcome) return;
+      taken.push(state.sendOutcome);
+      h.store.setSendOutcome(null);
+    });
     await reconnect();
-    const { sendOutcome } = h.store.getState();
+    const [sendOutcome] = taken;
     if (sendOutcome?.kind !== 'sent') throw new Error(`not sent: ${JSON.stringify(sendOutcome)}`);
     expect(h.notified).toEqual([
       expect.objectContaining({

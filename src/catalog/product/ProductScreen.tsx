@@ -35,11 +35,13 @@ import {
   useSpacedPress,
   useScreenToast,
 } from '@/ui';
+import { PriceAlertButton, StockAlertButton } from '../alerts/AlertButtons';
 import { useCatalogState } from '../list/hooks';
 import { footerView, productDetails, type ProductDetails } from './details';
 import { stricterFreshness } from './freshness';
 import { createProductQuery, type ProductQuery, type ProductQueryState } from './productQuery';
 import { RecentProductsStore } from './recentProducts';
+import type { Product } from '../types';
 import { PRODUCT_TEXTS as T } from './texts';
 
 const PHOTO_SIZE = 320;
@@ -94,7 +96,7 @@ function ProductView({ code }: { code: string }) {
   ) : undefined;
 
   let body;
-  if (product) body = <ProductBody code={code} details={productDetails(product)} query={query} />;
+  if (product) body = <ProductBody product={product} details={productDetails(product)} query={query} />;
   else if (query.loading)
     body = (
       <View style={styles.padded}>
@@ -119,7 +121,8 @@ function ProductView({ code }: { code: string }) {
 
 type ShownQuery = ProductQueryState & { refresh: () => void };
 
-function ProductBody({ code, details, query }: { code: string; details: ProductDetails; query: ShownQuery }) {
+function ProductBody({ product, details, query }: { product: Product; details: ProductDetails; query: ShownQuery }) {
+  const { code } = product;
   const stockNote = useAppConfig((s) => s.config?.notes.stock ?? null);
   const priceNote = useAppConfig((s) => s.config?.notes.vat ?? null);
   const rate = useExchangeRate();
@@ -155,6 +158,7 @@ function ProductBody({ code, details, query }: { code: string; details: ProductD
               {stockNote}
             </Text>
           ) : null}
+          {query.gone ? null : <StockAlertButton product={product} />}
         </View>
         {query.gone ? <ErrorState title={T.goneTitle} message={T.withdrawnMessage} testID="product-withdrawn" /> : null}
         {details.table.length > 0 ? (
@@ -175,6 +179,7 @@ function ProductBody({ code, details, query }: { code: string; details: ProductD
           <View style={styles.section}>
             <PriceMatrix tiers={details.tiers} note={priceNote ?? T.defaultPriceNote} rate={rate} />
             <RateLine rate={rate} testID="product-rate" />
+            {query.gone ? null : <PriceAlertButton product={product} />}
             {freshness?.dataStatus ? <DataFreshness status={freshness.dataStatus} asOf={freshness.sourceDataAt ?? undefined} /> : null}
           </View>
         ) : (
