@@ -4,8 +4,12 @@
 import { existsSync, readFileSync, statSync } from 'fs';
 import { join, resolve } from 'path';
 
-/** The entry bundle stays under this: the first load on a modest phone's browser or a slow link. */
-export const ENTRY_BUDGET_BYTES = 1_700_000;
+/**
+ * The entry bundle stays under this: the first load on a modest phone's browser or a slow link. Raised from
+ * 1,700,000 when the contract's answer checks (24 KB) and the start steps of alerts, pending sends and barcodes
+ * joined the entry.
+ */
+export const ENTRY_BUDGET_BYTES = 1_750_000;
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...B64].map((c, i) => [c, i]));
