@@ -9,8 +9,12 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
 import { spawnServer } from '../server/testing/spawn';
 
-/** The entry bundle stays under this: the first load on a modest phone's browser or a slow link. */
-export const ENTRY_BUDGET_BYTES = 1_700_000;
+/**
+ * The entry bundle stays under this: the first load on a modest phone's browser or a slow link. Raised from
+ * 1,700,000 when the contract's answer checks (24 KB) and the start steps of alerts, pending sends and barcodes
+ * joined the entry.
+ */
+export const ENTRY_BUDGET_BYTES = 1_750_000;
 /** A first visit, on a slow link, transfers at most this before the customer can type a RIF. */
 export const FIRST_VISIT_BUDGET_BYTES = 800_000;
 
