@@ -13,7 +13,7 @@ interface Priced {
 }
 
 /** A call of the /v1 API as the signed-in customer. */
-async function call<T = any>(server: Server, token: string, method: string, path: string, body?: unknown): Promise<T> {
+export async function call<T = any>(server: Server, token: string, method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${server.url}${path}`, {
     method,
     headers: { 'X-App-Version': '1.0.0', Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
@@ -25,7 +25,7 @@ async function call<T = any>(server: Server, token: string, method: string, path
 }
 
 /** Products with a price, stock and a minimum of 1, from the server's snapshot. */
-async function pricedProducts(server: Server, token: string, count: number): Promise<Priced[]> {
+export async function pricedProducts(server: Server, token: string, count: number): Promise<Priced[]> {
   const snapshot = await call<{ products: any[] }>(server, token, 'GET', '/v1/catalog/snapshot');
   return snapshot.products
     .filter((p) => p.name && p.pricing?.tiers?.length === 3 && p.minSaleQty === '1' && Number(p.stock?.qty) > 20)
