@@ -4,6 +4,21 @@ const SUBSYSTEMS = '(access|catalog|cart|lists|account|home|inbox|images|files|n
 // every screen in the chunk of each route that imports it (the web build loads routes on their own).
 const SCREENS = `^src/${SUBSYSTEMS}/[^.]*(Screen|Gallery)\\.tsx$`;
 
+// Packages any app code may import: what screens are drawn, animated and routed with, and the state and client libraries.
+const SCREEN_LIBRARIES = [
+  'react',
+  'react-native',
+  'expo-router',
+  'zustand',
+  'openapi-fetch',
+  'react-native-safe-area-context',
+  'react-native-svg',
+  '@shopify/flash-list',
+  'react-native-reanimated',
+  'react-native-gesture-handler',
+  'react-native-worklets',
+].join('|');
+
 module.exports = {
   forbidden: [
     { name: 'no-cycles', severity: 'error', from: {}, to: { circular: true } },
@@ -54,12 +69,14 @@ module.exports = {
       to: { path: '^src/app/' },
     },
     {
-      name: 'platform-modules-only-under-platform',
-      comment: 'Expo and community modules sit behind the ports in src/platform.',
+      name: 'outside-modules-through-platform',
+      comment:
+        'Outside src/platform, app code imports only React, React Native and the libraries it draws and routes with; every other package (Expo modules, storage, network, monitoring, fonts) sits behind a port in src/platform. A new package is either added here, as one screens may use directly, or given a port.',
       severity: 'error',
       from: { path: '^src/', pathNot: ['^src/platform/', '^src/test/', '^src/app/', '^src/ui/fonts\\.ts$'] },
       to: {
-        path: '^node_modules/(expo-(?!router)[^/]+|@react-native-async-storage|@react-native-community|@sentry|@expo-google-fonts)/',
+        dependencyTypes: ['npm', 'npm-dev', 'npm-optional', 'npm-peer', 'npm-no-pkg', 'npm-unknown', 'core'],
+        pathNot: `(^|/)node_modules/(${SCREEN_LIBRARIES})/`,
       },
     },
     {

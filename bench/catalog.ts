@@ -1,5 +1,5 @@
 /**
- * Catalog benchmark: storing a snapshot, the catalog list's queries, correcting and the facets,
+ * Catalog benchmark: storing a snapshot (and the product alerts' share of it), the catalog list's queries, correcting and the facets,
  * over the stand-in server's seed at 20,000 and 50,000 products, through the
  * Node SQLite adapter (better-sqlite3 behind the same port as the phone's).
  * Every alternative runs in the same process, on the same data, side by side.
@@ -23,7 +23,7 @@ import { openStorage } from '../server/storage';
 import { buildVocabulary, correctQuery, correctedQuery } from '../src/catalog/correction/vocabulary';
 import { createCatalogDatabase, productRow, type CatalogDatabase } from '../src/catalog/db/database';
 import { searchTerms, searchTextOf } from '../src/catalog/db/search';
-import { TEXT_INDEX_CLEAR, TEXT_INDEX_FILL, productInsert } from '../src/catalog/db/sql';
+import { TEXT_INDEX_CLEAR, TEXT_INDEX_FILL, barcodesFill, productInsert } from '../src/catalog/db/sql';
 import { setCatalogDatabaseFactory } from '../src/catalog/db/instance';
 import { createCatalogFacets } from '../src/catalog/list/facets';
 import { CATALOG_PAGE_SIZE } from '../src/catalog/list/listQuery';
@@ -34,6 +34,7 @@ import { serializeConnection } from '../src/platform/sqlite/connection';
 import { wrapBetterSqlite } from '../src/platform/sqlite/node';
 import type { SqlDatabase } from '../src/platform/sqlite/types';
 import { buildMiniSearch, entriesOf, miniSearch, naiveCorrect, plainSearch, stats, type Entry } from './catalog-baselines';
+import { benchAlerts } from './catalog-alerts';
 import { MIX_CLASSES, makeMix, runListQuery, type MixQuery } from './catalog-mix';
 
 const SIZES = process.argv
@@ -50,6 +51,7 @@ const gc = vm.runInNewContext('gc') as () => void;
 const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}×`;
+const percent = (share: number) => `${(share * 100).toFixed(2)}%`;
 
 function table(title: string, header: string[], rows: string[][]) {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
@@ -121,7 +123,7 @@ function rawInsert(raw: Database.Database, snapshot: CatalogSnapshot) {
 }
 
 async function benchReplace(size: number, snapshot: CatalogSnapshot, catalog: ReturnType<typeof openCatalog>) {
-  const runs = { replace: [] as number[], single: [] as number[], raw: [] as number[], index: [] as number[] };
+  const runs = { replace: [] as number[], single: [] as number[], raw: [] as number[], index: [] as number[], barcodes: [] as number[] };
   // Each way starts from an empty journal, so that none pays for writing back the one before it.
   const timed = async (fn: () => Promise<unknown> | unknown) => {
     catalog.raw.pragma('wal_checkpoint(TRUNCATE)');
@@ -135,6 +137,9 @@ async function benchReplace(size: number, snapshot: CatalogSnapshot, catalog: Re
     runs.index.push(
       await timed(() => catalog.raw.transaction(() => catalog.raw.exec(`${TEXT_INDEX_CLEAR}; ${TEXT_INDEX_FILL}`)).immediate()),
     );
+    runs.barcodes.push(
+      await timed(() => catalog.raw.transaction(() => catalog.raw.exec(`DELETE FROM product_barcodes; ${barcodesFill()}`)).immediate()),
+    );
   }
   const median = (list: number[]) => stats(list).median;
   // The goal's base is the faster of the two plain ways.
@@ -145,6 +150,7 @@ async function benchReplace(size: number, snapshot: CatalogSnapshot, catalog: Re
     [
       ['replace (multi-row inserts of 100, trigram index, whole catalog)', ms(median(runs.replace)), ratio(median(runs.replace), base)],
       ['  of which filling the trigram index', ms(median(runs.index)), ratio(median(runs.index), base)],
+      ['  of which filling the barcodes from the records', ms(median(runs.barcodes)), ratio(median(runs.barcodes), base)],
       ['plain: single-row prepared insert, one transaction, port', ms(median(runs.single)), ratio(median(runs.single), base)],
       ['plain: single-row prepared insert, better-sqlite3 directly', ms(median(runs.raw)), ratio(median(runs.raw), base)],
     ],
@@ -350,6 +356,49 @@ async function benchFacets(size: number, db: CatalogDatabase, version: string) {
   return s.p95;
 }
 
+const BARCODE_SAMPLES = 300;
+
+/**
+ * A read code's lookup (`findByBarcode`: one read of the barcode key) beside
+ * what finding the product costs without it: typing its code into the search
+ * (the catalog list's first page), and a scan of the stored records for the
+ * code (no barcode table). Known codes, and codes of no product.
+ */
+async function benchBarcodes(size: number, catalog: ReturnType<typeof openCatalog>, known: readonly string[]) {
+  const rng = createRandom(size);
+  const codes = [...known, ...Array.from({ length: known.length / 5 }, () => `759${rng.int(100_000_000, 999_999_999)}0`)];
+  const scan = catalog.raw.prepare("SELECT data FROM products WHERE data LIKE ? ESCAPE '\\' ORDER BY position");
+  const ways: [string, (code: string) => Promise<string[]>][] = [
+    ['findByBarcode (barcode key)', async (code) => (await catalog.db.findByBarcode(code)).map((p) => p.code)],
+    ['the code typed into the search, first page', async (code) => (await catalog.db.queryProducts({ text: code })).map((p) => p.code)],
+    [
+      'scan of the stored records (LIKE on the JSON)',
+      async (code) => (scan.all(`%"${code}"%`) as { data: string }[]).map((row) => (JSON.parse(row.data) as { code: string }).code),
+    ],
+  ];
+  const results = new Map<string, number[]>();
+  let differing = 0;
+  for (const code of codes) {
+    const answers: string[] = [];
+    for (const [name, run] of ways) {
+      const [elapsed, found] = await time(() => run(code));
+      results.set(name, [...(results.get(name) ?? []), elapsed]);
+      answers.push(found.join(','));
+    }
+    if (new Set(answers).size > 1) differing += 1;
+  }
+  const base = stats(results.get(ways[0][0])!).median;
+  table(
+    `barcode lookup at ${size} products: ${known.length} seeded codes and ${codes.length - known.length} of no product`,
+    ['way', 'median', 'p95', 'vs lookup'],
+    ways.map(([name]) => {
+      const s = stats(results.get(name)!);
+      return [name, ms(s.median), ms(s.p95), ratio(s.median, base)];
+    }),
+  );
+  console.log(`  ${differing} of ${codes.length} codes with differing answers`);
+}
+
 /**
  * Seeds, stores and times the replacement; only the catalog database and the
  * in-memory alternatives' texts stay, the parsed snapshot goes.
@@ -362,9 +411,12 @@ async function stored(size: number, dir: string) {
   const fileBytes = fs.statSync(file).size;
   console.log(`\n=== ${size} products (seed and snapshot ${ms(seedMs)}) ===`);
   const replaceRatio = await benchReplace(size, snapshot, catalog);
+  const alerts = await benchAlerts(size, snapshot, catalog.db, catalog.port);
   const entries = heapOf(() => entriesOf(snapshot, searchTextOf));
+  const barcodes = snapshot.products.flatMap((p) => p.barcodes ?? []);
+  const known = Array.from({ length: BARCODE_SAMPLES }, (_, i) => barcodes[Math.floor((i * barcodes.length) / BARCODE_SAMPLES)]);
   // The version keys the cached vocabulary; the seeds of both sizes share theirs.
-  return { catalog, entries, fileBytes, version: `${snapshot.version}@${size}`, replaceRatio };
+  return { catalog, entries, fileBytes, version: `${snapshot.version}@${size}`, replaceRatio, alerts, known };
 }
 
 async function main() {
@@ -373,7 +425,8 @@ async function main() {
   const verdicts: string[][] = [];
   try {
     for (const size of SIZES.length > 0 ? SIZES : [20000, 50000]) {
-      const { catalog, entries, fileBytes, version, replaceRatio } = await stored(size, dir);
+      const { catalog, entries, fileBytes, version, replaceRatio, alerts, known } = await stored(size, dir);
+      await benchBarcodes(size, catalog, known);
       const search = await benchQueries(size, entries, catalog, fileBytes, version);
       const correctionP95 = await benchCorrection(size, catalog.db, search.mix, version);
       const facetsP95 = await benchFacets(size, catalog.db, version);
@@ -384,6 +437,12 @@ async function main() {
       const { whole, long } = search;
       verdicts.push(
         [`${size}: replace ≤ 1.5× the plain insert`, `${replaceRatio.toFixed(2)}×`, goal(replaceRatio <= 1.5)],
+        [
+          `${size}: alerts < 2% of storing the snapshot`,
+          percent(alerts.ofSnapshot),
+          at50k ? goal(alerts.ofSnapshot < 0.02) : '(goal at 50,000)',
+        ],
+        [`${size}: alerts < 2% of applying changes`, percent(alerts.ofChanges), at50k ? goal(alerts.ofChanges < 0.02) : '(goal at 50,000)'],
         [`${size}: whole mix p95 ≤ ${at50k ? 8 : 4} ms`, ms(whole.app.p95), goal(whole.app.p95 <= (at50k ? 8 : 4))],
         ...(at50k ? [[`${size}: whole mix median ≤ 1.5 ms`, ms(whole.app.median), goal(whole.app.median <= 1.5)]] : []),
         [

@@ -21,7 +21,8 @@ const noted = new Map<string, { finding: Finding; screens: Set<string> }>();
 
 async function findings(page: Page): Promise<Finding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axe.source });
+  // Evaluated rather than added as a <script>: the page's policy refuses inline scripts, as it should.
+  if (!loaded) await page.evaluate(`${axe.source}\n;0`);
   const violations = await page.evaluate(
     (tags) =>
       (window as unknown as { axe: typeof axe }).axe

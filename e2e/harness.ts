@@ -47,6 +47,8 @@ export type ContextOptions = Parameters<typeof chromium.launchPersistentContext>
 export class BrowserProfiles {
   private readonly open = new Map<BrowserContext, string>();
   private readonly folders: string[] = [];
+  /** What the page's Content-Security-Policy refused, as Chromium reports it on the console. */
+  readonly policyViolations: string[] = [];
 
   async newContext(options: ContextOptions = {}): Promise<BrowserContext> {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quelto-e2e-profile-'));
@@ -59,6 +61,12 @@ export class BrowserProfiles {
     });
     this.open.set(context, folder);
     context.on('close', () => this.open.delete(context));
+    const watch = (page: Page) =>
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) this.policyViolations.push(message.text());
+      });
+    context.pages().forEach(watch);
+    context.on('page', watch);
     return context;
   }
 
@@ -292,4 +300,13 @@ export async function untilHome(page: Page) {
     await page.waitForTimeout(50);
   }
   await page.getByTestId('catalog-gate').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/**
+ * Waits until the web build's service worker has stored the app's files and runs the page, so that a reload
+ * or a new page without a connection starts from them.
+ */
+export async function untilStoredForOffline(page: Page) {
+  // The worker takes the page once it has stored every file (it installs first, then claims the pages it serves).
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000, polling: 100 });
 }

@@ -76,6 +76,8 @@ async function main() {
     const browser = new BrowserProfiles();
     try {
       await journey.run({ server, browser });
+      // The web build must run whole under its policy: a refused script, style, photo or connection is a fault.
+      if (browser.policyViolations.length > 0) throw new Error(`Content-Security-Policy refused: ${browser.policyViolations.join(' | ')}`);
       passed += 1;
       console.log(`  ✓ ${journey.name} (${Date.now() - started} ms)`);
     } catch (error) {

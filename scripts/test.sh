@@ -20,7 +20,7 @@ step() {
 }
 
 step "expo package versions" npx expo install --check
-step "type check" npx tsc --noEmit -p .
+step "type check" bash -c "npx tsx scripts/route-types.ts && npx tsc --noEmit -p ."
 step "lint" npx eslint . --max-warnings=0
 step "format" npx prettier --check . --log-level=warn
 step "import boundaries" npx depcruise src server --config .dependency-cruiser.cjs
@@ -32,8 +32,8 @@ step "android prebuild" npx tsx scripts/check-android.ts
 step "android module compile" bash scripts/check-kotlin.sh
 step "android bundle" bash -c 'npx expo export --platform android --output-dir dist/android > .cache/logs/export-android.log 2>&1 || { cat .cache/logs/export-android.log; exit 1; }'
 step "web builds" bash -c 'bash scripts/export-web.sh "" web && bash scripts/export-web.sh fase4 web-fase4 && bash scripts/export-web.sh demo web-demo'
-# The figure only (its budget beside it): `npm run size:web` says what the bundle is made of.
-npx tsx scripts/web-bundle.ts dist/web || true
+# Over its budget the entry bundle fails the run; `npm run size:web` says what it is made of.
+step "web bundle budget" npx tsx scripts/web-bundle.ts dist/web
 e2e_log=$logs/e2e.log
 step "browser journeys" bash -c "npx tsx e2e/run.ts 2>&1 | tee '$e2e_log'; exit \${PIPESTATUS[0]}"
 

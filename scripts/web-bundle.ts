@@ -1,11 +1,15 @@
 // The size of the web build's entry bundle (the scripts its page loads at start), and with their source maps (`npm run size:web` exports one),
 // what it is made of: bytes of minified output per package or app folder, read from the map's mappings.
-// Usage: tsx scripts/web-bundle.ts [dist folder, default dist/web] [--top N] [--modules]
+// Usage: tsx scripts/web-bundle.ts [dist folder, default dist/web] [--top N] [--modules]; fails over the budget
 import { existsSync, readFileSync, statSync } from 'fs';
 import { join, resolve } from 'path';
 
-/** The entry bundle stays under this: the first load on a modest phone's browser or a slow link. */
-export const ENTRY_BUDGET_BYTES = 1_700_000;
+/**
+ * The entry bundle stays under this: the first load on a modest phone's browser or a slow link. Raised from
+ * 1,700,000 when the contract's answer checks (24 KB) and the start steps of alerts, pending sends and barcodes
+ * joined the entry.
+ */
+export const ENTRY_BUDGET_BYTES = 1_750_000;
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...B64].map((c, i) => [c, i]));
@@ -106,6 +110,8 @@ function main() {
   const size = files.reduce((sum, file) => sum + statSync(file).size, 0);
   const verdict = size <= ENTRY_BUDGET_BYTES ? 'within' : 'OVER';
   console.log(`web entry bundle: ${size} B in ${files.length} scripts (${verdict} the budget of ${ENTRY_BUDGET_BYTES} B)`);
+  // Over budget fails the command (and `npm test`), after saying what the bundle is made of.
+  if (size > ENTRY_BUDGET_BYTES) process.exitCode = 1;
   if (!files.every((file) => existsSync(`${file}.map`))) return;
   const groups = new Map<string, number>();
   for (const file of files) {

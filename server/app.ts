@@ -74,12 +74,47 @@ export function createApp(ctx: ServerContext, options: AppOptions = {}) {
       exposeHeaders: ['ETag', 'Content-Disposition', 'Content-Range'],
     }),
   );
+  v1.use('*', apiHeaders());
   v1.use('*', versionGate(ctx));
   for (const routes of [generalRoutes, accessRoutes, catalogRoutes, cartRoutes, quoteRoutes, listRoutes, accountRoutes, inboxRoutes])
     v1.route('/', routes(ctx));
   app.route('/v1', v1);
-  app.all('/v1/*', (c) => c.json(errorBody('not_found', MESSAGES.not_found), 404));
+  app.all('/v1/*', wrongMethodOrMissing(app));
   app.route('/media', mediaRoutes(ctx));
-  if (options.webDir) serveWeb(app, options.webDir);
+  if (options.webDir) serveWeb(app, options.webDir, () => [ctx.origins.public, ...ctx.origins.own]);
   return app;
+}
+
+/**
+ * Answers are never guessed at as another type, and none is kept by the browser unless its route
+ * says so: most carry the customer's data, which must not outlive the session on a shared computer.
+ */
+function apiHeaders(): MiddlewareHandler<Env> {
+  return async (c, next) => {
+    await next();
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+    if (!c.res.headers.has('Cache-Control')) c.res.headers.set('Cache-Control', 'no-store');
+  };
+}
+
+/** 405 with the methods a known path takes, else 404. */
+function wrongMethodOrMissing(app: Hono<Env>): MiddlewareHandler<Env> {
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const routes = app.routes
+    .filter((r) => r.method !== 'ALL' && r.path.startsWith('/v1/'))
+    .map((r) => ({
+      method: r.method,
+      regex: new RegExp(
+        `^${r.path
+          .split(/:[^/]+/)
+          .map(escape)
+          .join('[^/]+')}$`,
+      ),
+    }));
+  return async (c) => {
+    const allowed = [...new Set(routes.filter((r) => r.regex.test(c.req.path)).map((r) => r.method))];
+    const headers = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' };
+    if (allowed.length === 0) return c.json(errorBody('not_found', MESSAGES.not_found), 404, headers);
+    return c.json(errorBody('method_not_allowed', MESSAGES.method_not_allowed), 405, { ...headers, Allow: allowed.join(', ') });
+  };
 }

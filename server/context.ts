@@ -1,4 +1,5 @@
 import type { Clock } from './clock';
+import { SourceCounter } from './services/sources';
 import type { Storage } from './storage';
 
 /** Bounded in-memory cache, least recently used first out. */
@@ -61,6 +62,8 @@ export interface ServerContext {
   media: LruCache<Buffer>;
   /** Drawings under way, by their media key. */
   drawing: Map<string, Promise<Buffer>>;
+  /** Sign-in failures and access requests per source address. */
+  sources: SourceCounter;
 }
 
 export function createContext(options: { db: Storage; now?: Clock; testMode?: boolean; seedSize?: number }): ServerContext {
@@ -74,6 +77,7 @@ export function createContext(options: { db: Storage; now?: Clock; testMode?: bo
     changes: new LruCache(32 * 1024 * 1024, (entry) => entry.body.length + entry.gzip.length),
     media: new LruCache(96 * 1024 * 1024, (b) => b.length),
     drawing: new Map(),
+    sources: new SourceCounter(),
   };
 }
 

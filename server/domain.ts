@@ -26,6 +26,7 @@ export interface StoredProduct {
   bundleQty: string;
   description?: string;
   specSheet?: string;
+  barcodes?: string[];
 }
 
 export interface Product extends StoredProduct {

@@ -21,8 +21,16 @@ export function errorBody(code: string, message: string) {
   return { error: { code, message } };
 }
 
+/** The client went away while its body was still coming: its own doing, worth a line, not a stack. */
+const isAbortedBody = (error: unknown) =>
+  error instanceof Error && error.message === 'aborted' && (error as NodeJS.ErrnoException).code === 'ECONNRESET';
+
 export function failureResponse(c: Context, error: unknown) {
   if (error instanceof ApiFailure) return c.json(errorBody(error.code, error.message), error.status);
+  if (isAbortedBody(error)) {
+    console.warn(`[server] ${c.req.method} ${c.req.path}: request aborted by the client before its body arrived`);
+    return c.json(errorBody('invalid_request', MESSAGES.invalid_request), 400);
+  }
   console.error('[server]', error);
   return c.json(errorBody('internal_error', MESSAGES.internal_error), 500);
 }

@@ -25,7 +25,11 @@ export const LARGER_BODIES: Record<string, number> = { 'POST /v1/favorite-lists'
  */
 export function bodyLimits(): MiddlewareHandler<Env> {
   const limiter = (maxSize: number) =>
-    bodyLimit({ maxSize, onError: (c) => c.json(errorBody('payload_too_large', MESSAGES.payload_too_large), 413) });
+    bodyLimit({
+      maxSize,
+      // The rest of the body is never read: the connection cannot carry another request after it.
+      onError: (c) => c.json(errorBody('payload_too_large', MESSAGES.payload_too_large), 413, { Connection: 'close' }),
+    });
   const standard = limiter(BODY_LIMIT);
   const larger = new Map(Object.entries(LARGER_BODIES).map(([route, size]) => [route, limiter(size)]));
   return (c, next) => (larger.get(`${c.req.method} ${c.req.path}`) ?? standard)(c, next);
@@ -46,6 +50,9 @@ export function originOf(ctx: ServerContext, c: C) {
  */
 export function signedIn(ctx: ServerContext, options: { legalExempt?: boolean } = {}): MiddlewareHandler<Env> {
   return async (c, next) => {
+    // A write is judged by the session as it is once the body has arrived, not as it was when the
+    // body began: a session revoked meanwhile writes nothing.
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') await c.req.text();
     const auth = authenticate(ctx, c.req.header('authorization'));
     if (!options.legalExempt && pendingAcceptances(ctx.db, auth.customer.id).length > 0) fail(403, 'legal_acceptance_pending');
     c.set('auth', auth);
@@ -63,6 +70,9 @@ export function intQuery(c: C, name: string, fallback: number, max: number): num
   const n = Number(raw);
   return n >= 1 && n <= max ? n : fail(422, 'invalid_request');
 }
+
+/** The address a request came from; in-process requests have none. */
+export const sourceOf = (c: C) => c.env?.incoming?.socket?.remoteAddress ?? 'in-process';
 
 /** Whether the request came over loopback (in-process requests have no socket and count as local). */
 export function isLoopback(c: C): boolean {

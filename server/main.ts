@@ -1,9 +1,10 @@
-import { createAdaptorServer } from '@hono/node-server';
-import type http from 'node:http';
+import { getRequestListener } from '@hono/node-server';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 import { createApp } from './app';
+import { defaultConnectionLimits, guardConnections, oneAtATime } from './connections';
 import { createContext, DEFAULT_SEED_SIZE, LruCache, originsOf } from './context';
 import { drawingPool } from './media/drawing';
 import { DEMO_TAX_ID, isEmpty, seedDatabase } from './seed';
@@ -23,6 +24,8 @@ const { values } = parseArgs({
     'seed-size': { type: 'string' },
     reseed: { type: 'boolean', default: false },
     'public-url': { type: 'string' },
+    'max-connections': { type: 'string' },
+    'first-request-ms': { type: 'string' },
   },
 });
 
@@ -50,7 +53,12 @@ if (isEmpty(storage) || values.reseed) {
 }
 
 const app = createApp(ctx, { webDir: values.web });
-const server = createAdaptorServer({ fetch: app.fetch }) as http.Server;
+const server = http.createServer(oneAtATime(getRequestListener(app.fetch)));
+const limits = defaultConnectionLimits();
+guardConnections(server, {
+  maxConnections: values['max-connections'] ? Number(values['max-connections']) : limits.maxConnections,
+  firstRequestMs: values['first-request-ms'] ? Number(values['first-request-ms']) : limits.firstRequestMs,
+});
 // Phones keep their connection between requests; Node's 5 s would have a busy phone reconnect
 // (and lose a request sent just as the server closes it) several times a minute.
 server.keepAliveTimeout = 30_000;

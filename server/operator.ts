@@ -17,7 +17,7 @@ const USAGE = `Uso: npm run operator -- <comando> [argumentos] [--db archivo]
 
   issue-code <RIF>                      emite un código de activación y lo muestra
   customers                             lista los clientes
-  sessions <RIF>                        lista las sesiones de un cliente
+  sessions <RIF>                        lista las sesiones de un cliente, con el id de cada teléfono
   expire-sessions <RIF>                 vence por inactividad las sesiones abiertas del cliente
   revoke <RIF>                          revoca las sesiones abiertas del cliente
   block-device <deviceId>               bloquea un teléfono y cierra sus sesiones
@@ -75,6 +75,20 @@ function customerRif(db: Storage, index = 0) {
   return taxId;
 }
 
+/**
+ * A stored text as it may be printed on the operator's terminal: control characters (which could
+ * clear the screen, retitle the window or start a forged line) and direction overrides are shown
+ * as escapes instead of acting.
+ */
+const printable = (text: string | null) =>
+  text === null
+    ? '—'
+    : text.replace(/[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, (ch) =>
+        ch.length === 1 && ch.charCodeAt(0) < 0x100
+          ? `\\x${ch.charCodeAt(0).toString(16).padStart(2, '0')}`
+          : `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
+      );
+
 const when = (ms: number | null) => (ms === null ? '—' : new Date(ms).toISOString().replace('T', ' ').slice(0, 16));
 
 function run(db: Storage) {
@@ -94,12 +108,14 @@ function run(db: Storage) {
            FROM customers c ORDER BY c.id`,
         )
         .all() as { tax_id: string; legal_name: string; city: string; open: number }[];
-      for (const r of rows) console.log(`${r.tax_id.padEnd(11)} ${r.legal_name} (${r.city}) · sesiones abiertas: ${r.open}`);
+      for (const r of rows)
+        console.log(`${r.tax_id.padEnd(11)} ${printable(r.legal_name)} (${printable(r.city)}) · sesiones abiertas: ${r.open}`);
       return;
     }
     case 'sessions': {
       const rows = listSessions(db, customerRif(db)) as {
         id: string;
+        device_id: string | null;
         device_label: string;
         device_os: string;
         last_seen_at: number;
@@ -109,7 +125,7 @@ function run(db: Storage) {
       if (rows.length === 0) console.log('Sin sesiones.');
       for (const r of rows)
         console.log(
-          `${r.id} ${r.device_label} (${r.device_os}) · último uso ${when(r.last_seen_at)} · ${r.ended_at === null ? 'abierta' : `cerrada: ${r.end_reason}`}`,
+          `${r.id} ${printable(r.device_label)} (${printable(r.device_os)}) · teléfono ${printable(r.device_id)} · último uso ${when(r.last_seen_at)} · ${r.ended_at === null ? 'abierta' : `cerrada: ${r.end_reason}`}`,
         );
       return;
     }

@@ -12,6 +12,11 @@ export interface Limits {
   /** Failed activations per RIF allowed within the window. */
   attemptLimit: number;
   attemptWindowMinutes: number;
+  /** Failed activations, and access requests, from one address within the same window. */
+  addressAttemptLimit: number;
+  addressRequestLimit: number;
+  /** Pictures one client may have waiting or being drawn. */
+  picturesPerClient: number;
   /** Lifetime of an activation code. */
   codeTtlMinutes: number;
   /** A session unused for this long has ended. */
@@ -25,6 +30,9 @@ export const DEFAULT_LIMITS: Limits = {
   sessionSlots: 3,
   attemptLimit: 5,
   attemptWindowMinutes: 15,
+  addressAttemptLimit: 30,
+  addressRequestLimit: 60,
+  picturesPerClient: 32,
   codeTtlMinutes: 60,
   inactivityDays: 30,
 };

@@ -37,12 +37,15 @@ CREATE TABLE IF NOT EXISTS access_attempts (
   success INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS access_attempts_tax_id ON access_attempts(tax_id, at);
+CREATE INDEX IF NOT EXISTS access_attempts_at ON access_attempts(at);
 
 CREATE TABLE IF NOT EXISTS access_requests (
   id INTEGER PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
   at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS access_requests_customer ON access_requests(customer_id, at);
+CREATE INDEX IF NOT EXISTS access_requests_at ON access_requests(at);
 
 CREATE TABLE IF NOT EXISTS blocked_devices (
   device_id TEXT PRIMARY KEY,

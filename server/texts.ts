@@ -2,6 +2,7 @@
 // them as they come, so they are written for the customer.
 export const MESSAGES = {
   not_found: 'Recurso no encontrado.',
+  method_not_allowed: 'Esta operación no existe para este recurso.',
   invalid_request: 'La solicitud no es válida.',
   payload_too_large: 'La solicitud es demasiado grande.',
   unsupported_media_type: 'La solicitud debe enviarse en formato JSON.',

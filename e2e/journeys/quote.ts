@@ -34,7 +34,7 @@ export async function pricedProducts(server: Server, token: string, count: numbe
 }
 
 /** A session whose server cart already holds the lines, as one filled on another phone would; extra products are left out of it. */
-async function signedInWithCart(server: Server, browser: Parameters<typeof openSignedIn>[1], quantities: string[], extra = 0) {
+export async function signedInWithCart(server: Server, browser: Parameters<typeof openSignedIn>[1], quantities: string[], extra = 0) {
   const session = await server.admin<{ token: string; taxId: string }>('session', {});
   const products = await pricedProducts(server, session.token, quantities.length + extra);
   for (const [i, product] of products.slice(0, quantities.length).entries())
@@ -53,7 +53,7 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Enviar cotización', exact: true });
 
 /** Scrolls the cart to its end, past a toast that may lie over the bottom, and sends. */
-async function pressSend(page: Page) {
+export async function pressSend(page: Page) {
   await sendButton(page).scrollIntoViewIfNeeded();
   await page.mouse.move(200, 400);
   await page.mouse.wheel(0, 2000);
@@ -66,7 +66,7 @@ async function openQuoteTab(page: Page) {
 }
 
 /** Waits until the cart's totals are the server's for every edit. */
-async function untilSynced(page: Page) {
+export async function untilSynced(page: Page) {
   await page.getByText('Actualizando totales…').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByText('Totales por recalcular', { exact: false }).waitFor({ state: 'detached', timeout: 15_000 });
 }
@@ -76,7 +76,7 @@ const isDisabled = async (page: Page, name: string) =>
 
 export const journeys: Journey[] = [
   {
-    name: 'quote: offline edits are marked and block sending; back online the totals arrive and the quote goes',
+    name: 'quote: offline edits are marked and the quote can still be confirmed; back online the totals arrive and the quote goes',
     async run({ server, browser }) {
       const { context, page, errors, token, products } = await signedInWithCart(server, browser, ['2', '3'], 1);
       await openQuoteTab(page);
@@ -96,8 +96,8 @@ export const journeys: Journey[] = [
       await credit.click();
       expect(await credit.getAttribute('aria-checked')).toBe('true');
       await page.getByText('Totales por recalcular: se actualizan al guardar tus cambios.').waitFor();
-      expect(await isDisabled(page, 'Enviar cotización')).toBe(true);
-      await page.getByText('Sin conexión. Podrás enviarla cuando vuelva la señal.').waitFor();
+      // Without signal the quote can still be confirmed, to go out when the signal returns.
+      expect(await isDisabled(page, 'Enviar cotización')).toBe(false);
       // A product added offline from the catalog: its line waits with "Por recalcular".
       await page.getByRole('tab', { name: 'Catálogo' }).click();
       await page.getByPlaceholder('Buscar por nombre, código o ref.').fill(products[2].code);
@@ -126,6 +126,57 @@ export const journeys: Journey[] = [
       await page.getByTestId('sent-number').getByText(latest.number).waitFor();
       expect(await quoteCount(server, token)).toBe(before + 1);
       await screenshot(page, 'quote-sent');
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  },
+  {
+    name: 'cart: never loaded and offline it waits for the signal; a line added shows its catalog name and photo; a failed save offers "Reintentar"',
+    async run({ server, browser }) {
+      const session = await server.admin<{ token: string; taxId: string }>('session', {});
+      const products = await pricedProducts(server, session.token, 2);
+      await call(server, session.token, 'PUT', `/v1/cart/items/${encodeURIComponent(products[0].code)}`, { quantity: '2' });
+      // The cart cannot be read until the phone has gone offline.
+      await server.admin('faults', { path: '/v1/cart', method: 'GET', drop: true, count: 50 });
+      const { context, page, errors } = await openSignedIn(server, browser);
+      await untilHome(page);
+      await openQuoteTab(page);
+      await page.getByText('No se pudo cargar tu cotización').waitFor({ timeout: 20_000 });
+      await context.setOffline(true);
+      await page.getByText('Tu cotización se mostrará cuando vuelva la señal.').waitFor();
+      expect(await page.getByText('Tu cotización está vacía').count()).toBe(0);
+      await screenshot(page, 'cart-offline-never-loaded');
+      await server.admin('faults/clear', {});
+      await context.setOffline(false);
+      await page.getByTestId(`cart-line-${products[0].code}`).waitFor();
+      await untilSynced(page);
+
+      // The server answers the added line late: meanwhile the line shows what the catalog holds.
+      await server.admin('faults', { path: '/v1/cart/items/*', method: 'PUT', delayMs: 8000 });
+      await page.getByRole('tab', { name: 'Catálogo' }).click();
+      await page.getByPlaceholder('Buscar por nombre, código o ref.').fill(products[1].code);
+      await addFromCatalog(page, page.getByRole('button', { name: new RegExp(`^${escaped(products[1].name)}, Ref\\. `) }).first());
+      await openQuoteTab(page);
+      const added = page.getByTestId(`cart-line-${products[1].code}`);
+      await added.getByText('Por recalcular').waitFor();
+      await added.getByRole('button', { name: `${products[1].name}, Ref. ${products[1].code}` }).waitFor();
+      await added.locator('img').first().waitFor();
+      expect(await added.getByLabel('Producto sin foto').count()).toBe(0);
+      await screenshot(page, 'cart-line-added');
+      await untilSynced(page);
+
+      // A save the server refuses with 500 is not retried by itself: the screen says so and retries on request.
+      await server.admin('faults', { path: '/v1/cart/items/*', method: 'PUT', status: 500, code: 'internal_error' });
+      await page.getByTestId(`cart-line-${products[0].code}`).getByRole('button', { name: 'Aumentar' }).click();
+      await page.getByText('No pudimos guardar tus cambios: los totales no están al día.').waitFor();
+      expect(await page.getByText('Actualizando totales…').count()).toBe(0);
+      await sendButton(page).scrollIntoViewIfNeeded();
+      await screenshot(page, 'cart-save-failed');
+      await page.getByTestId('cart-save-failed').getByRole('button', { name: 'Reintentar' }).click();
+      await untilSynced(page);
+      await page.getByTestId('cart-save-failed').waitFor({ state: 'detached' });
+      const cart = (await call(server, session.token, 'GET', '/v1/cart')).data;
+      expect(cart.items.find((i: any) => i.code === products[0].code).quantity).toBe('3');
       expect(errors).toEqual([]);
       await context.close();
     },
@@ -344,6 +395,14 @@ journeys.unshift({
     await page.getByTestId('toast-host').getByText(`${latest.number}.pdf guardado en Descargas`).waitFor();
     await page.getByTestId('pdf-footer').getByText(`${latest.number}.pdf guardado en Descargas`).waitFor();
     await screenshot(page, 'quote-detail');
+    // After a restart the PDF is ready and its Downloads copy unknown: both buttons read whole.
+    await page.reload();
+    await page.getByTestId('pdf-footer').getByText(`${latest.number}.pdf listo`).waitFor();
+    for (const name of ['Compartir PDF', 'Guardar en Descargas']) {
+      const label = page.getByTestId('pdf-footer').getByRole('button', { name }).getByText(name, { exact: true });
+      expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
+    await screenshot(page, 'quote-detail-pdf-ready');
 
     await detail.getByRole('button', { name: 'Duplicar en el carrito' }).click();
     await page.getByRole('tab', { name: 'Cotización', selected: true }).waitFor();

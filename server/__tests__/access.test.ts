@@ -51,10 +51,11 @@ describe('activation codes', () => {
     expect([late.status, late.body.error.code]).toEqual([401, 'activation_code_expired']);
   });
 
-  test('too many failed attempts lock the RIF for the window, even with a good code', async () => {
+  test('too many failed attempts lock the RIF for the window, even with a good code issued before them', async () => {
     const server = startTestServer();
-    for (let i = 0; i < 5; i++) expect((await activate(server, 'ZZZZZZZZ')).status).toBe(401);
     const code = await issue(server);
+    server.advance(1000);
+    for (let i = 0; i < 5; i++) expect((await activate(server, 'ZZZZZZZZ')).status).toBe(401);
     const locked = await activate(server, code);
     expect([locked.status, locked.body.error.code]).toEqual([429, 'too_many_attempts']);
     expect(locked.body.error.message).toMatch(/intentos/);
@@ -62,6 +63,49 @@ describe('activation codes', () => {
     expect((await activate(server, await issue(server, 'J401234567'), undefined, 'J401234567')).status).toBe(201);
     server.advance(16 * MINUTE);
     expect((await activate(server, code)).status).toBe(201);
+  });
+
+  test("a stranger's failures do not keep the owner from a code the operator issues after them; guessing stays limited", async () => {
+    const server = startTestServer();
+    for (let i = 0; i < 5; i++) expect((await activate(server, 'ZZZZZZZZ')).status).toBe(401);
+    expect((await activate(server, 'ZZZZZZZZ')).status).toBe(429);
+    server.advance(1000);
+    const fresh = await issue(server);
+    server.advance(1000);
+    // The fresh code gets its own five tries: four wrong ones leave it working.
+    for (let i = 0; i < 4; i++) expect((await activate(server, 'YYYYYYYY')).status).toBe(401);
+    expect((await activate(server, fresh)).status).toBe(201);
+    server.advance(1000);
+    const next = await issue(server);
+    server.advance(1000);
+    for (let i = 0; i < 5; i++) expect((await activate(server, 'YYYYYYYY')).status).toBe(401);
+    expect((await activate(server, next)).status).toBe(429);
+  });
+
+  test('junk is refused before anything is stored, old attempts are pruned, and one address is limited', async () => {
+    const server = startTestServer();
+    const rows = (table: string) => (server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    for (const junk of ['X'.repeat(40), 'J1', '40123456-7J'])
+      expect(await server.call('POST', '/v1/sessions', { body: { taxId: junk, code: 'ABCDEFGH', ...device() } })).toMatchObject({
+        status: 422,
+        body: { error: { code: 'tax_id_invalid' } },
+      });
+    expect(rows('access_attempts')).toBe(0);
+
+    await server.admin('limits', { addressAttemptLimit: 8, addressRequestLimit: 5 });
+    // Well-formed RIFs of nobody, one try each: the address runs out, whatever RIF it names.
+    for (let i = 0; i < 8; i++) expect((await activate(server, 'ZZZZZZZZ', undefined, `J${String(i).padStart(9, '0')}`)).status).toBe(401);
+    expect((await activate(server, await issue(server), undefined)).body.error.code).toBe('too_many_attempts');
+    server.advance(16 * MINUTE);
+    expect((await activate(server, await issue(server))).status).toBe(201);
+    // The window's older attempts are gone.
+    expect(rows('access_attempts')).toBe(1);
+
+    // Access requests: the same customer asking again is one row, and the address is limited.
+    for (let i = 0; i < 5; i++) expect((await server.call('POST', '/v1/access-requests', { body: { taxId: RIF } })).status).toBe(200);
+    const refused = await server.call('POST', '/v1/access-requests', { body: { taxId: RIF } });
+    expect([refused.status, refused.body.error.code]).toEqual([429, 'too_many_attempts']);
+    expect(rows('access_requests')).toBe(1);
   });
 
   test.each<[Record<string, unknown>, string]>([

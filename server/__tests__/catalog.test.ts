@@ -1,4 +1,5 @@
 import zlib from 'node:zlib';
+import { checkedCode } from '../../src/catalog/barcode';
 import { createApp } from '../app';
 import { createContext, originsOf } from '../context';
 import { KEPT_VERSIONS } from '../services/catalog';
@@ -46,6 +47,14 @@ describe('catalog snapshot', () => {
     expect(products.some((p: any) => p.pricing === null)).toBe(true);
     expect(products.some((p: any) => p.minSaleQty.includes('.'))).toBe(true);
     expect(new Set(products.map((p: any) => p.brand?.code)).size).toBeGreaterThan(20);
+    // Barcodes: most products one valid EAN-13, some two, some none, a few codes on two products.
+    const counts = [0, 1, 2].map((n) => products.filter((p: any) => (p.barcodes?.length ?? 0) === n).length / products.length);
+    expect(counts[1]).toBeGreaterThan(0.6);
+    expect(counts[0]).toBeGreaterThan(0.05);
+    expect(counts[2]).toBeGreaterThan(0.05);
+    const barcodes = products.flatMap((p: any) => p.barcodes ?? []);
+    expect(barcodes.filter((code: string) => checkedCode('ean13', code) !== code)).toEqual([]);
+    expect(new Set(barcodes).size).toBeLessThan(barcodes.length);
   });
 
   test('a snapshot not yet ready gives 404 snapshot_not_ready on both calls', async () => {

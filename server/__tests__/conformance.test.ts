@@ -31,6 +31,9 @@ describe('every call answers as the contract says', () => {
     await server.admin('exchange-rate', { rate: '52.34' });
     expect((await call('POST', '/v1/access-requests', { body: { taxId: 'J401234567' } })).status).toBe(200);
     expect((await call('POST', '/v1/access-requests', { body: { taxId: 'J12' } })).body.error.code).toBe('tax_id_invalid');
+    await withLimits({ addressRequestLimit: 1 }, async () => {
+      expect(await codeOf(call('POST', '/v1/access-requests', { body: { taxId: 'J401234567' } }))).toEqual([429, 'too_many_attempts']);
+    });
 
     const device = { deviceLabel: 'Pixel 7', deviceOs: 'android 34', appVersion: '1.0.0', deviceId: 'a1b2' };
     const refused = await call('POST', '/v1/sessions', { body: { taxId: 'J401234567', code: 'ABCDEFGH', ...device } });

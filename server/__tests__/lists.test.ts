@@ -10,6 +10,16 @@ function fixture(server: TestServer) {
 }
 
 describe('favorite lists', () => {
+  test.each(['', '   ', '\u00a0', '\ufeff', '\u200b\u200b', '\u200d\u2060\u200c', 'x'.repeat(81)])(
+    'the name %j is refused',
+    async (name) => {
+      const server = startTestServer();
+      const token = await server.signIn();
+      const r = await server.call('POST', '/v1/favorite-lists', { token, body: { name } });
+      expect([r.status, r.body.error.code]).toEqual([422, 'invalid_list_name']);
+    },
+  );
+
   test('creating with codes adds the listable ones once and reports the rest as skipped', async () => {
     const server = startTestServer();
     const token = await server.signIn();

@@ -85,6 +85,8 @@ function header(doc: PDFKit.PDFDocument, title: string, number: string) {
     .fontSize(11)
     .text(number, 300, 52, { width: doc.page.width - 348, align: 'right' });
   doc.fillColor(INK).moveDown();
+  // Back to the left margin: the header's last text was drawn at the right.
+  doc.x = 48;
   doc.y = 116;
 }
 

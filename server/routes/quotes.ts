@@ -14,7 +14,9 @@ export function quoteRoutes(ctx: ServerContext) {
   r.use('/quotes/*', signedIn(ctx));
   r.get('/quotes', (c) => c.json(listQuotes(ctx.db, customerOf(c).id, intQuery(c, 'page', 1, 100000), intQuery(c, 'pageSize', 20, 50))));
   r.post('/quotes', async (c) => {
-    const { quote, created } = submitQuote(ctx, customerOf(c).id, c.req.header('idempotency-key'), await jsonBody(c));
+    const body = await jsonBody(c);
+    const session = { id: c.get('auth').session.id, customerId: customerOf(c).id };
+    const { quote, created } = submitQuote(ctx, session, c.req.header('idempotency-key'), body);
     return c.json({ data: quote }, created ? 201 : 200);
   });
   r.get('/quotes/:id', (c) => c.json({ data: renderQuote(ctx.db, findQuote(ctx.db, customerOf(c).id, c.req.param('id'))) }));

@@ -1,7 +1,7 @@
 import { formatShort, MILLI } from '../money';
 import { tierPrices, type StoredProduct } from '../domain';
 import { BRANDS, CATEGORIES, DESCRIPTIONS, UNCATEGORISED, type Template } from './data';
-import type { Random } from './random';
+import { createRandom, type Random } from './random';
 
 export interface SeedCategory {
   code: string;
@@ -111,8 +111,42 @@ export function generateCatalog(size: number, rng: Random): SeedCatalog {
       product.specSheet = t.sheet ?? `Unidad de venta: ${t.unit}. Empaque original: ${t.pack}. Bulto: ${t.bundle}.`;
     return { product, photo: !rng.chance(0.02) };
   });
+  addBarcodes(products, size);
 
   return { categories: seedCategories(), brands: BRANDS.map(({ code, name }) => ({ code, name })), products };
+}
+
+/** The GS1 check digit of an EAN's first digits: from the right they weigh 3, 1, 3, … */
+function gs1Check(body: string): string {
+  let sum = 0;
+  for (let i = 0; i < body.length; i++) sum += Number(body[body.length - 1 - i]) * (i % 2 === 0 ? 3 : 1);
+  return String((10 - (sum % 10)) % 10);
+}
+
+const ITEM_NUMBERS = 1_000_000_000;
+
+/** A Venezuelan (759) EAN-13 for a number below `ITEM_NUMBERS`, scattered: 104729 is prime to 10⁹, so numbers never meet. */
+function ean13(n: number): string {
+  const body = `759${String((n * 104_729) % ITEM_NUMBERS).padStart(9, '0')}`;
+  return body + gs1Check(body);
+}
+
+/**
+ * Barcodes drawn apart from the rest of the seed, so the catalog of a size
+ * stays what it was: most products one EAN-13, some a second (a pack's),
+ * some none, and a few the code of the product before them (a code the
+ * distributor recorded on two products).
+ */
+function addBarcodes(products: SeedProduct[], size: number): void {
+  const rng = createRandom(0x5eed_ba2c ^ size);
+  products.forEach(({ product }, index) => {
+    if (rng.chance(0.12)) return;
+    const codes = [ean13(index)];
+    if (rng.chance(0.1)) codes.push(ean13(index + ITEM_NUMBERS / 2));
+    const before = products[index - 1]?.product.barcodes;
+    if (before && rng.chance(0.004)) codes.push(before[0]);
+    product.barcodes = codes;
+  });
 }
 
 /** A new price: up or down by 2–9 %, at least one cent. */

@@ -52,17 +52,33 @@ export function findCustomer(db: Storage, taxId: string): Customer | null {
   return (sql(db, 'SELECT * FROM customers WHERE tax_id = ?').get(normalizeTaxId(taxId)) as Customer | undefined) ?? null;
 }
 
+const windowMs = (db: Storage) => settings.limits(db).attemptWindowMinutes * 60_000;
+
+/** Access requests older than this are of no more use to the operator. */
+const REQUEST_KEEP_MS = 30 * 86_400_000;
+/** A customer asking again within this is the same request. */
+const REQUEST_REPEAT_MS = 10 * 60_000;
+
 /**
  * POST /v1/access-requests: answers the operator's contact for any well-formed RIF, so that the
  * answer never tells who is a customer (the operator issues codes to customers only); only a
- * customer's request is recorded.
+ * customer's request is recorded, once per few minutes, and old ones are dropped.
  */
-export function requestAccess(ctx: ServerContext, taxIdInput: unknown) {
+export function requestAccess(ctx: ServerContext, taxIdInput: unknown, source: string) {
   if (typeof taxIdInput !== 'string') return fail(422, 'tax_id_invalid');
   const taxId = normalizeTaxId(taxIdInput);
   if (!isTaxIdShaped(taxId)) return fail(422, 'tax_id_invalid');
+  const now = ctx.now();
+  const key = `request:${source}`;
+  if (ctx.sources.count(key, now - windowMs(ctx.db)) >= settings.limits(ctx.db).addressRequestLimit) return fail(429, 'too_many_attempts');
+  ctx.sources.note(key, now);
   const customer = findCustomer(ctx.db, taxId);
-  if (customer) sql(ctx.db, 'INSERT INTO access_requests (customer_id, at) VALUES (?, ?)').run(customer.id, ctx.now());
+  if (customer)
+    ctx.db.transaction(() => {
+      sql(ctx.db, 'DELETE FROM access_requests WHERE at <= ?').run(now - REQUEST_KEEP_MS);
+      if (!sql(ctx.db, 'SELECT 1 FROM access_requests WHERE customer_id = ? AND at > ?').get(customer.id, now - REQUEST_REPEAT_MS))
+        sql(ctx.db, 'INSERT INTO access_requests (customer_id, at) VALUES (?, ?)').run(customer.id, now);
+    })();
   const { operator } = settings.appConfig(ctx.db);
   return { operatorWhatsappNumber: operator.whatsappNumber, operatorHoursText: operator.hoursText };
 }
@@ -88,8 +104,11 @@ export function issueActivationCode(ctx: ServerContext, taxId: string): { code: 
 
 const text = (v: unknown, max = 200) => (typeof v === 'string' && v.length <= max ? v : null);
 
-/** POST /v1/sessions: checks RIF and code under the attempt limit and the session slots. */
-export function createSession(ctx: ServerContext, body: Record<string, unknown>) {
+/**
+ * POST /v1/sessions: checks RIF and code under the attempt limits (per RIF since its latest code,
+ * and per source address unless `source` is null: the operator's own tools) and the session slots.
+ */
+export function createSession(ctx: ServerContext, body: Record<string, unknown>, source: string | null) {
   const { db } = ctx;
   const taxIdText = text(body.taxId, 40);
   const codeText = text(body.code, 40);
@@ -100,21 +119,33 @@ export function createSession(ctx: ServerContext, body: Record<string, unknown>)
   if (!taxIdText || codeText === null || !deviceLabel || !deviceOs || !appVersion || (body.deviceId !== undefined && !deviceId))
     return fail(422, 'invalid_request');
   const taxId = normalizeTaxId(taxIdText);
+  // Nothing is recorded of what cannot be a RIF.
+  if (!isTaxIdShaped(taxId)) return fail(422, 'tax_id_invalid');
   const code = normalizeCode(codeText);
   const now = ctx.now();
   const limits = settings.limits(db);
+  const windowStart = now - windowMs(db);
+  const sourceKey = source === null ? null : `activation:${source}`;
+  if (sourceKey && ctx.sources.count(sourceKey, windowStart) >= limits.addressAttemptLimit) return fail(429, 'too_many_attempts');
 
   const result = db.transaction(() => {
-    const windowStart = now - limits.attemptWindowMinutes * 60_000;
+    sql(db, 'DELETE FROM access_attempts WHERE at <= ?').run(windowStart);
+    const customer = findCustomer(db, taxId);
+    // Failures before the operator's latest code do not count against it: a stranger who knows
+    // the RIF cannot keep its owner from using a fresh code.
+    const issued = customer
+      ? ((sql(db, 'SELECT MAX(created_at) AS at FROM activation_codes WHERE customer_id = ?').get(customer.id) as { at: number | null })
+          .at ?? 0)
+      : 0;
     const failures = (
-      sql(db, 'SELECT COUNT(*) AS n FROM access_attempts WHERE tax_id = ? AND success = 0 AND at > ?').get(taxId, windowStart) as {
-        n: number;
-      }
+      sql(db, 'SELECT COUNT(*) AS n FROM access_attempts WHERE tax_id = ? AND success = 0 AND at > ?').get(
+        taxId,
+        Math.max(windowStart, issued),
+      ) as { n: number }
     ).n;
     if (failures >= limits.attemptLimit) return fail(429, 'too_many_attempts');
     if (deviceId && sql(db, 'SELECT 1 FROM blocked_devices WHERE device_id = ?').get(deviceId)) return fail(403, 'device_blocked');
 
-    const customer = findCustomer(db, taxId);
     const match = customer
       ? (sql(db, 'SELECT id, expires_at FROM activation_codes WHERE customer_id = ? AND code_hash = ? AND used_at IS NULL').get(
           customer.id,
@@ -123,6 +154,7 @@ export function createSession(ctx: ServerContext, body: Record<string, unknown>)
       : undefined;
     const refuse = (code: 'activation_code_invalid' | 'activation_code_expired') => {
       sql(db, 'INSERT INTO access_attempts (tax_id, at, success) VALUES (?, ?, 0)').run(taxId, now);
+      if (sourceKey) ctx.sources.note(sourceKey, now);
       return { refused: code } as const;
     };
     // The failed attempt must be recorded, so the refusal leaves the transaction normally.
@@ -185,6 +217,14 @@ export function authenticate(ctx: ServerContext, authorization: string | undefin
   if (now - session.last_seen_at > 60_000) sql(db, 'UPDATE sessions SET last_seen_at = ? WHERE id = ?').run(now, session.id);
   const customer = sql(db, 'SELECT * FROM customers WHERE id = ?').get(session.customer_id) as Customer;
   return { session, customer };
+}
+
+/** Refuses with 401 unless the session is still open; called inside a write's transaction. */
+export function assertSessionOpen(db: Storage, sessionId: string) {
+  const row = sql(db, 'SELECT ended_at, end_reason FROM sessions WHERE id = ?').get(sessionId) as
+    Pick<SessionRow, 'ended_at' | 'end_reason'> | undefined;
+  if (!row) return fail(401, 'unauthorized');
+  if (row.ended_at !== null) return fail(401, row.end_reason === 'inactivity' ? 'session_expired_inactivity' : 'session_revoked');
 }
 
 export function endSession(ctx: ServerContext, sessionId: string, reason: EndReason) {

@@ -61,9 +61,15 @@ export function allLists(db: Storage, customerId: number) {
 
 export const getList = (db: Storage, customerId: number, id: string) => renderList(db, findList(db, customerId, id));
 
+/** Characters that take no room on screen (zero-width spaces and joiners, fillers, marks of direction). */
+const INVISIBLE =
+  /[\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180e\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0]/g;
+
+/** A name that would show as nothing is no name. */
 function readName(name: unknown): string {
   const trimmed = typeof name === 'string' ? name.trim() : '';
-  return trimmed && trimmed.length <= LIST_NAME_MAX ? trimmed : fail(422, 'invalid_list_name');
+  const visible = trimmed.replace(INVISIBLE, '').trim() !== '';
+  return visible && trimmed.length <= LIST_NAME_MAX ? trimmed : fail(422, 'invalid_list_name');
 }
 
 /** Codes a creation answer names one by one; `skippedCount` counts them all. */

@@ -7,6 +7,7 @@ import { QUOTE_STATES } from '../seed/data';
 import { settings } from '../settings';
 import { getSetting, setSetting, type Storage } from '../storage';
 import { sql } from '../sql';
+import { assertSessionOpen } from './access';
 import { cartRevision, emptyCart, loadLines, minimumOf, paymentTermOf, renderCart, writeLines } from './cart';
 import { storedProduct } from './catalog';
 import { recordQuoteRate } from './exchange';
@@ -135,12 +136,20 @@ function nextNumber(db: Storage) {
  * A repeat with the same key and body gives the same quote; the key with another body, or with a
  * cart edited into other lines since, is a conflict.
  */
-export function submitQuote(ctx: ServerContext, customerId: number, key: string | undefined, body: Record<string, unknown>) {
+export function submitQuote(
+  ctx: ServerContext,
+  session: { id: string; customerId: number },
+  key: string | undefined,
+  body: Record<string, unknown>,
+) {
+  const { customerId } = session;
   if (!key || key.length > 200) return fail(400, 'idempotency_key_required');
   const request = readSubmitBody(body);
   const hash = fingerprint(request);
   const { db } = ctx;
   return db.transaction(() => {
+    // The operator may have revoked the session since the request was let in.
+    assertSessionOpen(db, session.id);
     const earlier = sql(db, 'SELECT * FROM quotes WHERE customer_id = ? AND idempotency_key = ?').get(customerId, key) as
       QuoteRow | undefined;
     if (earlier) {

@@ -29,7 +29,7 @@
  *   sessions/expire  { taxId }                the RIF's sessions end by inactivity on their next call
  *   sessions/revoke  { taxId }                the RIF's sessions are revoked
  *   block-device     { deviceId }             refuse activation from that phone, end its sessions
- *   publish-catalog  { priceChanges?, stockChanges?, withdraw?, withdrawCodes?, prices? }
+ *   publish-catalog  { priceChanges?, stockChanges?, withdraw?, withdrawCodes?, prices?, stock? }
  *                                             a new snapshot version; gives { version, priceChanges, withdrawn }
  *   live-price       { code, price }          the product's live record gets that base price; the
  *                                             published snapshot keeps the old one
@@ -41,6 +41,7 @@
  *                                             { rate: null } withdraws it
  *   quote-status     { id, status }           id or number; status "received", "in_review", ...
  *   clock            { offsetMs }             the server's time runs offsetMs ahead (0 resets)
+ *   memory           {}                       the server's resident memory: { rss } in bytes
  *   echo             (any method)             answers { data: { ok: true, method, headers } } with the headers
  *                                             as received; faults apply to it
  */
@@ -84,6 +85,7 @@ function resetToSeed(ctx: ServerContext, faults: Faults, clock: Clock, seedSize 
   ctx.snapshots.clear();
   ctx.changes.clear();
   ctx.media.clear();
+  ctx.sources.clear();
   seedDatabase(ctx.db, { size: seedSize, now: ctx.now() });
 }
 
@@ -131,6 +133,7 @@ export function adminRoutes(ctx: ServerContext, faults: Faults) {
       return { cleared: true };
     },
     'faults/list': () => ({ faults: faults.list() }),
+    memory: () => ({ rss: process.memoryUsage().rss }),
     'activation-code': (b) => {
       const taxId = str(b, 'taxId');
       customerId(ctx, taxId);
@@ -152,14 +155,18 @@ export function adminRoutes(ctx: ServerContext, faults: Faults) {
       const id = customerId(ctx, taxId);
       if (b.acceptLegal !== false) setLegalPending(ctx, id, false);
       const { code } = issueActivationCode(ctx, taxId);
-      const { data } = createSession(ctx, {
-        taxId,
-        code,
-        deviceLabel: 'test',
-        deviceOs: 'android 34',
-        appVersion: '1.0.0',
-        ...(typeof b.deviceId === 'string' ? { deviceId: b.deviceId } : {}),
-      });
+      const { data } = createSession(
+        ctx,
+        {
+          taxId,
+          code,
+          deviceLabel: 'test',
+          deviceOs: 'android 34',
+          appVersion: '1.0.0',
+          ...(typeof b.deviceId === 'string' ? { deviceId: b.deviceId } : {}),
+        },
+        null,
+      );
       return { token: data.token, taxId: findCustomer(ctx.db, taxId)!.tax_id, pendingAcceptances: data.pendingAcceptances };
     },
     'legal-pending': (b) => {

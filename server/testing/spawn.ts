@@ -10,6 +10,8 @@ export interface RunningServer {
   url: string;
   /** Calls a test-mode admin route: POST /__test/<route> with a JSON body; gives the parsed answer. */
   admin<T = unknown>(route: string, body?: unknown): Promise<T>;
+  /** What the server has printed so far (standard output and error). */
+  log(): string;
   stop(): Promise<void>;
 }
 
@@ -62,6 +64,7 @@ export async function spawnServer(options: SpawnOptions = {}): Promise<RunningSe
       if (!response.ok) throw new Error(`admin ${route}: ${response.status} ${text}`);
       return (text ? JSON.parse(text) : null) as T;
     },
+    log: () => output,
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();

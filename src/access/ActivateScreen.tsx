@@ -1,19 +1,31 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { Redirect } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isApiError } from '@/core';
 import { links } from '@/platform/links';
 import { routes } from '@/navigation';
-import { BackButton, Button, InlineError, ScreenBody, ScreenHeader, Text, TextField, border, colors, radius, space } from '@/ui';
-import { activate, activationRefusal } from './access';
+import {
+  BackButton,
+  Button,
+  InlineError,
+  ScreenBody,
+  ScreenHeader,
+  Text,
+  TextField,
+  border,
+  colors,
+  radius,
+  space,
+  useBackOr,
+  useMounted,
+} from '@/ui';
+import { useStore } from 'zustand';
+import { AccessRequestStore, activate, activationRefusal } from './access';
 import { formatActivationCode, isActivationCodeComplete } from './activationCode';
 import { whatsappLink } from './messaging';
 import { formatTaxId } from './taxId';
 import { ACTIVATE_TEXTS as T, CONNECTION_FAILED } from './texts';
-import { useMounted } from './useMounted';
-
-const param = (value: string | string[] | undefined) => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
 
 function StepBadge({ n, pending = false }: { n: number; pending?: boolean }) {
   return (
@@ -27,13 +39,13 @@ function StepBadge({ n, pending = false }: { n: number; pending?: boolean }) {
 
 /** Step two: ask the operator for a code over the messaging service and exchange it for a session. */
 export function ActivateScreen() {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
-  const params = useLocalSearchParams<{ taxId?: string; whatsapp?: string; hours?: string }>();
-  const taxId = param(params.taxId);
-  const whatsapp = param(params.whatsapp);
-  const hours = param(params.hours);
+  // What the address says is ignored: only the answer to the customer's own request counts.
+  const request = useStore(AccessRequestStore, (s) => s.request);
+  const taxId = request?.taxId ?? '';
+  const whatsapp = request?.whatsapp ?? '';
+  const hours = request?.hours ?? '';
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -41,7 +53,7 @@ export function ActivateScreen() {
   const running = useRef(false);
   const complete = isActivationCodeComplete(code);
 
-  const backToSignIn = () => (router.canGoBack() ? router.back() : router.replace(routes.signIn));
+  const backToSignIn = useBackOr(routes.signIn);
 
   const onChangeCode = (text: string) => {
     setCode(formatActivationCode(text));
@@ -65,6 +77,9 @@ export function ActivateScreen() {
       if (mounted.current) setBusy(false);
     }
   };
+
+  // Reached without a request of this run (a link, a reload): the RIF is asked for first.
+  if (!request) return <Redirect href={routes.signIn} />;
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.screen}>

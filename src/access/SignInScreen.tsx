@@ -3,11 +3,10 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { clearSessionNotice, isApiError, useSessionNotice } from '@/core';
-import { Button, Icon, Logo, ScreenBody, Text, TextField, border, colors, radius, space } from '@/ui';
+import { Button, Icon, Logo, ScreenBody, Text, TextField, border, colors, radius, space, useMounted } from '@/ui';
 import { requestAccess } from './access';
 import { isTaxIdShaped, normalizeTaxId } from './taxId';
 import { CONNECTION_FAILED, SIGN_IN_TEXTS as T } from './texts';
-import { useMounted } from './useMounted';
 
 /** Step one of getting in: the RIF, announced to the server, which names the operator's channel. */
 export function SignInScreen() {
@@ -38,8 +37,8 @@ export function SignInScreen() {
     setBusy(true);
     const taxId = normalizeTaxId(input);
     try {
-      const { whatsapp, hours } = await requestAccess(taxId);
-      if (mounted.current) router.push({ pathname: '/activate', params: { taxId, whatsapp, hours } });
+      await requestAccess(taxId);
+      if (mounted.current) router.push('/activate');
     } catch (failure) {
       if (mounted.current) setError(isApiError(failure) && failure.status === 422 ? T.badTaxId : CONNECTION_FAILED);
     } finally {

@@ -1,4 +1,5 @@
 /** The two sign-in calls, read defensively: a malformed answer is an "invalid_response". */
+import { createStore } from 'zustand/vanilla';
 import { SessionStore, answerOf, api, invalidResponse, isApiError, readData } from '@/core';
 import { deviceInfo } from './device';
 import { normalizeActivationCode } from './activationCode';
@@ -23,13 +24,20 @@ export const ACTIVATION_ERROR_CODES = [
 
 const textOrEmpty = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** Announces the access request; the answer names the operator's channel. */
+/**
+ * The latest access request and the server's answer to it: the activation screen shows this RIF
+ * and this channel, never what its address says, so that a link cannot send a customer's RIF to
+ * a number of someone else's choosing. Kept for the app's run only.
+ */
+export const AccessRequestStore = createStore<{ request: ({ taxId: string } & AccessAnswer) | null }>(() => ({ request: null }));
+
+/** Announces the access request; the answer names the operator's channel and is kept for the activation screen. */
 export async function requestAccess(taxId: string): Promise<AccessAnswer> {
-  const data = await readData(
-    api.POST('/v1/access-requests', { body: { taxId: normalizeTaxId(taxId) } }),
-    answerOf('POST /v1/access-requests'),
-  );
-  return { whatsapp: textOrEmpty(data.operatorWhatsappNumber), hours: textOrEmpty(data.operatorHoursText) };
+  const normalized = normalizeTaxId(taxId);
+  const data = await readData(api.POST('/v1/access-requests', { body: { taxId: normalized } }), answerOf('POST /v1/access-requests'));
+  const answer = { whatsapp: textOrEmpty(data.operatorWhatsappNumber), hours: textOrEmpty(data.operatorHoursText) };
+  AccessRequestStore.setState({ request: { taxId: normalized, ...answer } });
+  return answer;
 }
 
 /**

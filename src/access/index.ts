@@ -3,7 +3,7 @@ export { normalizeTaxId, isTaxIdShaped, formatTaxId } from './taxId';
 export { CODE_LENGTH, CODE_ALPHABET, normalizeActivationCode, formatActivationCode, isActivationCodeComplete } from './activationCode';
 export { deviceInfo, type DeviceInfo } from './device';
 export { chatLink, whatsappLink } from './messaging';
-export { requestAccess, activate, activationRefusal, ACTIVATION_ERROR_CODES, type AccessAnswer } from './access';
+export { AccessRequestStore, requestAccess, activate, activationRefusal, ACTIVATION_ERROR_CODES, type AccessAnswer } from './access';
 export { signOut, signOutOnThisPhone } from './signOut';
 export { SIGN_OUT_BODY, LOCAL_ONLY_BODY, SIGN_IN_TEXTS, ACTIVATE_TEXTS, CONNECTION_FAILED } from './texts';
 

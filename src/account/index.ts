@@ -12,6 +12,15 @@ export {
   type StatementPayment,
 } from './statement';
 export { AppConfigStore, loadAppConfig, asAppConfig, useAppConfig, type AppConfig, type AppConfigState } from './config';
+export {
+  BOLIVARES_KEY,
+  BolivarSettingStore,
+  setShowBolivares,
+  useShowBolivares,
+  useExchangeRate,
+  usePublishesRate,
+  type BolivarSetting,
+} from './bolivares';
 export { AccountStatementQuery, useAccountStatementQuery, type StatementState, type StatementView } from './statementQuery';
 export { REMINDER_PREFIX, MAX_REMINDERS, caracasDay, hasUpcomingDue, planDueReminders, type PlannedReminder } from './reminders/plan';
 export {

@@ -8,6 +8,10 @@ import { collaborator } from '@/core';
 export interface CartCollaborators {
   /** Asks for a catalog synchronisation; not awaited. */
   syncCatalog: () => void;
+  /** Creates the channel and makes sure notifications may be shown (a quote sent by itself is told so). */
+  ensureLocalNotificationPermission: () => Promise<boolean>;
+  /** The channel of the notifications that tell of a quote sent by itself. */
+  notificationChannel: string;
 }
 
 export interface QuotePdfCollaborators {

@@ -7,8 +7,6 @@ export {
   createCartStore,
   cartStorageReady,
   isCartStorageReady,
-  cartGeneration,
-  onCartChanged,
   selectLines,
   selectPaymentTerm,
   selectTotalsStale,
@@ -16,8 +14,8 @@ export {
   type CartState,
   type CartStoreApi,
 } from './store';
-export { syncCart, startCartSync, createCartSync, noticeKindFor, type CartSyncDeps } from './sync';
-export { submitQuote, submitQuoteWith, expectedTotals, submissionBody, type SubmitResult } from './submit';
+export { syncCart, startCartSync, createCartSync, noticeKindFor, submitQuote, sendPending, type CartSyncDeps } from './sync';
+export { submitQuoteWith, expectedTotals, submissionBody, type SubmitResult } from './submit';
 export {
   createQuoteHistory,
   createQuoteDetail,
@@ -40,17 +38,20 @@ export {
   reviewSummary,
   type QuoteSubmissionModel,
   type QuoteSubmissionState,
+  type SheetStart,
   type ReviewSummary,
 } from './submission';
 export * from './quotes/pdf';
 export type { PdfQuote } from './quotes/pdfCache';
 export type { CartCollaborators, QuotePdfCollaborators } from './collaborators';
+export type { PendingSend, SendOutcome, SentQuote } from './pendingSendModel';
+export { useQuoteWaiting } from './waiting';
 export {
   NOTICE_TEXTS,
+  PENDING_SEND_TEXTS,
   DEFAULT_DISCLAIMER,
   DEFAULT_VAT_NOTE,
   PRICES_CHANGED_NOTICE,
   SENDING_ERROR,
   DUPLICATE_ERROR,
-  productCount,
 } from './texts';

@@ -15,6 +15,9 @@ import {
   type SessionStatus,
 } from '@/core';
 import { appForeground, type AppForeground } from '@/platform/appstate';
+import { notifications } from '@/platform/notifications';
+import { createPendingSender } from './pendingSend';
+import { submitQuoteWith, type SubmitResult } from './submit';
 import { isCart, type Cart, type CartChange, type CartNoticeKind } from './model';
 import { cartCollaborators, type CartCollaborators } from './collaborators';
 import { CART_KEY, CartStore, type CartStoreApi } from './store';
@@ -177,12 +180,44 @@ const appSync = createCartSync({
 
 export const syncCart = appSync.syncCart;
 
-/** Starts the app's cart synchronisation; the catalog it asks for comes from the start-up. */
+const syncCatalog = () => cartCollaborators.get().syncCatalog();
+
+/** Sends the cart as a quote now, as the review screen's confirmation does. */
+export function submitQuote(): Promise<SubmitResult> {
+  return submitQuoteWith({ store: CartStore, client: api, syncCart, syncCatalog });
+}
+
+const appPendingSends = createPendingSender({
+  store: CartStore,
+  syncCart,
+  submit: (recorded) => submitQuoteWith({ store: CartStore, client: api, syncCart, syncCatalog }, recorded),
+  session: SessionStore,
+  connectivity: ConnectivityMonitor,
+  onConnectivityRestored,
+  onLegalAccepted: AppEvents.onLegalAccepted,
+  foreground: appForeground,
+  notifications,
+  channel: () => cartCollaborators.get().notificationChannel,
+});
+
+/** Sends the quote confirmed without signal, if any and once the cart is synchronised. */
+export const sendPending = appPendingSends.sendPending;
+
+/** Confirms the quote without signal; notifications are asked for now, while the customer is at the screen. */
+export function confirmOffline(): void {
+  CartStore.confirmPendingSend();
+  cartCollaborators
+    .get()
+    .ensureLocalNotificationPermission()
+    .catch((error: unknown) => reportError(error));
+}
+
+/** Starts the app's cart synchronisation and pending sends; the catalog and notifications come from the start-up. */
 export function startCartSync(collaborators: CartCollaborators): () => void {
   const disconnect = cartCollaborators.connect(collaborators);
-  const stop = appSync.startCartSync();
+  const stops = [appSync.startCartSync(), appPendingSends.startPendingSends()];
   return () => {
-    stop();
+    for (const stop of stops) stop();
     disconnect();
   };
 }

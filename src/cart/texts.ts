@@ -14,7 +14,6 @@ export const PRICES_CHANGED_NOTICE = 'Los precios cambiaron. Revisa los totales 
 export const SENDING_ERROR = 'No pudimos enviar. Revisa tu conexión e intenta de nuevo.';
 
 /** "1 producto", "3 productos". */
-export const productCount = (n: number) => `${n} ${n === 1 ? 'producto' : 'productos'}`;
 
 export const DUPLICATE_ERROR = 'No pudimos duplicar la cotización. Intenta de nuevo.';
 export const contactMessage = (number: string) => `Hola, quiero hablar de mi cotización ${number}.`;
@@ -30,4 +29,11 @@ export const PDF_TEXTS = {
   retry: 'Reintentar',
   notificationTitle: 'Cotización lista',
   notificationBody: (number: string) => `Tu cotización ${number} está lista`,
+} as const;
+
+export const PENDING_SEND_TEXTS = {
+  sentTitle: 'Cotización enviada',
+  sentBody: (number: string) => `Enviamos tu cotización ${number}.`,
+  pricesTitle: 'Los precios cambiaron',
+  pricesBody: 'No enviamos tu cotización. Revisa los nuevos totales.',
 } as const;

@@ -53,6 +53,8 @@ export interface Product {
   bundleQty: string;
   description?: string;
   specSheet?: string;
+  /** As printed on the product (EAN-13, EAN-8, UPC-A, Code 128); a code may stand on several products. */
+  barcodes?: string[];
   images: { thumb: string | null; large: string | null };
   [field: string]: unknown;
 }

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Redirect, useFocusEffect, useRouter, type Href } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Redirect, useFocusEffect, useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { ConnectivityMonitor } from '@/core';
-import { CatalogFilterStore, NO_FILTERS, RecentProductsStore, syncCatalog } from '@/catalog';
+import { CatalogFilterStore, NO_FILTERS, RecentProductsStore, ScanButton, syncCatalog, useLocalProducts } from '@/catalog';
 import { BellButton, refreshUnreadIfPossible } from '@/inbox';
 import { hasFeature, productDetail, routes, useHasFeature } from '@/navigation';
 import {
@@ -19,10 +19,10 @@ import {
   colors,
   radius,
   space,
+  RefreshControl,
 } from '@/ui';
 import { BannerCarousel } from './BannerCarousel';
 import { BrandStrip } from './BrandStrip';
-import { useLocalProducts } from './localProducts';
 import { ProductRow, Section } from './ProductRow';
 import { SIDE_MARGIN } from './rowStops';
 import { HOME_RETRY_MS, homeGeneration, loadHome, useHome } from './store';
@@ -135,8 +135,8 @@ export function HomeScreen() {
   const brands = home?.brands ?? [];
   const lists = useMemo(() => (home?.curatedLists ?? []).filter((l) => l.productCodes.length > 0), [home]);
 
-  const toCatalog = useCallback(() => router.navigate(routes.catalog as Href), [router]);
-  const openProduct = useCallback((code: string) => router.push(productDetail(code) as Href), [router]);
+  const toCatalog = useCallback(() => router.navigate(routes.catalog), [router]);
+  const openProduct = useCallback((code: string) => router.push(productDetail(code)), [router]);
   const openBanner = useCallback(
     (banner: Banner) => {
       const { type, value } = banner.link;
@@ -161,7 +161,7 @@ export function HomeScreen() {
 
   const idle = settled && !loading;
   const nothing = banners.length === 0 && brands.length === 0 && lists.length === 0 && recent.length === 0;
-  if (idle && home && nothing) return <Redirect href={routes.catalog as Href} />;
+  if (idle && home && nothing) return <Redirect href={routes.catalog} />;
 
   let body;
   if (!home && recent.length === 0) {
@@ -196,7 +196,10 @@ export function HomeScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader leading={<Logo width={HEADER_LOGO_WIDTH} tone="light" />} trailing={notifications ? <BellButton /> : undefined}>
-        <SearchLink onPress={toCatalog} />
+        <View style={styles.searchRow}>
+          <SearchLink onPress={toCatalog} />
+          <ScanButton onPress={() => router.push(routes.scan)} />
+        </View>
       </ScreenHeader>
       <ScreenBody>
         <ScrollView
@@ -215,14 +218,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   content: { paddingVertical: space.lg, gap: space.xl },
   padded: { paddingHorizontal: SIDE_MARGIN, gap: space.lg },
+  searchRow: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.md, backgroundColor: colors.surface },
   search: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.sm,
     minHeight: FIELD_MIN_HEIGHT,
     paddingHorizontal: space.md,
     borderRadius: radius.md,
-    backgroundColor: colors.surface,
   },
   searchText: { flex: 1 },
   pressed: { opacity: 0.9 },

@@ -7,11 +7,11 @@ import { rowStopAt } from './layout';
 import { PageDots } from './PageDots';
 import { ROW_GAP, ROW_STEP, SIDE_MARGIN, rowStops } from './rowStops';
 
-/** A block of the home screen under a heading. */
+/** A block of the home screen under a heading; the server's title is cut to two lines, however long it comes. */
 export function Section({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {
   return (
     <View testID={testID} style={styles.section}>
-      <Text variant="sectionTitle" accessibilityRole="header" style={styles.title}>
+      <Text variant="sectionTitle" accessibilityRole="header" numberOfLines={2} style={styles.title}>
         {title}
       </Text>
       {children}

@@ -11,7 +11,6 @@ export {
   type HomeLoadResult,
 } from './store';
 export { asHomeData } from './parse';
-export { LocalProductsQuery, useLocalProducts, type LocalProductsDeps } from './localProducts';
 export { rowStops, ROW_CARD_WIDTH, ROW_GAP, ROW_STEP, SIDE_MARGIN } from './rowStops';
 export {
   BANNER_INTERVAL_MS,

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { routes } from '@/navigation';
 import { CountBadge, Icon, touch } from '@/ui';
 import { useInbox } from './store';
@@ -19,7 +19,7 @@ export function BellButton() {
       testID="bell"
       accessibilityRole="button"
       accessibilityLabel={bellLabel(count)}
-      onPress={() => router.push(routes.notifications as Href)}
+      onPress={() => router.push(routes.notifications)}
       style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
     >
       <Icon icon="bell" size="lg" color="inkOnDark" />
@@ -33,5 +33,6 @@ export function BellButton() {
 const styles = StyleSheet.create({
   bell: { width: touch.min, height: touch.min, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  badge: { position: 'absolute', top: 0, right: -2 },
+  // From just right of the bell's middle, growing rightwards: a long count ("99+") leaves the bell in view.
+  badge: { position: 'absolute', top: 0, left: touch.min / 2 + 2 },
 });

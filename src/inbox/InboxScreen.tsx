@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { ConnectivityMonitor, isApiError, onConnectivityRestored, reportError, useIsOnline } from '@/core';
 import { quoteDetail, routes } from '@/navigation';
 import {
@@ -16,6 +16,9 @@ import {
   formatDateTime,
   showToast,
   space,
+  useBackOr,
+  useMounted,
+  RefreshControl,
 } from '@/ui';
 import { InboxRow } from './InboxRow';
 import { INBOX_PAGE_SIZE, loadFirstPage, loadNextPage, markAllRead, markRead, useInbox } from './store';
@@ -42,6 +45,7 @@ function openItem(item: InboxItem, open: (id: string) => void): void {
 
 export function InboxScreen() {
   const router = useRouter();
+  const back = useBackOr(routes.home);
   const items = useInbox((s) => s.items);
   const unread = useInbox((s) => s.unreadCount);
   const lastLoadedAt = useInbox((s) => s.lastLoadedAt);
@@ -51,7 +55,7 @@ export function InboxScreen() {
   const [pulling, setPulling] = useState(false);
   const [nextLoading, setNextLoading] = useState(false);
   const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const firstInFlight = useRef<Promise<void> | null>(null);
 
   const loadFirst = useCallback((): Promise<void> => {
@@ -72,16 +76,12 @@ export function InboxScreen() {
       });
     firstInFlight.current = run.then(() => undefined);
     return firstInFlight.current;
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     if (!isOffline()) void loadFirst();
     const stop = onConnectivityRestored(() => void loadFirst());
-    return () => {
-      mounted.current = false;
-      stop();
-    };
+    return stop;
   }, [loadFirst]);
 
   useFocusEffect(
@@ -96,7 +96,7 @@ export function InboxScreen() {
   const pull = useCallback(() => {
     setPulling(true);
     void loadFirst().finally(() => mounted.current && setPulling(false));
-  }, [loadFirst]);
+  }, [loadFirst, mounted]);
 
   const more = useCallback(() => {
     if (!hasNext || nextLoading || failed || isOffline()) return;
@@ -107,9 +107,9 @@ export function InboxScreen() {
         if (mounted.current) setFailed(true);
       })
       .finally(() => mounted.current && setNextLoading(false));
-  }, [hasNext, nextLoading, failed]);
+  }, [hasNext, nextLoading, failed, mounted]);
 
-  const openQuote = useCallback((id: string) => router.push(quoteDetail(id) as Href), [router]);
+  const openQuote = useCallback((id: string) => router.push(quoteDetail(id)), [router]);
   const onRow = useCallback((item: InboxItem) => openItem(item, openQuote), [openQuote]);
   const markAll = useCallback(() => {
     void markAllRead().then((ok) => {
@@ -181,10 +181,7 @@ export function InboxScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader
-        title={T.title}
-        leading={<BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(routes.home as Href))} />}
-      />
+      <ScreenHeader title={T.title} leading={<BackButton onPress={back} />} />
       <ScreenBody>{body}</ScreenBody>
     </View>
   );

@@ -1,17 +1,16 @@
 /** Spanish texts of the favorite lists. */
+import { productCount } from '@/ui';
 import type { ListConversion } from './types';
 
 export const PRODUCT_GONE = 'Este producto ya no se puede guardar en listas.';
 
-const products = (n: number) => (n === 1 ? 'producto' : 'productos');
-
 /** Title and message of the confirmation before a list goes into the cart. */
 export function conversionPrompt(count: number, cartLines: number): { title: string; message: string } {
   return {
-    title: `Agregar ${count} ${products(count)} a tu carrito`,
+    title: `Agregar ${productCount(count)} a tu carrito`,
     message:
       cartLines > 0
-        ? `Tu carrito ya tiene ${cartLines} ${products(cartLines)}. Los de la lista se suman a lo que ya hay; si alguno ya está, conserva su cantidad.`
+        ? `Tu carrito ya tiene ${productCount(cartLines)}. Los de la lista se suman a lo que ya hay; si alguno ya está, conserva su cantidad.`
         : 'Podrás revisar las cantidades en Cotización antes de enviarla.',
   };
 }

@@ -17,31 +17,9 @@ export const FEATURES = {
   notifications: ['fase5'],
   fullMenu: ['fase5'],
   storage: ['fase5'],
+  alerts: ['fase5'],
 } as const satisfies Record<string, readonly Edition[]>;
 export type Feature = keyof typeof FEATURES;
-
-/** Each route with the feature it needs; null: open to every edition. */
-export const ROUTE_FEATURES: Readonly<Record<string, Feature | null>> = {
-  index: null,
-  '(auth)/sign-in': null,
-  '(auth)/activate': null,
-  '(tabs)/home': null,
-  '(tabs)/catalog': null,
-  '(tabs)/quote': null,
-  '(tabs)/menu': null,
-  '(tabs)/account': 'account',
-  'product/[code]': null,
-  'quote/[id]': 'quoteHistory',
-  'share/[code]': 'share',
-  'document/[id]': 'account',
-  storage: 'storage',
-  'lists/index': 'lists',
-  'lists/[id]': 'lists',
-  legal: 'fullMenu',
-  notifications: 'notifications',
-  'dev/design': null,
-  'dev/images': null,
-};
 
 const isEdition = (value: unknown): value is Edition => (EDITIONS as readonly unknown[]).includes(value);
 
@@ -62,12 +40,6 @@ export const EditionStore = createStore<EditionState>()(() => ({
 
 export function hasFeature(feature: Feature, edition: Edition = EditionStore.getState().edition): boolean {
   return (FEATURES[feature] as readonly Edition[]).includes(edition);
-}
-
-/** A route missing from the table is open. */
-export function routeAllowed(route: string, edition: Edition = EditionStore.getState().edition): boolean {
-  const feature = Object.prototype.hasOwnProperty.call(ROUTE_FEATURES, route) ? ROUTE_FEATURES[route] : null;
-  return feature === null || hasFeature(feature, edition);
 }
 
 /** The observable form of `hasFeature`, for screens. */

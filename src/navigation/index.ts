@@ -3,24 +3,14 @@
 export {
   EDITIONS,
   FEATURES,
-  ROUTE_FEATURES,
   EditionStore,
   resolveEdition,
   hasFeature,
   useHasFeature,
-  routeAllowed,
   type Edition,
   type Feature,
   type EditionState,
 } from './editions';
-export {
-  routes,
-  productDetail,
-  productShare,
-  quoteDetail,
-  documentDetail,
-  listDetail,
-  redirectSystemPath,
-  type RouteTarget,
-} from './routes';
+export { routes, productDetail, productShare, quoteDetail, documentDetail, listDetail, catalogSearch, redirectSystemPath } from './routes';
+export { ROUTES, rootRoutes, routeAllowed, routeRule, type RouteAccess, type RouteName, type RouteRule } from './routeTable';
 export { TABS, tabByName, type TabEntry, type TabName } from './tabs';

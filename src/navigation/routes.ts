@@ -11,37 +11,26 @@ export const routes = {
   lists: '/lists',
   legal: '/legal',
   notifications: '/notifications',
+  alerts: '/alerts',
+  scan: '/scan',
   designCatalog: '/dev/design',
 } as const;
 
-/** A route with its parameters, all texts, as expo-router's `router.push` takes it. */
-export interface RouteTarget<P extends Record<string, string> = Record<string, string>> {
-  pathname: string;
-  params: P;
-}
+// Each builder's pathname is a literal, so expo-router's typed routes check it and its parameters.
 
-export const productDetail = (code: string): RouteTarget<{ code: string }> => ({
-  pathname: '/product/[code]',
-  params: { code },
-});
+export const productDetail = (code: string) => ({ pathname: '/product/[code]', params: { code } }) as const;
 
-export const productShare = (code: string): RouteTarget<{ code: string }> => ({
-  pathname: '/share/[code]',
-  params: { code },
-});
+export const productShare = (code: string) => ({ pathname: '/share/[code]', params: { code } }) as const;
 
-export const quoteDetail = (id: string, options: { share?: boolean } = {}): RouteTarget =>
-  options.share ? { pathname: '/quote/[id]', params: { id, share: '1' } } : { pathname: '/quote/[id]', params: { id } };
+export const quoteDetail = (id: string, options: { share?: boolean } = {}) =>
+  ({ pathname: '/quote/[id]', params: options.share ? { id, share: '1' } : { id } }) as const;
 
-export const documentDetail = (id: string, number: string): RouteTarget<{ id: string; number: string }> => ({
-  pathname: '/document/[id]',
-  params: { id, number },
-});
+export const documentDetail = (id: string, number: string) => ({ pathname: '/document/[id]', params: { id, number } }) as const;
 
-export const listDetail = (id: string): RouteTarget<{ id: string }> => ({
-  pathname: '/lists/[id]',
-  params: { id },
-});
+/** The catalog tab with a search text typed in (a barcode read, for one). */
+export const catalogSearch = (text: string) => ({ pathname: '/catalog', params: { q: text } }) as const;
+
+export const listDetail = (id: string) => ({ pathname: '/lists/[id]', params: { id } }) as const;
 
 /** A link the phone hands to the app opens the route of the same path, unchanged. */
 export function redirectSystemPath({ path }: { path: string; initial?: boolean }): string {

@@ -16,3 +16,30 @@ export function scriptedFailures<Op extends string>(label: string) {
     },
   };
 }
+
+/**
+ * The text entries of a memory key-value adapter, with scripted failures of
+ * reads and writes: the part the key-value and secure stores' memory adapters
+ * share (each adds its own removal).
+ */
+export function memoryEntries<Op extends string>(label: string, initial: Record<string, string>) {
+  const data = new Map(Object.entries(initial));
+  const failures = scriptedFailures<Op | 'get' | 'set'>(label);
+  return {
+    data,
+    failures,
+    failNext: failures.failNext,
+    reset() {
+      data.clear();
+      failures.reset();
+    },
+    async getItem(key: string) {
+      failures.check('get');
+      return data.get(key) ?? null;
+    },
+    async setItem(key: string, value: string) {
+      failures.check('set');
+      data.set(key, value);
+    },
+  };
+}

@@ -3,10 +3,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { APP_VERSION, ConnectivityMonitor, onConnectivityRestored, reportError } from '@/core';
 import { formatTaxId } from '@/access';
-import { loadAppConfig } from '@/account';
+import { loadAppConfig, setShowBolivares, usePublishesRate, useShowBolivares } from '@/account';
 import { loadUnread, useInbox } from '@/inbox';
 import { links } from '@/platform/links';
-import { ScreenBody, ScreenHeader, Text, border, colors, radius, shadow, space, touch } from '@/ui';
+import { ScreenBody, ScreenHeader, SwitchRow, Text, border, cardSurface, colors, radius, space, touch } from '@/ui';
 import { hasFeature, routes, useHasFeature } from '@/navigation';
 import { helpLink, helpStatus, loadMe, useCurrentOperator, useProfile } from './profile';
 import { Row } from './Row';
@@ -21,6 +21,25 @@ function loadMenuData(): void {
     void loadAppConfig();
   }
   if (hasFeature('notifications')) loadUnread().catch(reportError);
+}
+
+/** Offered only while the distributor publishes a rate: otherwise there is nothing to turn off. */
+function BolivaresSetting() {
+  const publishes = usePublishesRate();
+  const show = useShowBolivares();
+  if (!publishes) return null;
+  return (
+    <View style={styles.card}>
+      <SwitchRow
+        label={T.bolivares}
+        help={T.bolivaresHelp}
+        on={show}
+        onToggle={() => setShowBolivares(!show)}
+        style={styles.switch}
+        testID="menu-bolivares"
+      />
+    </View>
+  );
 }
 
 function SignOutButton() {
@@ -53,6 +72,7 @@ export function MenuScreen() {
   const lists = useHasFeature('lists');
   const notifications = useHasFeature('notifications');
   const storage = useHasFeature('storage');
+  const alerts = useHasFeature('alerts');
   const me = useProfile();
   const operator = useCurrentOperator();
   const unread = useInbox((s) => s.unreadCount);
@@ -64,12 +84,12 @@ export function MenuScreen() {
     }, []),
   );
 
-  const open = (href: string) => router.push(href as Href);
+  const open = (href: Href) => router.push(href);
   const contact = helpStatus(operator);
   const taxId = typeof me?.taxId === 'string' && me.taxId !== '' ? me.taxId : null;
   const legalName = typeof me?.legalName === 'string' && me.legalName !== '' ? me.legalName : null;
   const title = fullMenu ? (legalName ?? T.unknownProfile) : T.title;
-  const hasCard = lists || notifications || fullMenu || storage;
+  const hasCard = lists || notifications || alerts || fullMenu || storage;
 
   return (
     <View style={styles.screen}>
@@ -94,6 +114,7 @@ export function MenuScreen() {
                   testID="menu-notifications"
                 />
               ) : null}
+              {alerts ? <Row icon="eye" label={T.alerts} onPress={() => open(routes.alerts)} testID="menu-alerts" /> : null}
               {fullMenu ? (
                 <Row
                   icon="speech"
@@ -112,6 +133,7 @@ export function MenuScreen() {
               {storage ? <Row icon="drive" label={T.storage} last onPress={() => open(routes.storage)} testID="menu-storage" /> : null}
             </View>
           ) : null}
+          <BolivaresSetting />
           <SignOutButton />
           <Text variant="caption" color="inkSecondary" align="center" testID="menu-version">
             {T.versionPrefix + APP_VERSION}
@@ -125,7 +147,7 @@ export function MenuScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   content: { padding: space.lg, gap: space.xl },
-  card: { backgroundColor: colors.surface, borderRadius: radius.lg, overflow: 'hidden', ...shadow.card },
+  card: { ...cardSurface, overflow: 'hidden' },
   signOut: {
     minHeight: touch.min + 8,
     borderRadius: radius.md,
@@ -136,4 +158,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: colors.dangerBg },
+  switch: { paddingHorizontal: space.lg, paddingVertical: space.md, borderRadius: 0 },
 });

@@ -6,60 +6,52 @@ import { LegalGate, VersionGate } from '@/access';
 import { DialogHost, ToastHost, colors, useAppFonts } from '@/ui';
 import { CatalogGate } from './CatalogGate';
 import { DownloadOfferHost } from './DownloadOfferHost';
-import { routeAllowed } from '@/navigation';
+import { rootRoutes, routeAllowed, routeRule, type RouteAccess } from '@/navigation';
+import { appShell } from '@/platform/appshell';
 import { appInstance } from '@/platform/instance';
 import { preloadRoutes } from '@/platform/routes';
 import { OfflineFrame } from './OfflineFrame';
 import { OtherTabScreen } from './OtherTabScreen';
+import { ToStart } from './layouts';
 import { startApp } from './startup';
+import { UpdateFrame } from './UpdateFrame';
 
 // Before anything is drawn.
 initMonitoring();
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-/** The signed-in routes outside the tabs, with whether the offline frame wraps each. */
-export const SIGNED_IN_ROUTES: readonly { name: string; framed: boolean }[] = [
-  { name: 'product/[code]', framed: true },
-  { name: 'quote/[id]', framed: false },
-  { name: 'share/[code]', framed: true },
-  { name: 'document/[id]', framed: true },
-  { name: 'storage', framed: true },
-  { name: 'lists/index', framed: true },
-  { name: 'lists/[id]', framed: true },
-  { name: 'legal', framed: true },
-  { name: 'notifications', framed: true },
-];
-
-const FRAMED = new Set(SIGNED_IN_ROUTES.filter((r) => r.framed).map((r) => r.name));
-
+/**
+ * A route the table does not name (a new file under src/app not yet given its
+ * access) is never drawn: it leads to the start route instead.
+ */
 function screenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
-  return FRAMED.has(route.name) ? <OfflineFrame>{children}</OfflineFrame> : children;
+  const rule = routeRule(route.name);
+  if (!rule) return <ToStart />;
+  return rule.framed ? <OfflineFrame>{children}</OfflineFrame> : children;
 }
 
+const ROOT_ROUTES = rootRoutes().map((name) => ({ name, access: routeRule(name)!.access }));
+const withAccess = (access: RouteAccess) => ROOT_ROUTES.filter((route) => route.access === access);
+
 /**
- * The routes by session status and edition. A route that stops existing
- * (the session ended, say) is dropped and the start route redirects.
+ * The routes by session status and edition, all from the route table. A route
+ * that stops existing (the session ended, say) is dropped and the start route
+ * redirects.
  */
 export function RootRoutes() {
   const status = useSession((s) => s.status);
   const signedOut = status === 'signedOut';
+  const screens = (access: RouteAccess) =>
+    withAccess(access).map(({ name }) => (
+      <Stack.Protected key={name} guard={routeAllowed(name)}>
+        <Stack.Screen name={name} />
+      </Stack.Protected>
+    ));
   return (
     <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
-      <Stack.Screen name="index" />
-      <Stack.Protected guard={signedOut}>
-        <Stack.Screen name="(auth)" />
-      </Stack.Protected>
-      <Stack.Protected guard={!signedOut}>
-        <Stack.Screen name="(tabs)" />
-        {SIGNED_IN_ROUTES.map(({ name }) => (
-          <Stack.Protected key={name} guard={routeAllowed(name)}>
-            <Stack.Screen name={name} />
-          </Stack.Protected>
-        ))}
-      </Stack.Protected>
-      <Stack.Screen name="dev/design" />
-      <Stack.Screen name="dev/images" />
-      <Stack.Screen name="+not-found" />
+      {screens('anyone')}
+      <Stack.Protected guard={signedOut}>{screens('signedOut')}</Stack.Protected>
+      <Stack.Protected guard={!signedOut}>{screens('signedIn')}</Stack.Protected>
     </Stack>
   );
 }
@@ -82,7 +74,7 @@ export function RootLayout() {
   return <OtherTabScreen state={instance} onUseHere={() => appInstance.takeOver()} />;
 }
 
-/** Start-up, the routes, and above them the gates and hosts from bottom to top. */
+/** Start-up, the routes, and above them the gates and hosts from bottom to top; over all, the new version's strip. */
 function RunningApp({ fontsReady }: { fontsReady: boolean }) {
   const status = useSession((s) => s.status);
 
@@ -93,18 +85,22 @@ function RunningApp({ fontsReady }: { fontsReady: boolean }) {
     if (status !== 'loading' && fontsReady) {
       SplashScreen.hideAsync().catch(() => undefined);
       preloadRoutes();
+      // Once the first screen is up, so that storing the app's files does not slow it down.
+      appShell.register();
     }
   }, [status, fontsReady]);
 
   return (
     <View style={styles.root}>
-      <RootRoutes />
-      <CatalogGate />
-      <LegalGate />
-      <DownloadOfferHost />
-      <ToastHost />
-      <DialogHost />
-      <VersionGate />
+      <UpdateFrame>
+        <RootRoutes />
+        <CatalogGate />
+        <LegalGate />
+        <DownloadOfferHost />
+        <ToastHost />
+        <DialogHost />
+        <VersionGate />
+      </UpdateFrame>
     </View>
   );
 }

@@ -1,4 +1,4 @@
 // The app's top layer, for the route files only: it imports the subsystems,
 // so no subsystem imports it (the boundary check holds them to that).
-export { RootLayout, RootRoutes, SIGNED_IN_ROUTES } from './RootLayout';
+export { RootLayout } from './RootLayout';
 export { AuthLayout, TabsLayout, Index, ToStart } from './layouts';

@@ -15,12 +15,12 @@ import {
   startReminderRefresh,
 } from '@/account';
 import { startCartSync, startQuotePdf } from '@/cart';
-import { catalogDatabase, startCatalogSync, syncCatalog } from '@/catalog';
+import { catalogDatabase, startCatalogSync, startProductAlerts, syncCatalog } from '@/catalog';
 import { connectCatalogPhotos } from '@/images';
 import { startNotificationsSync } from '@/inbox';
 import { hasFeature, quoteDetail } from '@/navigation';
 import { dismissAllDialogs } from '@/ui';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 // Their stores hold customer data and join the session end's registry when
 // their code loads; they have no start step, so the start-up loads them.
 import '@/home';
@@ -30,7 +30,9 @@ import './profile';
 type Stop = () => void;
 const nothing: Stop = () => undefined;
 
-const navigate = (route: string | { pathname: string; params: Record<string, string> }) => router.navigate(route as never);
+const navigate = (route: Href) => router.navigate(route);
+/** A path a notification's data names: outside input, so no typed route; one that leads nowhere ends on the start route. */
+const navigateToPath = (path: string) => router.navigate(path as Href);
 
 /** Restores the session, then starts every service in order; gives back the stop of them all. */
 export function startApp(): Stop {
@@ -38,7 +40,13 @@ export function startApp(): Stop {
   const stops: Stop[] = [
     startConnectivityMonitoring(),
     startVersionMonitoring(),
-    startCartSync({ syncCatalog: () => void syncCatalog() }),
+    startCartSync({
+      syncCatalog: () => void syncCatalog(),
+      ensureLocalNotificationPermission,
+      notificationChannel: DOCUMENTS_CHANNEL,
+    }),
+    // Connected first: the sync's first run compares the watched products too.
+    hasFeature('alerts') ? startProductAlerts() : nothing,
     startCatalogSync(),
     connectCatalogPhotos((limit, offset) => catalogDatabase().listProducts(limit, offset)),
     startQuotePdf({
@@ -50,7 +58,7 @@ export function startApp(): Stop {
     startSessionEnd(),
     AppEvents.onSessionEnded(() => dismissAllDialogs()),
     hasFeature('notifications') ? startNotificationsSync() : nothing,
-    startNotificationRouting(navigate),
+    startNotificationRouting(navigateToPath),
     hasFeature('account') ? startReminderRefresh() : cancelLeftReminders(),
   ];
   return () => {

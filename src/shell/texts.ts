@@ -5,6 +5,7 @@ export const MENU_TEXTS = {
   unknownProfile: 'Mi cuenta',
   lists: 'Mis listas favoritas',
   notifications: 'Notificaciones',
+  alerts: 'Mis avisos',
   contact: 'Ayuda · Contactar operador',
   legal: 'Términos y privacidad',
   storage: 'Almacenamiento',
@@ -14,6 +15,8 @@ export const MENU_TEXTS = {
   contactOffline: 'Necesitas conexión para ver el contacto.',
   helpMessage: 'Hola, necesito ayuda con la app de Quelto.',
   unreadSuffix: ' sin leer',
+  bolivares: 'Montos en bolívares',
+  bolivaresHelp: 'Muestra cada total también en bolívares, a la tasa que publica Quelto.',
 } as const;
 
 export const SIGN_OUT_DIALOG = {
@@ -59,4 +62,15 @@ export const OTHER_TAB_TEXTS = {
   title: 'Quelto está abierta en otra pestaña',
   message: 'Para que tus datos no se mezclen, la app funciona en una sola pestaña a la vez. Si la usas aquí, la otra pestaña se detiene.',
   useHere: 'Usar aquí',
+} as const;
+
+/** The browser build: a new version of the app is stored and waits. */
+export const UPDATE_TEXTS = {
+  message: 'Hay una versión nueva',
+  action: 'Actualizar',
+} as const;
+
+export const TAB_TEXTS = {
+  /** Heard after the quote tab's title while a quote confirmed without signal waits. */
+  quoteWaiting: 'cotización por enviar',
 } as const;

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { formatPercent, tierName } from './format';
+import { BsAmount } from './Bolivares';
+import { approxBs, formatPercent, tierName, type ExchangeRate } from './format';
 import { Money, moneyLabel } from './Money';
 import { buildPriceRows, type PriceRow, type PriceTierLike } from './prices';
 import { Text } from './Text';
@@ -10,11 +11,13 @@ export interface PriceMatrixProps {
   tiers: readonly PriceTierLike[];
   /** Shown under the rows (the VAT note). */
   note?: string;
+  /** Adds each unit price in bolívares at this rate. */
+  rate?: ExchangeRate | null;
   testID?: string;
 }
 
 /** A product's prices by price list, the best offer filled. */
-export function PriceMatrix({ tiers, note, testID }: PriceMatrixProps) {
+export function PriceMatrix({ tiers, note, rate, testID }: PriceMatrixProps) {
   return (
     <View testID={testID} style={styles.matrix}>
       <Text variant="sectionLabel" color="inkSecondary" accessibilityRole="header">
@@ -23,7 +26,7 @@ export function PriceMatrix({ tiers, note, testID }: PriceMatrixProps) {
       {/* A table, so that the best row may say it is selected in the browser build too. */}
       <View role="table" aria-label={PRICES_LABEL} style={styles.matrix}>
         {buildPriceRows(tiers).map((row) => (
-          <PriceMatrixRow key={row.key} row={row} />
+          <PriceMatrixRow key={row.key} row={row} rate={rate} />
         ))}
       </View>
       {note ? (
@@ -35,10 +38,11 @@ export function PriceMatrix({ tiers, note, testID }: PriceMatrixProps) {
   );
 }
 
-function PriceMatrixRow({ row }: { row: PriceRow }) {
+function PriceMatrixRow({ row, rate }: { row: PriceRow; rate: ExchangeRate | null | undefined }) {
   const title = tierName(row.label) + (row.hasDiscount ? ` \u00b7 \u2212${formatPercent(row.discountPct)}` : '');
   const description = row.description?.trim() ? row.description : null;
-  const label = [title, description, moneyLabel(row.unitPrice)].filter(Boolean).join(', ');
+  const bolivares = rate ? approxBs(row.unitPrice, rate)?.label : null;
+  const label = [title, description, moneyLabel(row.unitPrice), bolivares].filter(Boolean).join(', ');
   return (
     <View
       accessible
@@ -57,8 +61,9 @@ function PriceMatrixRow({ row }: { row: PriceRow }) {
           </Text>
         ) : null}
       </View>
-      <View role="cell">
+      <View role="cell" style={styles.amounts}>
         <Money amount={row.unitPrice} size={row.hasDiscount ? 'lg' : 'md'} color={row.isBest ? 'inkOnDark' : 'ink'} />
+        <BsAmount amount={row.unitPrice} rate={rate} onDark={row.isBest} align="right" />
       </View>
     </View>
   );
@@ -75,4 +80,5 @@ const styles = StyleSheet.create({
   },
   best: { backgroundColor: colors.primary, borderColor: colors.primary },
   names: { flex: 1, gap: space.xxs },
+  amounts: { alignItems: 'flex-end' },
 });

@@ -9,7 +9,7 @@ import { ProductImage } from './ProductImage';
 import { stockBadge } from './stock';
 import { Text } from './Text';
 import { PRICE_UNAVAILABLE, REFERENCE_PREFIX } from './texts';
-import { colors, radius, shadow, space } from './tokens';
+import { cardSurface, space } from './tokens';
 
 /** What a product card shows; the catalog screens make it from a product. */
 export interface ProductCardData {
@@ -106,7 +106,7 @@ export function ProductCard({ product, variant = 'list', onPress, trailing, test
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, borderRadius: radius.lg, ...shadow.card },
+  card: cardSurface,
   list: { flexDirection: 'row', gap: space.md, padding: space.md },
   featuredOuter: { width: FEATURED_WIDTH },
   featured: { width: FEATURED_WIDTH, overflow: 'hidden' },

@@ -12,10 +12,13 @@ export {
   typography,
   tabularNums,
   shadow,
+  cardSurface,
   type ColorRole,
   type TextVariant,
 } from './tokens';
 export { useAppFonts } from './fonts';
+export { useBackOr, useMounted, useSpacedPress } from './screenHooks';
+export { productCount } from './texts';
 export { Text, FIT_MIN_SCALE, MAX_FONT_SCALE, type TextProps } from './Text';
 export { Icon, glyphs, ICON_SIZES, type IconProps, type IconGlyph, type GlyphName, type IconSize } from './Icon';
 export { IconButton, type IconButtonProps } from './IconButton';
@@ -42,11 +45,13 @@ export { SegmentedControl, type SegmentedControlProps, type SegmentOption } from
 export { TextField, SearchField, FIELD_MIN_HEIGHT, type TextFieldProps, type SearchFieldProps } from './TextField';
 export { Badge, CountBadge, MAX_COUNT, type BadgeProps, type BadgeTone, type CountBadgeProps } from './Badge';
 export { RadioMark, type RadioMarkProps } from './RadioMark';
+export { SwitchRow, type SwitchRowProps } from './SwitchRow';
 export { LabelledSection, type LabelledSectionProps } from './LabelledSection';
 export { Chip, DiscountTag, CHIP_MIN_HEIGHT, type ChipProps, type DiscountTagProps } from './Chip';
 export { QuantityStepper, type QuantityStepperProps } from './QuantityStepper';
 export { addExact, quantityText, saleMinimum } from './stepping';
 export { ProductImage, placeholderSymbolSize, type ProductImageProps } from './ProductImage';
+export { BsAmount, RateLine, type BsAmountProps, type RateLineProps } from './Bolivares';
 export { Money, moneyLabel, MONEY_SIZES, type MoneyProps, type MoneySize } from './Money';
 export { stockBadge, type StockBadgeLook } from './stock';
 export {
@@ -75,7 +80,9 @@ export {
 } from './states';
 export { ScreenBody, ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { BackButton } from './BackButton';
-export { Cover, useBackKey, type CoverProps } from './Cover';
+export { Cover, type CoverProps } from './Cover';
+export { useBackKey } from './backKey';
+export { RefreshControl } from './RefreshControl';
 export { OnlineButton, NeedsConnection, type OnlineButtonProps, type NeedsConnectionProps } from './OnlineButton';
 export * from './dialogs';
 export * from './toasts';

@@ -10,6 +10,9 @@ export const STOCK_NONE = 'Sin existencia';
 export const STOCK_SUFFIX = ' en existencia';
 
 export const REFERENCE_PREFIX = 'Ref. ';
+
+/** "1 producto", "3 productos". */
+export const productCount = (n: number) => `${n} ${n === 1 ? 'producto' : 'productos'}`;
 export const PRICES_LABEL = 'Precios';
 
 export const DATA_AS_OF_PREFIX = 'Datos de Quelto del ';
@@ -32,3 +35,5 @@ export const INCREASE_LABEL = 'Aumentar cantidad';
 export const STEPPER_LABEL = 'Cantidad';
 export const NO_PHOTO_LABEL = 'Producto sin foto';
 export const COUNT_OVERFLOW = '99+';
+
+export const REFRESHING_LABEL = 'Actualizando';

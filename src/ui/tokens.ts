@@ -117,3 +117,6 @@ export const shadow = {
     elevation: 1,
   },
 } as const;
+
+/** The white raised card that product cards and grouped rows sit on. */
+export const cardSurface = { backgroundColor: colors.surface, borderRadius: radius.lg, ...shadow.card } as const;

@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { INACTIVITY_NOTICE, SessionNoticeStore, SessionStore } from '@/core';
 import { links } from '@/platform/links';
+import { AccessRequestStore } from '../access';
 import { ActivateScreen } from '../ActivateScreen';
 import { LegalStore, clearPendingAcceptances } from '../legal/LegalStore';
 import { SignInScreen } from '../SignInScreen';
@@ -17,6 +18,7 @@ beforeEach(async () => {
   await SessionStore.end('logout');
   clearPendingAcceptances();
   SessionNoticeStore.setState({ notice: null });
+  AccessRequestStore.setState({ request: null });
 });
 afterEach(() => server.restore());
 
@@ -43,7 +45,8 @@ describe('sign-in', () => {
     expect(await screen.findByText('Activa tu cuenta')).toBeOnTheScreen();
     expect(accessRequests().map((r) => r.body)).toEqual([{ taxId: 'J123456789' }]);
     expect(router.getPathname()).toBe('/activate');
-    expect(router.getSearchParams()).toEqual({ taxId: 'J123456789', whatsapp: '+58 412 5550101', hours: '' });
+    // The channel travels in the app, not in the address.
+    expect(router.getSearchParams()).toEqual({});
     expect(screen.getByText('J-12345678-9')).toBeOnTheScreen();
     // Back keeps the typed RIF.
     fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
@@ -87,8 +90,10 @@ describe('sign-in', () => {
 });
 
 describe('activation', () => {
-  const open = (params = 'taxId=J123456789&whatsapp=%2B58%20412%205550101&hours=L-V%208%20a%205') =>
-    renderRouter(routes, { initialUrl: `/activate?${params}` });
+  const open = (request = { taxId: 'J123456789', whatsapp: '+58 412 5550101', hours: 'L-V 8 a 5' }, url = '/activate') => {
+    AccessRequestStore.setState({ request });
+    return renderRouter(routes, { initialUrl: url });
+  };
   const code = () => screen.getByLabelText('Código de activación');
   const activateButton = () => screen.getByRole('button', { name: 'Activar' });
 
@@ -103,8 +108,23 @@ describe('activation', () => {
     expect(screen.getByText('Fuera de este horario te atendemos el siguiente día hábil.')).toBeOnTheScreen();
   });
 
+  test("a link that names a RIF, a number and hours shows only those of the customer's own request, or the sign-in without one", () => {
+    const forged = '/activate?taxId=J401234567&whatsapp=%2B1%20555%200100&hours=24%20horas';
+    open(undefined, forged);
+    expect(screen.getByText('J-12345678-9')).toBeOnTheScreen();
+    expect(screen.queryByText(/24 horas/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir WhatsApp' }));
+    expect(opened.at(-1)).toMatch(/^https:\/\/wa\.me\/584125550101\?/);
+    screen.unmount();
+
+    AccessRequestStore.setState({ request: null });
+    const router = renderRouter(routes, { initialUrl: forged });
+    expect(router.getPathname()).toBe('/sign-in');
+    expect(screen.queryByRole('button', { name: 'Abrir WhatsApp' })).toBeNull();
+  });
+
   test('without a channel the button is disabled with the inline error; without hours no "Atención" line', () => {
-    open('taxId=J123456789&whatsapp=&hours=');
+    open({ taxId: 'J123456789', whatsapp: '', hours: '' });
     expect(screen.getByRole('button', { name: 'Abrir WhatsApp' })).toBeDisabled();
     expect(screen.getByText('Quelto aún no configuró el canal de WhatsApp. Intenta más tarde.')).toBeOnTheScreen();
     expect(screen.queryByText(/^Atención: /)).toBeNull();

@@ -1,17 +1,15 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { useIsOnline } from '@/core';
 import { routes } from '@/navigation';
-import { BackButton, ErrorState, NeedsConnection, ScreenBody, ScreenHeader, Text, colors, radius, space } from '@/ui';
+import { BackButton, ErrorState, NeedsConnection, ScreenBody, ScreenHeader, Text, colors, radius, space, useBackOr } from '@/ui';
 import { LEGAL_KEYS } from './documents';
 import { createLegalTextsModel } from './textsModel';
 import { LEGAL_TEXTS as T, SCREEN_TITLES } from './texts';
 
 /** The legal texts in force, to read at any time from the menu. */
 export function LegalScreen() {
-  const router = useRouter();
   const online = useIsOnline();
   const [model] = useState(createLegalTextsModel);
   const { docs, loadError } = useStore(model.state);
@@ -21,7 +19,7 @@ export function LegalScreen() {
     return () => model.close();
   }, [model]);
 
-  const back = () => (router.canGoBack() ? router.back() : router.replace(routes.menu));
+  const back = useBackOr(routes.menu);
   const retry = () => void model.load();
 
   let body;

@@ -266,6 +266,14 @@ describe('due reminders', () => {
   });
 
   describe('session end', () => {
+    test('the last customer’s statement does not defer the next customer’s refresh', async () => {
+      sixHoursLater();
+      await A.refreshReminders();
+      expect(A.isFresh(Date.now(), A.REFRESH_INTERVAL_MS)).toBe(true);
+      await endSession();
+      expect(A.isFresh(Date.now(), A.REFRESH_INTERVAL_MS)).toBe(false);
+    });
+
     test('cancels exactly the due reminders', async () => {
       await A.applyStatement(A.parseStatement(await statementData()));
       await scheduleOther('pdf:1');

@@ -4,7 +4,16 @@ import { files as filesPort, sharing as sharingPort } from '@/platform/files';
 import type { MemoryFiles, MemorySharing } from '@/platform/files/memory';
 import { colors } from '@/ui';
 import { errorBody, eventually, scriptServer, type Answer, type ScriptedServer } from '../../access/__tests__/server';
-import { AppConfigStore, DOCUMENTS_FOLDER, shareDocumentPdf, type DocumentDetail, type StatementDocument } from '../index';
+import {
+  AppConfigStore,
+  BolivarSettingStore,
+  asAppConfig,
+  loadAppConfig,
+  DOCUMENTS_FOLDER,
+  shareDocumentPdf,
+  type DocumentDetail,
+  type StatementDocument,
+} from '../index';
 import { AccountScreen } from '../screens/AccountScreen';
 import { DocumentScreen } from '../screens/DocumentScreen';
 
@@ -189,6 +198,9 @@ describe('the account screen', () => {
   });
 
   test('not offered yet: the contact by WhatsApp from the configuration', async () => {
+    // Read once per run: an earlier screen of this file asked for it already, as the app's first screen would.
+    await loadAppConfig();
+    AppConfigStore.setState({ config: asAppConfig({ operator: { whatsappNumber: '+58 412-555-0199' }, notes: {} }) });
     openAccount({ available: false });
     await until(() => screen.getByText('Escribir por WhatsApp'));
     expect(
@@ -218,7 +230,9 @@ describe('the document screen', () => {
 
   test('the receipt: RIF, lines, totals without a zero exempt base, the early-payment discount and the legend', async () => {
     openDocument({ status: 200, body: { data: { available: true, document: DETAIL } } });
-    await until(() => screen.getByText('Comprobante A-123/4'));
+    await until(() => screen.getByRole('header', { name: 'Comprobante A-123/4' }));
+    // The number is drawn whole: no line break after its hyphen.
+    expect(screen.getByRole('header', { name: 'Comprobante A-123/4' })).toHaveTextContent('Comprobante A-\u2060123/4');
     // No legal name: the RIF stands out on its own.
     expect(screen.getByText('J-40123456-7')).toBeOnTheScreen();
     expect(screen.getByText('A1 · Emp. 12.5')).toBeOnTheScreen();
@@ -260,7 +274,7 @@ describe('the document screen', () => {
     ConnectivityMonitor.setState({ isOnline: false });
     openDocument({ status: 200, body: { data: { available: true, document: DETAIL } } }, 'A-123/4');
     await until(() => screen.getByText('Necesitas conexión para ver el comprobante'));
-    expect(screen.getByText('Comprobante A-123/4')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Comprobante A-123/4' })).toBeOnTheScreen();
     expect(calls('/v1/account-statement/documents/d1')).toBe(0);
     await act(async () => setOnline(true));
     await until(() => screen.getByText('Base imponible'));
@@ -306,5 +320,58 @@ describe('document PDFs', () => {
     await sharingDone;
     expect(cached()).toEqual([]);
     expect(sharing.shared).toEqual([]);
+  });
+});
+
+describe('bolívares at the published rate', () => {
+  // Today and an earlier day in Caracas, whatever the machine's zone.
+  const caracasDay = (offsetDays: number) => new Date(Date.now() - 4 * HOUR + offsetDays * 24 * HOUR).toISOString().slice(0, 10);
+  const rate = (date: string) => ({ rate: '52.34', date, source: 'BCV' });
+  const publish = (exchangeRate: ReturnType<typeof rate> | null, show = true) => {
+    AppConfigStore.setState({
+      config: {
+        operator: { whatsappNumber: null, hoursText: null },
+        notes: { quoteDisclaimer: null, vat: null, stock: null },
+        exchangeRate,
+      },
+    });
+    BolivarSettingStore.setState({ show });
+  };
+  afterEach(() => BolivarSettingStore.setState({ show: true }));
+  const bolivarTexts = () => screen.queryAllByText(/Bs\./).map((t) => t.props.children);
+
+  test('the header: balance, overdue and upcoming amounts, and the rate of an earlier day saying so', async () => {
+    const day = caracasDay(-2);
+    publish(rate(day));
+    openAccount(statement({ overdue: '140.00', upcoming: '100.00' }));
+    await until(() => screen.getByText('$380'));
+    const shown = day.split('-').reverse().join('/');
+    expect(bolivarTexts()).toEqual([
+      '≈ Bs. 19.889,20',
+      'Vencido $140.00 · ≈ Bs. 7.327,60',
+      'Por vencer $100.00 · ≈ Bs. 5.234,00',
+      `Tasa BCV del ${shown}, anterior a hoy: Bs. 52,34 por dólar · referencial`,
+    ]);
+    expect(screen.getByLabelText('Vencido 140.00 dólares, aproximadamente 7.327,60 bolívares')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['no rate', null, true],
+    ['the setting off', rate(caracasDay(0)), false],
+  ])('with %s the header is in dollars only', async (_, exchangeRate, show) => {
+    publish(exchangeRate, show);
+    openAccount(statement({ overdue: '140.00', upcoming: '100.00' }));
+    await until(() => screen.getByText('$380'));
+    expect(bolivarTexts()).toEqual([]);
+  });
+
+  test('the receipt: the total and the total with the early-payment discount', async () => {
+    publish(rate(caracasDay(0)));
+    answer = (path) =>
+      path === '/v1/account-statement/documents/d1' ? { status: 200, body: { data: { available: true, document: DETAIL } } } : undefined;
+    renderRouter({ document: () => <DocumentScreen id="d1" number="" /> }, { initialUrl: '/document' });
+    await until(() => screen.getByRole('header', { name: 'Comprobante A-123/4' }));
+    // 16.82 × 52.34 = 880.3588 and 16.32 × 52.34 = 854.1888
+    expect(bolivarTexts()).toEqual(['≈ Bs. 880,36', '≈ Bs. 854,19']);
   });
 });

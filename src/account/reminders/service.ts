@@ -157,5 +157,7 @@ export function startReminderRefresh(): () => void {
 
 CustomerData.join('due reminders', () => {
   session.raise();
+  // The next customer's reminders are refreshed at their sign-in, not six hours after this customer's.
+  lastFreshAt = 0;
   return cancelDueReminders().catch(() => undefined);
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { formatTaxId } from '@/access';
 import { reportError, useIsOnline } from '@/core';
 import { canSaveToDevice, openSavedFile } from '@/files';
@@ -9,6 +9,7 @@ import { links } from '@/platform/links';
 import {
   BackButton,
   BottomBar,
+  BsAmount,
   Button,
   EmptyState,
   ErrorState,
@@ -24,9 +25,13 @@ import {
   formatPercent,
   formatShortDate,
   formatUsd,
-  showToast,
   space,
+  unbreakable,
+  useScreenToast,
+  type ExchangeRate,
+  useBackOr,
 } from '@/ui';
+import { useExchangeRate } from '../bolivares';
 import { loadAppConfig, useAppConfig } from '../config';
 import { useDocumentQuery, type DocumentDetail } from '../documents/detail';
 import { PDF_MIME, saveDocumentPdf, shareDocumentPdf } from '../documents/pdf';
@@ -49,10 +54,9 @@ export interface DocumentScreenProps {
 
 /** One document's receipt, with its PDF to save or share. */
 export function DocumentScreen({ id, number }: DocumentScreenProps) {
-  const router = useRouter();
   const { query, state } = useDocumentQuery(id);
   const shownNumber = (state.kind === 'ready' ? state.document.number : '') || number;
-  const back = () => (router.canGoBack() ? router.back() : router.navigate(routes.account));
+  const back = useBackOr(routes.account, 'navigate');
 
   let body: ReactNode = null;
   if (state.kind === 'loading') body = <TwoSkeletons />;
@@ -63,7 +67,11 @@ export function DocumentScreen({ id, number }: DocumentScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title={shownNumber ? `${T.title} ${shownNumber}` : T.title} leading={<BackButton label={T.back} onPress={back} />} />
+      <ScreenHeader
+        title={shownNumber ? `${T.title} ${unbreakable(shownNumber)}` : T.title}
+        titleLabel={shownNumber ? `${T.title} ${shownNumber}` : undefined}
+        leading={<BackButton label={T.back} onPress={back} />}
+      />
       <ScreenBody>
         {state.kind === 'ready' ? (
           <Receipt id={id} document={state.document} />
@@ -99,19 +107,23 @@ function Unavailable({ number }: { number: string }) {
   );
 }
 
-function Row({ label, amount, strong = false }: { label: string; amount: string; strong?: boolean }) {
+function Row({ label, amount, strong = false, rate }: { label: string; amount: string; strong?: boolean; rate?: ExchangeRate | null }) {
   return (
     <View style={styles.row}>
       <Text variant={strong ? 'bodyStrong' : 'bodySecondary'} color={strong ? 'ink' : 'inkSecondary'} style={styles.shrink}>
         {label}
       </Text>
-      <Text variant={strong ? 'bodyStrong' : 'data'}>{formatUsd(amount)}</Text>
+      <View style={styles.amounts}>
+        <Text variant={strong ? 'bodyStrong' : 'data'}>{formatUsd(amount)}</Text>
+        <BsAmount amount={amount} rate={rate} align="right" />
+      </View>
     </View>
   );
 }
 
 function Receipt({ id, document: doc }: { id: string; document: DocumentDetail }) {
   const { issuer, customer, totals, prontoPago } = doc;
+  const rate = useExchangeRate();
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} focusable testID="receipt">
@@ -200,12 +212,12 @@ function Receipt({ id, document: doc }: { id: string; document: DocumentDetail }
           <Row label={T.taxableBase} amount={totals.taxableBase} />
           <Row label={T.tax(formatPercent(totals.taxRate))} amount={totals.tax} />
           <View style={styles.divided} />
-          <Row label={T.total} amount={totals.total} strong />
+          <Row label={T.total} amount={totals.total} strong rate={rate} />
         </Card>
         {prontoPago ? (
           <Card>
             <Row label={T.prontoPago(formatPercent(prontoPago.percent))} amount={`-${prontoPago.discount}`} />
-            <Row label={T.totalWithDiscount} amount={prontoPago.total} strong />
+            <Row label={T.totalWithDiscount} amount={prontoPago.total} strong rate={rate} />
             {doc.discountNote ? (
               <Text variant="caption" color="inkSecondary">
                 {doc.discountNote}
@@ -228,6 +240,7 @@ function PdfFooter({ id, number }: { id: string; number: string }) {
   const offline = useIsOnline() === false;
   const [running, setRunning] = useState<PdfAction | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const showToast = useScreenToast();
 
   const run = async (action: PdfAction) => {
     if (running) return;
@@ -290,7 +303,8 @@ function PdfFooter({ id, number }: { id: string; number: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   content: { padding: space.lg, gap: space.lg, paddingBottom: space.xxxl },
-  split: { flexDirection: 'row', gap: space.md, alignItems: 'flex-start' },
+  // Both columns end at the card's edges, whatever the width of the left one.
+  split: { flexDirection: 'row', justifyContent: 'space-between', gap: space.md, alignItems: 'flex-start' },
   right: { alignItems: 'flex-end', gap: space.xxs },
   shrink: { flexShrink: 1 },
   grow: { flex: 1 },
@@ -302,4 +316,5 @@ const styles = StyleSheet.create({
   quantity: { width: 48, textAlign: 'right' },
   amount: { width: 88, textAlign: 'right' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
+  amounts: { flexShrink: 1, alignItems: 'flex-end' },
 });

@@ -1,5 +1,20 @@
 import { StyleSheet, View } from 'react-native';
-import { Badge, Icon, SegmentedControl, Text, formatUsd, colors, radius, space } from '@/ui';
+import {
+  Badge,
+  BsAmount,
+  Icon,
+  RateLine,
+  SegmentedControl,
+  Text,
+  formatUsd,
+  colors,
+  moneyLabel,
+  radius,
+  space,
+  approxBs,
+  type ExchangeRate,
+} from '@/ui';
+import { useExchangeRate } from '../bolivares';
 import { plural, type Statement } from '../statement';
 import { balanceParts } from './format';
 import { ACCOUNT_TEXTS as T } from './texts';
@@ -22,6 +37,7 @@ export interface StatementHeaderProps {
 export function StatementHeader({ statement, segment, onSegment }: StatementHeaderProps) {
   const balance = balanceParts(statement.balance);
   const { unapplied } = statement;
+  const rate = useExchangeRate();
   return (
     <View style={styles.header} testID="statement-header">
       <Text variant="sectionLabel" color="inkSecondaryOnDark">
@@ -40,6 +56,7 @@ export function StatementHeader({ statement, segment, onSegment }: StatementHead
           </Text>
         ) : null}
       </View>
+      <BsAmount amount={statement.balance} rate={rate} onDark testID="statement-balance-bs" />
       <Text variant="caption" color="inkSecondaryOnDark">
         {T.referential}
       </Text>
@@ -53,6 +70,13 @@ export function StatementHeader({ statement, segment, onSegment }: StatementHead
           ) : null}
         </View>
       ) : null}
+      {rate ? (
+        <>
+          {statement.overdueCount > 0 ? <DueAmount label={T.overdueAmount} amount={statement.overdue} rate={rate} /> : null}
+          {statement.upcomingCount > 0 ? <DueAmount label={T.upcomingAmount} amount={statement.upcoming} rate={rate} /> : null}
+          <RateLine rate={rate} onDark testID="statement-rate" />
+        </>
+      ) : null}
       {unapplied.count > 0 ? (
         <View style={styles.warning} accessible accessibilityRole="alert">
           <Icon icon="alertTriangle" size="sm" color="warningText" />
@@ -63,6 +87,17 @@ export function StatementHeader({ statement, segment, onSegment }: StatementHead
       ) : null}
       <SegmentedControl options={SEGMENTS} value={segment} onChange={onSegment} testID="statement-segments" />
     </View>
+  );
+}
+
+/** "Vencido $1,200.00 · ≈ Bs. 62.808,00": an amount of the chips, in both currencies. */
+function DueAmount({ label, amount, rate }: { label: string; amount: string; rate: ExchangeRate }) {
+  const bs = approxBs(amount, rate);
+  if (!bs) return null;
+  return (
+    <Text variant="micro" color="inkSecondaryOnDark" accessibilityLabel={`${label} ${moneyLabel(amount)}, ${bs.label}`}>
+      {`${label} ${formatUsd(amount)} · ${bs.text}`}
+    </Text>
   );
 }
 

@@ -14,6 +14,9 @@ export const ACCOUNT_TEXTS = {
   inFavour: 'a tu favor',
   referential: 'Consulta referencial: valídala con tu asesor',
   upcomingChip: (count: number) => `${count} por vencer`,
+  // Shown only beside bolívares, so that each bolívar amount has its dollars in front.
+  overdueAmount: 'Vencido',
+  upcomingAmount: 'Por vencer',
   unapplied: (amount: string, payments: string) => `Tienes ${amount} en ${payments} sin aplicar a facturas`,
   empty: 'No tienes documentos pendientes',
   noDocuments: 'No hay documentos para mostrar',

@@ -1,8 +1,10 @@
+import { Image } from 'react-native';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { ConnectivityMonitor, SessionStore } from '@/core';
 import { AppConfigStore } from '@/account';
-import { CatalogStore, EMPTY_CATALOG } from '@/catalog';
+import { CatalogStore, EMPTY_CATALOG, createSqliteCatalogDatabase, setCatalogDatabaseFactory } from '@/catalog';
+import { freshName, product, snapshot } from '@/catalog/test/fixtures';
 import { EditionStore } from '@/navigation';
 import { ToastStore, quantityText, saleMinimum } from '@/ui';
 import { eventually, scriptServer, type ScriptedServer } from '../../access/__tests__/server';
@@ -10,6 +12,7 @@ import { CartStore, type CartState } from '../index';
 import { QuoteTab } from '../screens/QuoteTab';
 import { quoteCart } from '../screens/routes';
 import { shortName, tierDetail } from '../screens/format';
+import { emptyCartState } from '../store';
 import { cart, line, tier } from '../test/transport';
 
 // Counts how often the list draws its rows (the rows' own memo left out), to
@@ -49,7 +52,7 @@ beforeEach(async () => {
   CatalogStore.setState({ ...EMPTY_CATALOG, hasCopy: true, dataStatus: 'current', dataAt: '2025-03-01T12:00:00Z' });
   AppConfigStore.setState({ config: null });
   ToastStore.setState({ toast: null });
-  CartStore.setState({ server: null, queue: [], pendingPaymentTerm: null, notes: '', syncFailed: false, notice: null, submitKey: null });
+  CartStore.setState(emptyCartState());
   lineRenders = 0;
 });
 afterEach(() => server.restore());
@@ -90,15 +93,21 @@ describe('format helpers', () => {
 
 describe('the cart screen', () => {
   // Runs first: the persisted cart has not been read back yet.
-  it('draws nothing before the persisted cart is read back, then the empty state when offline', async () => {
+  it('draws nothing before the persisted cart is read back; offline, a cart never loaded is not called empty', async () => {
     ConnectivityMonitor.setState({ isOnline: false });
     openTab();
     expect(screen.getByText('Cotización')).toBeOnTheScreen();
     expect(screen.queryByText('Tu cotización está vacía')).toBeNull();
     expect(screen.queryByTestId('cart-loading')).toBeNull();
     await act(async () => releaseCart());
+    await eventually(() => expect(screen.getByText('Tu cotización se mostrará cuando vuelva la señal.')).toBeOnTheScreen(), act);
+    expect(screen.queryByText('Tu cotización está vacía')).toBeNull();
+    // Its retry asks the server, whose cart then shows.
+    server.handle((request) =>
+      new URL(request.url).pathname === '/v1/cart' ? { status: 200, body: { data: cart([]) } } : { status: 503, body: {} },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     await eventually(() => expect(screen.getByText('Tu cotización está vacía')).toBeOnTheScreen(), act);
-    expect(screen.getByRole('button', { name: 'Ir al catálogo' })).toBeOnTheScreen();
   });
 
   test.each<[string, Partial<CartState>, () => unknown]>([
@@ -115,9 +124,13 @@ describe('the cart screen', () => {
     setCart({ syncFailed: true });
     openTab();
     await eventually(() => expect(screen.getByText('No se pudo cargar tu cotización')).toBeOnTheScreen(), act);
-    server.requests.length = 0;
+    // Answered, so that no run is left waiting for the next test.
+    server.handle((request) =>
+      new URL(request.url).pathname === '/v1/cart' ? { status: 200, body: { data: cart([]) } } : { status: 503, body: {} },
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    await eventually(() => expect(server.requests.some((r) => r.method === 'GET' && r.path === '/v1/cart')).toBe(true), act);
+    await eventually(() => expect(screen.getByText('Tu cotización está vacía')).toBeOnTheScreen(), act);
+    expect(server.requests.filter((r) => r.method === 'GET' && r.path === '/v1/cart')).toHaveLength(1);
   });
 
   it('a line added offline: its code as name, the stepper, "Por recalcular", and sending disabled', async () => {
@@ -130,6 +143,40 @@ describe('the cart screen', () => {
     expect(screen.getByText('Los totales se calculan al recuperar la conexión.')).toBeOnTheScreen();
     expect(sendButton()).toBeDisabled();
     expect(screen.getByText('Sin conexión. Podrás enviarla cuando vuelva la señal.')).toBeOnTheScreen();
+  });
+
+  it('a line added on the phone shows the name, photo and sale minimum the catalog on the phone holds', async () => {
+    const db = createSqliteCatalogDatabase({ name: freshName() });
+    await db.replace(
+      snapshot([
+        product('FER-1', { name: 'Martillo de uña 16 oz', minSaleQty: '6', images: { thumb: 'https://img.test/fer-1.jpg', large: null } }),
+      ]),
+    );
+    setCatalogDatabaseFactory(() => db);
+    setCart({ server: cart([line('A', '1', { name: 'Brida' })], 'base', TIERS), queue: [{ code: 'FER-1', quantity: '6' }] });
+    openTab();
+    await eventually(() => expect(screen.getByRole('button', { name: 'Martillo de uña 16 oz, Ref. FER-1' })).toBeOnTheScreen(), act);
+    const row = within(screen.getByTestId('cart-line-FER-1'));
+    await eventually(() => expect(row.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://img.test/fer-1.jpg' }), act);
+    expect(row.getByRole('button', { name: 'Disminuir cantidad' })).toBeDisabled();
+    // A code the catalog does not hold keeps its reference as name.
+    act(() => CartStore.setQuantity('GONE-1', '1'));
+    await eventually(() => expect(screen.getByRole('button', { name: 'Ref. GONE-1, Ref. GONE-1' })).toBeOnTheScreen(), act);
+  });
+
+  it('a save that failed says the totals are out of date and retries on "Reintentar"', async () => {
+    setCart({ server: cart([line('A', '1')], 'base', TIERS), queue: [{ code: 'A', quantity: '2' }], syncFailed: true });
+    openTab();
+    await eventually(() => expect(screen.getByText('No pudimos guardar tus cambios: los totales no están al día.')).toBeOnTheScreen(), act);
+    expect(screen.queryByText('Actualizando totales…')).toBeNull();
+    expect(sendButton()).toBeDisabled();
+    server.handle((request) =>
+      request.method === 'PUT' ? { status: 200, body: { data: cart([line('A', '2')], 'base', TIERS) } } : { status: 503, body: {} },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await eventually(() => expect(CartStore.getState().queue).toEqual([]), act);
+    expect(screen.queryByTestId('cart-save-failed')).toBeNull();
+    expect(sendButton()).toBeEnabled();
   });
 
   it('steps a line by its minimum sale quantity and stops at it', async () => {
@@ -234,5 +281,48 @@ describe('the cart screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Entendido' }));
     expect(screen.queryByText('Ajustamos algunas cantidades al mínimo de venta.')).toBeNull();
     expect(CartStore.getState().notice).toBeNull();
+  });
+
+  it('while a quote confirmed without signal waits: the banner, the cart held still, and "Cancelar envío" to free it', async () => {
+    ConnectivityMonitor.setState({ isOnline: false });
+    setCart({ server: cart([line('A', '2')], 'base', TIERS), notes: 'Por la tarde' });
+    openTab();
+    await eventually(() => expect(sendButton()).toBeEnabled(), act);
+    act(() => void CartStore.confirmPendingSend());
+    expect(screen.getByText('Cotización lista para enviar · se enviará al volver la señal')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Enviar cotización' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Aumentar cantidad' })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: /^Quitar / })).toBeNull();
+    expect(screen.getByDisplayValue('Por la tarde').props.editable).toBe(false);
+    expect(screen.getAllByRole('radio').every((radio) => radio.props.accessibilityState.disabled)).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar envío' }));
+    expect(CartStore.getState().pendingSend).toBeNull();
+    expect(screen.queryByText('Cotización lista para enviar · se enviará al volver la señal')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Aumentar cantidad' })).toBeEnabled();
+    expect(sendButton()).toBeEnabled();
+  });
+
+  test.each([
+    ['sent', { kind: 'sent', quote: { id: 'q9', number: 'COT-000031', submittedAt: '2027-01-01T14:00:00Z' } }, 'COT-000031'],
+    ['held back by new prices', { kind: 'pricesChanged' }, 'Los precios cambiaron. Revisa los totales antes de enviar.'],
+    ['refused for unavailable lines', { kind: 'unavailable' }, 'No enviamos tu cotización: hay productos que ya no están disponibles.'],
+    [
+      'refused for an empty cart',
+      { kind: 'error', message: 'Tu cotización está vacía (servidor).' },
+      'Tu cotización está vacía (servidor).',
+    ],
+  ] as const)('a quote sent by itself and %s is shown on the next visit of the cart', async (_, sendOutcome, shown) => {
+    setCart({ server: cart([line('A', '2')], 'base', TIERS), sendOutcome });
+    openTab();
+    await eventually(() => expect(screen.getByText(shown)).toBeOnTheScreen(), act);
+    if (sendOutcome.kind === 'sent' || sendOutcome.kind === 'pricesChanged') {
+      // Shown once, in the sheet.
+      expect(CartStore.getState().sendOutcome).toBeNull();
+    } else {
+      fireEvent.press(screen.getByRole('button', { name: 'Entendido' }));
+      expect(CartStore.getState().sendOutcome).toBeNull();
+      expect(screen.queryByText(shown)).toBeNull();
+    }
   });
 });

@@ -1,20 +1,21 @@
 import { useState } from 'react';
-import { Modal } from 'react-native';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { BackHandler, Modal } from 'react-native';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { ConnectivityMonitor, SessionStore } from '@/core';
 import { AppConfigStore } from '@/account';
 import { CatalogStore, EMPTY_CATALOG } from '@/catalog';
 import { links } from '@/platform/links';
 import { EditionStore } from '@/navigation';
-import { Button } from '@/ui';
+import { Button, ICON_SIZES, type IconSize } from '@/ui';
 import { DATA_EXPIRED_MESSAGE, NEEDS_CONNECTION_TITLE } from '@/ui/texts';
 import { eventually, scriptServer, type Answer, type ScriptedServer } from '../../access/__tests__/server';
 import { cartCollaborators } from '../collaborators';
 import { CartStore, clearPdfCache, type Quote } from '../index';
 import { QuoteDetail, QuoteDetailScreen } from '../screens/QuoteDetail';
 import { QuoteHistory } from '../screens/QuoteHistory';
-import { QuoteSubmission } from '../screens/QuoteSubmission';
+import { CHECK_CIRCLE, QuoteSubmission } from '../screens/QuoteSubmission';
 import { quote, quoteSummary as summary } from '../test/quotes';
+import { emptyCartState } from '../store';
 import { cart, line, tier } from '../test/transport';
 
 const opened = (links as unknown as { opened: string[] }).opened;
@@ -47,7 +48,7 @@ beforeEach(async () => {
   ConnectivityMonitor.setState({ isOnline: true });
   CatalogStore.setState({ ...EMPTY_CATALOG, hasCopy: true, dataStatus: 'current' });
   AppConfigStore.setState({ config: null });
-  CartStore.setState({ server: null, queue: [], pendingPaymentTerm: null, notes: '', syncFailed: false, notice: null, submitKey: null });
+  CartStore.setState(emptyCartState());
   opened.length = 0;
   await clearPdfCache();
 });
@@ -60,7 +61,11 @@ describe('the sending sheet', () => {
   let disconnect: () => void;
   beforeEach(() => {
     syncCatalog.mockClear();
-    disconnect = cartCollaborators.connect({ syncCatalog });
+    disconnect = cartCollaborators.connect({
+      syncCatalog,
+      ensureLocalNotificationPermission: async () => true,
+      notificationChannel: 'documents',
+    });
   });
   afterEach(() => disconnect());
   /** The sheet over a stand-in cart screen with one button that opens it. */
@@ -106,6 +111,8 @@ describe('the sending sheet', () => {
     await eventually(() => expect(screen.getByText('COT-000007')).toBeOnTheScreen(), act);
     expect(posts('/v1/quotes')[0].body).toEqual({ expectedTotals: { base: '20.00', tier_1: '19.00', tier_2: '0' } });
     expect(screen.getByText('COTIZACIÓN\nENVIADA')).toBeOnTheScreen();
+    // The check mark fills half its circle, not a third.
+    expect(ICON_SIZES[screen.UNSAFE_getByProps({ icon: 'check' }).props.size as IconSize] / CHECK_CIRCLE).toBe(0.5);
     // The edition has no history: no way to the detail.
     expect(screen.queryByRole('button', { name: 'Ver cotización' })).toBeNull();
     // The cart is empty and keeps its payment term.
@@ -124,6 +131,29 @@ describe('the sending sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Seguir explorando' }));
     expect(closed).toHaveBeenCalledTimes(2);
     expect(closed.app.getPathname()).toBe('/catalog');
+  });
+
+  test.each([
+    ['synchronised', [], 'La enviaremos apenas vuelva la señal, con los precios que ves ahora.'],
+    [
+      'with edits not yet saved',
+      [{ code: 'A', quantity: '3' }],
+      'Tus últimos cambios aún no se guardan: los totales se recalcularán y, si cambian, la cotización esperará a que la revises.',
+    ],
+  ])('offline, a %s cart is confirmed to go out when the signal returns, nothing posted now', async (_, queue, caption) => {
+    ConnectivityMonitor.setState({ isOnline: false });
+    CartStore.setState({ server: cart([line('A', '2')], 'base', TOTALS), queue, notes: ' Por la tarde ' });
+    const closed = openSheet();
+    expect(screen.queryByRole('button', { name: 'Confirmar envío' })).toBeNull();
+    expect(screen.getByText(caption)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar cuando vuelva la señal' }));
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(CartStore.getState().pendingSend).toMatchObject({
+      key: CartStore.getState().submitKey,
+      expected: { base: '20.00', tier_1: '19.00', tier_2: '0' },
+      notes: 'Por la tarde',
+    });
+    expect(posts('/v1/quotes')).toEqual([]);
   });
 
   test.each<[string, Answer, string, boolean]>([
@@ -163,6 +193,29 @@ describe('the sending sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ver cotización' }));
     expect(closed).toHaveBeenCalledTimes(1);
     expect(closed.app.getPathname()).toBe('/quote/q1');
+  });
+
+  it('the back key closes it from its first moment, but not while sending', async () => {
+    const takers: (() => boolean | null | undefined)[] = [];
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, taker) => {
+      takers.push(taker);
+      return { remove: () => void takers.splice(takers.indexOf(taker), 1) };
+    });
+    // As the phone does: the newest taker first, until one takes the press.
+    const back = () => act(() => void [...takers].reverse().some((taker) => taker()));
+    CartStore.setState({ server: cart([line('A', '1')], 'base', TOTALS) });
+    let answerSend!: (answer: Answer) => void;
+    answer = (path) => (path === '/v1/quotes' ? (new Promise<Answer>((resolve) => (answerSend = resolve)) as never) : undefined);
+    const closed = openSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar envío' }));
+    await eventually(() => expect(answerSend).toBeDefined(), act);
+    await back();
+    expect(closed).not.toHaveBeenCalled();
+    answerSend({ status: 201, body: { data: QUOTE } });
+    await eventually(() => expect(screen.getByText('COT-000007')).toBeOnTheScreen(), act);
+    await back();
+    expect(closed).toHaveBeenCalledTimes(1);
+    listen.mockRestore();
   });
 
   it('an unavailable line found by the server closes the sheet, back to the cart', async () => {
@@ -280,16 +333,19 @@ describe('the quote detail', () => {
     expect(opened).toEqual([`https://wa.me/584125550101?text=${encodeURIComponent('Hola, quiero hablar de mi cotización COT-000007.')}`]);
   });
 
-  test.each<[string, Answer, string, string]>([
-    ['a quote of nobody', error(404, 'quote_not_found'), 'Esta cotización no existe', 'Volver'],
-    ['a failed load', error(503, 'service_unavailable'), 'No se pudo cargar la cotización', 'Reintentar'],
-  ])('%s', async (_, reply, title, action) => {
+  test.each<[string, Answer, string, string, number]>([
+    ['a quote of nobody', error(404, 'quote_not_found'), 'Esta cotización no existe', 'Volver', 0],
+    ['a failed load', error(503, 'service_unavailable'), 'No se pudo cargar la cotización', 'Reintentar', 1],
+  ])('%s', async (_, reply, title, action, retryIcons) => {
     const app = openDetail(reply);
     await eventually(() => expect(screen.getByText(title)).toBeOnTheScreen(), act);
     expect(screen.getByRole('header', { name: 'Cotización' })).toBeOnTheScreen();
     const loads = () => server.requests.filter((r) => r.path === '/v1/quotes/q1').length;
     const before = loads();
-    fireEvent.press(screen.getAllByRole('button', { name: action }).at(-1)!);
+    const button = screen.getAllByRole('button', { name: action }).at(-1)!;
+    // The way back carries no retry arrows.
+    expect(within(button).UNSAFE_queryAllByProps({ icon: 'refresh' })).toHaveLength(retryIcons);
+    fireEvent.press(button);
     if (action === 'Volver') expect(app.getPathname()).toBe('/quote');
     else await eventually(() => expect(loads()).toBeGreaterThan(before), act);
   });

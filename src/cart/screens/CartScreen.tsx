@@ -1,18 +1,21 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, KeyboardAvoidingView, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useIsOnline } from '@/core';
-import { loadAppConfig, useAppConfig } from '@/account';
-import { syncCatalog, useCatalogState } from '@/catalog';
+import { loadAppConfig, useAppConfig, useExchangeRate } from '@/account';
+import { syncCatalog, useCatalogState, useLocalProducts } from '@/catalog';
 import { productDetail, routes } from '@/navigation';
 import {
+  BsAmount,
   Button,
   DataFreshness,
   EmptyState,
   ErrorState,
   Money,
+  NeedsConnection,
   OnlineButton,
   RadioMark,
+  RateLine,
   SkeletonCard,
   Text,
   TextField,
@@ -22,6 +25,9 @@ import {
   radius,
   space,
   tierName,
+  useSpacedPress,
+  useMounted,
+  RefreshControl,
 } from '@/ui';
 import {
   CartStore,
@@ -34,15 +40,18 @@ import {
   syncCart,
   tierOf,
   type CartState,
+  type SendOutcome,
+  type SheetStart,
 } from '../index';
 import { CartLineRow } from './CartLineRow';
 import { Card, WarningNote } from './parts';
-import { tierDetail } from './format';
-import { useCart, useCartStorageReady, useSpacedPress } from './hooks';
+import { tierDetail, withCatalogDetails } from './format';
+import { useCart, useCartStorageReady } from './hooks';
 import { QuoteSubmission } from './QuoteSubmission';
 import { CART_TEXTS as T, NOTES_MAX_LENGTH } from './texts';
 
 const noCartYet = (s: CartState) => s.server === null && s.queue.length === 0;
+const isLocked = (s: CartState) => s.pendingSend !== null;
 const hasNoLines = (s: CartState) => selectLines(s).length === 0;
 
 /** Totals stale and no way to bring them up to date now: pending amounts and totals are dimmed. */
@@ -62,14 +71,30 @@ export function CartScreen() {
   const [refreshing, setRefreshing] = useState(false);
   // Above the body: once a quote is sent the cart empties beneath the open sheet.
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetStart, setSheetStart] = useState<SheetStart>(null);
   const openSheet = useCallback(() => setSheetOpen(true), []);
-  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const closeSheet = useCallback(() => {
+    setSheetOpen(false);
+    setSheetStart(null);
+  }, []);
   const scroll = useRef<ScrollView>(null);
 
   useFocusEffect(
     useCallback(() => {
       void loadAppConfig();
       void syncCatalog();
+      // A quote sent by itself, or held back by new prices, opens the sheet on it while the cart shows.
+      const show = (outcome: SendOutcome | null) => {
+        const start = sheetStartOf(outcome);
+        if (!start) return;
+        CartStore.setSendOutcome(null);
+        setSheetStart(start);
+        setSheetOpen(true);
+      };
+      show(CartStore.getState().sendOutcome);
+      return CartStore.subscribe((state, previous) => {
+        if (state.sendOutcome !== previous.sendOutcome) show(state.sendOutcome);
+      });
     }, []),
   );
 
@@ -83,9 +108,12 @@ export function CartScreen() {
 
   if (!ready) return null;
   let body;
-  if (noCart && syncFailed) {
+  if (noCart && offline) {
+    // Never loaded: an empty cart here would say nothing of what the server holds.
+    body = <NeedsConnection message={T.offlineNoCart} onRetry={() => void syncCart()} testID="cart-offline" />;
+  } else if (noCart && syncFailed) {
     body = <ErrorState title={T.loadFailedTitle} message={T.loadFailedMessage} onRetry={() => void syncCart()} />;
-  } else if (noCart && !offline) {
+  } else if (noCart) {
     body = (
       <View style={styles.gap} testID="cart-loading">
         <SkeletonCard />
@@ -120,11 +148,49 @@ export function CartScreen() {
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
+        <WaitingBanner />
+        <OutcomeNote />
         <NoticeBanner />
         {body}
       </ScrollView>
-      <QuoteSubmission visible={sheetOpen} onClose={closeSheet} />
+      <QuoteSubmission visible={sheetOpen} onClose={closeSheet} start={sheetStart} />
     </KeyboardAvoidingView>
+  );
+}
+
+function sheetStartOf(outcome: SendOutcome | null): SheetStart {
+  if (outcome?.kind === 'sent') return { sent: outcome.quote };
+  if (outcome?.kind === 'pricesChanged') return { pricesChanged: true };
+  return null;
+}
+
+/** A quote confirmed without signal waits: the cart holds still until it goes or the customer cancels it. */
+function WaitingBanner() {
+  const waiting = useCart((s) => s.pendingSend !== null);
+  if (!waiting) return null;
+  return (
+    <WarningNote text={T.waiting} testID="cart-waiting">
+      <Button variant="tertiary" label={T.cancelSend} onPress={() => CartStore.cancelPendingSend()} />
+    </WarningNote>
+  );
+}
+
+/** Why a quote confirmed without signal was not sent, in the online path's words. */
+function OutcomeNote() {
+  const outcome = useCart((s) => s.sendOutcome);
+  const text =
+    outcome?.kind === 'unavailable'
+      ? T.notSentUnavailable
+      : outcome?.kind === 'dataExpired'
+        ? T.hintExpired
+        : outcome?.kind === 'error'
+          ? outcome.message
+          : null;
+  if (!text) return null;
+  return (
+    <WarningNote text={text} testID="cart-not-sent">
+      <Button variant="tertiary" label={T.understood} onPress={() => CartStore.setSendOutcome(null)} />
+    </WarningNote>
   );
 }
 
@@ -138,16 +204,32 @@ function NoticeBanner() {
   );
 }
 
+/**
+ * The lines, those the server has not described yet (added on the phone)
+ * completed from the catalog on the phone: name, photo and sale minimum.
+ */
+function useShownLines() {
+  const lines = useCart(selectLines);
+  const undescribed = useMemo(() => lines.filter((line) => line.name === null || line.imageUrl === null).map((line) => line.code), [lines]);
+  const products = useLocalProducts(undescribed);
+  return useMemo(() => {
+    if (products.length === 0) return lines;
+    const byCode = new Map(products.map((product) => [product.code, product]));
+    return lines.map((line) => withCatalogDetails(line, byCode.get(line.code)));
+  }, [lines, products]);
+}
+
 function CartLines() {
   const router = useRouter();
-  const lines = useCart(selectLines);
+  const lines = useShownLines();
   const outdated = useOutdated();
+  const locked = useCart(isLocked);
   const spaced = useSpacedPress();
   const onOpen = useCallback((code: string) => spaced(() => router.push(productDetail(code))), [router, spaced]);
   return (
     <View style={styles.gap}>
       {lines.map((line) => (
-        <CartLineRow key={line.code} line={line} outdated={outdated} onOpen={onOpen} />
+        <CartLineRow key={line.code} line={line} outdated={outdated} locked={locked} onOpen={onOpen} />
       ))}
     </View>
   );
@@ -159,6 +241,8 @@ function TotalsCard() {
   const outdated = useOutdated();
   const dataStatus = useCatalogState((s) => s.dataStatus);
   const dataAt = useCatalogState((s) => s.dataAt);
+  const rate = useExchangeRate();
+  const locked = useCart(isLocked);
   const amountColor = outdated ? 'inkSecondary' : 'ink';
   if (!totals) {
     return (
@@ -177,6 +261,7 @@ function TotalsCard() {
           {T.baseTotal}
         </Text>
         <Money amount={tierOf(totals, 'base')?.total} size="lg" color={amountColor} />
+        <BsAmount amount={tierOf(totals, 'base')?.total} rate={rate} testID="cart-base-bs" />
       </View>
       <Text variant="sectionLabel" color="inkSecondary" accessibilityRole="header">
         {T.paymentTerm}
@@ -187,7 +272,7 @@ function TotalsCard() {
           const detail = tierDetail(tier);
           const name = tierName(tier.label);
           return (
-            <TermOption key={tier.key} tierKey={tier.key} chosen={chosen} label={detail ? `${name}, ${detail}` : name}>
+            <TermOption key={tier.key} tierKey={tier.key} chosen={chosen} locked={locked} label={detail ? `${name}, ${detail}` : name}>
               <View style={styles.optionTexts}>
                 <Text variant="bodyStrong">{name}</Text>
                 {detail ? (
@@ -196,25 +281,43 @@ function TotalsCard() {
                   </Text>
                 ) : null}
               </View>
-              <Money amount={tier.total} size="sm" color={amountColor} />
+              <View style={styles.optionAmounts}>
+                <Money amount={tier.total} size="sm" color={amountColor} />
+                <BsAmount amount={tier.total} rate={rate} align="right" />
+              </View>
             </TermOption>
           );
         })}
       </View>
+      <RateLine rate={rate} testID="cart-rate" />
       <DataFreshness status={dataStatus ?? 'current'} asOf={dataAt} />
     </Card>
   );
 }
 
-function TermOption({ tierKey, chosen, label, children }: { tierKey: string; chosen: boolean; label: string; children: ReactNode }) {
+function TermOption({
+  tierKey,
+  chosen,
+  locked,
+  label,
+  children,
+}: {
+  tierKey: string;
+  chosen: boolean;
+  locked: boolean;
+  label: string;
+  children: ReactNode;
+}) {
   return (
     <Pressable
       onPress={() => CartStore.setPaymentTerm(tierKey)}
+      disabled={locked}
       accessibilityRole="radio"
       accessibilityLabel={label}
       aria-checked={chosen}
-      accessibilityState={{ checked: chosen }}
-      style={[styles.option, chosen && styles.optionChosen]}
+      aria-disabled={locked}
+      accessibilityState={{ checked: chosen, disabled: locked }}
+      style={[styles.option, chosen && styles.optionChosen, locked && !chosen && styles.optionLocked]}
     >
       <RadioMark selected={chosen} />
       {children}
@@ -234,6 +337,7 @@ function Disclaimer() {
 /** Reads only the notes, so a keystroke redraws this field and nothing else. */
 function NotesField({ onFocusScroll }: { onFocusScroll: () => void }) {
   const notes = useCart((s) => s.notes);
+  const locked = useCart(isLocked);
   const [focused, setFocused] = useState(false);
   useEffect(() => {
     if (!focused) return undefined;
@@ -245,6 +349,7 @@ function NotesField({ onFocusScroll }: { onFocusScroll: () => void }) {
       label={T.notesLabel}
       value={notes}
       onChangeText={(text) => CartStore.setNotes(text)}
+      editable={!locked}
       placeholder={T.notesPlaceholder}
       multiline
       numberOfLines={4}
@@ -265,27 +370,62 @@ function SendArea({ onSend }: { onSend: () => void }) {
   const stale = useCart(selectTotalsStale);
   const noTotals = useCart((s) => !s.server?.totals);
   const unavailable = useCart((s) => selectLines(s).some((line) => !line.available));
+  const syncFailed = useCart((s) => s.syncFailed);
+  const locked = useCart(isLocked);
+  if (locked) return null;
+  const disabled = expired || noTotals || unavailable;
+  const press = () => {
+    void syncCatalog();
+    onSend();
+  };
   return (
     <View style={styles.send}>
-      <OnlineButton
-        label={T.send}
-        offlineReason={T.sendOffline}
-        disabled={expired || stale || noTotals || unavailable}
-        onPress={() => {
-          void syncCatalog();
-          onSend();
-        }}
-      />
+      {offline ? (
+        // Without signal the review confirms a quote that goes out when the signal returns.
+        <>
+          <Button label={T.send} disabled={disabled} onPress={press} />
+          {disabled ? (
+            <Text variant="bodySecondary" color="inkSecondary" align="center">
+              {T.sendOffline}
+            </Text>
+          ) : null}
+        </>
+      ) : (
+        <OnlineButton label={T.send} disabled={disabled || stale} onPress={press} />
+      )}
       {!offline && expired ? (
         <Text variant="bodySecondary" color="inkSecondary" align="center">
           {T.hintExpired}
         </Text>
       ) : null}
       {!offline && stale ? (
-        <Text variant="bodySecondary" color="inkSecondary" align="center">
-          {T.hintStale}
-        </Text>
+        syncFailed ? (
+          <SaveFailed />
+        ) : (
+          <Text variant="bodySecondary" color="inkSecondary" align="center">
+            {T.hintStale}
+          </Text>
+        )
       ) : null}
+    </View>
+  );
+}
+
+/** A save that failed is not retried until the next trigger: the customer is told and may retry now. */
+function SaveFailed() {
+  const [retrying, setRetrying] = useState(false);
+  const shown = useMounted();
+  const retry = async () => {
+    setRetrying(true);
+    await syncCart();
+    if (shown.current) setRetrying(false);
+  };
+  return (
+    <View style={styles.saveFailed} testID="cart-save-failed">
+      <Text variant="bodySecondary" color="inkSecondary" align="center">
+        {T.hintSaveFailed}
+      </Text>
+      <Button variant="tertiary" label={T.retry} icon="refresh" loading={retrying} onPress={() => void retry()} fullWidth={false} />
     </View>
   );
 }
@@ -309,7 +449,10 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   optionChosen: { borderColor: colors.ink },
+  optionLocked: { opacity: 0.5 },
   optionTexts: { flex: 1, gap: space.xxs },
+  optionAmounts: { flexShrink: 1, alignItems: 'flex-end' },
   disclaimer: { paddingHorizontal: space.xs },
   send: { gap: space.sm },
+  saveFailed: { alignItems: 'center', gap: space.xs },
 });

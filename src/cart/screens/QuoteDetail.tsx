@@ -4,7 +4,7 @@ import { useFocusEffect, useIsFocused, useLocalSearchParams, useRouter } from 'e
 import { useStore } from 'zustand';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { reportError } from '@/core';
-import { loadAppConfig, useAppConfig } from '@/account';
+import { loadAppConfig, useAppConfig, useExchangeRate } from '@/account';
 import { canSaveToDevice } from '@/files';
 import { links } from '@/platform/links';
 import { productDetail, routes } from '@/navigation';
@@ -28,6 +28,8 @@ import {
   BackButton,
   ScreenBody,
   ScreenHeader,
+  useBackOr,
+  useSpacedPress,
 } from '@/ui';
 import {
   DEFAULT_DISCLAIMER,
@@ -46,7 +48,7 @@ import {
   type QuoteDetailModel,
 } from '../index';
 import { lineName, plainNumber, quoteLineLabel } from './format';
-import { useScreenModel, useSpacedPress } from './hooks';
+import { useScreenModel } from './hooks';
 import { quoteCart } from './routes';
 import { AmountRow, Card, WarningNote, footerStyle } from './parts';
 import { DETAIL_TEXTS as T } from './texts';
@@ -65,7 +67,6 @@ export function QuoteDetailScreen() {
 
 /** One sent quote: its lines and totals, duplication into the cart, the operator's contact and the PDF. */
 export function QuoteDetail({ id, shareOnReady }: QuoteDetailProps) {
-  const router = useRouter();
   const detail = useScreenModel(() => createQuoteDetail());
   const quote = useStore(detail.state, (s) => (s.id === id ? s.quote : null));
   const loadError = useStore(detail.state, (s) => s.loadError);
@@ -84,14 +85,14 @@ export function QuoteDetail({ id, shareOnReady }: QuoteDetailProps) {
     openPdf(quote).catch(reportError);
   }, [shareOnReady, quote]);
 
-  const back = () => (router.canGoBack() ? router.back() : router.navigate(routes.quote));
+  const back = useBackOr(routes.quote, 'navigate');
 
   let body;
   if (quote) body = <QuoteBody quote={quote} detail={detail} />;
   else if (loadError === 'notFound')
     body = (
       <View style={styles.padded}>
-        <ErrorState title={T.notFoundTitle} message={T.notFoundMessage} onRetry={back} retryLabel={T.back} />
+        <ErrorState title={T.notFoundTitle} message={T.notFoundMessage} onRetry={back} retryLabel={T.back} retryIcon={null} />
       </View>
     );
   else if (loadError === 'failed')
@@ -124,6 +125,7 @@ function QuoteBody({ quote, detail }: { quote: Quote; detail: QuoteDetailModel }
   const focused = useIsFocused();
   const [footerHeight, setFooterHeight] = useState(0);
   const totals = quoteTotals(quote);
+  const rate = useExchangeRate();
   const operator = config?.operator.whatsappNumber?.trim() || null;
 
   const duplicate = async () => {
@@ -174,6 +176,7 @@ function QuoteBody({ quote, detail }: { quote: Quote; detail: QuoteDetailModel }
             amount={totals.total}
             size="md"
             strong
+            rate={rate}
           />
           {totals.baseTotal !== null ? <AmountRow label={T.baseTotal} amount={totals.baseTotal} size="sm" /> : null}
         </Card>
@@ -250,10 +253,11 @@ function PdfFooter({ quote, onHeight }: { quote: Quote; onHeight: (height: numbe
       ) : kind === 'ready' ? (
         <>
           <FooterLine icon="document" text={T.pdfReady(quote.number)} />
-          <View style={styles.footerButtons}>
-            <Button label={T.sharePdf} icon="share" onPress={run(sharePdf)} style={styles.flex} />
+          {/* Each button as wide as its label needs; the second goes under the first when both do not fit. */}
+          <View style={[styles.footerButtons, styles.wrap]}>
+            <Button label={T.sharePdf} icon="share" onPress={run(sharePdf)} style={styles.natural} />
             {canSaveToDevice() ? (
-              <Button label={T.savePdf} variant="secondary" icon="download" onPress={run(savePdf)} style={styles.flex} />
+              <Button label={T.savePdf} variant="secondary" icon="download" onPress={run(savePdf)} style={styles.natural} />
             ) : null}
           </View>
         </>
@@ -293,4 +297,6 @@ const styles = StyleSheet.create({
   lineRule: { borderTopWidth: border.hairline, borderTopColor: colors.border },
   footerLine: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   footerButtons: { flexDirection: 'row', gap: space.sm },
+  wrap: { flexWrap: 'wrap' },
+  natural: { flexGrow: 1, flexBasis: 'auto' },
 });

@@ -1,12 +1,25 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { useIsOnline } from '@/core';
 import { quoteDetail } from '@/navigation';
-import { Badge, EmptyState, ErrorState, NeedsConnection, SkeletonCard, Text, colors, formatDate, space } from '@/ui';
-import { createQuoteHistory, historyView, productCount, type QuoteSummary } from '../index';
-import { useScreenModel, useSpacedPress } from './hooks';
+import {
+  Badge,
+  EmptyState,
+  ErrorState,
+  NeedsConnection,
+  SkeletonCard,
+  Text,
+  colors,
+  formatDate,
+  space,
+  RefreshControl,
+  useSpacedPress,
+  productCount,
+} from '@/ui';
+import { createQuoteHistory, historyView, type QuoteSummary } from '../index';
+import { useScreenModel } from './hooks';
 import { AmountRow, cardStyle } from './parts';
 import { HISTORY_TEXTS as T } from './texts';
 

@@ -1,12 +1,14 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppConfig } from '@/account';
+import { useIsOnline } from '@/core';
+import { useAppConfig, useExchangeRate } from '@/account';
 import { useCatalogState } from '@/catalog';
 import { quoteDetail, routes, useHasFeature } from '@/navigation';
 import {
+  BsAmount,
   Button,
   DataFreshness,
   Icon,
@@ -22,6 +24,7 @@ import {
   tierName,
   BackButton,
   ScreenHeader,
+  useBackKey,
   useReduceMotion,
 } from '@/ui';
 import {
@@ -32,8 +35,10 @@ import {
   reviewSummary,
   selectLines,
   selectPaymentTerm,
-  type Quote,
+  selectTotalsStale,
   type QuoteSubmissionModel,
+  type SentQuote,
+  type SheetStart,
 } from '../index';
 import { useCart } from './hooks';
 import { Card, WarningNote, footerStyle } from './parts';
@@ -42,25 +47,30 @@ import { SHEET_TEXTS as T } from './texts';
 export interface QuoteSubmissionProps {
   visible: boolean;
   onClose: () => void;
+  /** Opens on what became of a quote sent by itself instead of the review. */
+  start?: SheetStart;
 }
 
 /** The sending sheet over the cart: review and confirm, then the sent quote's reference. */
-export function QuoteSubmission({ visible, onClose }: QuoteSubmissionProps) {
+export function QuoteSubmission({ visible, onClose, start = null }: QuoteSubmissionProps) {
   // Callers pass a stable onClose; a new one starts a new sheet.
   const sheet = useMemo(() => createQuoteSubmission({ onClose }), [onClose]);
   const sent = useStore(sheet.state, (s) => s.sent);
   const reduceMotion = useReduceMotion();
+  const close = useCallback(() => void sheet.close(), [sheet]);
+  // The modal itself hears the back action only once it has slid up; this hears it from the first moment.
+  useBackKey(close, visible);
 
   useEffect(() => {
-    if (visible) sheet.opened();
-  }, [visible, sheet]);
+    if (visible) sheet.opened(start);
+  }, [visible, sheet, start]);
 
   return (
     <Modal
       visible={visible}
       aria-label={sent ? `${T.sentTitle} ${T.sentTitle2}` : T.title}
       animationType={reduceMotion === true ? 'none' : 'slide'}
-      onRequestClose={() => sheet.close()}
+      onRequestClose={close}
       statusBarTranslucent
     >
       {sent ? <Confirmation quote={sent} sheet={sheet} /> : <Review sheet={sheet} />}
@@ -82,7 +92,10 @@ function Review({ sheet }: { sheet: QuoteSubmissionModel }) {
   const notes = useCart((s) => s.notes.trim());
   const config = useAppConfig((s) => s.config?.notes ?? null);
   const summary = reviewSummary(lines, totals, term);
+  const rate = useExchangeRate();
   const insets = useSafeAreaInsets();
+  const offline = useIsOnline() === false;
+  const stale = useCart(selectTotalsStale);
 
   return (
     <View style={styles.sheet}>
@@ -107,6 +120,7 @@ function Review({ sheet }: { sheet: QuoteSubmissionModel }) {
               {T.total}
             </Text>
             <Money amount={summary.total} size="lg" />
+            <BsAmount amount={summary.total} rate={rate} testID="review-total-bs" />
           </View>
         </Card>
         <Card style={styles.info}>
@@ -130,13 +144,22 @@ function Review({ sheet }: { sheet: QuoteSubmissionModel }) {
       <View style={[footerStyle, { paddingBottom: insets.bottom + space.lg }]}>
         {pricesChanged ? <WarningNote text={PRICES_CHANGED_NOTICE} /> : null}
         {error ? <InlineError message={error} /> : null}
-        <OnlineButton
-          label={T.confirm}
-          offlineReason={T.confirmOffline}
-          loading={sending}
-          disabled={status === 'expired'}
-          onPress={() => void sheet.confirm()}
-        />
+        {offline ? (
+          <View style={styles.later}>
+            <Button label={T.confirmLater} disabled={status === 'expired'} onPress={() => sheet.confirmLater()} />
+            <Text variant="bodySecondary" color="inkSecondary" align="center">
+              {stale ? T.laterStale : T.laterCaption}
+            </Text>
+          </View>
+        ) : (
+          <OnlineButton
+            label={T.confirm}
+            offlineReason={T.confirmOffline}
+            loading={sending}
+            disabled={status === 'expired' || stale}
+            onPress={() => void sheet.confirm()}
+          />
+        )}
       </View>
     </View>
   );
@@ -153,7 +176,7 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-function Confirmation({ quote, sheet }: { quote: Quote; sheet: QuoteSubmissionModel }) {
+function Confirmation({ quote, sheet }: { quote: SentQuote; sheet: QuoteSubmissionModel }) {
   const router = useRouter();
   const history = useHasFeature('quoteHistory');
   const insets = useSafeAreaInsets();
@@ -161,7 +184,7 @@ function Confirmation({ quote, sheet }: { quote: Quote; sheet: QuoteSubmissionMo
     <View style={[styles.dark, { paddingTop: insets.top + space.xxxl, paddingBottom: insets.bottom + space.xl }]}>
       <ScrollView contentContainerStyle={styles.darkContent}>
         <View style={styles.check}>
-          <Icon icon="check" size="lg" color="inkOnDark" />
+          <Icon icon="check" size="xl" color="inkOnDark" />
         </View>
         <Text variant="screenTitle" color="inkOnDark" align="center" accessibilityRole="header">
           {`${T.sentTitle}\n${T.sentTitle2}`}
@@ -203,6 +226,9 @@ function Confirmation({ quote, sheet }: { quote: Quote; sheet: QuoteSubmissionMo
   );
 }
 
+/** The confirmation's circle; its check mark fills half of it. */
+export const CHECK_CIRCLE = 72;
+
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.page },
   content: { padding: space.lg, gap: space.lg },
@@ -214,9 +240,9 @@ const styles = StyleSheet.create({
   darkContent: { alignItems: 'stretch', gap: space.xl, flexGrow: 1, justifyContent: 'center' },
   check: {
     alignSelf: 'center',
-    width: 72,
-    height: 72,
-    borderRadius: 36,
+    width: CHECK_CIRCLE,
+    height: CHECK_CIRCLE,
+    borderRadius: CHECK_CIRCLE / 2,
     borderWidth: 2,
     borderColor: colors.inkOnDark,
     alignItems: 'center',
@@ -230,4 +256,5 @@ const styles = StyleSheet.create({
     padding: space.lg,
   },
   darkActions: { gap: space.sm },
+  later: { gap: space.sm },
 });

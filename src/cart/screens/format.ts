@@ -1,5 +1,6 @@
 import { MISSING, formatAmount, formatPercent, plainNumber, readDecimal } from '@/ui';
-import type { TierTotal } from '../index';
+import type { Product } from '@/catalog';
+import type { MergedLine, TierTotal } from '../index';
 import { DETAIL_TEXTS as T } from './texts';
 
 /** The detail line of a tier: "−45% · Pago a plazo"; empty for "base". */
@@ -13,6 +14,17 @@ export function tierDetail(tier: Pick<TierTotal, 'key' | 'discountPct' | 'descri
 
 /** A line's name, or "Ref. " and its code when the server gave none. */
 export const lineName = (line: { code: string; name: string | null }) => line.name || `Ref. ${line.code}`;
+
+/** A line's missing name, photo and sale minimum taken from the catalog's product; the same line when none is missing. */
+export function withCatalogDetails(line: MergedLine, product: Pick<Product, 'name' | 'images' | 'minSaleQty'> | undefined): MergedLine {
+  if (!product || (line.name !== null && line.imageUrl !== null && line.minSaleQty !== null)) return line;
+  return {
+    ...line,
+    name: line.name ?? product.name ?? null,
+    imageUrl: line.imageUrl ?? product.images?.thumb ?? null,
+    minSaleQty: line.minSaleQty ?? product.minSaleQty ?? null,
+  };
+}
 
 const TOAST_NAME_MAX = 40;
 

@@ -31,17 +31,3 @@ export function useScreenModel<M extends { dispose(): void }>(make: () => M): M 
   useEffect(() => () => model.dispose(), [model]);
   return model;
 }
-
-/** A press handler that ignores presses less than windowMs after the last accepted one. */
-export function useSpacedPress(windowMs = 1000): (run: () => void) => void {
-  const [press] = useState(() => {
-    let last = -Infinity;
-    return (run: () => void) => {
-      const now = Date.now();
-      if (now - last < windowMs) return;
-      last = now;
-      run();
-    };
-  });
-  return press;
-}

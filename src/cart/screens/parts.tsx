@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Money, Text, border, colors, radius, space, type MoneySize } from '@/ui';
+import { BsAmount, Icon, Money, Text, border, colors, radius, space, type ExchangeRate, type MoneySize } from '@/ui';
 
 /** The white rounded panel the quote screens group their content in. */
 export const cardStyle = {
@@ -21,9 +21,9 @@ export function Card({ children, style, testID }: { children: ReactNode; style?:
 }
 
 /** A warning said in a box: changed prices, totals to recompute, a notice of the cart. */
-export function WarningNote({ text, children }: { text: string; children?: ReactNode }) {
+export function WarningNote({ text, children, testID }: { text: string; children?: ReactNode; testID?: string }) {
   return (
-    <View style={styles.warning} accessibilityRole="alert">
+    <View style={styles.warning} accessibilityRole="alert" testID={testID}>
       <View style={styles.warningRow}>
         <Icon icon="alertTriangle" size="sm" color="warningText" />
         <Text variant="bodySecondary" color="warningText" style={styles.shrink}>
@@ -41,18 +41,24 @@ export function AmountRow({
   amount,
   size,
   strong = false,
+  rate,
 }: {
   label: string;
   amount: string | null | undefined;
   size: MoneySize;
   strong?: boolean;
+  /** Adds the amount in bolívares under the dollars. */
+  rate?: ExchangeRate | null;
 }) {
   return (
     <View style={styles.amountRow}>
       <Text variant={strong ? 'bodyStrong' : 'bodySecondary'} color={strong ? 'ink' : 'inkSecondary'} style={styles.shrink}>
         {label}
       </Text>
-      <Money amount={amount} size={size} color={strong || size !== 'sm' ? 'ink' : 'inkSecondary'} />
+      <View style={styles.amounts}>
+        <Money amount={amount} size={size} color={strong || size !== 'sm' ? 'ink' : 'inkSecondary'} />
+        <BsAmount amount={amount} rate={rate} align="right" />
+      </View>
     </View>
   );
 }
@@ -79,4 +85,5 @@ const styles = StyleSheet.create({
   warningRow: { flexDirection: 'row', gap: space.sm, alignItems: 'flex-start' },
   shrink: { flexShrink: 1 },
   amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md },
+  amounts: { flexShrink: 1, alignItems: 'flex-end' },
 });

@@ -7,7 +7,7 @@ import { PRODUCT_INDEXES, PRODUCT_STORE_VALUES, prefixRange, productQuery, searc
 import { OTHERS } from '../types';
 import { readChanges } from '../sync/snapshot';
 import { changesBetween, freshName, named, product, snapshot } from '../test/fixtures';
-import type { CatalogSnapshot } from '../types';
+import type { CatalogSnapshot, Product } from '../types';
 
 const codes = (rows: { code: string }[]) => rows.map((row) => row.code);
 
@@ -373,8 +373,14 @@ describe('changes', () => {
     { code: 'B1', name: 'Pavco' },
     { code: 'B2', name: 'Tigre' },
   ];
-  const base = snapshot(named('Tubo PVC', 'Codo', 'Llave', 'Tee'), { version: 'v1', brands });
+  const withCodes = (p: Product, ...barcodes: string[]) => ({ ...p, barcodes });
+  const [p0, p1, p2, p3] = named('Tubo PVC', 'Codo', 'Llave', 'Tee');
+  const base = snapshot([withCodes(p0, '7590000000017'), withCodes(p1, '7590000000024'), p2, withCodes(p3, '7590000000031')], {
+    version: 'v1',
+    brands,
+  });
   const [tubo, codo, llave, tee] = base.products;
+  const BARCODES = ['7590000000017', '7590000000024', '7590000000031', '7590000000048', '7590000000055'];
   /** What each way of filling the database answers. */
   const contents = async (db: CatalogDatabase) => ({
     meta: await db.readMeta(),
@@ -384,6 +390,7 @@ describe('changes', () => {
     byBrand: codes(await db.queryProducts({ brands: ['B3'] })),
     brands: await db.brandCounts(),
     categories: await db.listCategories(),
+    barcodes: await Promise.all(BARCODES.map(async (code) => codes(await db.findByBarcode(code)))),
   });
   const applied = async (from: CatalogSnapshot, to: CatalogSnapshot, useTextIndex = true) => {
     const db = await storeWith(from.products, useTextIndex);
@@ -396,9 +403,9 @@ describe('changes', () => {
     const next = snapshot(
       [
         product('N0', { name: 'Válvula esfera' }),
-        { ...tubo, name: 'Tubo PVC 1/2', stock: { qty: '0' } },
-        product('N1', { name: 'Válvula check', brand: { code: 'B3', name: 'Nueva' } }),
-        llave,
+        { ...tubo, name: 'Tubo PVC 1/2', stock: { qty: '0' }, barcodes: ['7590000000048'] },
+        product('N1', { name: 'Válvula check', brand: { code: 'B3', name: 'Nueva' }, barcodes: ['7590000000055', '7590000000031'] }),
+        withCodes(llave, '7590000000024'),
         { ...tee, name: 'Unión' },
         product('N2', { name: 'Tubo flexible' }),
       ],
@@ -413,6 +420,7 @@ describe('changes', () => {
     await fresh.replace(next);
     const expected = await contents(fresh);
     expect(expected.list).toEqual(['N0', 'P0', 'N1', 'P2', 'P3', 'N2']);
+    expect(expected.barcodes).toEqual([[], ['P2'], ['N1', 'P3'], ['P0'], ['N1']]);
     expect(await contents(await applied(base, next, useTextIndex))).toEqual(expected);
   });
 
@@ -454,6 +462,58 @@ describe('changes', () => {
     ['a product that is no object', { products: ['P9'] }],
   ])('a body with %s is refused before anything is written', (_, fields) => {
     expect(() => readChanges(JSON.stringify({ ...changesBetween(base, next), ...fields }))).toThrow('Invalid catalog changes');
+  });
+});
+
+describe('barcodes', () => {
+  const catalog = [
+    product('A', { name: 'Tubo PVC', barcodes: ['7591234567894', '7590000123456'] }),
+    product('B', { name: 'Codo PVC', barcodes: ['036000291452'], brand: { code: 'B1', name: 'Pavco' } }),
+    product('C', { name: 'Tee PVC', barcodes: ['7591234567894', 'PAL-0042', 'PAL-0042'] }),
+    product('D', { name: 'Llave 7591234' }),
+  ];
+
+  test.each([
+    ['a code of one product', '7590000123456', ['A']],
+    ['a code on two products, in catalog order', '7591234567894', ['A', 'C']],
+    ['a UPC-A recorded as such', '036000291452', ['B']],
+    ['the same UPC-A read as an EAN-13', '0036000291452', ['B']],
+    ['a Code 128 recorded twice on one product', 'PAL-0042', ['C']],
+    ['a Code 128 in other capitals', 'pal-0042', []],
+    ['part of a code', '759123456789', []],
+    ['a code of no product', '7599999999994', []],
+  ])('%s', async (_, code, expected) => {
+    const db = await storeWith(catalog);
+    expect(codes(await db.findByBarcode(code))).toEqual(expected);
+  });
+
+  test.each(paths)(
+    'a typed barcode finds its products besides the text matches, under the filters (search %s)',
+    async (_, useTextIndex) => {
+      const db = await storeWith(catalog, useTextIndex);
+      expect(codes(await db.queryProducts({ text: ' 7591234567894 ' }))).toEqual(['A', 'C']);
+      expect(await db.countMatching({ text: '7591234567894' })).toBe(2);
+      expect(codes(await db.queryProducts({ text: '036000291452', brands: ['B1'] }))).toEqual(['B']);
+      expect(codes(await db.queryProducts({ text: '7591234567894', brands: ['B1'] }))).toEqual([]);
+      // Digits that are no whole barcode match only names, codes and references.
+      expect(codes(await db.queryProducts({ text: '7591234' }))).toEqual(['D']);
+      expect(codes(await db.queryProducts({ text: 'PAL-0042' }))).toEqual(['C']);
+    },
+  );
+
+  test('every way of writing keeps them in step: clearing, and a file stored before they were kept', async () => {
+    const name = freshName();
+    const db = createSqliteCatalogDatabase({ name });
+    await db.replace(snapshot(catalog));
+    const file = await sqlite.open(name);
+    await file.exec('DROP TABLE product_barcodes');
+    const reopened = createSqliteCatalogDatabase({ name });
+    expect(codes(await reopened.findByBarcode('7591234567894'))).toEqual(['A', 'C']);
+    await reopened.clear();
+    expect(await file.first('SELECT COUNT(*) AS n FROM product_barcodes')).toEqual({ n: 0 });
+    await reopened.replace(snapshot([product('E', { barcodes: ['7590000123456'] })]));
+    expect(codes(await reopened.findByBarcode('7590000123456'))).toEqual(['E']);
+    expect(codes(await reopened.findByBarcode('7591234567894'))).toEqual([]);
   });
 });
 

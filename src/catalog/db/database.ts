@@ -13,8 +13,10 @@ import type {
   ReceivedProduct,
   ReceivedSnapshot,
 } from '../types';
+import { barcodeForms, typedBarcode } from '../barcode';
 import { searchTerms, searchTextOf } from './search';
 import {
+  BARCODE_TABLE,
   PRODUCT_BATCH,
   PRODUCT_INDEXES,
   SCHEMA,
@@ -25,6 +27,8 @@ import {
   TEXT_INDEX_DELETE,
   TEXT_INDEX_FILL,
   TEXT_INDEX_REMOVE,
+  barcodeCodes,
+  barcodesFill,
   candidateProbe,
   countQuery,
   productQuery,
@@ -34,11 +38,13 @@ import {
   recordsInPlace,
   PRODUCT_STORE_VALUES,
   textIndexMatch,
+  type StoredFilter,
 } from './sql';
 
 export const CATALOG_DB = 'catalog.db';
 const DEFAULT_LIMIT = 50;
-const CLEAR_TABLES = 'DELETE FROM products; DELETE FROM categories; DELETE FROM brands; DELETE FROM catalog_meta;';
+const CLEAR_TABLES =
+  'DELETE FROM product_barcodes; DELETE FROM products; DELETE FROM categories; DELETE FROM brands; DELETE FROM catalog_meta;';
 const MIN_CANDIDATE_CAP = 64;
 
 /**
@@ -62,17 +68,19 @@ export interface CatalogDatabase {
    * whole. A received snapshot's products are walked (parsed) batch by batch
    * as they are written, and stored as the text they came as.
    */
-  replace(snapshot: CatalogSnapshot | ReceivedSnapshot): Promise<void>;
+  replace(snapshot: CatalogSnapshot | ReceivedSnapshot, watched?: readonly string[]): Promise<WatchedStates>;
   /**
    * Makes the stored catalog the one the changes lead to, in one transaction,
    * or leaves it whole: they must start from the stored version, and fail
    * with `ChangesNotApplicable` where they cannot be placed.
    */
-  applyChanges(changes: ReceivedChanges): Promise<void>;
+  applyChanges(changes: ReceivedChanges, watched?: readonly string[]): Promise<WatchedStates>;
   /** No effect without a stored catalog. */
   saveFreshness(dataStatus: DataStatus | null, sourceDataAt: string | null, checkedAt: string): Promise<void>;
   clear(): Promise<void>;
   getProduct(code: string): Promise<Product | null>;
+  /** The products that carry the code (under any of its recorded forms), in catalog order. */
+  findByBarcode(code: string): Promise<Product[]>;
   listProducts(limit?: number, offset?: number): Promise<Product[]>;
   countProducts(): Promise<number>;
   listCategories(): Promise<Category[]>;
@@ -82,6 +90,55 @@ export interface CatalogDatabase {
   brandCounts(): Promise<BrandCount[]>;
   searchTexts(): Promise<string[]>;
   listBrands(): Promise<Brand[]>;
+}
+
+/** What the alerts read of a watched product. */
+export type WatchedProduct = Pick<Product, 'code' | 'name' | 'stock' | 'pricing'>;
+
+/**
+ * The watched products as they were stored before a write and after it, read
+ * inside its transaction by their codes alone: a code absent from a side was
+ * not stored there.
+ */
+export interface WatchedStates {
+  before: ReadonlyMap<string, WatchedProduct>;
+  after: ReadonlyMap<string, WatchedProduct>;
+}
+
+interface WatchedRow {
+  code: string;
+  name: unknown;
+  qty: unknown;
+  tiers: string | null;
+}
+
+/** A stored tiers text as tiers; anything else as none (the record was checked when stored). */
+function tiersOf(text: string | null): WatchedProduct['pricing'] {
+  if (text === null) return null;
+  const tiers: unknown = JSON.parse(text);
+  return Array.isArray(tiers) ? { tiers } : null;
+}
+
+/** Exported for the benchmark, which times these reads apart from the write. Only the fields compared are taken out of the records. */
+export async function readWatched(tx: SqlExecutor, codes: readonly string[]): Promise<Map<string, WatchedProduct>> {
+  const found = new Map<string, WatchedProduct>();
+  for (const part of chunks(codes, CODE_BATCH)) {
+    const rows = await tx.all<WatchedRow>(
+      "SELECT code, json_extract(data, '$.name') AS name, json_extract(data, '$.stock.qty') AS qty, " +
+        "json_extract(data, '$.pricing.tiers') AS tiers " +
+        `FROM products WHERE code IN (${part.map(() => '?').join(', ')})`,
+      part,
+    );
+    for (const row of rows) {
+      found.set(row.code, {
+        code: row.code,
+        name: typeof row.name === 'string' ? row.name : null,
+        stock: { qty: typeof row.qty === 'string' ? row.qty : null },
+        pricing: tiersOf(row.tiers),
+      });
+    }
+  }
+  return found;
 }
 
 const DATA_STATUSES: readonly string[] = ['current', 'warning', 'expired'];
@@ -204,6 +261,7 @@ async function writeSnapshot(tx: SqlExecutor, snapshot: CatalogSnapshot | Receiv
   await writeCategories(tx, snapshot.categories);
   await writeBrands(tx, snapshot.brands);
   await insertProducts(tx, 'eachProduct' in snapshot ? snapshot.eachProduct() : stringified(snapshot.products));
+  await tx.exec(barcodesFill());
   if (textIndex) await tx.exec(TEXT_INDEX_FILL);
   await tx.run('INSERT INTO catalog_meta (id, version, generated_at, data_at, notes) VALUES (1, ?, ?, ?, ?)', [
     snapshot.version,
@@ -301,12 +359,16 @@ async function upsertProducts(tx: SqlExecutor, batch: { change: ReceivedProduct;
   if (records.length > 0) await tx.run(recordUpdate(records.length / 2), records);
   if (rows.length > 0) await tx.run(productUpsert(rows.length / PRODUCT_STORE_VALUES, batch[0].position !== null), rows);
   for (const part of chunks(indexed, CODE_BATCH)) await tx.run(`${TEXT_INDEX_ADD} WHERE code IN (${part.map(() => '?').join(', ')})`, part);
+  const list = codes.map(() => '?').join(', ');
+  await tx.run(`DELETE FROM product_barcodes WHERE code IN (${list})`, codes);
+  await tx.run(barcodesFill(`p.code IN (${list})`), codes);
 }
 
 async function removeProducts(tx: SqlExecutor, codes: readonly string[], textIndex: boolean) {
   for (const part of chunks(codes, CODE_BATCH)) {
     const list = `(${part.map(() => '?').join(', ')})`;
     if (textIndex) await tx.run(`${TEXT_INDEX_REMOVE} WHERE code IN ${list}`, part);
+    await tx.run(`DELETE FROM product_barcodes WHERE code IN ${list}`, part);
     await tx.run(`DELETE FROM products WHERE code IN ${list}`, part);
   }
 }
@@ -409,6 +471,15 @@ async function upgradeIndexes(db: SqlDatabase): Promise<void> {
   });
 }
 
+/** A file stored before products had barcodes gets their table, filled from the stored records in one transaction. */
+async function upgradeBarcodes(db: SqlDatabase): Promise<void> {
+  if (await db.first("SELECT 1 AS found FROM sqlite_master WHERE name = 'product_barcodes'")) return;
+  await db.transaction(async (tx) => {
+    await tx.exec(BARCODE_TABLE);
+    await tx.exec(barcodesFill());
+  });
+}
+
 /**
  * Whether the file has a usable trigram index, making it first where the
  * engine has FTS5 (a new file, or one stored before the index existed: then
@@ -461,6 +532,7 @@ export function createCatalogDatabase(
       await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     } else if (version === SCHEMA_VERSION) {
       await upgradeIndexes(db);
+      await upgradeBarcodes(db);
     } else {
       throw new Error(`Catalog schema ${version} != ${SCHEMA_VERSION}`);
     }
@@ -514,28 +586,52 @@ export function createCatalogDatabase(
     return (row?.n ?? 0) < cap ? match : null;
   }
 
+  /**
+   * The filter with the products whose barcode the text is, when it may be
+   * one and some are: those match it besides the text's own matches (then
+   * without the trigram index, which knows only search texts).
+   */
+  async function withBarcoded(db: SqlDatabase, filter: ProductFilter): Promise<StoredFilter> {
+    const code = typedBarcode(filter.text ?? '');
+    if (code === null) return filter;
+    const forms = barcodeForms(code);
+    const rows = await db.all<{ id: number }>(`SELECT rowid AS id FROM products WHERE code IN (${barcodeCodes(forms.length)})`, forms);
+    return rows.length === 0 ? filter : { ...filter, barcoded: rows.map((row) => row.id) };
+  }
+
   const page = async (filter: ProductFilter, limit: number, offset: number) => {
     const db = await connection();
-    const match = await indexMatch(db, filter, offset + limit);
-    const query = productQuery(filter, limit, offset, match, match === null);
+    const searched = await withBarcoded(db, filter);
+    const match = searched.barcoded ? null : await indexMatch(db, filter, offset + limit);
+    const query = productQuery(searched, limit, offset, match, match === null);
     return parseProducts(await db.all<{ data: string }>(query.sql, query.params));
   };
 
   const count = async (filter: ProductFilter) => {
     const db = await connection();
-    const query = countQuery(filter, await indexMatch(db, filter));
+    const searched = await withBarcoded(db, filter);
+    const query = countQuery(searched, searched.barcoded ? null : await indexMatch(db, filter));
     const row = await db.first<{ n: number }>(query.sql, query.params);
     return row?.n ?? 0;
   };
 
-  /** One transaction that changes the products: the count read for the candidate cap is read again after it. */
-  const write = async (body: (tx: SqlExecutor) => Promise<void>) => {
+  /**
+   * One transaction that changes the products, with the watched products read
+   * on both sides of it; the count read for the candidate cap is read again after it.
+   */
+  const write = async (body: (tx: SqlExecutor) => Promise<void>, watched: readonly string[]): Promise<WatchedStates> => {
     const db = await connection();
+    const states: WatchedStates = { before: new Map(), after: new Map() };
     try {
-      await db.transaction(body);
+      await db.transaction(async (tx) => {
+        if (watched.length > 0) states.before = await readWatched(tx, watched);
+        await body(tx);
+        if (watched.length > 0) states.after = await readWatched(tx, watched);
+      });
     } finally {
       stored = null;
     }
+    return states;
   };
 
   return {
@@ -543,8 +639,8 @@ export function createCatalogDatabase(
       const row = await (await connection()).first<MetaRow>('SELECT * FROM catalog_meta WHERE id = 1');
       return row ? metaFrom(row) : null;
     },
-    replace: (snapshot) => write((tx) => writeSnapshot(tx, snapshot, textIndex)),
-    applyChanges: (changes) => write((tx) => writeChanges(tx, changes, textIndex)),
+    replace: (snapshot, watched = []) => write((tx) => writeSnapshot(tx, snapshot, textIndex), watched),
+    applyChanges: (changes, watched = []) => write((tx) => writeChanges(tx, changes, textIndex), watched),
     async saveFreshness(dataStatus, sourceDataAt, checkedAt) {
       await (
         await connection()
@@ -567,6 +663,11 @@ export function createCatalogDatabase(
     async getProduct(code) {
       const row = await (await connection()).first<{ data: string }>('SELECT data FROM products WHERE code = ?', [code]);
       return row ? (JSON.parse(row.data) as Product) : null;
+    },
+    async findByBarcode(code) {
+      const forms = barcodeForms(code);
+      const sql = `SELECT data FROM products WHERE code IN (${barcodeCodes(forms.length)}) ORDER BY position`;
+      return parseProducts(await (await connection()).all<{ data: string }>(sql, forms));
     },
     listProducts: (limit = DEFAULT_LIMIT, offset = 0) => page({}, limit, offset),
     countProducts: () => count({}),

@@ -28,6 +28,34 @@ export const PRODUCT_INDEXES: readonly { name: string; sql: string }[] = [
   ['products_category_sub', 'category_code, subcategory_code'],
 ].map(([name, columns]) => ({ name, sql: `CREATE INDEX ${name} ON products (${columns})` }));
 
+/**
+ * Each barcode of each product, for the lookup of a read code as one range
+ * of the key; the index on the product code serves the writes of changed and
+ * removed products. Derived from the products' records by `barcodesFill`.
+ */
+export const BARCODE_TABLE = `CREATE TABLE product_barcodes (
+  barcode TEXT NOT NULL,
+  code TEXT NOT NULL,
+  PRIMARY KEY (barcode, code)
+) WITHOUT ROWID;
+CREATE INDEX product_barcodes_code ON product_barcodes (code);`;
+
+/**
+ * Fills the barcodes of the stored products from their records (`where`: a
+ * condition on the products `p`, or none for all). A code twice on one
+ * product is stored once.
+ */
+export function barcodesFill(where = ''): string {
+  return (
+    'INSERT OR IGNORE INTO product_barcodes (barcode, code) SELECT b.value, p.code ' +
+    `FROM products AS p, json_each(p.data, '$.barcodes') AS b WHERE b.type = 'text' AND b.value <> ''${where ? ` AND ${where}` : ''}`
+  );
+}
+
+/** The codes of the products that carry any of `forms` barcodes, one key range each. */
+export const barcodeCodes = (forms: number): string =>
+  `SELECT code FROM product_barcodes WHERE barcode IN (${new Array(forms).fill('?').join(', ')})`;
+
 /** Schema script of a new database. */
 export const SCHEMA = `
 PRAGMA journal_mode = WAL;
@@ -64,6 +92,7 @@ CREATE TABLE products (
   data TEXT NOT NULL
 );
 ${PRODUCT_INDEXES.map((index) => `${index.sql};`).join('\n')}
+${BARCODE_TABLE}
 `;
 
 export interface SqlQuery {
@@ -202,11 +231,21 @@ export function candidateProbe(match: string, cap: number): SqlQuery {
 }
 
 /**
+ * A filter as the database reads it: `barcoded`, the rowids of the products
+ * whose barcode the text is (a text of one term), which match that term too.
+ * Rowids rather than codes: every index carries them, so the scan stays on
+ * the narrow index it would read anyway.
+ */
+export interface StoredFilter extends ProductFilter {
+  barcoded?: readonly number[];
+}
+
+/**
  * The WHERE clause (empty without conditions) of the products that match a
  * filter. With `match`, the trigram index first narrows the rows to its
  * candidates; the conditions are the same either way.
  */
-export function matching(filter: ProductFilter, match?: string | null): SqlQuery & { terms: string[] } {
+export function matching(filter: StoredFilter, match?: string | null): SqlQuery & { terms: string[] } {
   const terms = searchTerms(filter.text ?? '');
   const conditions: string[] = [];
   const params: SqlValue[] = [];
@@ -214,9 +253,15 @@ export function matching(filter: ProductFilter, match?: string | null): SqlQuery
     conditions.push('rowid IN (SELECT rowid FROM products_fts WHERE products_fts MATCH ?)');
     params.push(match);
   }
+  const barcoded = filter.barcoded ?? [];
   for (const term of terms) {
-    conditions.push(`search ${LIKE}`);
-    params.push(`%${escapeLike(term)}%`);
+    if (barcoded.length > 0) {
+      conditions.push(`(search ${LIKE} OR rowid IN (${barcoded.map(() => '?').join(', ')}))`);
+      params.push(`%${escapeLike(term)}%`, ...barcoded);
+    } else {
+      conditions.push(`search ${LIKE}`);
+      params.push(`%${escapeLike(term)}%`);
+    }
   }
   const brands = filter.brands ?? [];
   if (brands.length > 0) {
@@ -274,7 +319,7 @@ const PAGE_DATA = 'SELECT (SELECT p.data FROM products AS p WHERE p.rowid = page
  * every match; the products that begin with the first term are one range of
  * `products_search`. Same rows and order as the single sorted query.
  */
-export function productQuery(filter: ProductFilter, limit: number, offset: number, match?: string | null, ordered = false): SqlQuery {
+export function productQuery(filter: StoredFilter, limit: number, offset: number, match?: string | null, ordered = false): SqlQuery {
   const where = matching(filter, match);
   const order = searchOrder(where.terms);
   if (!ordered || where.terms.length === 0) {
@@ -296,7 +341,7 @@ export function productQuery(filter: ProductFilter, limit: number, offset: numbe
   };
 }
 
-export function countQuery(filter: ProductFilter, match?: string | null): SqlQuery {
+export function countQuery(filter: StoredFilter, match?: string | null): SqlQuery {
   const where = matching(filter, match);
   return { sql: `SELECT COUNT(*) AS n FROM products${where.sql}`, params: where.params };
 }

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { useViewModel } from '@/core';
-import { loadAppConfig, useAppConfig } from '@/account';
+import { loadAppConfig, useAppConfig, useExchangeRate } from '@/account';
 import { CartStore, selectLines } from '@/cart';
 import { CachedProductImage } from '@/images';
 import { SaveToListDialog, useSavedInLists } from '@/lists';
@@ -20,6 +20,7 @@ import {
   LabelledSection,
   PriceMatrix,
   QuantityStepper,
+  RateLine,
   ScreenBody,
   ScreenHeader,
   SkeletonCard,
@@ -28,19 +29,21 @@ import {
   colors,
   quantityText,
   radius,
-  showToast,
   space,
   stockBadge,
+  useBackOr,
+  useSpacedPress,
+  useScreenToast,
 } from '@/ui';
+import { PriceAlertButton, StockAlertButton } from '../alerts/AlertButtons';
 import { useCatalogState } from '../list/hooks';
 import { footerView, productDetails, type ProductDetails } from './details';
 import { stricterFreshness } from './freshness';
 import { createProductQuery, type ProductQuery, type ProductQueryState } from './productQuery';
 import { RecentProductsStore } from './recentProducts';
+import type { Product } from '../types';
 import { PRODUCT_TEXTS as T } from './texts';
 
-/** A second tap on the share button within this long of the first is ignored. */
-export const SHARE_REPEAT_MS = 1000;
 const PHOTO_SIZE = 320;
 
 const CLOSED: ProductQueryState = Object.freeze({ product: null, source: null, loading: true, gone: false, freshness: null });
@@ -67,20 +70,15 @@ function ProductView({ code }: { code: string }) {
   const hasShare = useHasFeature('share');
   const saved = useSavedInLists(code);
   const [listDialog, setListDialog] = useState(false);
-  const lastShare = useRef(-Infinity);
+  const spaced = useSpacedPress();
 
   useEffect(() => {
     void loadAppConfig();
     RecentProductsStore.viewed(code);
   }, [code]);
 
-  const back = () => (router.canGoBack() ? router.back() : router.replace(routes.catalog));
-  const share = () => {
-    const now = Date.now();
-    if (now - lastShare.current < SHARE_REPEAT_MS) return;
-    lastShare.current = now;
-    router.push(productShare(code));
-  };
+  const back = useBackOr(routes.catalog);
+  const share = () => spaced(() => router.push(productShare(code)));
 
   const { product } = query;
   const trailing = product ? (
@@ -98,7 +96,7 @@ function ProductView({ code }: { code: string }) {
   ) : undefined;
 
   let body;
-  if (product) body = <ProductBody code={code} details={productDetails(product)} query={query} />;
+  if (product) body = <ProductBody product={product} details={productDetails(product)} query={query} />;
   else if (query.loading)
     body = (
       <View style={styles.padded}>
@@ -123,9 +121,11 @@ function ProductView({ code }: { code: string }) {
 
 type ShownQuery = ProductQueryState & { refresh: () => void };
 
-function ProductBody({ code, details, query }: { code: string; details: ProductDetails; query: ShownQuery }) {
+function ProductBody({ product, details, query }: { product: Product; details: ProductDetails; query: ShownQuery }) {
+  const { code } = product;
   const stockNote = useAppConfig((s) => s.config?.notes.stock ?? null);
   const priceNote = useAppConfig((s) => s.config?.notes.vat ?? null);
+  const rate = useExchangeRate();
   const catalogStatus = useCatalogState((s) => s.dataStatus);
   const catalogDate = useCatalogState((s) => s.sourceDataAt);
   const freshness = stricterFreshness(query.freshness, { dataStatus: catalogStatus, sourceDataAt: catalogDate });
@@ -158,6 +158,7 @@ function ProductBody({ code, details, query }: { code: string; details: ProductD
               {stockNote}
             </Text>
           ) : null}
+          {query.gone ? null : <StockAlertButton product={product} />}
         </View>
         {query.gone ? <ErrorState title={T.goneTitle} message={T.withdrawnMessage} testID="product-withdrawn" /> : null}
         {details.table.length > 0 ? (
@@ -176,7 +177,9 @@ function ProductBody({ code, details, query }: { code: string; details: ProductD
         ) : null}
         {details.tiers ? (
           <View style={styles.section}>
-            <PriceMatrix tiers={details.tiers} note={priceNote ?? T.defaultPriceNote} />
+            <PriceMatrix tiers={details.tiers} note={priceNote ?? T.defaultPriceNote} rate={rate} />
+            <RateLine rate={rate} testID="product-rate" />
+            {query.gone ? null : <PriceAlertButton product={product} />}
             {freshness?.dataStatus ? <DataFreshness status={freshness.dataStatus} asOf={freshness.sourceDataAt ?? undefined} /> : null}
           </View>
         ) : (
@@ -203,6 +206,7 @@ function ProductFooter({ code, minimum, blocked }: { code: string; minimum: numb
   const [chosen, setChosen] = useState<number | null>(null);
   const inCart = useStore(CartStore, (s) => selectLines(s).find((line) => line.code === code)?.quantity ?? null);
   const view = footerView({ chosen, inCart, minimum, blocked });
+  const showToast = useScreenToast();
 
   const add = () => {
     CartStore.setQuantity(code, view.quantity);

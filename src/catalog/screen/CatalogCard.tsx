@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors, DiscountTag, Money, PressScale, ProductImage, radius, shadow, space, Text, type ProductCardData } from '@/ui';
+import { cardSurface, DiscountTag, Money, PressScale, ProductImage, space, Text, type ProductCardData } from '@/ui';
 import { cardLabel, compactStock, isDiscounted, shownPrice } from './card';
 import { REF_PREFIX } from './texts';
 
@@ -53,9 +53,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: space.md,
     padding: space.md,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    ...shadow.card,
+    ...cardSurface,
   },
   pressed: { opacity: 0.9 },
   body: { flex: 1, gap: space.xs },

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BackButton, border, colors, Icon, radius, ScreenHeader, space, Text, touch, useReduceMotion } from '@/ui';
+import { BackButton, border, colors, Icon, radius, ScreenHeader, space, Text, touch, useReduceMotion, productCount } from '@/ui';
 import { CatalogFilterStore } from '../list/filterStore';
 import type { CategoryFacet, Facets } from '../list/facets';
-import { CATEGORIES_CHIP, productCount, seeAllIn } from './texts';
+import { CATEGORIES_CHIP, seeAllIn } from './texts';
 
 export interface CategoriesScreenProps {
   visible: boolean;

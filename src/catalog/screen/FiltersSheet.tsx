@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { generation, reportError } from '@/core';
-import { Button, Chip, colors, Icon, LabelledSection, radius, space, Text, touch, useReduceMotion } from '@/ui';
+import { Button, Chip, colors, Icon, LabelledSection, radius, space, Text, touch, useReduceMotion, productCount } from '@/ui';
 import { correctedQuery } from '../correction/vocabulary';
 import { catalogDatabase } from '../db/instance';
 import type { Facets } from '../list/facets';
@@ -18,7 +18,6 @@ import {
   CLOSE_FILTERS,
   FILTERS_TITLE,
   IN_STOCK_CHIP,
-  productCount,
   seeAllBrands,
 } from './texts';
 

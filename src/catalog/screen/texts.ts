@@ -35,8 +35,6 @@ const notAdded = (n: number) => (n === 1 ? '1 producto no se pudo agregar' : `${
 export const listCreatedMessage = (skipped: number) => (skipped === 0 ? 'Lista creada.' : `Lista creada. ${notAdded(skipped)}.`);
 export const SEE_LIST = 'Ver';
 
-export const BACK_LABEL = 'Volver';
-export const productCount = (n: number) => `${n} ${n === 1 ? 'producto' : 'productos'}`;
 export const seeAllIn = (name: string) => `Ver todo en ${name}`;
 
 export const FILTERS_TITLE = 'Filtros';

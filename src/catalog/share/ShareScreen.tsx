@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useIsOnline, useViewModel } from '@/core';
 import { canSaveToDevice } from '@/files';
 import { routes } from '@/navigation';
@@ -19,6 +19,7 @@ import {
   Text,
   colors,
   space,
+  useBackOr,
 } from '@/ui';
 import { createShareQuery, type ShareQuery, type ShareState } from './shareQuery';
 import { SHARE_TEXTS as T } from './texts';
@@ -36,7 +37,6 @@ export function ShareScreen() {
 }
 
 function ShareView({ code }: { code: string }) {
-  const router = useRouter();
   const online = useIsOnline() !== false;
   const query = useViewModel<ShareQuery>(() => createShareQuery(code));
   const { picture, action, errorLine } = useSyncExternalStore(
@@ -50,7 +50,7 @@ function ShareView({ code }: { code: string }) {
     if (online) void query?.load();
   }, [online, query]);
 
-  const back = () => (router.canGoBack() ? router.back() : router.replace(routes.catalog));
+  const back = useBackOr(routes.catalog);
 
   let content;
   if (!online && !ready) content = <NeedsConnection message={T.needsConnection} onRetry={waitForConnection} />;

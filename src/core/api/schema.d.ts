@@ -748,6 +748,16 @@ export interface components {
             bundleQty: components["schemas"]["Quantity"];
             description?: string;
             specSheet?: string;
+            /**
+             * @description The product's barcodes as the distributor records them (EAN-13, EAN-8, UPC-A or Code 128),
+             *     digits and letters as printed, without blanks. Absent or empty when it has none; a code may
+             *     also stand on more than one product.
+             * @example [
+             *       "7591234567894",
+             *       "7590000123456"
+             *     ]
+             */
+            barcodes?: string[];
             images: {
                 thumb: string | null;
                 large: string | null;
@@ -1170,7 +1180,7 @@ export interface components {
                 };
             };
         };
-        /** @description "too_many_attempts": too many failed attempts for this RIF in the window. */
+        /** @description "too_many_attempts": too many failed attempts for this RIF since its latest code, or too many attempts or access requests from this address, in the window. */
         TooManyAttempts: {
             headers: {
                 [name: string]: unknown;
@@ -1517,6 +1527,7 @@ export interface operations {
             415: components["responses"]["UnsupportedMediaType"];
             422: components["responses"]["AccessRequestRefused"];
             426: components["responses"]["UpdateRequired"];
+            429: components["responses"]["TooManyAttempts"];
             default: components["responses"]["Error"];
         };
     };
@@ -1563,7 +1574,7 @@ export interface operations {
             409: components["responses"]["SessionQuotaReached"];
             413: components["responses"]["PayloadTooLarge"];
             415: components["responses"]["UnsupportedMediaType"];
-            422: components["responses"]["InvalidRequest"];
+            422: components["responses"]["AccessRequestRefused"];
             426: components["responses"]["UpdateRequired"];
             429: components["responses"]["TooManyAttempts"];
             default: components["responses"]["Error"];

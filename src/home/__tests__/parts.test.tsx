@@ -298,6 +298,12 @@ describe('ProductRow', () => {
     expect(screen.getByLabelText('Página 4 de 4')).toBeOnTheScreen();
   });
 
+  test('a title of 5 KB from the server takes two lines at most', () => {
+    const title = 'Ofertas de temporada '.repeat(250);
+    render(<ProductRow title={title} products={row(2)} onOpen={jest.fn()} />);
+    expect(screen.getByRole('header', { name: title }).props.numberOfLines).toBe(2);
+  });
+
   test('a row that fits the window has no dots', () => {
     render(<ProductRow title="Nuevos" products={row(2)} onOpen={jest.fn()} />);
     expect(screen.queryByLabelText(/^Página/)).toBeNull();

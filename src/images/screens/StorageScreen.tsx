@@ -1,5 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useRouter } from 'expo-router';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import { useIsOnline } from '@/core';
 import { routes } from '@/navigation';
@@ -17,6 +16,8 @@ import {
   confirm,
   radius,
   space,
+  SwitchRow,
+  useBackOr,
 } from '@/ui';
 import { isBusy, type LevelDownload } from '../bulk';
 import { continueWithCellular, freeImageSpace, setSaving, startBulkDownload, stopBulkDownload } from '../service';
@@ -49,7 +50,6 @@ const levelValue = (u: LevelUsage | undefined) => (u ? `${photos(u.count)} · ${
 
 /** What stored photos take, the switches of what is stored, and the bulk download of each level. */
 export function StorageScreen({ hasCopy }: StorageScreenProps) {
-  const router = useRouter();
   const settings = useStore(ImageSettingsStore);
   const report = useNetworkReport();
   const wifi = report !== null && isWifi(report);
@@ -58,7 +58,7 @@ export function StorageScreen({ hasCopy }: StorageScreenProps) {
   const busy = isBusy(downloads.thumb) || isBusy(downloads.large);
   const stored = usage ? usage.thumb.bytes + usage.large.bytes : 0;
 
-  const back = () => (router.canGoBack() ? router.back() : router.replace(routes.menu));
+  const back = useBackOr(routes.menu);
   const toggleSaving = async (level: ImageLevel, on: boolean) => {
     await setSaving(level, on);
     await refresh();
@@ -144,30 +144,6 @@ function UsageRow({ label, value, strong = false }: { label: string; value: stri
   );
 }
 
-function SwitchRow({ label, help, on, onToggle }: { label: string; help: string; on: boolean; onToggle: () => void }) {
-  return (
-    <Pressable
-      onPress={onToggle}
-      accessibilityRole="switch"
-      accessibilityLabel={label}
-      accessibilityHint={help}
-      accessibilityState={{ checked: on }}
-      aria-checked={on}
-      style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
-    >
-      <View style={styles.switchTexts}>
-        <Text variant="bodyStrong">{label}</Text>
-        <Text variant="caption" color="inkSecondary">
-          {help}
-        </Text>
-      </View>
-      <View style={[styles.track, on && styles.trackOn]}>
-        <View style={[styles.knob, on && styles.knobOn]} />
-      </View>
-    </Pressable>
-  );
-}
-
 interface DownloadCardProps {
   level: ImageLevel;
   download: LevelDownload;
@@ -199,7 +175,7 @@ function DownloadCard({ level, download: d, pending, saved, hasCopy, wifi, offli
     <View style={styles.card} testID={`download-${level}`}>
       <View style={styles.head}>
         <Icon icon={copy.icon} />
-        <View style={styles.switchTexts}>
+        <View style={styles.headTexts}>
           <Text variant="bodyStrong">{copy.title}</Text>
           <Text variant="caption" color="inkSecondary">
             {copy.benefit}
@@ -258,8 +234,6 @@ function ProgressBar({ part, label }: { part: number; label: string }) {
   );
 }
 
-const TRACK = { width: 44, height: 26 };
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   content: { padding: space.lg, gap: space.xl },
@@ -273,20 +247,8 @@ const styles = StyleSheet.create({
   },
   usageRow: { flexDirection: 'row', justifyContent: 'space-between', gap: space.md },
   value: { flexShrink: 1, textAlign: 'right' },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 48, borderRadius: radius.md },
-  pressed: { backgroundColor: colors.page },
-  switchTexts: { flex: 1, gap: space.xxs },
-  track: {
-    ...TRACK,
-    borderRadius: TRACK.height / 2,
-    backgroundColor: colors.disabled,
-    padding: 3,
-    justifyContent: 'center',
-  },
-  trackOn: { backgroundColor: colors.primary },
-  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.surface },
-  knobOn: { alignSelf: 'flex-end' },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  headTexts: { flex: 1, gap: space.xxs },
   bar: { height: 8, borderRadius: 4, backgroundColor: colors.border, overflow: 'hidden' },
   fill: { height: '100%', backgroundColor: colors.primary },
 });

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { reportError } from '@/core';
 import { network, type NetworkReport } from '@/platform/network';
 import { isBusy } from '../bulk';
 import { BulkDownloadStore, imageUsage, pendingImages } from '../service';
 import { IMAGE_LEVELS, type ImageLevel, type ImageUsage } from '../types';
+import { useMounted } from '@/ui';
 
 export type PendingCounts = Partial<Record<ImageLevel, number>>;
 
@@ -49,13 +50,7 @@ export function useStorage(hasCopy: boolean) {
   const downloads = useStore(BulkDownloadStore);
   const [usage, setUsage] = useState<ImageUsage | null>(null);
   const [pending, setPending] = useState<PendingCounts>({});
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMounted();
 
   const refresh = useCallback(async () => {
     try {
@@ -66,7 +61,7 @@ export function useStorage(hasCopy: boolean) {
     } catch (error) {
       reportError(error);
     }
-  }, [hasCopy]);
+  }, [hasCopy, shown]);
 
   const { thumb, large } = downloads;
   const marks = [thumb.status, large.status, Math.floor(thumb.done / DONE_STEP), Math.floor(large.done / DONE_STEP)].join();

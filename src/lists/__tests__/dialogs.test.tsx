@@ -60,8 +60,11 @@ describe('NewListDialog', () => {
       />,
     );
     expect(screen.getByText('Crea una lista con los productos de este resultado.')).toBeOnTheScreen();
-    typeName('   ');
-    expect(saveButton()).toBeDisabled();
+    // Spaces, no-break spaces, a byte-order mark, zero-width spaces and joiners all show as nothing.
+    for (const blank of ['   ', '\u00a0\u00a0', '\ufeff', '\u200b\u200b', ' \u200d\u2060\u200c ']) {
+      typeName(blank);
+      expect(saveButton()).toBeDisabled();
+    }
     typeName('  Pedido semanal ');
     expect(saveButton()).toBeEnabled();
     press('Guardar');

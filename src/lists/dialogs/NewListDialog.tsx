@@ -5,6 +5,7 @@ import { createList, ListsStore, refreshLists } from '../store';
 import { codesWithin, type CountAddable, type FetchCodes } from './codesWithin';
 import { ListDialog, NameInput } from './ListDialog';
 import { CREATE_FAILED, CREATE_OFFLINE, NEW_LIST_TITLE, tooManyProducts } from './texts';
+import { listName } from './listName';
 
 /** The products of a new list: up to a limit of a result's codes, and how many of some codes can be listed. */
 type ListContents = { codes: FetchCodes; countAddable: CountAddable } | { codes?: undefined; countAddable?: undefined };
@@ -35,7 +36,7 @@ export function NewListDialog({ visible, title = NEW_LIST_TITLE, subtitle, codes
     }
   }
 
-  const trimmed = name.trim();
+  const trimmed = listName(name);
 
   async function save() {
     setSaving(true);

@@ -6,6 +6,7 @@ import { listErrorMessage } from '../errors';
 import { addToList, createList, listsWith, ListsStore, removeFromList, syncLists, useLists } from '../store';
 import { ListDialog, ListOption, NameInput } from './ListDialog';
 import { createdWithoutProduct, OR_CREATE_NEW, SAVE_FAILED, SAVE_OFFLINE, SAVE_TO_LIST_SUBTITLE, SAVE_TO_LIST_TITLE } from './texts';
+import { listName } from './listName';
 
 export interface SaveToListDialogProps {
   code: string;
@@ -71,7 +72,7 @@ export function SaveToListDialog({ code, visible, onClose }: SaveToListDialogPro
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, code]);
 
-  const name = newName.trim();
+  const name = listName(newName);
   const changed = !sameSet(initial, chosen) || name !== '';
 
   const toggle = (id: string) => {

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { onConnectivityRestored, reportError, useIsOnline, useSession } from '@/core';
@@ -24,6 +24,10 @@ import {
   radius,
   showToast,
   space,
+  useBackOr,
+  useMounted,
+  useSpacedPress,
+  RefreshControl,
 } from '@/ui';
 import { ListDialog } from '../dialogs';
 import { listErrorMessage } from '../errors';
@@ -39,10 +43,11 @@ export interface ListDetailScreenProps {
   catalogVersion: string | null;
   /** A product of the catalog on the phone by code, or null. */
   findProduct: (code: string) => Promise<ListProduct | null>;
+  /** Drawn above the list's own action, given the products found in the catalog. */
+  productsAction?: (products: readonly ListProduct[]) => ReactNode;
 }
 
 const PHOTO = 56;
-const PRESS_SPACING_MS = 1000;
 
 /** Looks every code up whenever the codes or the catalog change; late or stale answers are dropped. */
 export function useCatalogLookup(codes: readonly string[], version: string | null, find: ListDetailScreenProps['findProduct']) {
@@ -71,7 +76,7 @@ export function useCatalogLookup(codes: readonly string[], version: string | nul
 }
 
 /** One list's products with what the catalog on the phone knows of them. */
-export function ListDetailScreen({ id, catalogVersion, findProduct }: ListDetailScreenProps) {
+export function ListDetailScreen({ id, catalogVersion, findProduct, productsAction }: ListDetailScreenProps) {
   const router = useRouter();
   const contents = useLists((s) => s.details[id] ?? null);
   const summary = useLists((s) => s.lists?.find((l) => l.id === id) ?? null);
@@ -82,13 +87,7 @@ export function ListDetailScreen({ id, catalogVersion, findProduct }: ListDetail
   const [converting, setConverting] = useState(false);
   const [prompt, setPrompt] = useState(false);
   const deleting = useRef(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMounted();
 
   const { refreshing, failed, refresh } = useRefresher(async () => {
     const list = await refreshList(id);
@@ -113,14 +112,9 @@ export function ListDetailScreen({ id, catalogVersion, findProduct }: ListDetail
   const available = rows.filter((r) => r.available && !r.loading).length;
   const name = contents?.name ?? summary?.name ?? '';
 
-  const back = () => (router.canGoBack() ? router.back() : router.replace(routes.lists));
-  const lastPress = useRef(-Infinity);
-  const openProduct = (code: string) => {
-    const now = Date.now();
-    if (now - lastPress.current < PRESS_SPACING_MS) return;
-    lastPress.current = now;
-    router.push(productDetail(code));
-  };
+  const back = useBackOr(routes.lists);
+  const spaced = useSpacedPress();
+  const openProduct = (code: string) => spaced(() => router.push(productDetail(code)));
 
   async function remove(code: string) {
     setError(null);
@@ -229,6 +223,7 @@ export function ListDetailScreen({ id, catalogVersion, findProduct }: ListDetail
         />
         <View style={styles.footer}>
           {error ? <InlineError message={error} /> : null}
+          {productsAction?.(rows.flatMap((row) => (row.product && !row.loading ? [row.product] : [])))}
           <OnlineButton
             label={T.convert}
             icon="receipt"

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { ConnectivityMonitor, onConnectivityRestored, useIsOnline, useSession } from '@/core';
-import { listDetail } from '@/navigation';
+import { listDetail, routes } from '@/navigation';
 import {
   BackButton,
   EmptyState,
@@ -17,12 +17,15 @@ import {
   radius,
   space,
   touch,
+  useBackOr,
+  productCount,
+  RefreshControl,
 } from '@/ui';
 import { NewListDialog } from '../dialogs';
 import { refreshLists, useLists } from '../store';
 import type { ListSummary } from '../types';
 import { useRefresher } from './useRefresher';
-import { LISTS_TEXTS as T, productCount } from './texts';
+import { LISTS_TEXTS as T } from './texts';
 
 /** The favorite lists, refreshed whenever the screen comes into focus online. */
 export function ListsScreen() {
@@ -48,7 +51,7 @@ export function ListsScreen() {
     }, [refresh, signedIn]),
   );
 
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/menu'));
+  const back = useBackOr(routes.menu);
   const open = (id: string) => router.push(listDetail(id));
 
   let empty = null;

@@ -39,4 +39,3 @@ export const DETAIL_TEXTS = {
 } as const;
 
 /** "1 producto", "3 productos". */
-export const productCount = (n: number) => (n === 1 ? '1 producto' : `${n} productos`);

@@ -1,17 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { reportError } from '@/core';
+import { useMounted } from '@/ui';
 
 /** The refresh indicator and failure flag of a screen's refreshes. */
 export function useRefresher(run: () => Promise<unknown>) {
   const [refreshing, setRefreshing] = useState(false);
   const [failed, setFailed] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMounted();
   const latest = useRef(run);
   useEffect(() => {
     latest.current = run;
@@ -27,6 +22,6 @@ export function useRefresher(run: () => Promise<unknown>) {
     } finally {
       if (shown.current) setRefreshing(false);
     }
-  }, []);
+  }, [shown]);
   return { refreshing, failed, refresh };
 }

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { EDITIONS, EditionStore, FEATURES, hasFeature, resolveEdition, routeAllowed, useHasFeature, type Edition } from '../editions';
+import { EDITIONS, EditionStore, FEATURES, hasFeature, resolveEdition, useHasFeature, type Edition } from '../editions';
+import { routeAllowed } from '../routeTable';
 
 it.each([
   ['fase4', 'demo', 'fase4'],
@@ -33,9 +34,12 @@ it.each([
   expect(FEATURE_ROUTES.filter((r) => routeAllowed(r, edition))).toEqual(routes);
 });
 
-it.each(['dev/other', 'constructor', 'toString', ''])('routeAllowed(%p) is true for a route missing from the table', (route) => {
-  expect(routeAllowed(route, 'demo')).toBe(true);
-});
+it.each(['dev/other', 'my-data', '(tabs)/other', 'constructor', 'toString', ''])(
+  'routeAllowed(%p) is false for a route missing from the table',
+  (route) => {
+    expect(routeAllowed(route, 'fase5')).toBe(false);
+  },
+);
 
 it.each([
   [{ channel: 'fase4' }, { updateChannel: 'demo' }, 'fase4'],

@@ -1,4 +1,4 @@
-import { scriptedFailures } from '../failures';
+import { memoryEntries } from '../failures';
 import type { KeyValueStore } from './types';
 
 export interface MemoryKeyValueStore extends KeyValueStore {
@@ -10,23 +10,13 @@ export interface MemoryKeyValueStore extends KeyValueStore {
 }
 
 export function createMemoryKv(initial: Record<string, string> = {}): MemoryKeyValueStore {
-  const data = new Map(Object.entries(initial));
-  const failures = scriptedFailures<'get' | 'set'>('memory kv');
+  const { data, failNext, reset, getItem, setItem } = memoryEntries<'get' | 'set'>('memory kv', initial);
   return {
     data,
-    failNext: failures.failNext,
-    reset() {
-      data.clear();
-      failures.reset();
-    },
-    async getItem(key) {
-      failures.check('get');
-      return data.get(key) ?? null;
-    },
-    async setItem(key, value) {
-      failures.check('set');
-      data.set(key, value);
-    },
+    failNext,
+    reset,
+    getItem,
+    setItem,
     async removeItem(key) {
       data.delete(key);
     },

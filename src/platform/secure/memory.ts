@@ -1,4 +1,4 @@
-import { scriptedFailures } from '../failures';
+import { memoryEntries } from '../failures';
 import type { SecureStore } from './types';
 
 export interface MemorySecureStore extends SecureStore {
@@ -9,23 +9,13 @@ export interface MemorySecureStore extends SecureStore {
 }
 
 export function createMemorySecureStore(initial: Record<string, string> = {}): MemorySecureStore {
-  const data = new Map(Object.entries(initial));
-  const failures = scriptedFailures<'get' | 'set' | 'delete'>('memory secure store');
+  const { data, failures, failNext, reset, getItem, setItem } = memoryEntries<'delete'>('memory secure store', initial);
   return {
     data,
-    failNext: failures.failNext,
-    reset() {
-      data.clear();
-      failures.reset();
-    },
-    async getItem(key) {
-      failures.check('get');
-      return data.get(key) ?? null;
-    },
-    async setItem(key, value) {
-      failures.check('set');
-      data.set(key, value);
-    },
+    failNext,
+    reset,
+    getItem,
+    setItem,
     async deleteItem(key) {
       failures.check('delete');
       data.delete(key);

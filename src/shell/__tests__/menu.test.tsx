@@ -1,6 +1,8 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { APP_VERSION, ConnectivityMonitor, SessionStore, setOnline } from '@/core';
-import { AppConfigStore } from '@/account';
+import { AppConfigStore, BOLIVARES_KEY, BolivarSettingStore } from '@/account';
+import { kv as kvPort } from '@/platform/kv';
+import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { InboxStore } from '@/inbox';
 import { links } from '@/platform/links';
 import { EditionStore, type Edition } from '@/navigation';
@@ -9,6 +11,7 @@ import { OperatorStore, ProfileStore } from '../profile';
 import { MenuSignOutStore } from '../signOutFlow';
 import { eventually, scriptServer, type ScriptedServer } from '../../access/__tests__/server';
 
+const kv = kvPort as MemoryKeyValueStore;
 const opened = (links as unknown as { opened: string[] }).opened;
 const PROFILE = { legalName: 'Ferretería El Tornillo C.A.', taxId: 'J123456789' };
 
@@ -78,6 +81,7 @@ test('the full menu lists its rows in order', async () => {
   expect(labels).toEqual([
     'Mis listas favoritas',
     'Notificaciones',
+    'Mis avisos',
     'Ayuda · Contactar operador',
     'Términos y privacidad',
     'Almacenamiento',
@@ -102,4 +106,25 @@ test('the sign-out button is disabled and busy while a sign-out runs', () => {
   expect(button).toBeDisabled();
   expect(button.props.accessibilityState).toMatchObject({ busy: true });
   expect(screen.queryByText('Cerrar sesión')).toBeNull();
+});
+
+test('with a published rate, a switch turns the bolívar amounts off, and the choice is kept', async () => {
+  BolivarSettingStore.setState({ show: true });
+  openMenu();
+  expect(screen.queryByRole('switch')).toBeNull();
+  act(() =>
+    AppConfigStore.setState({
+      config: {
+        operator: config,
+        notes: { quoteDisclaimer: null, vat: null, stock: null },
+        exchangeRate: { rate: '52.34', date: '2027-01-01', source: 'BCV' },
+      },
+    }),
+  );
+  const toggle = screen.getByRole('switch', { name: 'Montos en bolívares' });
+  expect(toggle).toBeChecked();
+  fireEvent.press(toggle);
+  expect(screen.getByRole('switch', { name: 'Montos en bolívares' })).not.toBeChecked();
+  await eventually(() => expect(JSON.parse(kv.data.get(BOLIVARES_KEY)!).state).toEqual({ show: false }), act);
+  act(() => BolivarSettingStore.setState({ show: true }));
 });

@@ -19,8 +19,9 @@ const APP = {
   'product/[code]': screenNamed('product'),
   legal: screenNamed('legal'),
   'dev/design': ToStart,
-  'dev/images': ToStart,
   '+not-found': ToStart,
+  // A route file not (yet) in the route table.
+  'my-data': screenNamed('my data'),
 };
 
 const start = async (status: 'signedIn' | 'signedOut', edition: Edition, initialUrl = '/') => {
@@ -79,6 +80,12 @@ test('a session end anywhere lands on the sign-in screen; signing in lands on ho
 test.each(['/dev/design', '/no/such/page'])('%s goes to the start route, and from there by status', async (url) => {
   const app = await start('signedOut', 'fase5', url);
   expect(app.getPathname()).toBe('/sign-in');
+});
+
+test.each(['signedOut', 'signedIn'] as const)('%s: a route missing from the route table is never drawn', async (status) => {
+  const app = await start(status, 'fase5', '/my-data');
+  expect(app.getPathname()).toBe(status === 'signedIn' ? '/home' : '/sign-in');
+  expect(screen.queryByText('screen my data')).toBeNull();
 });
 
 test('the legal route exists only with the full menu', async () => {

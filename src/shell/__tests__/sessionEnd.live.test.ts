@@ -14,9 +14,11 @@ import * as sqlitePort from '@/platform/sqlite';
 import { admin, eventually, holdAnswers, kv, liveServerForFile, notifications, settle } from '@/test/liveApp';
 
 // Kept across sessions: image settings, reminder permission flag, app
-// configuration and operator contact, version policy, the last end's notice.
+// configuration and operator contact, version policy, the last end's notice, whether amounts
+// show in bolívares too (a way of reading amounts on this phone, nothing about the shop).
 const KEPT_KEYS = [
   'quelto.images.settings',
+  'quelto.bolivares',
   'quelto.reminders.permission-asked',
   'quelto.operator',
   'quelto.app-config',
@@ -127,12 +129,29 @@ test('after the session end no key, file, row or notification of the customer is
     await account.shareDocumentPdf(published.id, published.number);
     await eventually(async () => (await notifications.listScheduled()).length > 0, 'due reminders');
     await eventually(() => cart.CartStore.getState().queue.length === 0, 'the second cart edit to sync');
+    // A followed product whose price drops in the next version: an alert listed and notified.
+    catalog.AlertsStore.watch(second, 'price');
+    await admin('publish-catalog', { priceChanges: 0, stockChanges: 0, prices: { [second.code]: '0.01' } });
+    await catalog.syncCatalog();
+    expect(catalog.AlertsStore.getState().alerts).toHaveLength(1);
+    // A quote confirmed without signal waits with the cart.
+    core.setOnline(false);
+    const waiting = cart.CartStore.confirmPendingSend();
     await settle(50);
+    expect(JSON.parse(kv.data.get('quelto.cart') ?? '{}').state?.pendingSend).toEqual(waiting);
 
     // Each of these held something of the customer before the end.
     const held = [...kv.data.keys()].filter((key) => !KEPT_KEYS.includes(key));
     expect(held).toEqual(
-      expect.arrayContaining(['quelto.cart', 'quelto.lists', 'quelto.home', 'quelto.notifications', 'quelto.me', 'quelto.recent-products']),
+      expect.arrayContaining([
+        'quelto.cart',
+        'quelto.lists',
+        'quelto.home',
+        'quelto.notifications',
+        'quelto.me',
+        'quelto.recent-products',
+        catalog.ALERTS_KEY,
+      ]),
     );
     expect([...files.data.keys()].some((key) => !KEPT_FILES.test(key))).toBe(true);
     expect([...files.data.keys()].some((key) => key.includes(`${account.DOCUMENTS_FOLDER.path}/`))).toBe(true);
@@ -187,7 +206,11 @@ test('an answer that lands after the session end writes nothing back, whichever 
       'GET /v1/account-statement': new account.AccountStatementQuery().load(),
     };
     await eventually(
-      () => Object.keys(asked).every((request) => hold.held.some((held) => held.startsWith(request))),
+      // A key ending in "/" names a path prefix; any other, the path itself.
+      () =>
+        Object.keys(asked).every((request) =>
+          hold.held.some((held) => held === request || (request.endsWith('/') && held.startsWith(request))),
+        ),
       'every holder’s request to be answered',
     );
     await SessionStore.end('logout');

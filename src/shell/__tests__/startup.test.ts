@@ -23,6 +23,7 @@ jest.mock('@/account', () => ({
 jest.mock('@/cart', () => ({ ...jest.requireActual('@/cart'), startCartSync: jest.fn(), startQuotePdf: jest.fn() }));
 jest.mock('@/catalog', () => ({
   ...jest.requireActual('@/catalog'),
+  startProductAlerts: jest.fn(),
   startCatalogSync: jest.fn(),
   syncCatalog: jest.fn(),
   catalogDatabase: jest.fn(),
@@ -36,6 +37,7 @@ const STARTS: [string, (...args: never[]) => unknown][] = [
   ['connectivity', core.startConnectivityMonitoring],
   ['version', access.startVersionMonitoring],
   ['cart sync', cart.startCartSync],
+  ['product alerts', catalog.startProductAlerts],
   ['catalog sync', catalog.startCatalogSync],
   ['catalog photos', images.connectCatalogPhotos],
   ['quote PDF', cart.startQuotePdf],
@@ -94,12 +96,23 @@ test('restores the session first without waiting, then starts in the fixed order
 
 test('each start receives its collaborators, wired to the subsystems that provide them', async () => {
   start('fase5');
-  const plain = ['connectivity', 'version', 'catalog sync', 'legal', 'session end', 'notifications sync', 'due reminders'];
+  const plain = [
+    'connectivity',
+    'version',
+    'product alerts',
+    'catalog sync',
+    'legal',
+    'session end',
+    'notifications sync',
+    'due reminders',
+  ];
   for (const name of plain) expect([name, received[name]]).toEqual([name, []]);
 
   const [cartParts] = received['cart sync'] as [cart.CartCollaborators];
   cartParts.syncCatalog();
   expect(catalog.syncCatalog).toHaveBeenCalledTimes(1);
+  expect(cartParts.ensureLocalNotificationPermission).toBe(account.ensureLocalNotificationPermission);
+  expect(cartParts.notificationChannel).toBe(account.DOCUMENTS_CHANNEL);
 
   const [photos] = received['catalog photos'] as [images.CatalogPhotoPages];
   await photos(500, 1000);
@@ -120,9 +133,10 @@ test.each([
   ['fase5', true, true],
   ['fase4', false, false],
   ['demo', false, false],
-] as const)('edition %s: inbox synchronisation %p, reminder refresh %p', (edition, inboxSync, reminders) => {
+] as const)('edition %s: inbox synchronisation and product alerts %p, reminder refresh %p', (edition, inboxSync, reminders) => {
   start(edition);
   expect(log.includes('notifications sync')).toBe(inboxSync);
+  expect(log.includes('product alerts')).toBe(inboxSync);
   expect(log.includes('due reminders')).toBe(reminders);
   // Without the account, reminders left by an earlier build are cancelled once.
   expect(account.cancelDueReminders).toHaveBeenCalledTimes(reminders ? 0 : 1);

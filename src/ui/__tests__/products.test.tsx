@@ -84,6 +84,21 @@ describe('buildPriceRows', () => {
     expect(screen.getByLabelText(/^Precio detal/)).not.toBeSelected();
     expect(screen.getByText('Precios sin IVA.')).toBeOnTheScreen();
   });
+
+  test('with a rate, each unit price in bolívares too, read in the row', () => {
+    const tiers = [
+      { key: 'base', label: 'PRECIO DETAL', unitPrice: '10', discountPct: null },
+      { key: 'tier_1', label: 'PRECIO MAYOR', unitPrice: '9.99', discountPct: '10.00' },
+    ];
+    const { rerender } = render(<PriceMatrix tiers={tiers} rate={{ rate: '52.34', date: '2027-01-01', source: 'BCV' }} />);
+    // 9.99 × 52.34 = 522.8766
+    expect(screen.getAllByText(/^≈ Bs\./).map((t) => t.props.children)).toEqual(['≈ Bs. 523,40', '≈ Bs. 522,88']);
+    expect(screen.getByLabelText(/^Precio mayor/).props.accessibilityLabel).toBe(
+      'Precio mayor \u00b7 \u221210%, 9.99 dólares, aproximadamente 522,88 bolívares',
+    );
+    rerender(<PriceMatrix tiers={tiers} rate={null} />);
+    expect(screen.queryByText(/Bs\./)).toBeNull();
+  });
 });
 
 describe('ProductCard', () => {

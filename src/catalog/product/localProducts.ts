@@ -1,11 +1,15 @@
 /**
- * Products of the home rows read from the catalog on the phone: the server
- * sends only codes, and a row shows only what this customer's catalog holds.
+ * Products read by code from the catalog on the phone: the home's rows, of
+ * which the server sends only codes, and the cart's lines added on the phone,
+ * which the server has not described yet.
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { generation, reportError } from '@/core';
-import { CatalogStore, catalogDatabase, type CatalogDatabase, type Product } from '@/catalog';
+import type { CatalogDatabase } from '../db/database';
+import { catalogDatabase } from '../db/instance';
+import { CatalogStore } from '../sync/catalogSync';
+import type { Product } from '../types';
 
 export interface LocalProductsDeps {
   db: () => Pick<CatalogDatabase, 'getProduct'>;
@@ -79,7 +83,7 @@ export class LocalProductsQuery {
   }
 }
 
-/** The catalog's products for a row's codes, kept current while the calling screen is mounted. */
+/** The catalog's products for the codes, in their order, kept current while the calling screen is mounted. */
 export function useLocalProducts(codes: readonly string[]): Product[] {
   const [query] = useState(() => new LocalProductsQuery(codes));
   useEffect(() => query.start(), [query]);

@@ -1,1 +1,0 @@
-export { ToStart as default } from '@/shell';
