@@ -442,7 +442,7 @@ async function main() {
           percent(alerts.ofSnapshot),
           at50k ? goal(alerts.ofSnapshot < 0.02) : '(goal at 50,000)',
         ],
-        [`${size}: alerts, share of applying changes`, percent(alerts.ofChanges), '(no goal)'],
+        [`${size}: alerts < 2% of applying changes`, percent(alerts.ofChanges), at50k ? goal(alerts.ofChanges < 0.02) : '(goal at 50,000)'],
         [`${size}: whole mix p95 ≤ ${at50k ? 8 : 4} ms`, ms(whole.app.p95), goal(whole.app.p95 <= (at50k ? 8 : 4))],
         ...(at50k ? [[`${size}: whole mix median ≤ 1.5 ms`, ms(whole.app.median), goal(whole.app.median <= 1.5)]] : []),
         [
