@@ -309,7 +309,7 @@ async function signInOnce(server: RunningServer, size: number, outDir: string, p
       const entry = (p: string) =>
         performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === p) as PerformanceResourceTiming | undefined;
       const version = entry('/v1/catalog/snapshot/version');
-      const snapshot = entry('/v1/catalog/snapshot');
+      const snapshot = entry('/v1/catalog/snapshot/gzip') ?? entry('/v1/catalog/snapshot');
       return {
         marks,
         versionAsked: version?.startTime ?? NaN,

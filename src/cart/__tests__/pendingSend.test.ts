@@ -225,6 +225,19 @@ describe('sending when the signal returns', () => {
     expect(await made()).toBe(1);
   });
 
+  it('writes and tells nothing when the session ends while the quote is on its way', async () => {
+    const { h, transport, reconnect, storage } = await confirmedOffline();
+    await server.admin('faults', { path: '/v1/quotes', method: 'POST', delayMs: 1000 });
+    const send = reconnect();
+    await until(() => transport.sent.some((x) => x.method === 'POST' && x.path === '/v1/quotes'), 'the post');
+    h.endSession();
+    await send;
+    await transport.drain();
+    expect(h.store.getState()).toEqual(emptyCartState());
+    expect(await storage.getItem(CART_KEY)).toBeNull();
+    expect(h.notified).toEqual([]);
+  });
+
   it('makes one quote when the app dies with the send on its way and starts again', async () => {
     const { token, storage, transport, pending, reconnect, made } = await confirmedOffline();
     // The server takes its time, and the process dies while it works: it never hears the answer.

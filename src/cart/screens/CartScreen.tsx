@@ -37,6 +37,7 @@ import {
   selectLines,
   selectPaymentTerm,
   selectTotalsStale,
+  sendPending,
   syncCart,
   tierOf,
   type CartState,
@@ -100,7 +101,8 @@ export function CartScreen() {
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await Promise.all([syncCart(), syncCatalog()]);
+    // A quote waiting for the signal goes too, once the cart is saved.
+    await Promise.all([syncCart(), syncCatalog(), sendPending()]);
     setRefreshing(false);
   }, []);
 

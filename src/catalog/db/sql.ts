@@ -170,6 +170,23 @@ export function recordUpdate(rows: number): string {
   );
 }
 
+/**
+ * The records of `rows` stored products replaced where the product's own
+ * columns stay as stored (a new price or stock: most changes), each given as
+ * code, search text and record; the count of rows changed tells whether all
+ * were. A record's columns are read from it as `productStore` reads them.
+ */
+export function recordsInPlace(rows: number): string {
+  const same = ['reference', 'name', 'brand.code', 'category.code', 'subcategory.code']
+    .map((path) => `products.${path.replace('.code', '_code')} IS json_extract(v.column3, '$.${path}')`)
+    .join(' AND ');
+  return (
+    'UPDATE products SET data = v.column3 ' +
+    `FROM (VALUES ${new Array(rows).fill('(?, ?, CAST(? AS TEXT))').join(', ')}) AS v ` +
+    `WHERE products.code = v.column1 AND products.search = v.column2 AND ${same}`
+  );
+}
+
 const LIKE = "LIKE ? ESCAPE '\\'";
 
 /**

@@ -209,8 +209,14 @@ function ProductFooter({ code, minimum, blocked }: { code: string; minimum: numb
   const showToast = useScreenToast();
 
   const add = () => {
+    const toQuote = { actionLabel: T.seeQuote, onAction: () => router.navigate(routes.quote) };
+    // A quote confirmed without signal holds the cart until it goes or is cancelled.
+    if (CartStore.isLocked()) {
+      showToast({ message: T.cartLocked, ...toQuote });
+      return;
+    }
     CartStore.setQuantity(code, view.quantity);
-    showToast({ message: T.added(view.quantity), actionLabel: T.seeQuote, onAction: () => router.navigate(routes.quote) });
+    showToast({ message: T.added(view.quantity), ...toQuote });
   };
 
   return (
