@@ -3,7 +3,7 @@ import { expect } from '../expect';
 import { backgroundAndReturn, openApp, openSignedIn, screenshot, untilHome, type Server } from '../harness';
 import type { Journey } from '../run';
 import { DEMO_TAX_ID } from '../../server/seed';
-import { call, pricedProducts } from './quote';
+import { call, openQuoteTab, pricedProducts, untilSynced } from './quote';
 
 // The app on a slow, unreliable mobile network: Chromium's network emulation
 // (about 400 ms of latency, 750 kbps down, 250 kbps up) from before the app loads.
@@ -13,13 +13,19 @@ const FILE_PATH = '/v1/catalog/snapshot/gzip';
 /** A catalog large enough for its download to take a few seconds on that network. */
 const SEED_SIZE = 5000;
 
-/** The page's network slowed; gives the switch between offline and back on the same slow network. */
+/**
+ * The page's network slowed; gives the switch between offline and back on the same slow network
+ * (the browser's offline switch, which the page is told of, then the throttling again).
+ */
 async function slowNetwork(context: BrowserContext, page: Page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  const set = (offline: boolean) => cdp.send('Network.emulateNetworkConditions', { offline, ...SLOW });
-  await set(false);
-  return set;
+  const slow = () => cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW });
+  await slow();
+  return async (offline: boolean) => {
+    await context.setOffline(offline);
+    if (!offline) await slow();
+  };
 }
 
 /** Every percentage the catalog gate has shown since the page loaded. */
@@ -138,6 +144,72 @@ export const journeys: Journey[] = [
         .waitFor({ timeout: 30_000 });
       await screenshot(page, 'catalog-updated-by-changes');
       expect(asked.filter((p) => p.startsWith('/v1/catalog/snapshot') && !p.startsWith('/v1/catalog/snapshot/version'))).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  },
+  {
+    name: 'unreliable network: the cart edited while the connection drops and returns ends in step with the server',
+    async run({ server, browser }) {
+      const { token } = await server.admin<{ token: string }>('session', {});
+      const products = await pricedProducts(server, token, 3);
+      for (const product of products)
+        await call(server, token, 'PUT', `/v1/cart/items/${encodeURIComponent(product.code)}`, { quantity: '1' });
+      let setOffline: (offline: boolean) => Promise<unknown> = async () => undefined;
+      const { context, page, errors } = await openSignedIn(server, browser, {
+        prepare: async (opened) => {
+          setOffline = await slowNetwork(opened, opened.pages()[0]);
+        },
+      });
+      await untilHome(page);
+      await openQuoteTab(page);
+      await untilSynced(page);
+
+      // The signal comes and goes every couple of seconds while the customer edits.
+      let flapping = true;
+      const flaps = (async () => {
+        for (let offline = true; flapping; offline = !offline) {
+          await setOffline(offline);
+          await new Promise((resolve) => setTimeout(resolve, offline ? 1500 : 2500));
+        }
+        await setOffline(false);
+      })();
+      const expected = new Map(products.map((p) => [p.code, 1]));
+      try {
+        for (let round = 0; round < 3; round += 1) {
+          for (const [i, product] of products.entries()) {
+            const line = page.getByTestId(`cart-line-${product.code}`);
+            const presses = i + 1;
+            for (let n = 0; n < presses; n += 1) {
+              await line.getByRole('button', { name: 'Aumentar' }).click();
+              expected.set(product.code, expected.get(product.code)! + 1);
+              await line.getByText(String(expected.get(product.code)), { exact: true }).waitFor();
+            }
+          }
+        }
+      } finally {
+        flapping = false;
+        await flaps;
+      }
+      await page.getByTestId('offline-bar').waitFor({ state: 'detached', timeout: 30_000 });
+      // The queued edits go out once the signal stays: the server's cart is then the one on screen.
+      const serverCart = async () =>
+        new Map(
+          (await call(server, token, 'GET', '/v1/cart')).data.items.map((item: { code: string; quantity: string }) => [
+            item.code,
+            Number(item.quantity),
+          ]),
+        );
+      const sorted = (cart: Map<unknown, unknown>) => JSON.stringify([...cart].sort());
+      for (let waited = 0; sorted(await serverCart()) !== sorted(expected); waited += 500) {
+        if (waited > 90_000) break;
+        await page.waitForTimeout(500);
+      }
+      expect(await serverCart()).toEqual(expected);
+      await untilSynced(page);
+      for (const [code, quantity] of expected)
+        await page.getByTestId(`cart-line-${code}`).getByText(String(quantity), { exact: true }).waitFor();
+      await screenshot(page, 'cart-after-unreliable-network');
       expect(errors).toEqual([]);
       await context.close();
     },

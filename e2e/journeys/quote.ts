@@ -61,7 +61,7 @@ export async function pressSend(page: Page) {
 }
 const confirmButton = (page: Page) => page.getByRole('button', { name: 'Confirmar envío', exact: true });
 
-async function openQuoteTab(page: Page) {
+export async function openQuoteTab(page: Page) {
   await page.getByRole('tab', { name: 'Cotización' }).click();
 }
 

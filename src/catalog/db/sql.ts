@@ -56,13 +56,13 @@ export function barcodesFill(where = ''): string {
 export const barcodeCodes = (forms: number): string =>
   `SELECT code FROM product_barcodes WHERE barcode IN (${new Array(forms).fill('?').join(', ')})`;
 
-/** Schema script of a new database. */
 /**
  * Pages of 64 KB, set before the file's first write: the catalog is written in bulk, and a browser's file
  * system pays per write call and per B-tree page. A file made with 4 KB pages keeps them and opens as before.
  */
 export const PAGE_SIZE = 65536;
 
+/** Schema script of a new database. */
 export const SCHEMA = `
 PRAGMA page_size = ${PAGE_SIZE};
 PRAGMA journal_mode = WAL;
