@@ -25,7 +25,7 @@ export {
   type LegalState,
 } from './legal/LegalStore';
 export { createLegalGateModel, type LegalGateModel, type LegalGateState, type ShownDocument } from './legal/gateModel';
-export { LegalGate } from './legal/LegalGate';
+
 export { LEGAL_TEXTS, GATE_TITLES, SCREEN_TITLES } from './legal/texts';
 
 export {
@@ -48,5 +48,6 @@ export {
   POLICY_KEY,
   type VersionPolicyState,
 } from './version/VersionPolicyStore';
-export { VersionGate, UpdateAvailableSheet, UpdateRequiredScreen } from './version/VersionGate';
-export { VERSION_TEXTS } from './version/texts';
+export { createLegalTextsModel } from './legal/textsModel';
+export { loadMe, useProfile } from './profile';
+export { useWarnDismissed } from './version/VersionPolicyStore';

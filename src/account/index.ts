@@ -11,16 +11,7 @@ export {
   type StatementDocument,
   type StatementPayment,
 } from './statement';
-export { AppConfigStore, loadAppConfig, asAppConfig, useAppConfig, type AppConfig, type AppConfigState } from './config';
-export {
-  BOLIVARES_KEY,
-  BolivarSettingStore,
-  setShowBolivares,
-  useShowBolivares,
-  useExchangeRate,
-  usePublishesRate,
-  type BolivarSetting,
-} from './bolivares';
+
 export { AccountStatementQuery, useAccountStatementQuery, type StatementState, type StatementView } from './statementQuery';
 export { REMINDER_PREFIX, MAX_REMINDERS, caracasDay, hasUpcomingDue, planDueReminders, type PlannedReminder } from './reminders/plan';
 export {
@@ -55,3 +46,4 @@ export {
 } from './documents/detail';
 export { DOCUMENTS_FOLDER, PDF_TIMEOUT_MS, documentPdfName, fetchDocumentPdf, saveDocumentPdf, shareDocumentPdf } from './documents/pdf';
 export { statementWhatsappLink, documentWhatsappLink } from './links';
+export { PDF_MIME } from './documents/pdf';

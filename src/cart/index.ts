@@ -42,5 +42,4 @@ export {
 } from './submission';
 export * from './quotes/pdf';
 export type { PdfQuote } from './quotes/pdfCache';
-export type { CartCollaborators, QuotePdfCollaborators } from './collaborators';
 export { NOTICE_TEXTS, DEFAULT_DISCLAIMER, DEFAULT_VAT_NOTE, PRICES_CHANGED_NOTICE, SENDING_ERROR, DUPLICATE_ERROR } from './texts';

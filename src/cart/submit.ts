@@ -1,5 +1,5 @@
 import { api, isApiError, isObject, readData, reportError, type ApiClient } from '@/core';
-import { cartCollaborators } from './collaborators';
+import { syncCatalog } from '@/catalog';
 import { tierOf, type Cart } from './model';
 import type { Quote } from './quotes/quotes';
 import { CartStore, type CartStoreApi } from './store';
@@ -93,6 +93,6 @@ export function submitQuote(): Promise<SubmitResult> {
     store: CartStore,
     client: api,
     syncCart,
-    syncCatalog: () => cartCollaborators.get().syncCatalog(),
+    syncCatalog: () => void syncCatalog(),
   });
 }

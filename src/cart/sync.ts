@@ -16,7 +16,6 @@ import {
 } from '@/core';
 import { appForeground, type AppForeground } from '@/platform/appstate';
 import { isCart, type Cart, type CartChange, type CartNoticeKind } from './model';
-import { cartCollaborators, type CartCollaborators } from './collaborators';
 import { CART_KEY, CartStore, type CartStoreApi } from './store';
 
 /** Notice for an edit the server refused with 404 or 422. */
@@ -177,12 +176,4 @@ const appSync = createCartSync({
 
 export const syncCart = appSync.syncCart;
 
-/** Starts the app's cart synchronisation; the catalog it asks for comes from the start-up. */
-export function startCartSync(collaborators: CartCollaborators): () => void {
-  const disconnect = cartCollaborators.connect(collaborators);
-  const stop = appSync.startCartSync();
-  return () => {
-    stop();
-    disconnect();
-  };
-}
+export const startCartSync = appSync.startCartSync;

@@ -40,17 +40,11 @@ export { useCatalogListQuery, useCatalogFacets, useCatalogFilters, useCatalogSta
 export { RecentProductsStore, MAX_RECENT_PRODUCTS, RECENT_PRODUCTS_KEY, type RecentProducts } from './product/recentProducts';
 export { stricterFreshness } from './product/freshness';
 export { LocalProductsQuery, useLocalProducts, type LocalProductsDeps } from './product/localProducts';
-export {
-  toCardData,
-  compactStock,
-  isDiscounted,
-  CatalogCard,
-  CARD_PHOTO_SIZE,
-  filterScope,
-  CollapsingHeader,
-  useCollapsingHeaderState,
-  type ProductCardData,
-  type CatalogCardProps,
-  type CollapsingHeaderState,
-} from './screen';
+
 export { SHARE_DOWNLOAD_TIMEOUT_MS, shareProductImage, saveProductImage, clearShareImages } from './share/shareImage';
+export { productFilter } from './list/filterStore';
+
+export { type ProductQuery, type ProductQueryState, createProductQuery } from './product/productQuery';
+export { PRODUCT_TEXTS } from './product/texts';
+export { type ShareQuery, type ShareState, createShareQuery } from './share/shareQuery';
+export { SHARE_TEXTS } from './share/texts';

@@ -11,16 +11,3 @@ export {
   type HomeLoadResult,
 } from './store';
 export { asHomeData } from './parse';
-export { rowStops, ROW_CARD_WIDTH, ROW_GAP, ROW_STEP, SIDE_MARGIN } from './rowStops';
-export {
-  BANNER_INTERVAL_MS,
-  MARQUEE_SPEED,
-  MARQUEE_RESUME_MS,
-  BRAND_TILE_WIDTH,
-  BRAND_GAP,
-  bannerRatio,
-  pageAt,
-  isMarquee,
-  marqueeCopies,
-  rowStopAt,
-} from './layout';

@@ -34,7 +34,3 @@ export {
   pendingImages,
 } from './service';
 export { count, photos, mb, LEVEL_COPY, type LevelCopy } from './texts';
-export { CachedImageSource, CachedProductImage, type CachedProductImageProps } from './CachedImage';
-export { statusLine, pendingLine, cellularQuestion } from './screens/texts';
-export { isWifi, useNetworkReport } from './screens/useStorage';
-export { DownloadOffer, offerOptions, OFFER_TEXTS, type DownloadOfferProps, type OfferOption } from './screens/DownloadOffer';

@@ -13,6 +13,3 @@ export {
   type InboxState,
 } from './store';
 export { refreshUnreadIfPossible, startNotificationsSync } from './sync';
-export { formatInboxDate } from './format';
-export { inboxStyleFor, type InboxStyle } from './style';
-export { BellButton, bellLabel } from './BellButton';

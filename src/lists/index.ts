@@ -19,20 +19,3 @@ export {
 export { listErrorMessage } from './errors';
 export { PRODUCT_GONE, conversionPrompt, conversionMessage } from './texts';
 export { SavedInListsQuery, useSavedInLists } from './savedInLists';
-export {
-  ListDialog,
-  NameInput,
-  ListOption,
-  NewListDialog,
-  SaveToListDialog,
-  codesWithin,
-  LIST_NAME_MAX,
-  type ListDialogProps,
-  type NameInputProps,
-  type ListOptionProps,
-  type NewListDialogProps,
-  type SaveToListDialogProps,
-  type FetchCodes,
-  type CountAddable,
-} from './dialogs';
-export { buildRows, rowBadge, rowTexts, type DetailRow, type ListProduct, type CatalogLookup } from './screens/rows';

@@ -1,3 +1,4 @@
+import { AppConfigStore, asAppConfig, loadAppConfig } from '@/distributor/config';
 import * as A from '@/account';
 import * as Core from '@/core';
 import {
@@ -54,18 +55,18 @@ const plannedIds = (data: unknown) => {
 
 test('app configuration: loaded once per run; a failure lets the next call try again; a sign-out keeps it', async () => {
   await admin('faults', { path: '/v1/app-config', status: 404 });
-  expect(await recorded(() => A.loadAppConfig())).toEqual(['GET /v1/app-config']);
-  expect(A.AppConfigStore.getState().config).toBeNull();
+  expect(await recorded(() => loadAppConfig())).toEqual(['GET /v1/app-config']);
+  expect(AppConfigStore.getState().config).toBeNull();
 
   await admin('faults', { path: '/v1/app-config', delayMs: 200 });
   const sent = await recorded(async () => {
-    const first = A.loadAppConfig();
-    expect(A.loadAppConfig()).toBe(first);
-    expect(A.loadAppConfig()).toBe(first);
+    const first = loadAppConfig();
+    expect(loadAppConfig()).toBe(first);
+    expect(loadAppConfig()).toBe(first);
     await first;
   });
   expect(sent).toEqual(['GET /v1/app-config']);
-  expect(A.AppConfigStore.getState().config).toEqual({
+  expect(AppConfigStore.getState().config).toEqual({
     operator: { whatsappNumber: '+58 412-555-0199', hoursText: 'Lunes a viernes de 8:00 a. m. a 5:00 p. m.' },
     notes: {
       quoteDisclaimer: 'Montos referenciales. El precio y la condición final los confirma tu vendedor.',
@@ -76,8 +77,8 @@ test('app configuration: loaded once per run; a failure lets the next call try a
   });
 
   await endSession();
-  expect(await recorded(() => A.loadAppConfig())).toEqual([]);
-  expect(A.AppConfigStore.getState().config).not.toBeNull();
+  expect(await recorded(() => loadAppConfig())).toEqual([]);
+  expect(AppConfigStore.getState().config).not.toBeNull();
 });
 
 test.each([
@@ -92,7 +93,7 @@ test.each([
   [{ rate: '52.34', date: '30/12/2026', source: 'BCV' }, null],
   [{ rate: '52.34', date: '2026-12-30', source: '' }, null],
 ])('a published rate %j is read as %j (an unusable one as none)', (exchangeRate, read) => {
-  const config = A.asAppConfig({ operator: {}, notes: {}, exchangeRate });
+  const config = asAppConfig({ operator: {}, notes: {}, exchangeRate });
   expect(config?.exchangeRate).toEqual(read);
 });
 

@@ -1,1 +1,0 @@
-export { ListsScreen as default } from '@/lists/screens/ListsScreen';

@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
-import type { ApiClient, SessionStatus } from '@/core';
+import { type ApiClient, type SessionStatus } from '@/core';
 import { createMemoryForeground } from '@/platform/appstate/memory';
-import type { KeyValueStore } from '@/platform/kv';
+import { type KeyValueStore } from '@/platform/kv';
 import { createMemoryKv } from '@/platform/kv/memory';
 import { createCartStore, type CartStoreApi } from '../store';
 import { createCartSync } from '../sync';
