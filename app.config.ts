@@ -60,7 +60,9 @@ const config: ExpoConfig = {
     // Pulled in by the project template and libraries, used by nothing here.
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE'],
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The page's theme colour: the brand's midnight (colors.surfaceDark, as in the web manifest that
+  // scripts/web-shell.ts writes; the configuration cannot import the app's tokens).
+  web: { bundler: 'metro', output: 'single', lang: 'es', themeColor: '#07031E' },
   plugins: [
     // The browser build loads each route's code with the route (the first screen comes sooner); the phone's one bundle holds all.
     ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
@@ -70,6 +72,15 @@ const config: ExpoConfig = {
     // The documents channel's id (DOCUMENTS_CHANNEL): pushed notifications land in it.
     ['expo-notifications', { defaultChannel: 'documentos' }],
     ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
+    // The camera reads barcodes only: no sound is recorded, so no microphone.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Quelto usa la cámara para leer el código de barras de los productos.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
   ],
   experiments: { typedRoutes: true },
   updates: { enabled: false },

@@ -32,6 +32,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // React Native's refresh control draws nothing in the browser; the design system's pulls there too.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/RefreshControl.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native', importNames: ['RefreshControl'], message: 'Use RefreshControl from @/ui.' }] },
+      ],
+    },
+  },
+  {
     files: ['src/**/__tests__/**/*.test.{ts,tsx}'],
     ...testingLibrary.configs['flat/react'],
     rules: {

@@ -29,10 +29,11 @@ const ROOT = path.resolve(__dirname, '..');
 /** The web build with the benchmark's probe (the catalog database in the page), not minified so that CPU profiles name the app's functions. */
 export function buildBenchWeb(webDir: string) {
   console.log(`building the benchmark web build (${path.relative(ROOT, webDir)})…`);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear', '--no-minify'], {
+  // Through the export script as every web build, so that it has its service worker; under dist/.
+  execFileSync('bash', ['scripts/export-web.sh', '', path.relative(path.join(ROOT, 'dist'), webDir), '--no-minify'], {
     cwd: ROOT,
-    env: { ...process.env, QUELTO_BENCH_PROBE: '1', QUELTO_CHANNEL: '' },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, QUELTO_BENCH_PROBE: '1' },
+    stdio: ['ignore', 'inherit', 'inherit'],
   });
 }
 

@@ -9,6 +9,9 @@
  *
  * First, the first sign-in at 20,000 and 50,000 products (bench/browser-signin.ts):
  * its time to home and its heap against their goals, and where the time goes.
+ * Then, with the catalog stored, a reload to the home drawn: from the network, from
+ * the service worker's cache online and offline (bench/browser-reload.ts), and
+ * what the worker precaches.
  *
  * The catalog list's query mix of the Node benchmark (bench/catalog-mix.ts)
  * also runs through the page's catalog database, beside the same products
@@ -18,6 +21,7 @@
  *   npm run bench:browser             build the benchmark web build, then measure
  *   npm run bench:browser -- --no-build   reuse dist/web-bench
  *   npm run bench:browser -- --sign-in    the first sign-in only
+ *   npm run bench:browser -- --reload     the reload to home only (network, worker's cache, offline)
  */
 import './node-platform';
 import fs from 'node:fs';
@@ -34,6 +38,7 @@ import type { Brand, Category, Product, ProductFilter } from '../src/catalog/typ
 import { createNodeSqlite } from '../src/platform/sqlite/node';
 import { entriesOf, stats } from './catalog-baselines';
 import { MIX_CLASSES, makeMix, runListQuery, type MixQuery } from './catalog-mix';
+import { reloadBench } from './browser-reload';
 import { buildBenchWeb, firstSignInBench } from './browser-signin';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -322,7 +327,8 @@ async function benchMix(page: Page) {
 
 async function main() {
   if (!process.argv.includes('--no-build') || !fs.existsSync(WEB_DIR)) buildBenchWeb(WEB_DIR);
-  await firstSignInBench(WEB_DIR, OUT_DIR, SIGN_IN_SIZES, SIGN_IN_RUNS);
+  const reloadOnly = process.argv.includes('--reload');
+  if (!reloadOnly) await firstSignInBench(WEB_DIR, OUT_DIR, SIGN_IN_SIZES, SIGN_IN_RUNS);
   if (process.argv.includes('--sign-in')) return;
   const server: RunningServer = await spawnServer({ webDir: WEB_DIR, seedSize: SIZE });
   const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelto-bench-profile-'));
@@ -372,6 +378,8 @@ async function main() {
       `catalog of ${SIZE.toLocaleString('en')} products downloaded and stored in ${((Date.now() - storeStarted) / 1000).toFixed(1)} s`,
     );
     const whole = (await portQuery(page, {})).refs;
+    await reloadBench(page, context, WEB_DIR);
+    if (reloadOnly) return;
 
     // Tab press to the first card, each time on a fresh start of the app with the catalog stored.
     const tabCold: number[] = [];

@@ -280,3 +280,12 @@ export async function untilHome(page: Page) {
   }
   await page.getByTestId('catalog-gate').waitFor({ state: 'detached', timeout: 30_000 });
 }
+
+/**
+ * Waits until the web build's service worker has stored the app's files and runs the page, so that a reload
+ * or a new page without a connection starts from them.
+ */
+export async function untilStoredForOffline(page: Page) {
+  // The worker takes the page once it has stored every file (it installs first, then claims the pages it serves).
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000, polling: 100 });
+}

@@ -14,6 +14,7 @@ const expect = (ok: boolean, what: string) => {
 };
 
 const EXPECTED_PERMISSIONS = [
+  'android.permission.CAMERA',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',

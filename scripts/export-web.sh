@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Exports the web build of one edition into dist/<folder>.
+# Exports the web build of one edition into dist/<folder>, with its web manifest and service worker.
 # Usage: export-web.sh [edition] [folder] [more `expo export` options, e.g. --source-maps]
 #   (edition empty = the build's default)
 set -euo pipefail
@@ -12,3 +12,5 @@ log=".cache/logs/export-$folder.log"
 mkdir -p .cache/logs
 QUELTO_CHANNEL="$edition" npx expo export --platform web --output-dir "dist/$folder" --clear "$@" > "$log" 2>&1 \
   || { cat "$log"; exit 1; }
+# Installable and able to start offline: icons, web manifest, the service worker over the built files.
+npx tsx scripts/web-shell.ts "dist/$folder" >> "$log" 2>&1 || { cat "$log"; exit 1; }

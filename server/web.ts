@@ -15,7 +15,11 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
+
+/** Asked again at every use: the page, and the service worker, whose change is how a new deployment is found. */
+const ALWAYS_CHECKED = new Set(['index.html', 'sw.js']);
 
 /**
  * What the exported app needs and nothing more: its own scripts (SQLite runs as WebAssembly),
@@ -74,7 +78,7 @@ export function serveWeb<E extends Env>(app: Hono<E>, webDir: string, apiOrigins
       return new Response('Not found', { status: 404, headers: { ...security, 'Content-Type': 'text/plain; charset=utf-8' } });
     const target = found ? file : page;
     const type = TYPES[path.extname(target)] ?? 'application/octet-stream';
-    const cache = target.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600';
+    const cache = ALWAYS_CHECKED.has(path.relative(root, target)) ? 'no-cache' : 'public, max-age=3600';
     const body = Readable.toWeb(fs.createReadStream(target)) as ReadableStream<Uint8Array>;
     return new Response(body, {
       headers: { ...security, 'Content-Type': type, 'Cache-Control': cache, 'Content-Length': String(fs.statSync(target).size) },

@@ -141,6 +141,20 @@ export const journeys: Journey[] = [
       await page.getByText('Base imponible').waitFor();
       await page.getByText('Total con descuento').waitFor();
       await page.getByText('J-40123456-7').waitFor();
+      // The title's number is drawn on one line; the number, dates and seller end at one edge.
+      const numberLines = await page.getByRole('heading', { name: `Comprobante ${soon.number}` }).evaluate((heading) => {
+        const text = heading.firstChild!;
+        const range = document.createRange();
+        range.setStart(text, text.textContent!.indexOf(' ') + 1);
+        range.setEnd(text, text.textContent!.length);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      expect(numberLines).toBe(1);
+      const rightEdge = async (text: string) => {
+        const box = (await page.getByTestId('receipt').getByText(text, { exact: true }).first().boundingBox())!;
+        return Math.round(box.x + box.width);
+      };
+      expect(await rightEdge(soon.number)).toBe(await rightEdge('Vendedor'));
       await screenshot(page, 'document-receipt');
       await page.getByText('Documento de consulta', { exact: false }).scrollIntoViewIfNeeded();
       await screenshot(page, 'document-receipt-totals');

@@ -66,7 +66,7 @@ async function openQuoteTab(page: Page) {
 }
 
 /** Waits until the cart's totals are the server's for every edit. */
-async function untilSynced(page: Page) {
+export async function untilSynced(page: Page) {
   await page.getByText('Actualizando totales…').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByText('Totales por recalcular', { exact: false }).waitFor({ state: 'detached', timeout: 15_000 });
 }
@@ -395,6 +395,14 @@ journeys.unshift({
     await page.getByTestId('toast-host').getByText(`${latest.number}.pdf guardado en Descargas`).waitFor();
     await page.getByTestId('pdf-footer').getByText(`${latest.number}.pdf guardado en Descargas`).waitFor();
     await screenshot(page, 'quote-detail');
+    // After a restart the PDF is ready and its Downloads copy unknown: both buttons read whole.
+    await page.reload();
+    await page.getByTestId('pdf-footer').getByText(`${latest.number}.pdf listo`).waitFor();
+    for (const name of ['Compartir PDF', 'Guardar en Descargas']) {
+      const label = page.getByTestId('pdf-footer').getByRole('button', { name }).getByText(name, { exact: true });
+      expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
+    await screenshot(page, 'quote-detail-pdf-ready');
 
     await detail.getByRole('button', { name: 'Duplicar en el carrito' }).click();
     await page.getByRole('tab', { name: 'Cotización', selected: true }).waitFor();

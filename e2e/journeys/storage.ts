@@ -36,7 +36,7 @@ export const journeys: Journey[] = [
       await slowPhotos(page, 120);
       await openStorage(page);
       // The home's photos seen so far are stored already.
-      const missing = thumbCard(page).getByText(/^Faltan [\d.]+ fotos · ≈ [\d,]+ (KB|MB)$/);
+      const missing = thumbCard(page).getByText(/^Faltan [\d.]+ fotos · ≈ [\d,]+\s(KB|MB)$/);
       await missing.waitFor();
       await screenshot(page, 'storage');
 
@@ -60,7 +60,7 @@ export const journeys: Journey[] = [
         .getByText(/^Listo: [\d.]+ miniaturas guardadas\./)
         .waitFor({ timeout: 60_000 });
       await thumbCard(page).getByText('Todas en el teléfono').waitFor();
-      const total = page.getByText(/^[\d.]+ fotos · [\d,]+ (KB|MB)$/).first();
+      const total = page.getByText(/^[\d.]+ fotos · [\d,]+\s(KB|MB)$/).first();
       const count = (await total.textContent())!.split(' ')[0];
       expect(count === '0').toBe(false);
       await screenshot(page, 'storage-finished');
@@ -95,7 +95,7 @@ export const journeys: Journey[] = [
       await thumbCard(page).getByRole('button', { name: 'Descargar' }).click();
       const question = modal(page, '¿Usar tus datos móviles?');
       await question
-        .getByText(/^No estás conectado a Wi-Fi\. Descargar [\d.]+ fotos \(miniaturas\) usará unos [\d,]+ (KB|MB) de tus datos móviles\.$/)
+        .getByText(/^No estás conectado a Wi-Fi\. Descargar [\d.]+ fotos \(miniaturas\) usará unos [\d,]+\s(KB|MB) de tus datos móviles\.$/)
         .waitFor();
       await screenshot(page, 'storage-cellular-question');
       await question.getByRole('button', { name: 'Esperar al Wi-Fi' }).click();

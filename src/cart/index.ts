@@ -14,8 +14,8 @@ export {
   type CartState,
   type CartStoreApi,
 } from './store';
-export { syncCart, startCartSync, createCartSync, noticeKindFor, type CartSyncDeps } from './sync';
-export { submitQuote, submitQuoteWith, expectedTotals, submissionBody, type SubmitResult } from './submit';
+export { syncCart, startCartSync, createCartSync, noticeKindFor, submitQuote, sendPending, type CartSyncDeps } from './sync';
+export { submitQuoteWith, expectedTotals, submissionBody, type SubmitResult } from './submit';
 export {
   createQuoteHistory,
   createQuoteDetail,
@@ -42,4 +42,13 @@ export {
 } from './submission';
 export * from './quotes/pdf';
 export type { PdfQuote } from './quotes/pdfCache';
-export { NOTICE_TEXTS, DEFAULT_DISCLAIMER, DEFAULT_VAT_NOTE, PRICES_CHANGED_NOTICE, SENDING_ERROR, DUPLICATE_ERROR } from './texts';
+export type { PendingSend, SendOutcome, SentQuote } from './pendingSendModel';
+export {
+  NOTICE_TEXTS,
+  PENDING_SEND_TEXTS,
+  DEFAULT_DISCLAIMER,
+  DEFAULT_VAT_NOTE,
+  PRICES_CHANGED_NOTICE,
+  SENDING_ERROR,
+  DUPLICATE_ERROR,
+} from './texts';

@@ -1,6 +1,7 @@
 import { createPersistedStore, generation, isObject, textOrNull } from '@/core';
 import { kv, type KeyValueStore } from '@/platform/kv';
 import { BASE_TERM, isCart, type Cart, type CartChange, type CartNotice, type MergedLine, type TierKey } from './model';
+import { expectedTotals, restorePendingSend, restoreSendOutcome, type PendingSend, type SendOutcome } from './pendingSendModel';
 import { isValidQuantity } from './quantity';
 
 export const CART_KEY = 'quelto.cart';
@@ -24,9 +25,13 @@ export interface CartState {
   notice: CartNotice | null;
   /** Idempotency key of the next quote submission. */
   submitKey: string | null;
+  /** A quote confirmed without signal, sent once the signal returns; the cart is locked meanwhile. */
+  pendingSend: PendingSend | null;
+  /** What became of a pending send, shown on the next visit of the cart. */
+  sendOutcome: SendOutcome | null;
 }
 
-type PersistedCart = Pick<CartState, 'server' | 'queue' | 'pendingPaymentTerm' | 'notes' | 'submitKey'>;
+type PersistedCart = Pick<CartState, 'server' | 'queue' | 'pendingPaymentTerm' | 'notes' | 'submitKey' | 'pendingSend' | 'sendOutcome'>;
 
 export const emptyCartState = (): CartState => ({
   server: null,
@@ -36,6 +41,8 @@ export const emptyCartState = (): CartState => ({
   syncFailed: false,
   notice: null,
   submitKey: null,
+  pendingSend: null,
+  sendOutcome: null,
 });
 
 function restoreQueue(value: unknown): CartChange[] {
@@ -65,11 +72,15 @@ export function restoreCart(stored: unknown, current: CartState): CartState {
     pendingPaymentTerm: textOrNull(stored.pendingPaymentTerm),
     notes: typeof stored.notes === 'string' ? stored.notes : '',
     submitKey: textOrNull(stored.submitKey),
+    pendingSend: restorePendingSend(stored.pendingSend),
+    sendOutcome: restoreSendOutcome(stored.sendOutcome),
   };
 }
 
 function withEarlyEdits(restored: CartState, early: CartState): CartState {
   if (early.queue.length === 0 && early.pendingPaymentTerm === null && early.notes === '') return restored;
+  // A quote confirmed before the restart holds the cart: these edits are refused as later ones would be.
+  if (restored.pendingSend) return restored;
   const codes = new Set(early.queue.map((c) => c.code));
   return {
     ...restored,
@@ -108,12 +119,14 @@ export function createCartStore(options: CartStoreOptions = {}) {
   const store = createPersistedStore<CartState, PersistedCart>({
     key: CART_KEY,
     initial: emptyCartState(),
-    persisted: ({ server, queue, pendingPaymentTerm, notes, submitKey }) => ({
+    persisted: ({ server, queue, pendingPaymentTerm, notes, submitKey, pendingSend, sendOutcome }) => ({
       server,
       queue,
       pendingPaymentTerm,
       notes,
       submitKey,
+      pendingSend,
+      sendOutcome,
     }),
     // Edits made before the first read-back finished are newer than the stored
     // copy and must survive it.
@@ -131,8 +144,11 @@ export function createCartStore(options: CartStoreOptions = {}) {
   });
 
   const changed = () => changeListener?.();
+  // What was confirmed is what gets sent: edits wait until the send is cancelled.
+  const locked = () => store.getState().pendingSend !== null;
 
   function queueChange(code: string, quantity: string | null) {
+    if (locked()) return;
     store.setState((s) => ({
       queue: [...s.queue.filter((c) => c.code !== code), { code, quantity }],
       submitKey: null,
@@ -149,11 +165,13 @@ export function createCartStore(options: CartStoreOptions = {}) {
       queueChange(code, null);
     },
     setPaymentTerm(term: TierKey) {
+      if (locked()) return;
       store.setState({ pendingPaymentTerm: term, submitKey: null });
       changed();
     },
     /** Notes travel only with the quote, so the synchronisation is not woken. */
     setNotes(text: string) {
+      if (locked()) return;
       store.setState({ notes: text, submitKey: null });
     },
     quantityOf(code: string): string | null {
@@ -174,6 +192,34 @@ export function createCartStore(options: CartStoreOptions = {}) {
     },
     clearSubmitKey() {
       store.setState({ submitKey: null });
+    },
+    /** Whether edits are held because a confirmed quote waits to be sent. */
+    isLocked: locked,
+    /**
+     * Confirms the quote without signal: it keeps the submit key (made now if
+     * none), the totals as last synchronised, the notes and the term.
+     */
+    confirmPendingSend(): PendingSend {
+      const existing = store.getState().pendingSend;
+      if (existing) return existing;
+      const key = operations.ensureSubmitKey();
+      const s = store.getState();
+      const pendingSend: PendingSend = {
+        key,
+        expected: s.server?.totals ? expectedTotals(s.server) : null,
+        notes: s.notes.trim(),
+        paymentTerm: selectPaymentTerm(s),
+        at: new Date(now()).toISOString(),
+      };
+      store.setState({ pendingSend, sendOutcome: null });
+      return pendingSend;
+    },
+    /** Drops the pending send; the key goes too, as the customer may now change the cart. */
+    cancelPendingSend() {
+      store.setState({ pendingSend: null, submitKey: null });
+    },
+    setSendOutcome(outcome: SendOutcome | null) {
+      store.setState({ sendOutcome: outcome });
     },
     /**
      * Takes a cart the server made from other contents (a duplicated quote, a

@@ -1,7 +1,8 @@
 import { createStore } from 'zustand/vanilla';
 import { BASE_TERM, tierOf, type CartTotals, type MergedLine, type TierKey, type TierTotal } from './model';
 import type { Quote } from './quotes/quotes';
-import { submitQuote, type SubmitResult } from './submit';
+import type { SubmitResult } from './submit';
+import { submitQuote } from './sync';
 import { productCount } from '@/ui';
 
 /** Thousandths of a quantity text; what does not read as a quantity counts as none. */
@@ -26,7 +27,7 @@ export function reviewSummary(lines: readonly MergedLine[], totals: CartTotals |
   const units = available.reduce((sum, line) => sum + thousandths(line.quantity), 0) / 1000;
   const selected = tierOf(totals, term);
   return {
-    items: `${productCount(available.length)} · ${units} uds`,
+    items: `${productCount(available.length)} · ${units} ${units === 1 ? 'ud' : 'uds'}`,
     condition: selected && selected.key !== BASE_TERM ? selected : null,
     total: (selected ?? tierOf(totals, BASE_TERM))?.total ?? null,
   };

@@ -1,9 +1,8 @@
-import { api, isApiError, isObject, readData, reportError, type ApiClient } from '@/core';
-import { syncCatalog } from '@/catalog';
-import { tierOf, type Cart } from './model';
+import { isApiError, isRetryableStatus, readData, reportError, type ApiClient, type ApiError } from '@/core';
+import type { Cart } from './model';
+import { expectedTotals, isSentQuote as isSentMembers, sentOf, type ExpectedTotals } from './pendingSendModel';
 import type { Quote } from './quotes/quotes';
-import { CartStore, type CartStoreApi } from './store';
-import { syncCart } from './sync';
+import type { CartStoreApi } from './store';
 import { SENDING_ERROR } from './texts';
 
 export type SubmitResult =
@@ -11,25 +10,27 @@ export type SubmitResult =
   | { kind: 'pricesChanged' }
   | { kind: 'unavailable' }
   | { kind: 'dataExpired' }
-  | { kind: 'error'; message: string };
+  /** retryable: no answer, a time-out or a server fault; the key stays for the next attempt. */
+  | { kind: 'error'; message: string; retryable?: boolean };
 
-type ExpectedTotals = { base: string; tier_1: string; tier_2: string };
-
-/** The totals the customer saw, per tier; "0" for a tier the totals lack. */
-export function expectedTotals(cart: Cart): ExpectedTotals {
-  const total = (key: keyof ExpectedTotals) => tierOf(cart.totals, key)?.total ?? '0';
-  return { base: total('base'), tier_1: total('tier_1'), tier_2: total('tier_2') };
-}
+export { expectedTotals };
 
 /** The body of POST /v1/quotes; notes only when trimming leaves some text. */
-export function submissionBody(cart: Cart, notes: string): { expectedTotals: ExpectedTotals; notes?: string } {
+export function submissionBody(expected: ExpectedTotals | Cart, notes: string): { expectedTotals: ExpectedTotals; notes?: string } {
+  const totals = 'base' in expected ? expected : expectedTotals(expected);
   const trimmed = notes.trim();
-  return trimmed === '' ? { expectedTotals: expectedTotals(cart) } : { expectedTotals: expectedTotals(cart), notes: trimmed };
+  return trimmed === '' ? { expectedTotals: totals } : { expectedTotals: totals, notes: trimmed };
+}
+
+/** A send decided earlier: its key, totals and notes as the customer confirmed them. */
+export interface RecordedSend {
+  key: string;
+  expected: ExpectedTotals;
+  notes: string;
 }
 
 /** The members of a created quote that the confirmation reads. */
-const isSentQuote = (value: unknown): value is Quote =>
-  isObject(value) && typeof value.id === 'string' && typeof value.number === 'string' && typeof value.submittedAt === 'string';
+const isSentQuote = (value: unknown): value is Quote => isSentMembers(value);
 
 export interface SubmitDeps {
   store: CartStoreApi;
@@ -38,27 +39,36 @@ export interface SubmitDeps {
   syncCatalog: () => unknown;
 }
 
+/**
+ * No answer, a time-out, a server fault, an answer that could not be read (the
+ * quote may exist: the same key brings it back) or documents to accept first.
+ */
+const mayRepeat = (error: ApiError) =>
+  error.status === 0 || isRetryableStatus(error.status) || error.code === 'invalid_response' || error.code === 'legal_acceptance_pending';
+
 const failed = (message: string = SENDING_ERROR): SubmitResult => ({ kind: 'error', message });
 
 /**
  * Turns the server's cart into a quote under the cart's idempotency key, so a
- * repeated attempt of an unchanged cart can never make a second quote.
+ * repeated attempt of an unchanged cart can never make a second quote. A
+ * recorded send carries its own key, totals and notes instead of the cart's.
  */
-export async function submitQuoteWith(deps: SubmitDeps): Promise<SubmitResult> {
+export async function submitQuoteWith(deps: SubmitDeps, recorded?: RecordedSend): Promise<SubmitResult> {
   const { store } = deps;
   const { server, notes } = store.getState();
-  if (!server?.totals) return failed();
-  const key = store.ensureSubmitKey();
+  if (!server) return failed();
+  if (!recorded && !server.totals) return failed();
+  const key = recorded?.key ?? store.ensureSubmitKey();
+  const body = recorded ? submissionBody(recorded.expected, recorded.notes) : submissionBody(server, notes);
   const fresh = store.noteGeneration();
   try {
-    const quote = await readData(
-      deps.client.POST('/v1/quotes', { headers: { 'idempotency-key': key }, body: submissionBody(server, notes) }),
-      isSentQuote,
-    );
+    const quote = await readData(deps.client.POST('/v1/quotes', { headers: { 'idempotency-key': key }, body }), isSentQuote);
     // A session that ended meanwhile took its cart along; the next customer's stays untouched.
     if (fresh()) {
       store.clear();
-      store.setState({ server: { ...server, items: [], totals: null } });
+      // A recorded send is told on the cart's next visit.
+      const told = recorded && { sendOutcome: { kind: 'sent' as const, quote: sentOf(quote) } };
+      store.setState({ server: { ...server, items: [], totals: null }, ...told });
     }
     return { kind: 'sent', quote };
   } catch (error) {
@@ -83,16 +93,7 @@ export async function submitQuoteWith(deps: SubmitDeps): Promise<SubmitResult> {
         return failed();
       default:
         // The key stays, so the next attempt repeats this very request.
-        return failed();
+        return { kind: 'error', message: SENDING_ERROR, retryable: mayRepeat(error) };
     }
   }
-}
-
-export function submitQuote(): Promise<SubmitResult> {
-  return submitQuoteWith({
-    store: CartStore,
-    client: api,
-    syncCart,
-    syncCatalog: () => void syncCatalog(),
-  });
 }

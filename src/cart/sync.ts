@@ -14,7 +14,12 @@ import {
   type ApiError,
   type SessionStatus,
 } from '@/core';
+import { DOCUMENTS_CHANNEL } from '@/account';
+import { syncCatalog as syncCatalogNow } from '@/catalog';
 import { appForeground, type AppForeground } from '@/platform/appstate';
+import { notifications } from '@/platform/notifications';
+import { createPendingSender } from './pendingSend';
+import { submitQuoteWith, type SubmitResult } from './submit';
 import { isCart, type Cart, type CartChange, type CartNoticeKind } from './model';
 import { CART_KEY, CartStore, type CartStoreApi } from './store';
 
@@ -176,4 +181,33 @@ const appSync = createCartSync({
 
 export const syncCart = appSync.syncCart;
 
-export const startCartSync = appSync.startCartSync;
+const syncCatalog = () => void syncCatalogNow();
+
+/** Sends the cart as a quote now, as the review screen's confirmation does. */
+export function submitQuote(): Promise<SubmitResult> {
+  return submitQuoteWith({ store: CartStore, client: api, syncCart, syncCatalog });
+}
+
+const appPendingSends = createPendingSender({
+  store: CartStore,
+  syncCart,
+  submit: (recorded) => submitQuoteWith({ store: CartStore, client: api, syncCart, syncCatalog }, recorded),
+  session: SessionStore,
+  connectivity: ConnectivityMonitor,
+  onConnectivityRestored,
+  onLegalAccepted: AppEvents.onLegalAccepted,
+  foreground: appForeground,
+  notifications,
+  channel: () => DOCUMENTS_CHANNEL,
+});
+
+/** Sends the quote confirmed without signal, if any and once the cart is synchronised. */
+export const sendPending = appPendingSends.sendPending;
+
+/** Starts the app's cart synchronisation and pending sends. */
+export function startCartSync(): () => void {
+  const stops = [appSync.startCartSync(), appPendingSends.startPendingSends()];
+  return () => {
+    for (const stop of stops) stop();
+  };
+}

@@ -30,3 +30,10 @@ export const PDF_TEXTS = {
   notificationTitle: 'Cotización lista',
   notificationBody: (number: string) => `Tu cotización ${number} está lista`,
 } as const;
+
+export const PENDING_SEND_TEXTS = {
+  sentTitle: 'Cotización enviada',
+  sentBody: (number: string) => `Enviamos tu cotización ${number}.`,
+  pricesTitle: 'Los precios cambiaron',
+  pricesBody: 'No enviamos tu cotización. Revisa los nuevos totales.',
+} as const;

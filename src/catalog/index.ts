@@ -15,7 +15,7 @@ export {
 } from './types';
 export { normalizeSearch, searchTerms, searchTextOf } from './db/search';
 export { SCHEMA, SCHEMA_VERSION, productQuery, searchOrder, countQuery } from './db/sql';
-export { CATALOG_DB, createCatalogDatabase, type CatalogDatabase } from './db/database';
+export { CATALOG_DB, createCatalogDatabase, type CatalogDatabase, type WatchedStates } from './db/database';
 export { catalogDatabase, setCatalogDatabaseFactory, createSqliteCatalogDatabase, type CatalogDatabaseOptions } from './db/instance';
 export {
   CatalogStore,
@@ -25,11 +25,15 @@ export {
   syncCatalog,
   clearCatalog,
   createCatalogSync,
+  connectCatalogWatch,
+  type CatalogWatch,
   type CatalogSync,
   type CatalogSyncError,
   type Freshness,
 } from './sync/catalogSync';
 export { parseSnapshot } from './sync/snapshot';
+export { startProductAlerts, ALERTS_CHANNEL } from './alerts/service';
+export { AlertsStore, ALERTS_KEY, MAX_WATCHES, type AlertsState } from './alerts/store';
 export { editDistance } from './correction/editDistance';
 export { buildVocabulary, correctQuery, correctedQuery, type SearchVocabulary, type VocabularyWord } from './correction/vocabulary';
 export { CatalogFilterStore, NO_FILTERS, activeFilterCount, type CatalogFilters } from './list/filterStore';

@@ -12,12 +12,15 @@ export const photos = (n: number) => `${count(n)} ${Math.round(n) === 1 ? 'foto'
 const KIB = 1024;
 const MIB = 1_048_576;
 
-/** Sizes as shown: "1 KB" below a mebibyte, else one decimal with "," ("1,5 MB", "2 MB"). */
+/** Joins an amount to its unit, so that a line never breaks between them. */
+const NBSP = '\u00a0';
+
+/** Sizes as shown: "1 KB" below a mebibyte, else one decimal with "," ("1,5 MB", "2 MB"), the unit held to the amount. */
 export function mb(bytes: number): string {
-  if (bytes < MIB) return `${Math.round(bytes / KIB)} KB`;
+  if (bytes < MIB) return `${Math.round(bytes / KIB)}${NBSP}KB`;
   const tenths = Math.round((bytes * 10) / MIB);
   const rest = tenths % 10;
-  return rest === 0 ? `${(tenths - rest) / 10} MB` : `${(tenths - rest) / 10},${rest} MB`;
+  return rest === 0 ? `${(tenths - rest) / 10}${NBSP}MB` : `${(tenths - rest) / 10},${rest}${NBSP}MB`;
 }
 
 export interface LevelCopy {

@@ -17,6 +17,7 @@ export const FEATURES = {
   notifications: ['fase5'],
   fullMenu: ['fase5'],
   storage: ['fase5'],
+  alerts: ['fase5'],
 } as const satisfies Record<string, readonly Edition[]>;
 export type Feature = keyof typeof FEATURES;
 

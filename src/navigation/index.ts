@@ -11,6 +11,6 @@ export {
   type Feature,
   type EditionState,
 } from './editions';
-export { routes, productDetail, productShare, quoteDetail, documentDetail, listDetail, redirectSystemPath } from './routes';
+export { routes, productDetail, productShare, quoteDetail, documentDetail, listDetail, catalogSearch, redirectSystemPath } from './routes';
 export { ROUTES, rootRoutes, routeAllowed, routeRule, type RouteAccess, type RouteName, type RouteRule } from './routeTable';
 export { TABS, tabByName, type TabEntry, type TabName } from './tabs';

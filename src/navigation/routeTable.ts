@@ -40,6 +40,8 @@ export const ROUTES = {
   'lists/[id]': signedIn('lists'),
   legal: signedIn('fullMenu'),
   notifications: signedIn('notifications'),
+  // Full screen over the tabs; reads the stored catalog, so it needs no offline frame.
+  scan: signedIn(null, false),
 } as const satisfies Record<string, RouteRule>;
 
 export type RouteName = keyof typeof ROUTES;

@@ -11,6 +11,7 @@ export const routes = {
   lists: '/lists',
   legal: '/legal',
   notifications: '/notifications',
+  scan: '/scan',
   designCatalog: '/dev/design',
 } as const;
 
@@ -24,6 +25,9 @@ export const quoteDetail = (id: string, options: { share?: boolean } = {}) =>
   ({ pathname: '/quote/[id]', params: options.share ? { id, share: '1' } : { id } }) as const;
 
 export const documentDetail = (id: string, number: string) => ({ pathname: '/document/[id]', params: { id, number } }) as const;
+
+/** The catalog tab with a search text typed in (a barcode read, for one). */
+export const catalogSearch = (text: string) => ({ pathname: '/catalog', params: { q: text } }) as const;
 
 export const listDetail = (id: string) => ({ pathname: '/lists/[id]', params: { id } }) as const;
 

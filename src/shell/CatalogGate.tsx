@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { SessionStore, reportError, useSession } from '@/core';
 import { useLegalPending } from '@/access';
 import { syncCatalog, useCatalogState } from '@/catalog';
-import { Button, Text, colors, space, touch } from '@/ui';
+import { Button, colors, space } from '@/ui';
 import { BrandCover } from './BrandCover';
+import { ActionOnDark } from './ActionOnDark';
 import { GATE_TEXTS as T } from './texts';
 
 const TRACK_WIDTH = 136;
@@ -36,17 +37,11 @@ function Preparing() {
       {failure ? (
         <View style={styles.actions}>
           <Button label={T.retry} variant="secondary" onPress={() => void syncCatalog()} testID="catalog-gate-retry" />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={T.signOut}
+          <ActionOnDark
+            label={T.signOut}
             onPress={() => void SessionStore.end('logout').catch(reportError)}
-            style={styles.link}
             testID="catalog-gate-sign-out"
-          >
-            <Text variant="button" color="inkOnDark" style={styles.underline}>
-              {T.signOut}
-            </Text>
-          </Pressable>
+          />
         </View>
       ) : (
         <ProgressBar />
@@ -70,8 +65,6 @@ export function CatalogGate() {
 
 const styles = StyleSheet.create({
   actions: { alignSelf: 'stretch', gap: space.sm },
-  link: { minHeight: touch.min, alignItems: 'center', justifyContent: 'center' },
-  underline: { textDecorationLine: 'underline' },
   track: { width: TRACK_WIDTH, height: 4, borderRadius: 2, overflow: 'hidden', backgroundColor: colors.inkSecondary },
   bar: { width: BAR_WIDTH, height: 4, borderRadius: 2, backgroundColor: colors.inkOnDark },
 });

@@ -8,12 +8,14 @@ import { DialogHost, ToastHost, colors, useAppFonts } from '@/ui';
 import { CatalogGate } from './CatalogGate';
 import { DownloadOfferHost } from './DownloadOfferHost';
 import { rootRoutes, routeAllowed, routeRule, type RouteAccess } from '@/navigation';
+import { appShell } from '@/platform/appshell';
 import { appInstance } from '@/platform/instance';
 import { preloadRoutes } from '@/platform/routes';
 import { OfflineFrame } from './OfflineFrame';
 import { OtherTabScreen } from './OtherTabScreen';
 import { ToStart } from './layouts';
 import { startApp } from './startup';
+import { UpdateFrame } from './UpdateFrame';
 
 // Before anything is drawn.
 initMonitoring();
@@ -73,7 +75,7 @@ export function RootLayout() {
   return <OtherTabScreen state={instance} onUseHere={() => appInstance.takeOver()} />;
 }
 
-/** Start-up, the routes, and above them the gates and hosts from bottom to top. */
+/** Start-up, the routes, and above them the gates and hosts from bottom to top; over all, the new version's strip. */
 function RunningApp({ fontsReady }: { fontsReady: boolean }) {
   const status = useSession((s) => s.status);
 
@@ -84,18 +86,22 @@ function RunningApp({ fontsReady }: { fontsReady: boolean }) {
     if (status !== 'loading' && fontsReady) {
       SplashScreen.hideAsync().catch(() => undefined);
       preloadRoutes();
+      // Once the first screen is up, so that storing the app's files does not slow it down.
+      appShell.register();
     }
   }, [status, fontsReady]);
 
   return (
     <View style={styles.root}>
-      <RootRoutes />
-      <CatalogGate />
-      <LegalGate />
-      <DownloadOfferHost />
-      <ToastHost />
-      <DialogHost />
-      <VersionGate />
+      <UpdateFrame>
+        <RootRoutes />
+        <CatalogGate />
+        <LegalGate />
+        <DownloadOfferHost />
+        <ToastHost />
+        <DialogHost />
+        <VersionGate />
+      </UpdateFrame>
     </View>
   );
 }

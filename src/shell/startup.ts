@@ -9,7 +9,7 @@ import { AppEvents, SessionStore, reportError, startConnectivityMonitoring, star
 import { startLegalMonitoring, startVersionMonitoring } from '@/access';
 import { cancelDueReminders, startNotificationRouting, startReminderRefresh } from '@/account';
 import { startCartSync, startQuotePdf } from '@/cart';
-import { catalogDatabase, startCatalogSync } from '@/catalog';
+import { catalogDatabase, startCatalogSync, startProductAlerts } from '@/catalog';
 import { connectCatalogPhotos } from '@/images';
 import { startNotificationsSync } from '@/inbox';
 import { hasFeature } from '@/navigation';
@@ -35,6 +35,8 @@ export function startApp(): Stop {
     startConnectivityMonitoring(),
     startVersionMonitoring(),
     startCartSync(),
+    // Connected first: the sync's first run compares the watched products too.
+    hasFeature('alerts') ? startProductAlerts() : nothing,
     startCatalogSync(),
     connectCatalogPhotos((limit, offset) => catalogDatabase().listProducts(limit, offset)),
     startQuotePdf(),

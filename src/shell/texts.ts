@@ -34,3 +34,9 @@ export const OTHER_TAB_TEXTS = {
   message: 'Para que tus datos no se mezclen, la app funciona en una sola pestaña a la vez. Si la usas aquí, la otra pestaña se detiene.',
   useHere: 'Usar aquí',
 } as const;
+
+/** The browser build: a new version of the app is stored and waits. */
+export const UPDATE_TEXTS = {
+  message: 'Hay una versión nueva',
+  action: 'Actualizar',
+} as const;

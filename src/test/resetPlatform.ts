@@ -4,9 +4,12 @@
 // looked up at each test, so a test file's own mock of a port is the one reset.
 const PORTS: [module: string, member: string][] = [
   ['@/platform/a11y', 'a11y'],
+  ['@/platform/appshell', 'appShell'],
   ['@/platform/appstate', 'appForeground'],
+  ['@/platform/camera', 'camera'],
   ['@/platform/files', 'files'],
   ['@/platform/files', 'sharing'],
+  ['@/platform/haptics', 'haptics'],
   ['@/platform/kv', 'kv'],
   ['@/platform/links', 'links'],
   ['@/platform/monitoring', 'monitoring'],

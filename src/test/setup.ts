@@ -14,6 +14,9 @@ jest.mock('@/platform/http', () => jest.requireActual('@/platform/http/memory'))
 jest.mock('@/platform/downloads', () => jest.requireActual('@/platform/downloads/memory'));
 jest.mock('@/platform/monitoring', () => jest.requireActual('@/platform/monitoring/memory'));
 jest.mock('@/platform/instance', () => jest.requireActual('@/platform/instance/memory'));
+jest.mock('@/platform/camera', () => jest.requireActual('@/platform/camera/memory'));
+jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/haptics/memory'));
+jest.mock('@/platform/appshell', () => jest.requireActual('@/platform/appshell/memory'));
 // SQLite runs for real on better-sqlite3, in a fresh folder per test file.
 jest.mock('@/platform/sqlite', () => {
   const { createNodeSqlite } = jest.requireActual('@/platform/sqlite/node');

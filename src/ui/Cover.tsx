@@ -1,20 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
-import { BackHandler, StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useBackKey } from './backKey';
 import { colors } from './tokens';
-
-/**
- * Takes the phone's back key while mounted: onBack runs (when given) and
- * nothing underneath sees the press. The newest registration is asked first.
- */
-export function useBackKey(onBack?: () => void): void {
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onBack?.();
-      return true;
-    });
-    return () => sub.remove();
-  }, [onBack]);
-}
 
 export interface CoverProps {
   /** What a screen reader announces for the cover: as a rule its title. */

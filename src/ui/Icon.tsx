@@ -14,7 +14,8 @@ export type GlyphName = keyof typeof GLYPHS;
 export type GlyphComponent = ComponentType<{ size?: number; color?: string; strokeWidth?: number }>;
 export type IconGlyph = GlyphName | GlyphComponent;
 
-export const ICON_SIZES = { sm: 16, md: 20, lg: 24 } as const;
+/** xl: a mark that stands alone in a large circle (a confirmation's check). */
+export const ICON_SIZES = { sm: 16, md: 20, lg: 24, xl: 36 } as const;
 export type IconSize = keyof typeof ICON_SIZES;
 export const ICON_STROKE = 2;
 

@@ -6,6 +6,8 @@ import { colors, space } from './tokens';
 
 export interface ScreenHeaderProps {
   title?: string;
+  /** What a screen reader reads for the title, where the drawn title holds invisible marks. */
+  titleLabel?: string;
   /** As a rule a back button. */
   leading?: ReactNode;
   trailing?: ReactNode;
@@ -23,7 +25,7 @@ export interface ScreenHeaderProps {
  * bar. It is the screen's header landmark; the rest of the screen goes in
  * `ScreenBody`.
  */
-export function ScreenHeader({ title, leading, trailing, children, landmark = true }: ScreenHeaderProps) {
+export function ScreenHeader({ title, titleLabel, leading, trailing, children, landmark = true }: ScreenHeaderProps) {
   const insets = useSafeAreaInsets();
   const hasRow = title !== undefined || leading !== undefined || trailing !== undefined;
   return (
@@ -33,7 +35,14 @@ export function ScreenHeader({ title, leading, trailing, children, landmark = tr
         <View style={styles.row}>
           {leading}
           {title !== undefined ? (
-            <Text variant="screenTitle" color="inkOnDark" accessibilityRole="header" style={styles.title} numberOfLines={2}>
+            <Text
+              variant="screenTitle"
+              color="inkOnDark"
+              accessibilityRole="header"
+              accessibilityLabel={titleLabel}
+              style={styles.title}
+              numberOfLines={2}
+            >
               {title}
             </Text>
           ) : (

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
 import { IconLine } from './IconLine';
+import { NO_FOCUS_OUTLINE } from './inputFocus';
 import { MAX_FONT_SCALE, Text } from './Text';
 import { CLEAR_SEARCH_LABEL } from './texts';
 import { border, colors, radius, space, touch, typography } from './tokens';
@@ -77,7 +78,10 @@ export function TextField({ label, help, error, labelInside = false, style, onFo
   );
 }
 
-export type SearchFieldProps = TextInputProps;
+export interface SearchFieldProps extends TextInputProps {
+  /** A button at the end of the row, after the clear button (the scanner's). */
+  accessory?: ReactNode;
+}
 
 // The phone's screen readers announce a search field through the input's role;
 // in a browser "search" is a landmark, which an input may not be: there the
@@ -85,10 +89,10 @@ export type SearchFieldProps = TextInputProps;
 const SEARCH_ROLE: TextInputProps = Platform.OS === 'web' ? { inputMode: 'search' } : { accessibilityRole: 'search' };
 
 /** A search row: icon, input and, while there is text, a clear button. */
-export function SearchField({ value, onChangeText, style, onFocus, onBlur, ...input }: SearchFieldProps) {
+export function SearchField({ value, onChangeText, style, onFocus, onBlur, accessory, ...input }: SearchFieldProps) {
   const { focused, ...focus } = useFocus(onFocus, onBlur);
   return (
-    <View style={[styles.searchRow, !value && styles.searchRowEmpty, focused && styles.searchRowFocused]}>
+    <View style={[styles.searchRow, !value && !accessory && styles.searchRowEmpty, focused && styles.searchRowFocused]}>
       <Icon icon="search" color="inkSecondary" />
       <TextInput
         {...INPUT_LOOK}
@@ -102,6 +106,7 @@ export function SearchField({ value, onChangeText, style, onFocus, onBlur, ...in
         style={[styles.searchInput, style]}
       />
       {value ? <IconButton label={CLEAR_SEARCH_LABEL} icon="close" color="inkSecondary" onPress={() => onChangeText?.('')} /> : null}
+      {accessory}
     </View>
   );
 }
@@ -132,5 +137,5 @@ const styles = StyleSheet.create({
   searchRowEmpty: { paddingRight: space.md },
   // The row shows the focus; the input's own outline would draw a box inside it.
   searchRowFocused: { borderColor: colors.ink },
-  searchInput: { ...typography.body, color: colors.ink, flex: 1, minHeight: touch.min, paddingVertical: 0, outlineWidth: 0 },
+  searchInput: { ...typography.body, color: colors.ink, flex: 1, minHeight: touch.min, paddingVertical: 0, ...NO_FOCUS_OUTLINE },
 });

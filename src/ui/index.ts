@@ -80,7 +80,9 @@ export {
 } from './states';
 export { ScreenBody, ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { BackButton } from './BackButton';
-export { Cover, useBackKey, type CoverProps } from './Cover';
+export { Cover, type CoverProps } from './Cover';
+export { useBackKey } from './backKey';
+export { RefreshControl } from './RefreshControl';
 export { OnlineButton, NeedsConnection, type OnlineButtonProps, type NeedsConnectionProps } from './OnlineButton';
 export * from './dialogs';
 export * from './toasts';

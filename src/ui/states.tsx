@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
 import { BrandSymbol } from './brand/Logo';
 import { Button } from './Button';
-import { Icon } from './Icon';
+import { Icon, type IconGlyph } from './Icon';
 import { Text } from './Text';
 import { LOADING_LABEL, OFFLINE_BANNER_MESSAGE, RETRY_LABEL } from './texts';
 import { border, colors, radius, space } from './tokens';
@@ -29,11 +29,13 @@ export interface ErrorStateProps {
   message?: string;
   onRetry?: () => void;
   retryLabel?: string;
+  /** None for an action that is not a retry (a way back, say). */
+  retryIcon?: IconGlyph | null;
   testID?: string;
 }
 
 /** A failed load, with a retry when one is possible. */
-export function ErrorState({ title, message, onRetry, retryLabel = RETRY_LABEL, testID }: ErrorStateProps) {
+export function ErrorState({ title, message, onRetry, retryLabel = RETRY_LABEL, retryIcon = 'refresh', testID }: ErrorStateProps) {
   return (
     <View testID={testID} style={[styles.dangerBox, styles.errorState]}>
       <View accessible accessibilityRole="alert" accessibilityLabel={message ? `${title}. ${message}` : title} style={styles.errorText}>
@@ -49,7 +51,7 @@ export function ErrorState({ title, message, onRetry, retryLabel = RETRY_LABEL, 
           </Text>
         ) : null}
       </View>
-      {onRetry ? <Button variant="tertiary" label={retryLabel} icon="refresh" onPress={onRetry} /> : null}
+      {onRetry ? <Button variant="tertiary" label={retryLabel} icon={retryIcon ?? undefined} onPress={onRetry} /> : null}
     </View>
   );
 }

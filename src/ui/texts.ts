@@ -35,3 +35,5 @@ export const INCREASE_LABEL = 'Aumentar cantidad';
 export const STEPPER_LABEL = 'Cantidad';
 export const NO_PHOTO_LABEL = 'Producto sin foto';
 export const COUNT_OVERFLOW = '99+';
+
+export const REFRESHING_LABEL = 'Actualizando';

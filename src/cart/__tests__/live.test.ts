@@ -3,39 +3,26 @@ import { createMemoryDownloads, setQueltoDownloads } from '@/platform/downloads/
 import { createMemoryFiles, createMemorySharing } from '@/platform/files/memory';
 import { createMemoryNotifications } from '@/platform/notifications/memory';
 import { openSavedFile, saveToDevice, savedFileExists } from '@/files';
-import { startLiveServer, type RunningServer } from '@/test/liveServer';
+import type { RunningServer } from '@/test/liveServer';
 import { createQuotePdf } from '../quotes/pdf';
 import { cachedPdf } from '../quotes/pdfCache';
 import { createQuoteDetail, createQuoteHistory } from '../quotes/quotes';
 import { submitQuoteWith } from '../submit';
 import { SENDING_ERROR } from '../texts';
-import { syncHarness } from '../test/harness';
-import { call, liveClient, liveTransport, pickProducts, quoteCount, serverCart, signIn, sleep, until } from '../test/live';
+import { call, liveCartServer, liveClient, livePhone, quoteCount, serverCart, sleep, until } from '../test/live';
 
 // The design system's barrel also loads its components; toasts are all the PDF needs.
 jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui/dialogs/dialogStore'), showToast: jest.fn() }));
 
 // The cart's typical road against the real stand-in server over loopback.
-let server: RunningServer;
-let products: Awaited<ReturnType<typeof pickProducts>>;
 const RIF = 'J401234567';
-
-beforeAll(async () => {
-  server = await startLiveServer({ seedSize: 300 });
-  products = await pickProducts(server, await signIn(server, RIF));
-}, 60_000);
-afterAll(() => server?.stop());
+const live = liveCartServer(RIF);
+let server: RunningServer;
+let products: typeof live.products;
+beforeAll(() => ({ server, products } = live));
 
 async function phone(options: { online?: boolean } = {}) {
-  await server.admin('reset');
-  const token = await signIn(server, RIF);
-  const transport = liveTransport();
-  transport.state.offline = options.online === false;
-  const h = syncHarness(
-    liveClient(server, transport.fetchImpl, () => token),
-    options,
-  );
-  await h.store.storageReady;
+  const { token, transport, h } = await livePhone(server, RIF, options);
   const idle = () => until(() => !transport.busy && h.store.getState().queue.length === 0, 'the queue to empty');
   const sentSince = (from: number) => transport.sent.slice(from).map((x) => `${x.method} ${x.path} ${x.status}`);
   return { token, transport, h, idle, sentSince };
@@ -126,7 +113,7 @@ describe('quote submission against the stand-in server', () => {
 
     // The server creates the quote, but none of the client's three attempts hears back.
     transport.state.loseAnswers = 3;
-    expect(await submit()).toEqual({ kind: 'error', message: SENDING_ERROR });
+    expect(await submit()).toEqual({ kind: 'error', message: SENDING_ERROR, retryable: true });
     const result = await submit();
     expect(result.kind).toBe('sent');
 

@@ -118,7 +118,15 @@ describe('CartStore edits', () => {
     expect(fresh()).toBe(false);
     expect(store.getState()).toEqual(emptyCartState());
     await settle();
-    expect(stored(storage)).toEqual({ server: null, queue: [], pendingPaymentTerm: null, notes: '', submitKey: null });
+    expect(stored(storage)).toEqual({
+      server: null,
+      queue: [],
+      pendingPaymentTerm: null,
+      notes: '',
+      submitKey: null,
+      pendingSend: null,
+      sendOutcome: null,
+    });
   });
 });
 
@@ -146,7 +154,15 @@ describe('CartStore persistence', () => {
     store.setQuantity('B', '2');
     store.setNotes('entregar');
     await settle();
-    expect(Object.keys(stored(storage)).sort()).toEqual(['notes', 'pendingPaymentTerm', 'queue', 'server', 'submitKey']);
+    expect(Object.keys(stored(storage)).sort()).toEqual([
+      'notes',
+      'pendingPaymentTerm',
+      'pendingSend',
+      'queue',
+      'sendOutcome',
+      'server',
+      'submitKey',
+    ]);
     const { store: again } = await readyStore(storage);
     expect(again.getState()).toMatchObject({
       server: cart([line('A', '1')]),
@@ -194,6 +210,39 @@ describe('CartStore persistence', () => {
     storage.failNext('get');
     const { store } = await readyStore(storage);
     expect(store.isStorageReady()).toBe(true);
+  });
+
+  it('refuses edits made before the copy was read back when it holds a quote confirmed without signal', async () => {
+    const pendingSend = {
+      key: 'k',
+      expected: { base: '2.00', tier_1: '0', tier_2: '0' },
+      notes: '',
+      paymentTerm: 'base',
+      at: '2027-01-01T10:00:00.000Z',
+    };
+    const queue = [{ code: 'A', quantity: '1' }];
+    const storage = createMemoryKv({
+      [CART_KEY]: JSON.stringify({
+        state: { server: null, queue, pendingPaymentTerm: null, notes: '', submitKey: 'k', pendingSend },
+        version: 0,
+      }),
+    });
+    const store = createCartStore({ storage });
+    store.setQuantity('A', '9');
+    store.setNotes('otra');
+    await store.storageReady;
+    expect(store.getState()).toMatchObject({ queue, notes: '', submitKey: 'k', pendingSend });
+  });
+
+  test.each([
+    ['no key', { expected: null, notes: '', paymentTerm: 'base', at: 'x' }],
+    ['totals of the wrong shape', { key: 'k', expected: { base: 2 }, notes: '', paymentTerm: 'base', at: 'x' }],
+    ['no time', { key: 'k', expected: null, notes: '', paymentTerm: 'base' }],
+  ])('reads a damaged confirmed quote (%s) as none, keeping the rest of the cart', async (_, pendingSend) => {
+    const queue = [{ code: 'A', quantity: '1' }];
+    const storage = createMemoryKv({ [CART_KEY]: JSON.stringify({ state: { queue, pendingSend }, version: 0 }) });
+    const { store } = await readyStore(storage);
+    expect(store.getState()).toMatchObject({ queue, pendingSend: null });
   });
 
   it('keeps an edit made before the stored copy was read back', async () => {

@@ -18,14 +18,15 @@ describe('reviewSummary', () => {
     expect(summary.condition?.key ?? null).toBe(condition);
   });
 
-  it('counts one product in the singular and sums without float error; no totals give no amount', () => {
+  it('counts one product and one unit in the singular and sums without float error; no totals give no amount', () => {
     const one = [
       { ...line('A', '0.1'), pending: false },
       { ...line('B', '0.2'), pending: false, available: false },
     ];
     expect(reviewSummary(one, null, 'base')).toEqual({ items: '1 producto · 0.1 uds', condition: null, total: null });
     const many = ['0.1', '0.2', '0.7'].map((q, i) => ({ ...line(`L${i}`, q), pending: false }));
-    expect(reviewSummary(many, null, 'base').items).toBe('3 productos · 1 uds');
+    expect(reviewSummary(many, null, 'base').items).toBe('3 productos · 1 ud');
+    expect(reviewSummary([{ ...line('A', '1'), pending: false }], null, 'base').items).toBe('1 producto · 1 ud');
   });
 });
 

@@ -68,7 +68,7 @@ describe('submitQuote', () => {
     // The API client repeats a keyed request on its own; all three attempts are lost.
     (await transport.next()).drop();
     (await transport.next()).drop();
-    expect(await first).toEqual({ kind: 'error', message: SENDING_ERROR });
+    expect(await first).toEqual({ kind: 'error', message: SENDING_ERROR, retryable: true });
     const second = submit();
     const retry = await transport.next();
     expect(new Set(transport.seen.map((x) => x.headers['idempotency-key'])).size).toBe(1);
@@ -91,7 +91,9 @@ describe('submitQuote', () => {
     ['catalog_data_expired', 422, { kind: 'dataExpired' }, 'catalog'],
     ['cart_empty', 422, { kind: 'error', message: 'Tu cotización está vacía (servidor).' }, 'none'],
     ['idempotency_key_conflict', 409, { kind: 'error', message: SENDING_ERROR }, 'none'],
-    ['something_else', 400, { kind: 'error', message: SENDING_ERROR }, 'none'],
+    ['something_else', 400, { kind: 'error', message: SENDING_ERROR, retryable: false }, 'none'],
+    // Worth repeating under the same key once the documents are accepted.
+    ['legal_acceptance_pending', 403, { kind: 'error', message: SENDING_ERROR, retryable: true }, 'none'],
   ])('%s (%i) gives %j', async (code, status, expected, follow) => {
     const { transport, store, deps, submit } = await setup();
     const result = submit();
@@ -109,7 +111,8 @@ describe('submitQuote', () => {
     const { transport, store, submit } = await setup();
     const result = submit();
     (await transport.next()).respond(201, { data: { id: 7 } });
-    expect(await result).toEqual({ kind: 'error', message: SENDING_ERROR });
+    // The quote may exist: a recorded send repeats it under the same key rather than dropping it.
+    expect(await result).toEqual({ kind: 'error', message: SENDING_ERROR, retryable: true });
     expect(store.getState()).toMatchObject({ server: SERVER, notes: '  entregar  ' });
     expect(store.getState().submitKey).not.toBeNull();
   });

@@ -10,9 +10,10 @@ import { syncHarness } from '../test/harness';
 import { liveClient, liveTransport, pickProducts, quoteCount, serverCart, signIn, sleep, until, type Sent } from '../test/live';
 
 // Random customer journeys against the real stand-in server: edits, removals,
-// payment terms, lost connections, server faults, app restarts, session ends
-// and quote submissions, with the cart checked against the server whenever
-// the network is healthy again.
+// payment terms, lost connections, server faults, app restarts, session ends,
+// quote submissions and quotes confirmed without signal, with the cart checked
+// against the server whenever the network is healthy again, and exactly one
+// quote made for every confirmation.
 
 /** A whole-number setting from the environment; anything else is refused rather than read as NaN. */
 function setting(name: string, text: string | undefined, fallback: number): number {
@@ -29,7 +30,7 @@ const CUSTOMERS = ['J401234567', 'J298765432', 'V12345678'];
 const QUANTITIES = ['1', '2', '3', '5', '10', '20', '0.5', '1.5', '25'];
 const TERMS = ['base', 'tier_1', 'tier_2', 'tier_9'];
 
-type Plain = 'offline' | 'online' | 'foreground' | 'restart' | 'sessionEnd' | 'checkpoint' | 'submitTwice';
+type Plain = 'offline' | 'online' | 'foreground' | 'restart' | 'sessionEnd' | 'checkpoint' | 'submitTwice' | 'confirmOffline';
 type Command =
   | { kind: 'set'; code: string; quantity: string }
   | { kind: 'remove'; code: string }
@@ -42,6 +43,8 @@ type Command =
 
 let server: RunningServer;
 let codes: string[];
+/** Over every run: faults scripted, quotes confirmed without signal, and the quotes they made. */
+const figures = { faults: 0, confirmations: 0, made: 0, withdrawnBySessionEnd: 0 };
 
 beforeAll(async () => {
   server = await startLiveServer({ seedSize: 300 });
@@ -84,6 +87,10 @@ class Journey {
   private notices: CartNotice[] = [];
   private app!: ReturnType<Journey['launch']>;
   private customer = 0;
+  /** The stored cart holds a confirmed quote: edits made before it is read back are refused too. */
+  private lockedAtStart = false;
+  /** Per RIF: its quotes when the journey began, and those this journey must have made since. */
+  private quotes = new Map<string, { before: number; expected: number; token: string }>();
 
   async begin() {
     await server.admin('reset');
@@ -104,6 +111,9 @@ class Journey {
     const token = await signIn(server, taxId);
     this.sessions.push({ taxId, token, edits: new Map(), everEdited: new Set(), term: null });
     this.world.token = token;
+    const known = this.quotes.get(taxId);
+    if (known) known.token = token;
+    else this.quotes.set(taxId, { before: await quoteCount(server, token), expected: 0, token });
   }
 
   /** Starts the app process: a new store read back from the disk and its synchronisation. */
@@ -119,8 +129,8 @@ class Journey {
     const unwatch = h.store.subscribe((s, previous) => {
       if (s.notice && s.notice !== previous.notice) this.notices.push(s.notice);
     });
-    const stop = h.startCartSync();
-    return { h, transport, disk, stop: () => (stop(), unwatch()) };
+    const stops = [h.startCartSync(), h.startPendingSends()];
+    return { h, transport, disk, stop: () => (stops.forEach((stop) => stop()), unwatch()) };
   }
 
   /**
@@ -151,6 +161,8 @@ class Journey {
         this.edit(command.code, command.second);
         return;
       case 'term':
+        // Refused while a confirmed quote waits.
+        if (h.store.isLocked() || (this.lockedAtStart && !h.store.isStorageReady())) return;
         h.store.setPaymentTerm(command.term);
         this.session.term = command.term;
         return;
@@ -168,10 +180,12 @@ class Journey {
         await sleep(command.ms);
         return;
       case 'fault':
+        figures.faults += 1;
         await server.admin('faults', command.rule);
         return;
       case 'restart':
         await this.kill();
+        this.lockedAtStart = (JSON.parse((await this.disk.getItem(CART_KEY)) ?? 'null')?.state?.pendingSend ?? null) !== null;
         this.app = this.launch();
         return;
       case 'sessionEnd':
@@ -180,11 +194,15 @@ class Journey {
         return this.checkpoint();
       case 'submitTwice':
         return this.submitTwice();
+      case 'confirmOffline':
+        return this.confirmOffline();
     }
   }
 
   private edit(code: string, quantity: string | null) {
     const { store } = this.app.h;
+    // Refused while a confirmed quote waits.
+    if (store.isLocked() || (this.lockedAtStart && !store.isStorageReady())) return;
     if (quantity === null) store.remove(code);
     else store.setQuantity(code, quantity);
     this.session.edits.set(code, quantity);
@@ -194,11 +212,25 @@ class Journey {
   private async endSession() {
     const { h } = this.app;
     const before = h.store.generation();
+    const waiting = h.store.getState().pendingSend;
     h.endSession();
     this.world.token = null;
     await until(() => h.store.generation() > before, 'the cart to be cleared');
     // Answers still on their way for the old customer land now, and must change nothing.
     await this.app.transport.drain();
+    if (waiting) {
+      // The end withdrew the confirmation; a post already on its way made its one quote or none.
+      const count = this.quotes.get(this.session.taxId)!;
+      // Counted as made when confirmed; the server says whether it was.
+      count.expected -= 1;
+      figures.made -= 1;
+      const made = (await quoteCount(server, count.token)) - count.before - count.expected;
+      expect([0, 1]).toContain(made);
+      if (made === 1) expect(this.sent.some((x) => x.path === '/v1/quotes' && x.key === waiting.key)).toBe(true);
+      count.expected += made;
+      figures.made += made;
+      figures.withdrawnBySessionEnd += 1 - made;
+    }
     await sleep(1);
     expect(h.store.getState()).toEqual(emptyCartState());
     expect(await this.disk.getItem(CART_KEY)).toBeNull();
@@ -219,6 +251,12 @@ class Journey {
       const s = h.store.getState();
       if (s.queue.length === 0 && s.pendingPaymentTerm === null && !s.syncFailed) break;
       if (round > 10) throw new Error(`the cart does not synchronise: ${JSON.stringify(s)}`);
+    }
+    // A quote confirmed without signal goes out now; each confirmation here can be sent.
+    for (let round = 0; h.store.getState().pendingSend; round += 1) {
+      if (round > 10) throw new Error(`the confirmed quote is not sent: ${JSON.stringify(h.store.getState())}`);
+      await h.sendPending();
+      await transport.drain();
     }
     // A rerun asked for during the last run reads the cart once more; let it land.
     do await sleep(20);
@@ -262,6 +300,29 @@ class Journey {
     expect(onServer.paymentTerm).toBe(terms.filter((x) => x.status === 200).at(-1)?.body.paymentTerm ?? 'base');
 
     this.checkNoLeaks();
+
+    // One quote for every confirmation, whatever was lost or repeated on the way.
+    for (const [taxId, count] of this.quotes)
+      expect({ taxId, made: (await quoteCount(server, count.token)) - count.before }).toEqual({ taxId, made: count.expected });
+  }
+
+  /** With a synchronised cart that can be quoted, the signal goes and the customer confirms. */
+  private async confirmOffline() {
+    await this.heal();
+    const { h, transport } = this.app;
+    const { server: cart } = h.store.getState();
+    if (!cart?.totals || cart.items.length === 0 || cart.items.some((l) => !l.available)) return;
+    this.world.offline = true;
+    transport.state.offline = true;
+    h.setOnline(false);
+    const pending = h.store.confirmPendingSend();
+    // Every confirmation makes its quote here (nothing changes prices), unless a session end withdraws it.
+    this.quotes.get(this.session.taxId)!.expected += 1;
+    figures.confirmations += 1;
+    figures.made += 1;
+    // The quote will take the server's cart, edits and all.
+    this.session.edits.clear();
+    expect(pending.expected).not.toBeNull();
   }
 
   /** No request ever carried an edit of another session than the one whose token it bore. */
@@ -288,6 +349,7 @@ class Journey {
     const posts = this.sent.filter((x) => x.method === 'POST' && x.path === '/v1/quotes' && x.token === token);
     expect(new Set(posts.slice(-4).map((x) => x.key)).size).toBe(1);
     expect(await quoteCount(server, token)).toBe(before + 1);
+    this.quotes.get(this.session.taxId)!.expected += 1;
     expect(selectLines(h.store.getState())).toEqual([]);
     // The server's cart is empty now; earlier edits are in the quote.
     this.session.edits.clear();
@@ -313,6 +375,20 @@ function commandArbitrary(): fc.Arbitrary<Command> {
       count: fc.integer({ min: 1, max: 4 }),
     }),
     fc.record({ path: fc.constant('/v1/cart/payment-term'), status: fc.constant(500) }),
+    // The quote made, its answer lost; refused by a fault; the connection dropped before any work.
+    fc.record({
+      path: fc.constant('/v1/quotes'),
+      method: fc.constant('POST'),
+      dropAnswer: fc.constant(true),
+      count: fc.integer({ min: 1, max: 4 }),
+    }),
+    fc.record({
+      path: fc.constant('/v1/quotes'),
+      method: fc.constant('POST'),
+      status: fc.constantFrom(500, 503),
+      count: fc.integer({ min: 1, max: 3 }),
+    }),
+    fc.record({ path: fc.constant('/v1/quotes'), method: fc.constant('POST'), drop: fc.constant(true) }),
   );
   const simple = (kind: Plain) => fc.constant<Command>({ kind });
   return fc.oneof(
@@ -329,6 +405,7 @@ function commandArbitrary(): fc.Arbitrary<Command> {
     { weight: 2, arbitrary: simple('sessionEnd') },
     { weight: 1, arbitrary: simple('checkpoint') },
     { weight: 1, arbitrary: simple('submitTwice') },
+    { weight: 2, arbitrary: simple('confirmOffline') },
   );
 }
 
@@ -341,6 +418,10 @@ it(
       await runProperty(() => (runs += 1));
     } finally {
       process.stdout.write(`cart sync property: ${runs} of ${RUNS} runs passed in ${Date.now() - started} ms (seed ${SEED})\n`);
+      const { faults, confirmations, made, withdrawnBySessionEnd } = figures;
+      process.stdout.write(
+        `  faults ${faults}, confirmed without signal ${confirmations}, quotes they made ${made}, withdrawn by a session end ${withdrawnBySessionEnd}\n`,
+      );
     }
   },
   TIME_LIMIT_MS + 60_000,

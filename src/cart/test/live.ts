@@ -1,7 +1,9 @@
 import { createApiClient } from '@/core';
-import type { RunningServer } from '@/test/liveServer';
+import type { KeyValueStore } from '@/platform/kv';
+import { startLiveServer, type RunningServer } from '@/test/liveServer';
 import { WAIT_LIMIT_MS } from '@/test/waits';
 import type { Cart } from '../model';
+import { syncHarness } from './harness';
 
 /** One cart or quote request as it went over the wire, with the server's real answer. */
 export interface Sent {
@@ -163,4 +165,31 @@ export async function until(condition: () => boolean, what: string): Promise<voi
     if (Date.now() - started > WAIT_LIMIT_MS) throw new Error(`timed out waiting for ${what}`);
     await sleep(2);
   }
+}
+
+type Products = Awaited<ReturnType<typeof pickProducts>>;
+
+/** The stand-in server of a test file, started once, with the seed's products picked for the RIF. */
+export function liveCartServer(taxId: string): { server: RunningServer; products: Products } {
+  const live = {} as { server: RunningServer; products: Products };
+  beforeAll(async () => {
+    live.server = await startLiveServer({ seedSize: 300 });
+    live.products = await pickProducts(live.server, await signIn(live.server, taxId));
+  }, 60_000);
+  afterAll(() => live.server?.stop());
+  return live;
+}
+
+/** A phone on the server back at its seed: the customer's token, the wire and the cart over it. */
+export async function livePhone(server: RunningServer, taxId: string, options: { online?: boolean; storage?: KeyValueStore } = {}) {
+  await server.admin('reset');
+  const token = await signIn(server, taxId);
+  const transport = liveTransport();
+  transport.state.offline = options.online === false;
+  const h = syncHarness(
+    liveClient(server, transport.fetchImpl, () => token),
+    options,
+  );
+  await h.store.storageReady;
+  return { token, transport, h };
 }

@@ -350,7 +350,7 @@ describe('concurrency', () => {
       replace: async (s) => {
         started.open();
         await storing.promise;
-        await real.replace(s);
+        return real.replace(s);
       },
     };
     const { sync } = await setUp(

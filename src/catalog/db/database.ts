@@ -67,13 +67,13 @@ export interface CatalogDatabase {
    * whole. A received snapshot's products are walked (parsed) batch by batch
    * as they are written, and stored as the text they came as.
    */
-  replace(snapshot: CatalogSnapshot | ReceivedSnapshot): Promise<void>;
+  replace(snapshot: CatalogSnapshot | ReceivedSnapshot, watched?: readonly string[]): Promise<WatchedStates>;
   /**
    * Makes the stored catalog the one the changes lead to, in one transaction,
    * or leaves it whole: they must start from the stored version, and fail
    * with `ChangesNotApplicable` where they cannot be placed.
    */
-  applyChanges(changes: ReceivedChanges): Promise<void>;
+  applyChanges(changes: ReceivedChanges, watched?: readonly string[]): Promise<WatchedStates>;
   /** No effect without a stored catalog. */
   saveFreshness(dataStatus: DataStatus | null, sourceDataAt: string | null, checkedAt: string): Promise<void>;
   clear(): Promise<void>;
@@ -89,6 +89,28 @@ export interface CatalogDatabase {
   brandCounts(): Promise<BrandCount[]>;
   searchTexts(): Promise<string[]>;
   listBrands(): Promise<Brand[]>;
+}
+
+/**
+ * The watched products as they were stored before a write and after it, read
+ * inside its transaction by their codes alone: a code absent from a side was
+ * not stored there.
+ */
+export interface WatchedStates {
+  before: ReadonlyMap<string, Product>;
+  after: ReadonlyMap<string, Product>;
+}
+
+async function readWatched(tx: SqlExecutor, codes: readonly string[]): Promise<Map<string, Product>> {
+  const found = new Map<string, Product>();
+  for (const part of chunks(codes, CODE_BATCH)) {
+    const rows = await tx.all<{ code: string; data: string }>(
+      `SELECT code, data FROM products WHERE code IN (${part.map(() => '?').join(', ')})`,
+      part,
+    );
+    for (const row of rows) found.set(row.code, JSON.parse(row.data) as Product);
+  }
+  return found;
 }
 
 const DATA_STATUSES: readonly string[] = ['current', 'warning', 'expired'];
@@ -556,14 +578,23 @@ export function createCatalogDatabase(
     return row?.n ?? 0;
   };
 
-  /** One transaction that changes the products: the count read for the candidate cap is read again after it. */
-  const write = async (body: (tx: SqlExecutor) => Promise<void>) => {
+  /**
+   * One transaction that changes the products, with the watched products read
+   * on both sides of it; the count read for the candidate cap is read again after it.
+   */
+  const write = async (body: (tx: SqlExecutor) => Promise<void>, watched: readonly string[]): Promise<WatchedStates> => {
     const db = await connection();
+    const states: WatchedStates = { before: new Map(), after: new Map() };
     try {
-      await db.transaction(body);
+      await db.transaction(async (tx) => {
+        if (watched.length > 0) states.before = await readWatched(tx, watched);
+        await body(tx);
+        if (watched.length > 0) states.after = await readWatched(tx, watched);
+      });
     } finally {
       stored = null;
     }
+    return states;
   };
 
   return {
@@ -571,8 +602,8 @@ export function createCatalogDatabase(
       const row = await (await connection()).first<MetaRow>('SELECT * FROM catalog_meta WHERE id = 1');
       return row ? metaFrom(row) : null;
     },
-    replace: (snapshot) => write((tx) => writeSnapshot(tx, snapshot, textIndex)),
-    applyChanges: (changes) => write((tx) => writeChanges(tx, changes, textIndex)),
+    replace: (snapshot, watched = []) => write((tx) => writeSnapshot(tx, snapshot, textIndex), watched),
+    applyChanges: (changes, watched = []) => write((tx) => writeChanges(tx, changes, textIndex), watched),
     async saveFreshness(dataStatus, sourceDataAt, checkedAt) {
       await (
         await connection()

@@ -26,7 +26,7 @@ import {
 } from '@/core';
 import { appForeground, type AppForeground } from '@/platform/appstate';
 import { LARGE_BODY } from '@/platform/http';
-import { CATALOG_DB, ChangesNotApplicable, asDataStatus, type CatalogDatabase } from '../db/database';
+import { CATALOG_DB, ChangesNotApplicable, asDataStatus, type CatalogDatabase, type WatchedStates } from '../db/database';
 import { catalogDatabase } from '../db/instance';
 import type { DataFreshness, DataStatus } from '../types';
 import { readChanges, readSnapshot } from './snapshot';
@@ -55,11 +55,23 @@ export const EMPTY_CATALOG: CatalogState = Object.freeze({
   error: null,
 });
 
+/**
+ * A subsystem that follows a few products through every stored version: their
+ * codes are read before the write, and their states on both sides of it are
+ * handed over once the version is stored.
+ */
+export interface CatalogWatch {
+  codes(): Promise<readonly string[]>;
+  stored(states: WatchedStates, version: string): Promise<void>;
+}
+
 export interface CatalogSyncDeps {
   api: ApiClient;
   db: () => CatalogDatabase;
   foreground: AppForeground;
   now: () => Date;
+  /** The watch connected now, if any. */
+  watch: () => CatalogWatch | null;
 }
 
 export interface Freshness extends DataFreshness {
@@ -99,6 +111,7 @@ export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
     db: overrides.db ?? catalogDatabase,
     foreground: overrides.foreground ?? appForeground,
     now: overrides.now ?? (() => new Date()),
+    watch: overrides.watch ?? (() => null),
   };
   const store = createStore<CatalogState>()(() => ({ ...EMPTY_CATALOG, hasCopy: null }));
   const set = (patch: Partial<CatalogState>) => store.setState(patch);
@@ -128,6 +141,22 @@ export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
       }
     })();
     return storedRead;
+  }
+
+  /** The watched codes, or none when the watch fails to say (the version is stored all the same). */
+  async function watchedCodes(watch: CatalogWatch | null): Promise<readonly string[]> {
+    try {
+      return watch ? await watch.codes() : [];
+    } catch (error) {
+      reportError(error);
+      return [];
+    }
+  }
+
+  /** A watch's failure is its own: the version stays stored. */
+  async function tell(watch: CatalogWatch | null, states: WatchedStates, version: string): Promise<void> {
+    if (!watch || (states.before.size === 0 && states.after.size === 0)) return;
+    await watch.stored(states, version).catch(reportError);
   }
 
   function failed(error: unknown, fresh: () => boolean, departuresAtStart: number): void {
@@ -166,20 +195,26 @@ export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
     if (status === 304) return true;
     if (status === 404 || status === 410) return false;
     const body = await largeBody(result);
+    const watch = deps.watch();
+    const watched = await watchedCodes(watch);
+    let states: WatchedStates;
+    let version: string;
     try {
       const changes = readChanges(body);
-      await deps.db().applyChanges(changes);
+      states = await deps.db().applyChanges(changes, watched);
+      version = changes.version;
       if (!fresh()) {
         // The session ended while storing: what was stored must go again.
         await deps.db().clear();
         return true;
       }
-      set({ version: changes.version, dataAt: changes.dataAt ?? null });
-      return true;
+      set({ version, dataAt: changes.dataAt ?? null });
     } catch (error) {
       if (!(error instanceof ChangesNotApplicable)) reportError(error);
       return false;
     }
+    await tell(watch, states, version);
+    return true;
   }
 
   async function run(): Promise<void> {
@@ -212,13 +247,15 @@ export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
         if (result.response.status !== 304) {
           // Read as received and stored product by product: the catalog is never held as objects whole.
           const snapshot = readSnapshot(await largeBody(result));
-          await deps.db().replace(snapshot);
+          const watch = deps.watch();
+          const states = await deps.db().replace(snapshot, await watchedCodes(watch));
           if (!fresh()) {
             // The session ended while storing: what was stored must go again.
             await deps.db().clear();
             return;
           }
           set({ hasCopy: true, version: snapshot.version, dataAt: snapshot.dataAt ?? null });
+          await tell(watch, states, snapshot.version);
         }
       }
 
@@ -275,7 +312,17 @@ export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
 
 export type CatalogSync = ReturnType<typeof createCatalogSync>;
 
-const appSync = createCatalogSync();
+let appWatch: CatalogWatch | null = null;
+
+/** Connects the app's watch of stored versions; gives the disconnect. */
+export function connectCatalogWatch(watch: CatalogWatch): () => void {
+  appWatch = watch;
+  return () => {
+    if (appWatch === watch) appWatch = null;
+  };
+}
+
+const appSync = createCatalogSync({ watch: () => appWatch });
 
 /** The catalog state of the app (zustand vanilla store). */
 export const CatalogStore = appSync.store;

@@ -30,6 +30,6 @@ test.each([
   [10_485_760, '10 MB'],
   [1234 * 11_264, '13,3 MB'],
   [1_048_576 * 9.96, '10 MB'],
-])('mb(%d) = %s', (bytes, text) => {
-  expect(mb(bytes)).toBe(text);
+])('mb(%d) = %s, the unit held to the amount by a no-break space', (bytes, text) => {
+  expect(mb(bytes)).toBe(text.replace(' ', '\u00a0'));
 });

@@ -66,3 +66,27 @@ test('network reports map the phone state: Wi-Fi or other, reachability possibly
   NetInfo.fetch.mockResolvedValueOnce({ isConnected: false, isInternetReachable: false, type: 'wifi' });
   expect(await network.fetch()).toEqual({ isConnected: false, isInternetReachable: false, type: 'wifi' });
 });
+
+describe('screen reader state', () => {
+  const { AccessibilityInfo } = jest.requireActual<typeof import('react-native')>('react-native');
+  const phone = jest.requireActual<typeof import('../a11y/index')>('../a11y/index').a11y;
+  const browser = jest.requireActual<typeof import('../a11y/index.web')>('../a11y/index.web').a11y;
+  afterEach(() => jest.restoreAllMocks());
+
+  test("the phone's comes from the system, changes included", async () => {
+    jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValueOnce(true);
+    const remove = jest.fn();
+    const listen = jest.spyOn(AccessibilityInfo, 'addEventListener').mockReturnValueOnce({ remove } as never);
+    expect(await phone.isScreenReaderEnabled()).toBe(true);
+    const stop = phone.onScreenReaderChange(() => undefined);
+    expect(listen).toHaveBeenCalledWith('screenReaderChanged', expect.any(Function));
+    stop();
+    expect(remove).toHaveBeenCalled();
+  });
+
+  test('the browser counts it as off, whatever React Native for the web answers', async () => {
+    jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
+    expect(await browser.isScreenReaderEnabled()).toBe(false);
+    expect(() => browser.onScreenReaderChange(() => undefined)()).not.toThrow();
+  });
+});

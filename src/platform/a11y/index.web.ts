@@ -1,6 +1,6 @@
 import type { StepperRole } from './types';
 export type * from './types';
-export { a11y } from './device';
+export { a11y } from './browser';
 
 /**
  * In the browser a slider may not hold buttons (and a screen reader there

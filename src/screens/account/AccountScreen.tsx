@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { documentDetail } from '@/navigation';
 import { links } from '@/platform/links';
-import { EmptyState, ErrorState, NeedsConnection, ScreenBody, ScreenHeader, Text, colors, formatTime, radius, space } from '@/ui';
+import { EmptyState, ErrorState, NeedsConnection, ScreenBody, ScreenHeader, Text, colors, formatTime, radius, space, RefreshControl } from '@/ui';
 import { loadAppConfig, useAppConfig } from '@/distributor';
 import { statementWhatsappLink } from '@/account';
 import { isStale, upcomingDocuments, type Statement } from '@/account';

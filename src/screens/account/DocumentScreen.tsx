@@ -25,8 +25,9 @@ import {
   formatPercent,
   formatShortDate,
   formatUsd,
-  showToast,
   space,
+  unbreakable,
+  useScreenToast,
   type ExchangeRate,
   useBackOr,
 } from '@/ui';
@@ -66,7 +67,11 @@ export function DocumentScreen({ id, number }: DocumentScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title={shownNumber ? `${T.title} ${shownNumber}` : T.title} leading={<BackButton label={T.back} onPress={back} />} />
+      <ScreenHeader
+        title={shownNumber ? `${T.title} ${unbreakable(shownNumber)}` : T.title}
+        titleLabel={shownNumber ? `${T.title} ${shownNumber}` : undefined}
+        leading={<BackButton label={T.back} onPress={back} />}
+      />
       <ScreenBody>
         {state.kind === 'ready' ? (
           <Receipt id={id} document={state.document} />
@@ -235,6 +240,7 @@ function PdfFooter({ id, number }: { id: string; number: string }) {
   const offline = useIsOnline() === false;
   const [running, setRunning] = useState<PdfAction | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const showToast = useScreenToast();
 
   const run = async (action: PdfAction) => {
     if (running) return;
@@ -297,7 +303,8 @@ function PdfFooter({ id, number }: { id: string; number: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   content: { padding: space.lg, gap: space.lg, paddingBottom: space.xxxl },
-  split: { flexDirection: 'row', gap: space.md, alignItems: 'flex-start' },
+  // Both columns end at the card's edges, whatever the width of the left one.
+  split: { flexDirection: 'row', justifyContent: 'space-between', gap: space.md, alignItems: 'flex-start' },
   right: { alignItems: 'flex-end', gap: space.xxs },
   shrink: { flexShrink: 1 },
   grow: { flex: 1 },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, KeyboardAvoidingView, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useIsOnline } from '@/core';
 import { loadAppConfig, useAppConfig } from '@/distributor';
@@ -28,6 +28,7 @@ import {
   tierName,
   useSpacedPress,
   useMounted,
+  RefreshControl,
 } from '@/ui';
 import {
   CartStore,

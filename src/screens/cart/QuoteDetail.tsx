@@ -93,7 +93,7 @@ export function QuoteDetail({ id, shareOnReady }: QuoteDetailProps) {
   else if (loadError === 'notFound')
     body = (
       <View style={styles.padded}>
-        <ErrorState title={T.notFoundTitle} message={T.notFoundMessage} onRetry={back} retryLabel={T.back} />
+        <ErrorState title={T.notFoundTitle} message={T.notFoundMessage} onRetry={back} retryLabel={T.back} retryIcon={null} />
       </View>
     );
   else if (loadError === 'failed')
@@ -254,10 +254,11 @@ function PdfFooter({ quote, onHeight }: { quote: Quote; onHeight: (height: numbe
       ) : kind === 'ready' ? (
         <>
           <FooterLine icon="document" text={T.pdfReady(quote.number)} />
-          <View style={styles.footerButtons}>
-            <Button label={T.sharePdf} icon="share" onPress={run(sharePdf)} style={styles.flex} />
+          {/* Each button as wide as its label needs; the second goes under the first when both do not fit. */}
+          <View style={[styles.footerButtons, styles.wrap]}>
+            <Button label={T.sharePdf} icon="share" onPress={run(sharePdf)} style={styles.natural} />
             {canSaveToDevice() ? (
-              <Button label={T.savePdf} variant="secondary" icon="download" onPress={run(savePdf)} style={styles.flex} />
+              <Button label={T.savePdf} variant="secondary" icon="download" onPress={run(savePdf)} style={styles.natural} />
             ) : null}
           </View>
         </>
@@ -297,4 +298,6 @@ const styles = StyleSheet.create({
   lineRule: { borderTopWidth: border.hairline, borderTopColor: colors.border },
   footerLine: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   footerButtons: { flexDirection: 'row', gap: space.sm },
+  wrap: { flexWrap: 'wrap' },
+  natural: { flexGrow: 1, flexBasis: 'auto' },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { useIsOnline } from '@/core';
@@ -14,6 +14,7 @@ import {
   colors,
   formatDate,
   space,
+  RefreshControl,
   useSpacedPress,
   productCount,
 } from '@/ui';

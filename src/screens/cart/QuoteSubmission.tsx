@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useStore } from 'zustand';
@@ -24,6 +24,7 @@ import {
   tierName,
   BackButton,
   ScreenHeader,
+  useBackKey,
   useReduceMotion,
 } from '@/ui';
 import {
@@ -52,6 +53,9 @@ export function QuoteSubmission({ visible, onClose }: QuoteSubmissionProps) {
   const sheet = useMemo(() => createQuoteSubmission({ onClose }), [onClose]);
   const sent = useStore(sheet.state, (s) => s.sent);
   const reduceMotion = useReduceMotion();
+  const close = useCallback(() => void sheet.close(), [sheet]);
+  // The modal itself hears the back action only once it has slid up; this hears it from the first moment.
+  useBackKey(close, visible);
 
   useEffect(() => {
     if (visible) sheet.opened();
@@ -62,7 +66,7 @@ export function QuoteSubmission({ visible, onClose }: QuoteSubmissionProps) {
       visible={visible}
       aria-label={sent ? `${T.sentTitle} ${T.sentTitle2}` : T.title}
       animationType={reduceMotion === true ? 'none' : 'slide'}
-      onRequestClose={() => sheet.close()}
+      onRequestClose={close}
       statusBarTranslucent
     >
       {sent ? <Confirmation quote={sent} sheet={sheet} /> : <Review sheet={sheet} />}
@@ -165,7 +169,7 @@ function Confirmation({ quote, sheet }: { quote: Quote; sheet: QuoteSubmissionMo
     <View style={[styles.dark, { paddingTop: insets.top + space.xxxl, paddingBottom: insets.bottom + space.xl }]}>
       <ScrollView contentContainerStyle={styles.darkContent}>
         <View style={styles.check}>
-          <Icon icon="check" size="lg" color="inkOnDark" />
+          <Icon icon="check" size="xl" color="inkOnDark" />
         </View>
         <Text variant="screenTitle" color="inkOnDark" align="center" accessibilityRole="header">
           {`${T.sentTitle}\n${T.sentTitle2}`}
@@ -207,6 +211,9 @@ function Confirmation({ quote, sheet }: { quote: Quote; sheet: QuoteSubmissionMo
   );
 }
 
+/** The confirmation's circle; its check mark fills half of it. */
+export const CHECK_CIRCLE = 72;
+
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.page },
   content: { padding: space.lg, gap: space.lg },
@@ -218,9 +225,9 @@ const styles = StyleSheet.create({
   darkContent: { alignItems: 'stretch', gap: space.xl, flexGrow: 1, justifyContent: 'center' },
   check: {
     alignSelf: 'center',
-    width: 72,
-    height: 72,
-    borderRadius: 36,
+    width: CHECK_CIRCLE,
+    height: CHECK_CIRCLE,
+    borderRadius: CHECK_CIRCLE / 2,
     borderWidth: 2,
     borderColor: colors.inkOnDark,
     alignItems: 'center',

@@ -33,6 +33,9 @@ export const CART_TEXTS = {
   hintSaveFailed: 'No pudimos guardar tus cambios: los totales no están al día.',
   retry: 'Reintentar',
   offlineNoCart: 'Tu cotización se mostrará cuando vuelva la señal.',
+  waiting: 'Cotización lista para enviar · se enviará al volver la señal',
+  cancelSend: 'Cancelar envío',
+  notSentUnavailable: 'No enviamos tu cotización: hay productos que ya no están disponibles.',
 } as const;
 
 export const NOTES_MAX_LENGTH = 500;
@@ -47,6 +50,9 @@ export const SHEET_TEXTS = {
   notes: 'Notas para tu vendedor',
   confirm: 'Confirmar envío',
   confirmOffline: 'Sin conexión. Podrás enviarla cuando vuelva la señal.',
+  confirmLater: 'Enviar cuando vuelva la señal',
+  laterCaption: 'La enviaremos apenas vuelva la señal, con los precios que ves ahora.',
+  laterStale: 'Tus últimos cambios aún no se guardan: los totales se recalcularán y, si cambian, la cotización esperará a que la revises.',
   sentTitle: 'COTIZACIÓN',
   sentTitle2: 'ENVIADA',
   reference: 'REFERENCIA',

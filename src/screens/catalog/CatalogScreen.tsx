@@ -1,13 +1,14 @@
 import { AnimatedFlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { CachedImageSource } from '@/screens/images/CachedImage';
 import { NewListDialog } from '@/screens/lists/dialogs/NewListDialog';
-import { Chip, colors, EmptyState, ScreenBody, showToast, SkeletonCard, space, Text } from '@/ui';
+import { Chip, colors, EmptyState, ScreenBody, SkeletonCard, space, Text, useScreenToast, RefreshControl } from '@/ui';
 import { catalogDatabase } from '@/catalog';
 import { activeFilterCount, CatalogFilterStore, productFilter } from '@/catalog';
 import { useCatalogFacets, useCatalogFilters, useCatalogListQuery, useCatalogState } from '@/catalog';
 import { syncCatalog } from '@/catalog';
+import { ScanButton } from '@/catalog/scan/ScanButton';
 import { type Product } from '@/catalog';
 import { toCardData } from './card';
 import { CatalogCard } from './CatalogCard';
@@ -43,6 +44,10 @@ export interface CatalogScreenProps {
   onOpenProduct: (code: string) => void;
   /** Opens a list's detail; given where the edition has favorite lists. */
   onOpenList?: (id: string) => void;
+  /** Opens the barcode scanner. */
+  onScan?: () => void;
+  /** A search text given from elsewhere (a barcode read): it replaces the typed one each time it changes. */
+  searchText?: string;
 }
 
 const SKELETONS = [0, 1, 2];
@@ -54,8 +59,13 @@ const Row = ({ product, onOpen }: { product: Product; onOpen: (code: string) => 
 };
 
 /** The whole catalog as cards under a collapsing header with search and filter chips. */
-export function CatalogScreen({ onOpenProduct, onOpenList }: CatalogScreenProps) {
-  const [text, setText] = useState('');
+export function CatalogScreen({ onOpenProduct, onOpenList, onScan, searchText }: CatalogScreenProps) {
+  const [text, setText] = useState(searchText ?? '');
+  const [given, setGiven] = useState(searchText);
+  if (searchText !== given) {
+    setGiven(searchText);
+    if (searchText !== undefined) setText(searchText);
+  }
   const [panel, setPanel] = useState<Panel>('none');
   const list = useCatalogListQuery(text);
   const facets = useCatalogFacets();
@@ -113,6 +123,7 @@ export function CatalogScreen({ onOpenProduct, onOpenList }: CatalogScreenProps)
   };
   const countPriced = async (codes: readonly string[]) => codes.filter((code) => priced.current.has(code)).length;
 
+  const showToast = useScreenToast();
   const created = (id: string, skipped: string[]) => {
     setPanel('none');
     showToast({ message: listCreatedMessage(skipped.length), actionLabel: SEE_LIST, onAction: () => onOpenList?.(id) });
@@ -177,7 +188,13 @@ export function CatalogScreen({ onOpenProduct, onOpenList }: CatalogScreenProps)
           refreshControl={<RefreshControl refreshing={syncing} onRefresh={() => void syncCatalog()} progressViewOffset={top} />}
         />
       </ScreenBody>
-      <CollapsingHeader state={header} text={text} onChangeText={setText} chips={chips} />
+      <CollapsingHeader
+        state={header}
+        text={text}
+        onChangeText={setText}
+        chips={chips}
+        searchAccessory={onScan ? <ScanButton onPress={onScan} /> : undefined}
+      />
       <FiltersSheet visible={panel === 'filters'} query={query} facets={facets} onClose={close} />
       <CategoriesScreen visible={panel === 'categories'} facets={facets} onClose={close} />
       {onOpenList ? (

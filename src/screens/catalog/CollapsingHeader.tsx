@@ -19,6 +19,8 @@ export interface CollapsingHeaderState {
   searchShift: Animated.AnimatedInterpolation<number> | number;
   /** How far the chips block is moved up (0 or below). */
   chipsShift: Animated.AnimatedInterpolation<number> | number;
+  /** The title fades as it slides up, so that no part of it shows above the search field where no status bar covers it. */
+  titleOpacity: Animated.AnimatedInterpolation<number> | number;
   /** The list's scroll handler, run by the native driver. */
   onScroll: (...args: unknown[]) => void;
   measure: (part: keyof HeaderHeights) => (event: LayoutChangeEvent) => void;
@@ -48,7 +50,7 @@ export function useCollapsingHeaderState(): CollapsingHeaderState {
 
   const still = screenReader !== false || heights.header === 0 || heights.title === 0 || heights.chips === 0;
   const shifts = useMemo(() => {
-    if (still) return { searchShift: 0, chipsShift: 0 };
+    if (still) return { searchShift: 0, chipsShift: 0, titleOpacity: 1 };
     const distance = heights.title + heights.chips;
     // A pull past the top (negative positions) counts as the top.
     const position = scrollY.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolateLeft: 'clamp' });
@@ -56,6 +58,7 @@ export function useCollapsingHeaderState(): CollapsingHeaderState {
     return {
       searchShift: clamped.interpolate({ inputRange: [0, heights.title], outputRange: [0, -heights.title], extrapolate: 'clamp' }),
       chipsShift: clamped.interpolate({ inputRange: [0, distance], outputRange: [0, -distance], extrapolate: 'clamp' }),
+      titleOpacity: clamped.interpolate({ inputRange: [0, heights.title], outputRange: [1, 0], extrapolate: 'clamp' }),
     };
   }, [still, heights.title, heights.chips, scrollY]);
 
@@ -68,21 +71,29 @@ export interface CollapsingHeaderProps {
   onChangeText: (text: string) => void;
   /** The filter bar. */
   chips: ReactNode;
+  /** A button at the end of the search field. */
+  searchAccessory?: ReactNode;
 }
 
 /** Title, search field and chips over the top of the list. */
-export function CollapsingHeader({ state, text, onChangeText, chips }: CollapsingHeaderProps) {
+export function CollapsingHeader({ state, text, onChangeText, chips, searchAccessory }: CollapsingHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <View role="banner" style={styles.header} pointerEvents="box-none" onLayout={state.measure('header')}>
       <StatusBar barStyle="light-content" />
       <Animated.View style={[styles.search, { paddingTop: insets.top + space.md, transform: [{ translateY: state.searchShift }] }]}>
-        <View style={styles.titleRow} onLayout={state.measure('title')}>
+        <Animated.View style={[styles.titleRow, { opacity: state.titleOpacity }]} onLayout={state.measure('title')}>
           <Text variant="screenTitle" color="inkOnDark" accessibilityRole="header" numberOfLines={1}>
             {CATALOG_TITLE}
           </Text>
-        </View>
-        <SearchField value={text} onChangeText={onChangeText} placeholder={SEARCH_PLACEHOLDER} accessibilityLabel={SEARCH_PLACEHOLDER} />
+        </Animated.View>
+        <SearchField
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={SEARCH_PLACEHOLDER}
+          accessibilityLabel={SEARCH_PLACEHOLDER}
+          accessory={searchAccessory}
+        />
       </Animated.View>
       {/* Below the search block, which lies above it, so the chips slide behind it. */}
       <Animated.View style={[styles.chips, { transform: [{ translateY: state.chipsShift }] }]} onLayout={state.measure('chips')}>

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Redirect, useFocusEffect, useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { ConnectivityMonitor } from '@/core';
 import { CatalogFilterStore, NO_FILTERS, RecentProductsStore, syncCatalog, useLocalProducts } from '@/catalog';
+import { ScanButton } from '@/catalog/scan/ScanButton';
 import { BellButton } from '@/screens/inbox/BellButton';
 import { refreshUnreadIfPossible } from '@/inbox';
 import { hasFeature, productDetail, routes, useHasFeature } from '@/navigation';
@@ -20,6 +21,7 @@ import {
   colors,
   radius,
   space,
+  RefreshControl,
 } from '@/ui';
 import { BannerCarousel } from './BannerCarousel';
 import { BrandStrip } from './BrandStrip';
@@ -196,7 +198,10 @@ export function HomeScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader leading={<Logo width={HEADER_LOGO_WIDTH} tone="light" />} trailing={notifications ? <BellButton /> : undefined}>
-        <SearchLink onPress={toCatalog} />
+        <View style={styles.searchRow}>
+          <SearchLink onPress={toCatalog} />
+          <ScanButton onPress={() => router.push(routes.scan)} />
+        </View>
       </ScreenHeader>
       <ScreenBody>
         <ScrollView
@@ -215,14 +220,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   content: { paddingVertical: space.lg, gap: space.xl },
   padded: { paddingHorizontal: SIDE_MARGIN, gap: space.lg },
+  searchRow: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.md, backgroundColor: colors.surface },
   search: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.sm,
     minHeight: FIELD_MIN_HEIGHT,
     paddingHorizontal: space.md,
     borderRadius: radius.md,
-    backgroundColor: colors.surface,
   },
   searchText: { flex: 1 },
   pressed: { opacity: 0.9 },

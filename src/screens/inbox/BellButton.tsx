@@ -33,5 +33,6 @@ export function BellButton() {
 const styles = StyleSheet.create({
   bell: { width: touch.min, height: touch.min, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  badge: { position: 'absolute', top: 0, right: -2 },
+  // From just right of the bell's middle, growing rightwards: a long count ("99+") leaves the bell in view.
+  badge: { position: 'absolute', top: 0, left: touch.min / 2 + 2 },
 });

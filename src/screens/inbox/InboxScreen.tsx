@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { ConnectivityMonitor, isApiError, onConnectivityRestored, reportError, useIsOnline } from '@/core';
 import { quoteDetail, routes } from '@/navigation';
@@ -18,6 +18,7 @@ import {
   space,
   useBackOr,
   useMounted,
+  RefreshControl,
 } from '@/ui';
 import { InboxRow } from './InboxRow';
 import { INBOX_PAGE_SIZE, loadFirstPage, loadNextPage, markAllRead, markRead, useInbox } from '@/inbox';

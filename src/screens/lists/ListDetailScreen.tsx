@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { onConnectivityRestored, reportError, useIsOnline, useSession } from '@/core';
@@ -27,6 +27,7 @@ import {
   useBackOr,
   useMounted,
   useSpacedPress,
+  RefreshControl,
 } from '@/ui';
 import { ListDialog } from './dialogs/ListDialog';
 import { listErrorMessage } from '@/lists';

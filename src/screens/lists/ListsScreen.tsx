@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { ConnectivityMonitor, onConnectivityRestored, useIsOnline, useSession } from '@/core';
 import { listDetail, routes } from '@/navigation';
@@ -19,6 +19,7 @@ import {
   touch,
   useBackOr,
   productCount,
+  RefreshControl,
 } from '@/ui';
 import { NewListDialog } from './dialogs/NewListDialog';
 import { refreshLists, useLists } from '@/lists';

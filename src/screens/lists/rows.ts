@@ -57,7 +57,9 @@ export function rowTexts(row: DetailRow): { name: string; reference: string; lab
   const name = row.loading ? '' : row.product?.name || T.productFallback(row.code);
   const reference = row.loading ? '' : T.reference(row.product?.reference || row.code);
   const badge = rowBadge(row);
-  const spokenName = row.loading ? T.reference(row.code) : name;
-  const label = [spokenName, row.loading ? null : reference, badge?.spoken ?? null].filter((p): p is string => !!p).join(', ');
+  // Without a name the row is read by its code, as the reference line reads it, and a line said twice is said once.
+  const spokenName = row.loading || !row.product?.name ? T.reference(row.code) : name;
+  const parts = [spokenName, row.loading ? null : reference, badge?.spoken ?? null].filter((p): p is string => !!p);
+  const label = [...new Set(parts)].join(', ');
   return { name, reference, label };
 }

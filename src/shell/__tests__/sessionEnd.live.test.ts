@@ -129,12 +129,29 @@ test('after the session end no key, file, row or notification of the customer is
     await account.shareDocumentPdf(published.id, published.number);
     await eventually(async () => (await notifications.listScheduled()).length > 0, 'due reminders');
     await eventually(() => cart.CartStore.getState().queue.length === 0, 'the second cart edit to sync');
+    // A followed product whose price drops in the next version: an alert listed and notified.
+    catalog.AlertsStore.watch(second, 'price');
+    await admin('publish-catalog', { priceChanges: 0, stockChanges: 0, prices: { [second.code]: '0.01' } });
+    await catalog.syncCatalog();
+    expect(catalog.AlertsStore.getState().alerts).toHaveLength(1);
+    // A quote confirmed without signal waits with the cart.
+    core.setOnline(false);
+    const waiting = cart.CartStore.confirmPendingSend();
     await settle(50);
+    expect(JSON.parse(kv.data.get('quelto.cart') ?? '{}').state?.pendingSend).toEqual(waiting);
 
     // Each of these held something of the customer before the end.
     const held = [...kv.data.keys()].filter((key) => !KEPT_KEYS.includes(key));
     expect(held).toEqual(
-      expect.arrayContaining(['quelto.cart', 'quelto.lists', 'quelto.home', 'quelto.notifications', 'quelto.me', 'quelto.recent-products']),
+      expect.arrayContaining([
+        'quelto.cart',
+        'quelto.lists',
+        'quelto.home',
+        'quelto.notifications',
+        'quelto.me',
+        'quelto.recent-products',
+        catalog.ALERTS_KEY,
+      ]),
     );
     expect([...files.data.keys()].some((key) => !KEPT_FILES.test(key))).toBe(true);
     expect([...files.data.keys()].some((key) => key.includes(`${account.DOCUMENTS_FOLDER.path}/`))).toBe(true);

@@ -23,6 +23,7 @@ jest.mock('@/account', () => ({
 jest.mock('@/cart', () => ({ ...jest.requireActual('@/cart'), startCartSync: jest.fn(), startQuotePdf: jest.fn() }));
 jest.mock('@/catalog', () => ({
   ...jest.requireActual('@/catalog'),
+  startProductAlerts: jest.fn(),
   startCatalogSync: jest.fn(),
   syncCatalog: jest.fn(),
   catalogDatabase: jest.fn(),
@@ -36,6 +37,7 @@ const STARTS: [string, (...args: never[]) => unknown][] = [
   ['connectivity', core.startConnectivityMonitoring],
   ['version', access.startVersionMonitoring],
   ['cart sync', cart.startCartSync],
+  ['product alerts', catalog.startProductAlerts],
   ['catalog sync', catalog.startCatalogSync],
   ['catalog photos', images.connectCatalogPhotos],
   ['quote PDF', cart.startQuotePdf],
@@ -98,6 +100,7 @@ test('each start receives its collaborators, wired to the subsystems that provid
     'connectivity',
     'version',
     'cart sync',
+    'product alerts',
     'catalog sync',
     'quote PDF',
     'legal',
@@ -120,9 +123,10 @@ test.each([
   ['fase5', true, true],
   ['fase4', false, false],
   ['demo', false, false],
-] as const)('edition %s: inbox synchronisation %p, reminder refresh %p', (edition, inboxSync, reminders) => {
+] as const)('edition %s: inbox synchronisation and product alerts %p, reminder refresh %p', (edition, inboxSync, reminders) => {
   start(edition);
   expect(log.includes('notifications sync')).toBe(inboxSync);
+  expect(log.includes('product alerts')).toBe(inboxSync);
   expect(log.includes('due reminders')).toBe(reminders);
   // Without the account, reminders left by an earlier build are cancelled once.
   expect(account.cancelDueReminders).toHaveBeenCalledTimes(reminders ? 0 : 1);

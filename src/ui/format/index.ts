@@ -13,3 +13,4 @@ export {
   type PointInTime,
 } from './dates';
 export { readDecimal, plainNumber } from './number';
+export { unbreakable } from './unbreakable';

@@ -223,7 +223,9 @@ describe('the document screen', () => {
 
   test('the receipt: RIF, lines, totals without a zero exempt base, the early-payment discount and the legend', async () => {
     openDocument({ status: 200, body: { data: { available: true, document: DETAIL } } });
-    await until(() => screen.getByText('Comprobante A-123/4'));
+    await until(() => screen.getByRole('header', { name: 'Comprobante A-123/4' }));
+    // The number is drawn whole: no line break after its hyphen.
+    expect(screen.getByRole('header', { name: 'Comprobante A-123/4' })).toHaveTextContent('Comprobante A-\u2060123/4');
     // No legal name: the RIF stands out on its own.
     expect(screen.getByText('J-40123456-7')).toBeOnTheScreen();
     expect(screen.getByText('A1 · Emp. 12.5')).toBeOnTheScreen();
@@ -265,7 +267,7 @@ describe('the document screen', () => {
     ConnectivityMonitor.setState({ isOnline: false });
     openDocument({ status: 200, body: { data: { available: true, document: DETAIL } } }, 'A-123/4');
     await until(() => screen.getByText('Necesitas conexión para ver el comprobante'));
-    expect(screen.getByText('Comprobante A-123/4')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Comprobante A-123/4' })).toBeOnTheScreen();
     expect(calls('/v1/account-statement/documents/d1')).toBe(0);
     await act(async () => setOnline(true));
     await until(() => screen.getByText('Base imponible'));
@@ -361,7 +363,7 @@ describe('bolívares at the published rate', () => {
     answer = (path) =>
       path === '/v1/account-statement/documents/d1' ? { status: 200, body: { data: { available: true, document: DETAIL } } } : undefined;
     renderRouter({ document: () => <DocumentScreen id="d1" number="" /> }, { initialUrl: '/document' });
-    await until(() => screen.getByText('Comprobante A-123/4'));
+    await until(() => screen.getByRole('header', { name: 'Comprobante A-123/4' }));
     // 16.82 × 52.34 = 880.3588 and 16.32 × 52.34 = 854.1888
     expect(bolivarTexts()).toEqual(['≈ Bs. 880,36', '≈ Bs. 854,19']);
   });

@@ -1,18 +1,18 @@
 import { useState } from 'react';
-import { Modal } from 'react-native';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { BackHandler, Modal } from 'react-native';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { ConnectivityMonitor, SessionStore } from '@/core';
 import { AppConfigStore } from '@/distributor/config';
 import { CatalogStore, EMPTY_CATALOG, syncCatalog } from '@/catalog';
 import { links } from '@/platform/links';
 import { EditionStore } from '@/navigation';
-import { Button } from '@/ui';
+import { Button, ICON_SIZES, type IconSize } from '@/ui';
 import { DATA_EXPIRED_MESSAGE, NEEDS_CONNECTION_TITLE } from '@/ui/texts';
 import { eventually, scriptServer, type Answer, type ScriptedServer } from '@/access/__tests__/server';
 import { CartStore, clearPdfCache, type Quote } from '@/cart';
 import { QuoteDetail, QuoteDetailScreen } from '../QuoteDetail';
 import { QuoteHistory } from '../QuoteHistory';
-import { QuoteSubmission } from '../QuoteSubmission';
+import { CHECK_CIRCLE, QuoteSubmission } from '../QuoteSubmission';
 import { quote, quoteSummary as summary } from '@/cart/test/quotes';
 import { cart, line, tier } from '@/cart/test/transport';
 
@@ -102,6 +102,8 @@ describe('the sending sheet', () => {
     await eventually(() => expect(screen.getByText('COT-000007')).toBeOnTheScreen(), act);
     expect(posts('/v1/quotes')[0].body).toEqual({ expectedTotals: { base: '20.00', tier_1: '19.00', tier_2: '0' } });
     expect(screen.getByText('COTIZACIÓN\nENVIADA')).toBeOnTheScreen();
+    // The check mark fills half its circle, not a third.
+    expect(ICON_SIZES[screen.UNSAFE_getByProps({ icon: 'check' }).props.size as IconSize] / CHECK_CIRCLE).toBe(0.5);
     // The edition has no history: no way to the detail.
     expect(screen.queryByRole('button', { name: 'Ver cotización' })).toBeNull();
     // The cart is empty and keeps its payment term.
@@ -159,6 +161,29 @@ describe('the sending sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ver cotización' }));
     expect(closed).toHaveBeenCalledTimes(1);
     expect(closed.app.getPathname()).toBe('/quote/q1');
+  });
+
+  it('the back key closes it from its first moment, but not while sending', async () => {
+    const takers: (() => boolean | null | undefined)[] = [];
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, taker) => {
+      takers.push(taker);
+      return { remove: () => void takers.splice(takers.indexOf(taker), 1) };
+    });
+    // As the phone does: the newest taker first, until one takes the press.
+    const back = () => act(() => void [...takers].reverse().some((taker) => taker()));
+    CartStore.setState({ server: cart([line('A', '1')], 'base', TOTALS) });
+    let answerSend!: (answer: Answer) => void;
+    answer = (path) => (path === '/v1/quotes' ? (new Promise<Answer>((resolve) => (answerSend = resolve)) as never) : undefined);
+    const closed = openSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar envío' }));
+    await eventually(() => expect(answerSend).toBeDefined(), act);
+    await back();
+    expect(closed).not.toHaveBeenCalled();
+    answerSend({ status: 201, body: { data: QUOTE } });
+    await eventually(() => expect(screen.getByText('COT-000007')).toBeOnTheScreen(), act);
+    await back();
+    expect(closed).toHaveBeenCalledTimes(1);
+    listen.mockRestore();
   });
 
   it('an unavailable line found by the server closes the sheet, back to the cart', async () => {
@@ -276,16 +301,19 @@ describe('the quote detail', () => {
     expect(opened).toEqual([`https://wa.me/584125550101?text=${encodeURIComponent('Hola, quiero hablar de mi cotización COT-000007.')}`]);
   });
 
-  test.each<[string, Answer, string, string]>([
-    ['a quote of nobody', error(404, 'quote_not_found'), 'Esta cotización no existe', 'Volver'],
-    ['a failed load', error(503, 'service_unavailable'), 'No se pudo cargar la cotización', 'Reintentar'],
-  ])('%s', async (_, reply, title, action) => {
+  test.each<[string, Answer, string, string, number]>([
+    ['a quote of nobody', error(404, 'quote_not_found'), 'Esta cotización no existe', 'Volver', 0],
+    ['a failed load', error(503, 'service_unavailable'), 'No se pudo cargar la cotización', 'Reintentar', 1],
+  ])('%s', async (_, reply, title, action, retryIcons) => {
     const app = openDetail(reply);
     await eventually(() => expect(screen.getByText(title)).toBeOnTheScreen(), act);
     expect(screen.getByRole('header', { name: 'Cotización' })).toBeOnTheScreen();
     const loads = () => server.requests.filter((r) => r.path === '/v1/quotes/q1').length;
     const before = loads();
-    fireEvent.press(screen.getAllByRole('button', { name: action }).at(-1)!);
+    const button = screen.getAllByRole('button', { name: action }).at(-1)!;
+    // The way back carries no retry arrows.
+    expect(within(button).UNSAFE_queryAllByProps({ icon: 'refresh' })).toHaveLength(retryIcons);
+    fireEvent.press(button);
     if (action === 'Volver') expect(app.getPathname()).toBe('/quote');
     else await eventually(() => expect(loads()).toBeGreaterThan(before), act);
   });

@@ -112,6 +112,19 @@ describe('ProductScreen', () => {
     await eventually(() => expect(router.getPathname()).toBe('/quote'), act);
   });
 
+  test.each([
+    ['back', () => navigator.back()],
+    ['another screen over it', () => navigator.push('/quote')],
+  ])('its toast goes when the customer leaves the page: %s', async (_, leave) => {
+    renderRouter(routes, { initialUrl: '/quote' });
+    act(() => navigator.push('/product/P1'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Agregar a cotización' }));
+    expect(ToastStore.getState().toast?.message).toBe('Listo: 2.5 en tu cotización');
+    act(() => leave());
+    expect(await screen.findByText('pantalla cotización')).toBeOnTheScreen();
+    expect(ToastStore.getState().toast).toBeNull();
+  });
+
   test('offline: adding from the stored copy without asking the server', async () => {
     ConnectivityMonitor.setState({ isOnline: false });
     openProduct();

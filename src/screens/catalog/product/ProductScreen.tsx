@@ -31,11 +31,11 @@ import {
   colors,
   quantityText,
   radius,
-  showToast,
   space,
   stockBadge,
   useBackOr,
   useSpacedPress,
+  useScreenToast,
 } from '@/ui';
 import { useCatalogState } from '@/catalog';
 import { footerView, productDetails, type ProductDetails } from './details';
@@ -203,6 +203,7 @@ function ProductFooter({ code, minimum, blocked }: { code: string; minimum: numb
   const [chosen, setChosen] = useState<number | null>(null);
   const inCart = useStore(CartStore, (s) => selectLines(s).find((line) => line.code === code)?.quantity ?? null);
   const view = footerView({ chosen, inCart, minimum, blocked });
+  const showToast = useScreenToast();
 
   const add = () => {
     CartStore.setQuantity(code, view.quantity);

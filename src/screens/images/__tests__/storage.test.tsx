@@ -13,6 +13,8 @@ import { StorageScreen } from '../StorageScreen';
 
 const memoryFiles = files as MemoryFiles;
 const network = networkPort as MemoryNetworkState;
+/** The text with its size's unit held to the amount, as the screens show it. */
+const nbsp = (text: string) => text.replace(/(\d) (KB|MB)/g, '$1\u00a0$2');
 const PHOTOS = ['a', 'b', 'c'].map((n) => ({ images: { thumb: `https://img.test/t/${n}.jpg`, large: `https://img.test/l/${n}.jpg` } }));
 
 configure({ asyncUtilTimeout: 10_000 });
@@ -59,10 +61,10 @@ describe('texts of the download', () => {
   });
 
   test('the pending line and the mobile-data question', () => {
-    expect(pendingLine('thumb', 3)).toBe('Faltan 3 fotos · ≈ 33 KB');
-    expect(pendingLine('large', 1)).toBe('Falta 1 foto · ≈ 22 KB');
+    expect(pendingLine('thumb', 3)).toBe(nbsp('Faltan 3 fotos · ≈ 33 KB'));
+    expect(pendingLine('large', 1)).toBe(nbsp('Falta 1 foto · ≈ 22 KB'));
     expect(cellularQuestion('thumb', 1234).message).toBe(
-      'No estás conectado a Wi-Fi. Descargar 1.234 fotos (miniaturas) usará unos 13,3 MB de tus datos móviles.',
+      nbsp('No estás conectado a Wi-Fi. Descargar 1.234 fotos (miniaturas) usará unos 13,3 MB de tus datos móviles.'),
     );
     expect(cellularQuestion('large', 0).message).toBe(
       'No estás conectado a Wi-Fi. Descargar las imágenes grandes usará varios MB de tus datos móviles.',

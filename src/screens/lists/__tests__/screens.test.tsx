@@ -36,7 +36,8 @@ describe('rowBadge and rowTexts', () => {
     ['in stock', row({}), 'Disp.', 'Nombre A1, Ref. R-A1, disponible'],
     ['stock zero', row({ product: product('A1', '0') }), 'Agot.', 'Nombre A1, Ref. R-A1, agotado'],
     ['stock not a number', row({ product: product('A1', 'x') }), 'Agot.', 'Nombre A1, Ref. R-A1, agotado'],
-    ['left the catalog', row({ product: null, available: false }), 'No disponible', 'Producto A1, Ref. A1, no disponible'],
+    ['left the catalog', row({ product: null, available: false }), 'No disponible', 'Ref. A1, no disponible'],
+    ['without a name', row({ product: { ...product('A1', '4'), name: null } }), 'Disp.', 'Ref. A1, Ref. R-A1, disponible'],
   ])('%s', (_, r, badge, label) => {
     expect(rowBadge(r)?.label ?? null).toBe(badge);
     expect(rowTexts(r).label).toBe(label);
