@@ -20,7 +20,6 @@ import { router, type Href } from 'expo-router';
 import '@/home';
 import '@/lists';
 import '@/distributor';
-import '@/access';
 
 type Stop = () => void;
 const nothing: Stop = () => undefined;

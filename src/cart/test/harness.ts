@@ -3,7 +3,7 @@ import { type ApiClient, type SessionStatus } from '@/core';
 import { createMemoryForeground } from '@/platform/appstate/memory';
 import { type KeyValueStore } from '@/platform/kv';
 import { createMemoryKv } from '@/platform/kv/memory';
-import type { LocalNotification } from '@/platform/notifications';
+import { type LocalNotification } from '@/platform/notifications';
 import { createPendingSender } from '../pendingSend';
 import { createCartStore, type CartStoreApi } from '../store';
 import { submitQuoteWith } from '../submit';

@@ -69,7 +69,7 @@ test('network reports map the phone state: Wi-Fi or other, reachability possibly
 
 describe('screen reader state', () => {
   const { AccessibilityInfo } = jest.requireActual<typeof import('react-native')>('react-native');
-  const phone = jest.requireActual<typeof import('../a11y/index')>('../a11y/index').a11y;
+  const phone = jest.requireActual<typeof import('../a11y')>('../a11y').a11y;
   const browser = jest.requireActual<typeof import('../a11y/index.web')>('../a11y/index.web').a11y;
   afterEach(() => jest.restoreAllMocks());
 

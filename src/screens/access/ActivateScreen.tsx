@@ -21,11 +21,17 @@ import {
   useMounted,
 } from '@/ui';
 import { useStore } from 'zustand';
-import { AccessRequestStore, activate, activationRefusal } from '@/access';
-import { formatActivationCode, isActivationCodeComplete } from '@/access';
-import { whatsappLink } from '@/access';
-import { formatTaxId } from '@/access';
-import { ACTIVATE_TEXTS as T, CONNECTION_FAILED } from '@/access';
+import {
+  AccessRequestStore,
+  activate,
+  activationRefusal,
+  formatActivationCode,
+  isActivationCodeComplete,
+  whatsappLink,
+  formatTaxId,
+  ACTIVATE_TEXTS as T,
+  CONNECTION_FAILED,
+} from '@/access';
 
 function StepBadge({ n, pending = false }: { n: number; pending?: boolean }) {
   return (

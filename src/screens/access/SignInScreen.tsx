@@ -4,9 +4,7 @@ import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { clearSessionNotice, isApiError, useSessionNotice } from '@/core';
 import { Button, Icon, Logo, ScreenBody, Text, TextField, border, colors, radius, space, useMounted } from '@/ui';
-import { requestAccess } from '@/access';
-import { isTaxIdShaped, normalizeTaxId } from '@/access';
-import { CONNECTION_FAILED, SIGN_IN_TEXTS as T } from '@/access';
+import { requestAccess, isTaxIdShaped, normalizeTaxId, CONNECTION_FAILED, SIGN_IN_TEXTS as T } from '@/access';
 
 /** Step one of getting in: the RIF, announced to the server, which names the operator's channel. */
 export function SignInScreen() {

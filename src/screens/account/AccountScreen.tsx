@@ -3,11 +3,22 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { documentDetail } from '@/navigation';
 import { links } from '@/platform/links';
-import { EmptyState, ErrorState, NeedsConnection, ScreenBody, ScreenHeader, Text, colors, formatTime, radius, space, RefreshControl } from '@/ui';
+import {
+  EmptyState,
+  ErrorState,
+  NeedsConnection,
+  ScreenBody,
+  ScreenHeader,
+  Text,
+  colors,
+  formatTime,
+  radius,
+  space,
+  RefreshControl,
+} from '@/ui';
 import { loadAppConfig, useAppConfig } from '@/distributor';
-import { statementWhatsappLink } from '@/account';
+import { statementWhatsappLink, useAccountStatementQuery } from '@/account';
 import { isStale, upcomingDocuments, type Statement } from '@/account';
-import { useAccountStatementQuery } from '@/account';
 import { DocumentCard, PaymentCard } from './cards';
 import { TwoSkeletons } from './parts';
 import { StatementHeader, type Segment } from './StatementHeader';

@@ -31,11 +31,9 @@ import {
   type ExchangeRate,
   useBackOr,
 } from '@/ui';
-import { useExchangeRate } from '@/distributor';
-import { loadAppConfig, useAppConfig } from '@/distributor';
+import { useExchangeRate, loadAppConfig, useAppConfig } from '@/distributor';
 import { useDocumentQuery, type DocumentDetail } from '@/account';
-import { PDF_MIME, saveDocumentPdf, shareDocumentPdf } from '@/account';
-import { documentWhatsappLink } from '@/account';
+import { PDF_MIME, saveDocumentPdf, shareDocumentPdf, documentWhatsappLink } from '@/account';
 import { isNonZero, legend, lineDetail, lineQuantity } from './format';
 import { Card, TwoSkeletons } from './parts';
 import { DOCUMENT_TEXTS as T } from './texts';

@@ -1,7 +1,6 @@
 /** What the account cards and the receipt show, as pure functions of the data. */
 import { formatPercent, formatUsd, quantityText, readDecimal, type BadgeTone } from '@/ui';
-import { CREDIT_NOTE, plural, type StatementDocument, type StatementPayment } from '@/account';
-import { type DocumentLine } from '@/account';
+import { CREDIT_NOTE, plural, type StatementDocument, type StatementPayment, type DocumentLine } from '@/account';
 import { ACCOUNT_TEXTS as T, DOCUMENT_TEXTS as D } from './texts';
 
 /** The balance as shown: the whole part large, the cents smaller, and whether it is in the customer's favour. */

@@ -2,8 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useIsOnline } from '@/core';
-import { loadAppConfig, useAppConfig } from '@/distributor';
-import { useExchangeRate } from '@/distributor';
+import { loadAppConfig, useAppConfig, useExchangeRate } from '@/distributor';
 import { syncCatalog, useCatalogState, useLocalProducts } from '@/catalog';
 import { productDetail, routes } from '@/navigation';
 import {

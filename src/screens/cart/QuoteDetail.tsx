@@ -4,8 +4,7 @@ import { useFocusEffect, useIsFocused, useLocalSearchParams, useRouter } from 'e
 import { useStore } from 'zustand';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { reportError } from '@/core';
-import { loadAppConfig, useAppConfig } from '@/distributor';
-import { useExchangeRate } from '@/distributor';
+import { loadAppConfig, useAppConfig, useExchangeRate } from '@/distributor';
 import { canSaveToDevice } from '@/files';
 import { links } from '@/platform/links';
 import { productDetail, routes } from '@/navigation';

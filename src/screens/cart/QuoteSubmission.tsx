@@ -3,8 +3,7 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppConfig } from '@/distributor';
-import { useExchangeRate } from '@/distributor';
+import { useAppConfig, useExchangeRate } from '@/distributor';
 import { useCatalogState } from '@/catalog';
 import { quoteDetail, routes, useHasFeature } from '@/navigation';
 import {

@@ -4,11 +4,18 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { CachedImageSource } from '@/screens/images/CachedImage';
 import { NewListDialog } from '@/screens/lists/dialogs/NewListDialog';
 import { Chip, colors, EmptyState, ScreenBody, SkeletonCard, space, Text, useScreenToast, RefreshControl } from '@/ui';
-import { catalogDatabase } from '@/catalog';
-import { activeFilterCount, CatalogFilterStore, productFilter } from '@/catalog';
-import { useCatalogFacets, useCatalogFilters, useCatalogListQuery, useCatalogState } from '@/catalog';
-import { syncCatalog } from '@/catalog';
-import { ScanButton } from '@/catalog/scan/ScanButton';
+import {
+  catalogDatabase,
+  activeFilterCount,
+  CatalogFilterStore,
+  productFilter,
+  useCatalogFacets,
+  useCatalogFilters,
+  useCatalogListQuery,
+  useCatalogState,
+  syncCatalog,
+} from '@/catalog';
+import { ScanButton } from './scan/ScanButton';
 import { type Product } from '@/catalog';
 import { toCardData } from './card';
 import { CatalogCard } from './CatalogCard';

@@ -3,11 +3,8 @@ import { Animated, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { generation, reportError } from '@/core';
 import { Button, Chip, colors, Icon, LabelledSection, radius, space, Text, touch, useReduceMotion, productCount } from '@/ui';
-import { correctedQuery } from '@/catalog';
-import { catalogDatabase } from '@/catalog';
-import { type Facets } from '@/catalog';
-import { CatalogFilterStore, NO_FILTERS, productFilter, type CatalogFilters } from '@/catalog';
-import { useCatalogState } from '@/catalog';
+import { correctedQuery, catalogDatabase, useCatalogState } from '@/catalog';
+import { type Facets, CatalogFilterStore, NO_FILTERS, productFilter, type CatalogFilters } from '@/catalog';
 import {
   ALL_AVAILABILITY,
   applyLabel,

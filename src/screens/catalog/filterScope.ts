@@ -1,5 +1,4 @@
-import { type CatalogFilters } from '@/catalog';
-import { type Facets } from '@/catalog';
+import { type CatalogFilters, type Facets } from '@/catalog';
 import { SCOPE_FILTERED, SCOPE_IN, SCOPE_IN_STOCK } from './texts';
 
 /** The ending of the title when a search found nothing under filters. */

@@ -4,7 +4,7 @@ import { Redirect, useFocusEffect, useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { ConnectivityMonitor } from '@/core';
 import { CatalogFilterStore, NO_FILTERS, RecentProductsStore, syncCatalog, useLocalProducts } from '@/catalog';
-import { ScanButton } from '@/catalog/scan/ScanButton';
+import { ScanButton } from '@/screens/catalog/scan/ScanButton';
 import { BellButton } from '@/screens/inbox/BellButton';
 import { refreshUnreadIfPossible } from '@/inbox';
 import { hasFeature, productDetail, routes, useHasFeature } from '@/navigation';

@@ -5,11 +5,8 @@ import { useStore } from 'zustand';
 import { reportError } from '@/core';
 import { network, type NetworkReport } from '@/platform/network';
 import { Button, Icon, RadioMark, Text, border, colors, radius, showToast, space, useBackKey } from '@/ui';
-import { BYTES_ESTIMATE, isBusy } from '@/images';
-import { BulkDownloadStore, pendingImages, startBulkDownload } from '@/images';
-import { ImageSettingsStore, type ImageSettings } from '@/images';
-import { LEVEL_COPY, mb, photos } from '@/images';
-import { type ImageLevel } from '@/images';
+import { BYTES_ESTIMATE, isBusy, BulkDownloadStore, pendingImages, startBulkDownload, LEVEL_COPY, mb, photos } from '@/images';
+import { ImageSettingsStore, type ImageSettings, type ImageLevel } from '@/images';
 import { isWifi } from './useStorage';
 
 export interface DownloadOfferProps {

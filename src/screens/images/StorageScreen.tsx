@@ -19,11 +19,18 @@ import {
   SwitchRow,
   useBackOr,
 } from '@/ui';
-import { isBusy, type LevelDownload } from '@/images';
-import { continueWithCellular, freeImageSpace, setSaving, startBulkDownload, stopBulkDownload } from '@/images';
-import { ImageSettingsStore } from '@/images';
-import { LEVEL_COPY, mb, photos } from '@/images';
-import { type ImageLevel, type ImageUsage, type LevelUsage } from '@/images';
+import { isBusy, type LevelDownload, type ImageLevel, type ImageUsage, type LevelUsage } from '@/images';
+import {
+  continueWithCellular,
+  freeImageSpace,
+  setSaving,
+  startBulkDownload,
+  stopBulkDownload,
+  ImageSettingsStore,
+  LEVEL_COPY,
+  mb,
+  photos,
+} from '@/images';
 import { CELLULAR_NO, CELLULAR_YES, STORAGE_TEXTS as T, cellularQuestion, pendingLine, statusLine } from './texts';
 import { isWifi, useNetworkReport, useStorage } from './useStorage';
 

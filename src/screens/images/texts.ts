@@ -1,7 +1,5 @@
 /** Spanish texts of the storage screen and the download offer. */
-import { BYTES_ESTIMATE, type LevelDownload } from '@/images';
-import { count, LEVEL_COPY, mb, photos } from '@/images';
-import { type ImageLevel } from '@/images';
+import { BYTES_ESTIMATE, count, LEVEL_COPY, mb, photos, type ImageLevel, type LevelDownload } from '@/images';
 
 export const STORAGE_TEXTS = {
   title: 'Almacenamiento',

@@ -2,8 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { reportError } from '@/core';
 import { network, type NetworkReport } from '@/platform/network';
-import { isBusy } from '@/images';
-import { BulkDownloadStore, imageUsage, pendingImages } from '@/images';
+import { isBusy, BulkDownloadStore, imageUsage, pendingImages } from '@/images';
 import { IMAGE_LEVELS, type ImageLevel, type ImageUsage } from '@/images';
 import { useMounted } from '@/ui';
 

@@ -21,8 +21,7 @@ import {
   RefreshControl,
 } from '@/ui';
 import { InboxRow } from './InboxRow';
-import { INBOX_PAGE_SIZE, loadFirstPage, loadNextPage, markAllRead, markRead, useInbox } from '@/inbox';
-import { refreshUnreadIfPossible } from '@/inbox';
+import { INBOX_PAGE_SIZE, loadFirstPage, loadNextPage, markAllRead, markRead, useInbox, refreshUnreadIfPossible } from '@/inbox';
 import { INBOX_TEXTS as T } from './texts';
 import { type InboxItem } from '@/inbox';
 

@@ -30,9 +30,16 @@ import {
   RefreshControl,
 } from '@/ui';
 import { ListDialog } from './dialogs/ListDialog';
-import { listErrorMessage } from '@/lists';
-import { convertList, deleteList, refreshList, removeFromList, useLists } from '@/lists';
-import { conversionMessage, conversionPrompt } from '@/lists';
+import {
+  listErrorMessage,
+  convertList,
+  deleteList,
+  refreshList,
+  removeFromList,
+  useLists,
+  conversionMessage,
+  conversionPrompt,
+} from '@/lists';
 import { buildRows, codesKey, rowBadge, rowTexts, type CatalogLookup, type DetailRow, type ListProduct } from './rows';
 import { useRefresher } from './useRefresher';
 import { DETAIL_TEXTS as T } from './texts';

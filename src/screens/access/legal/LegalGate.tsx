@@ -4,10 +4,8 @@ import { useStore } from 'zustand';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSession } from '@/core';
 import { Button, Cover, ErrorState, InlineError, Text, colors, dismissAllDialogs, radius, space } from '@/ui';
-import { type LegalKey } from '@/access';
-import { createLegalGateModel, type LegalGateModel } from '@/access';
-import { useLegalPending } from '@/access';
-import { GATE_TITLES, LEGAL_TEXTS as T } from '@/access';
+import { type LegalKey, createLegalGateModel, type LegalGateModel } from '@/access';
+import { useLegalPending, GATE_TITLES, LEGAL_TEXTS as T } from '@/access';
 
 function Acceptance({ pending }: { pending: LegalKey[] }) {
   const insets = useSafeAreaInsets();

@@ -4,9 +4,7 @@ import { useStore } from 'zustand';
 import { useIsOnline } from '@/core';
 import { routes } from '@/navigation';
 import { BackButton, ErrorState, NeedsConnection, ScreenBody, ScreenHeader, Text, colors, radius, space, useBackOr } from '@/ui';
-import { LEGAL_KEYS } from '@/access';
-import { createLegalTextsModel } from '@/access';
-import { LEGAL_TEXTS as T, SCREEN_TITLES } from '@/access';
+import { LEGAL_KEYS, createLegalTextsModel, LEGAL_TEXTS as T, SCREEN_TITLES } from '@/access';
 
 /** The legal texts in force, to read at any time from the menu. */
 export function LegalScreen() {

@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { useViewModel } from '@/core';
-import { loadAppConfig, useAppConfig } from '@/distributor';
-import { useExchangeRate } from '@/distributor';
+import { loadAppConfig, useAppConfig, useExchangeRate } from '@/distributor';
 import { CartStore, selectLines } from '@/cart';
 import { CachedProductImage } from '@/screens/images/CachedImage';
 import { SaveToListDialog } from '@/screens/lists/dialogs/SaveToListDialog';
@@ -37,12 +36,9 @@ import {
   useSpacedPress,
   useScreenToast,
 } from '@/ui';
-import { useCatalogState } from '@/catalog';
+import { useCatalogState, stricterFreshness, RecentProductsStore, PRODUCT_TEXTS as T } from '@/catalog';
 import { footerView, productDetails, type ProductDetails } from './details';
-import { stricterFreshness } from '@/catalog';
 import { createProductQuery, type ProductQuery, type ProductQueryState } from '@/catalog';
-import { RecentProductsStore } from '@/catalog';
-import { PRODUCT_TEXTS as T } from '@/catalog';
 
 const PHOTO_SIZE = 320;
 

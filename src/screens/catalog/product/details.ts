@@ -5,7 +5,7 @@
  */
 import { isValidQuantity } from '@/cart';
 import { plainNumber, quantityText, readDecimal, saleMinimum } from '@/ui';
-import type { PriceTier, Product } from '@/catalog';
+import { type PriceTier, type Product } from '@/catalog';
 import { PRODUCT_TEXTS as T } from '@/catalog';
 
 const textOf = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value : null);

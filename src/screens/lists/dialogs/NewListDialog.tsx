@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { isApiError, reportError, useIsOnline } from '@/core';
-import { listErrorMessage } from '@/lists';
-import { createList, ListsStore, refreshLists } from '@/lists';
+import { listErrorMessage, createList, ListsStore, refreshLists } from '@/lists';
 import { codesWithin, type CountAddable, type FetchCodes } from './codesWithin';
 import { ListDialog, NameInput } from './ListDialog';
 import { CREATE_FAILED, CREATE_OFFLINE, NEW_LIST_TITLE, tooManyProducts } from './texts';

@@ -6,10 +6,10 @@ import type { MemoryAppForeground } from '@/platform/appstate/memory';
 import { camera } from '@/platform/camera';
 import type { MemoryCamera } from '@/platform/camera/memory';
 import { haptics } from '@/platform/haptics';
-import { eventually } from '../../access/__tests__/server';
-import { createSqliteCatalogDatabase, setCatalogDatabaseFactory } from '../db/instance';
+import { eventually } from '@/access/__tests__/server';
+import { createSqliteCatalogDatabase, setCatalogDatabaseFactory } from '@/catalog/db/instance';
 import { ScanScreen } from '../scan/ScanScreen';
-import { freshName, product, snapshot } from '../test/fixtures';
+import { freshName, product, snapshot } from '@/catalog/test/fixtures';
 
 const memory = camera as MemoryCamera;
 const appForeground = foreground as MemoryAppForeground;

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { catalogSearch, productDetail, routes } from '@/navigation';
 import { BarcodeCamera, camera } from '@/platform/camera';
 import { BackButton, Button, colors, Icon, IconButton, radius, ScreenBody, ScreenHeader, space, Text } from '@/ui';
-import { SCANNED_FORMATS } from '../barcode';
-import { useScanFlow, type ScanFlow } from './scanFlow';
+import { SCANNED_FORMATS } from '@/catalog';
+import { useScanFlow, type ScanFlow } from '@/catalog';
 import { T } from './texts';
 
 const FRAME = { width: 280, height: 170 } as const;
