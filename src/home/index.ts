@@ -1,13 +1,3 @@
-export type { Banner, BannerLink, HomeBrand, CuratedList, HomeData } from './types';
-export {
-  HomeStore,
-  HOME_KEY,
-  HOME_RETRY_MS,
-  loadHome,
-  isTransientHomeError,
-  homeGeneration,
-  useHome,
-  type HomeState,
-  type HomeLoadResult,
-} from './store';
+export { type Banner, type HomeBrand, type HomeData } from './types';
+export { HomeStore, HOME_RETRY_MS, loadHome, homeGeneration, useHome } from './store';
 export { asHomeData } from './parse';

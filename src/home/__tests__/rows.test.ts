@@ -1,5 +1,5 @@
 import { ApiError } from '@/core';
-import { isTransientHomeError } from '@/home';
+import { isTransientHomeError } from '../store';
 import { rowStops } from '@/screens/home/rowStops';
 
 test.each([
