@@ -23,4 +23,4 @@ export { PRODUCT_TEXTS } from './product/texts';
 export { type ShareQuery, type ShareState, createShareQuery } from './share/shareQuery';
 export { SHARE_TEXTS } from './share/texts';
 export { SCANNED_FORMATS } from './barcode';
-export { type ScanFlow, useScanFlow } from './scan/scanFlow';
+export { checkedCode } from './barcode';

@@ -5,7 +5,7 @@ import { catalogSearch, productDetail, routes } from '@/navigation';
 import { BarcodeCamera, camera } from '@/platform/camera';
 import { BackButton, Button, colors, Icon, IconButton, radius, ScreenBody, ScreenHeader, space, Text } from '@/ui';
 import { SCANNED_FORMATS } from '@/catalog';
-import { useScanFlow, type ScanFlow } from '@/catalog';
+import { useScanFlow, type ScanFlow } from './scanFlow';
 import { T } from './texts';
 
 const FRAME = { width: 280, height: 170 } as const;
