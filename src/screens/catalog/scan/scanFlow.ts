@@ -3,7 +3,7 @@ import { reportError } from '@/core';
 import { appForeground } from '@/platform/appstate';
 import { camera, type BarcodeRead } from '@/platform/camera';
 import { haptics } from '@/platform/haptics';
-import { checkedCode , catalogDatabase } from '@/catalog';
+import { checkedCode, catalogDatabase } from '@/catalog';
 
 /**
  * Where the scanner stands: reading the permission, asking for it, refused
