@@ -1,5 +1,5 @@
 /**
- * Catalog benchmark: storing a snapshot, the catalog list's queries, correcting and the facets,
+ * Catalog benchmark: storing a snapshot (and the product alerts' share of it), the catalog list's queries, correcting and the facets,
  * over the stand-in server's seed at 20,000 and 50,000 products, through the
  * Node SQLite adapter (better-sqlite3 behind the same port as the phone's).
  * Every alternative runs in the same process, on the same data, side by side.
@@ -34,6 +34,7 @@ import { serializeConnection } from '../src/platform/sqlite/connection';
 import { wrapBetterSqlite } from '../src/platform/sqlite/node';
 import type { SqlDatabase } from '../src/platform/sqlite/types';
 import { buildMiniSearch, entriesOf, miniSearch, naiveCorrect, plainSearch, stats, type Entry } from './catalog-baselines';
+import { benchAlerts } from './catalog-alerts';
 import { MIX_CLASSES, makeMix, runListQuery, type MixQuery } from './catalog-mix';
 
 const SIZES = process.argv
@@ -50,6 +51,7 @@ const gc = vm.runInNewContext('gc') as () => void;
 const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}×`;
+const percent = (share: number) => `${(share * 100).toFixed(2)}%`;
 
 function table(title: string, header: string[], rows: string[][]) {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
@@ -409,11 +411,12 @@ async function stored(size: number, dir: string) {
   const fileBytes = fs.statSync(file).size;
   console.log(`\n=== ${size} products (seed and snapshot ${ms(seedMs)}) ===`);
   const replaceRatio = await benchReplace(size, snapshot, catalog);
+  const alerts = await benchAlerts(size, snapshot, catalog.db, catalog.port);
   const entries = heapOf(() => entriesOf(snapshot, searchTextOf));
   const barcodes = snapshot.products.flatMap((p) => p.barcodes ?? []);
   const known = Array.from({ length: BARCODE_SAMPLES }, (_, i) => barcodes[Math.floor((i * barcodes.length) / BARCODE_SAMPLES)]);
   // The version keys the cached vocabulary; the seeds of both sizes share theirs.
-  return { catalog, entries, fileBytes, version: `${snapshot.version}@${size}`, replaceRatio, known };
+  return { catalog, entries, fileBytes, version: `${snapshot.version}@${size}`, replaceRatio, alerts, known };
 }
 
 async function main() {
@@ -422,7 +425,7 @@ async function main() {
   const verdicts: string[][] = [];
   try {
     for (const size of SIZES.length > 0 ? SIZES : [20000, 50000]) {
-      const { catalog, entries, fileBytes, version, replaceRatio, known } = await stored(size, dir);
+      const { catalog, entries, fileBytes, version, replaceRatio, alerts, known } = await stored(size, dir);
       await benchBarcodes(size, catalog, known);
       const search = await benchQueries(size, entries, catalog, fileBytes, version);
       const correctionP95 = await benchCorrection(size, catalog.db, search.mix, version);
@@ -434,6 +437,12 @@ async function main() {
       const { whole, long } = search;
       verdicts.push(
         [`${size}: replace ≤ 1.5× the plain insert`, `${replaceRatio.toFixed(2)}×`, goal(replaceRatio <= 1.5)],
+        [
+          `${size}: alerts < 2% of storing the snapshot`,
+          percent(alerts.ofSnapshot),
+          at50k ? goal(alerts.ofSnapshot < 0.02) : '(goal at 50,000)',
+        ],
+        [`${size}: alerts < 2% of applying changes`, percent(alerts.ofChanges), at50k ? goal(alerts.ofChanges < 0.02) : '(goal at 50,000)'],
         [`${size}: whole mix p95 ≤ ${at50k ? 8 : 4} ms`, ms(whole.app.p95), goal(whole.app.p95 <= (at50k ? 8 : 4))],
         ...(at50k ? [[`${size}: whole mix median ≤ 1.5 ms`, ms(whole.app.median), goal(whole.app.median <= 1.5)]] : []),
         [

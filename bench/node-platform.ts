@@ -15,6 +15,8 @@ moduleWithResolve._resolveFilename = function (this: unknown, request: string, .
   const port = /^@\/platform\/([a-z0-9]+)$/.exec(request)?.[1];
   const adapter = port && path.join(SRC, 'platform', port, port === 'sqlite' ? 'node.ts' : 'memory.ts');
   // A port without a memory adapter has nothing of the phone in it: its own module serves.
-  const target = adapter && fs.existsSync(adapter) ? adapter : request;
+  let target = adapter && fs.existsSync(adapter) ? adapter : request;
+  // Of the design system only its formatting has nothing of the phone: that is what Node code reads of it.
+  if (request === '@/ui') target = path.join(SRC, 'ui', 'format', 'index.ts');
   return resolve.call(this, target, ...rest);
 };

@@ -1,11 +1,22 @@
-// The size of the web build's entry bundle (the scripts its page loads at start), and with their source maps (`npm run size:web` exports one),
-// what it is made of: bytes of minified output per package or app folder, read from the map's mappings.
-// Usage: tsx scripts/web-bundle.ts [dist folder, default dist/web] [--top N] [--modules]; fails over the budget
+// The size of the web build's entry bundle (the scripts its page loads at start), what a first visit really
+// transfers before the sign-in screen can be used (measured in Chromium against the stand-in server: scripts,
+// fonts, styles, as sent, compressed), and with their source maps (`npm run size:web` exports one), what the
+// entry is made of: bytes of minified output per package or app folder, read from the map's mappings.
+// Usage: tsx scripts/web-bundle.ts [dist folder, default dist/web] [--top N] [--modules]; fails over either budget
 import { existsSync, readFileSync, statSync } from 'fs';
-import { join, resolve } from 'path';
+import { extname, join, resolve } from 'path';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
+import { spawnServer } from '../server/testing/spawn';
 
-/** The entry bundle stays under this: the first load on a modest phone's browser or a slow link. */
-export const ENTRY_BUDGET_BYTES = 1_700_000;
+/**
+ * The entry bundle stays under this: the first load on a modest phone's browser or a slow link. Raised from
+ * 1,700,000 when the contract's answer checks (24 KB) and the start steps of alerts, pending sends and barcodes
+ * joined the entry.
+ */
+export const ENTRY_BUDGET_BYTES = 1_750_000;
+/** A first visit, on a slow link, transfers at most this before the customer can type a RIF. */
+export const FIRST_VISIT_BUDGET_BYTES = 800_000;
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...B64].map((c, i) => [c, i]));
@@ -96,7 +107,59 @@ function startScripts(dist: string): string[] {
 
 const kb = (n: number) => `${(n / 1000).toFixed(1).padStart(8)} KB`;
 
-function main() {
+const KINDS: Record<string, string> = { '.js': 'scripts', '.ttf': 'fonts', '.otf': 'fonts', '.css': 'styles', '.html': 'page' };
+
+/**
+ * A fresh browser profile opens the build until the sign-in screen can be used (its RIF field shown, its fonts
+ * loaded): bytes on the wire per kind of file, headers included, beside the bytes once decoded. The service
+ * worker's precaching runs after that and is not counted.
+ */
+export async function firstVisit(dist: string) {
+  const server = await spawnServer({ webDir: dist, seedSize: 50 });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'es-VE' });
+    const kinds = new Map<string, { files: number; sent: number; decoded: number }>();
+    const pending: Promise<void>[] = [];
+    page.on('requestfinished', (request) => {
+      pending.push(
+        (async () => {
+          const [sizes, response] = await Promise.all([request.sizes(), request.response()]);
+          const url = new URL(request.url());
+          const kind = url.pathname.startsWith('/v1/')
+            ? 'api'
+            : (KINDS[extname(url.pathname)] ?? (request.resourceType() === 'document' ? 'page' : 'other'));
+          const decoded = response ? (await response.body().catch(() => Buffer.alloc(0))).length : 0;
+          const row = kinds.get(kind) ?? { files: 0, sent: 0, decoded: 0 };
+          row.files += 1;
+          row.sent += sizes.responseBodySize + sizes.responseHeadersSize;
+          row.decoded += decoded;
+          kinds.set(kind, row);
+        })(),
+      );
+    });
+    await page.goto(server.url);
+    await page.getByLabel('RIF').waitFor({ timeout: 60_000 });
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await Promise.all(pending);
+    return kinds;
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+async function reportFirstVisit(dist: string) {
+  const kinds = await firstVisit(dist);
+  const rows = [...kinds].sort((a, b) => b[1].sent - a[1].sent);
+  const sent = rows.reduce((sum, [, r]) => sum + r.sent, 0);
+  const verdict = sent <= FIRST_VISIT_BUDGET_BYTES ? 'within' : 'OVER';
+  console.log(`first visit until the sign-in screen is usable: ${sent} B sent (${verdict} the budget of ${FIRST_VISIT_BUDGET_BYTES} B)`);
+  for (const [kind, r] of rows) console.log(`${kb(r.sent)} sent  ${kb(r.decoded)} decoded  ${String(r.files).padStart(3)} files  ${kind}`);
+  if (sent > FIRST_VISIT_BUDGET_BYTES) process.exitCode = 1;
+}
+
+async function main() {
   const args = process.argv.slice(2);
   const flag = (name: string) => args.indexOf(name);
   const top = flag('--top') >= 0 ? Number(args[flag('--top') + 1]) : 15;
@@ -108,6 +171,7 @@ function main() {
   console.log(`web entry bundle: ${size} B in ${files.length} scripts (${verdict} the budget of ${ENTRY_BUDGET_BYTES} B)`);
   // Over budget fails the command (and `npm test`), after saying what the bundle is made of.
   if (size > ENTRY_BUDGET_BYTES) process.exitCode = 1;
+  await reportFirstVisit(dist);
   if (!files.every((file) => existsSync(`${file}.map`))) return;
   const groups = new Map<string, number>();
   for (const file of files) {
@@ -123,4 +187,9 @@ function main() {
   if (rest > 0) console.log(`${kb(rest)}  ${((100 * rest) / size).toFixed(1).padStart(5)} %  (${rows.length - top} more)`);
 }
 
-if (require.main === module) main();
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

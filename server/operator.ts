@@ -17,7 +17,7 @@ const USAGE = `Uso: npm run operator -- <comando> [argumentos] [--db archivo]
 
   issue-code <RIF>                      emite un código de activación y lo muestra
   customers                             lista los clientes
-  sessions <RIF>                        lista las sesiones de un cliente
+  sessions <RIF>                        lista las sesiones de un cliente, con el id de cada teléfono
   expire-sessions <RIF>                 vence por inactividad las sesiones abiertas del cliente
   revoke <RIF>                          revoca las sesiones abiertas del cliente
   block-device <deviceId>               bloquea un teléfono y cierra sus sesiones

@@ -15,6 +15,8 @@ export interface Limits {
   /** Failed activations, and access requests, from one address within the same window. */
   addressAttemptLimit: number;
   addressRequestLimit: number;
+  /** Pictures one client may have waiting or being drawn. */
+  picturesPerClient: number;
   /** Lifetime of an activation code. */
   codeTtlMinutes: number;
   /** A session unused for this long has ended. */
@@ -30,6 +32,7 @@ export const DEFAULT_LIMITS: Limits = {
   attemptWindowMinutes: 15,
   addressAttemptLimit: 30,
   addressRequestLimit: 60,
+  picturesPerClient: 32,
   codeTtlMinutes: 60,
   inactivityDays: 30,
 };

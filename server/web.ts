@@ -21,6 +21,37 @@ const TYPES: Record<string, string> = {
 /** Asked again at every use: the page, and the service worker, whose change is how a new deployment is found. */
 const ALWAYS_CHECKED = new Set(['index.html', 'sw.js']);
 
+/** Named by their content hash (scripts, fonts, the SQLite engine): a new build gives a new name, so they never change. */
+const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
+
+function cacheControl(rel: string) {
+  if (ALWAYS_CHECKED.has(rel)) return 'no-cache';
+  if (HASHED.test(rel)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
+/** The copies the export writes beside each text-like file, best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The encodings an Accept-Encoding header allows (a q of 0 refuses one). */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    if (name && (!q || Number(q[1]) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+const isFile = (file: string) => fs.existsSync(file) && fs.statSync(file).isFile();
+
+/** A copy older than its file was left behind by an edit in place: the file itself is sent. */
+const isFresh = (copy: string, file: string) => isFile(copy) && fs.statSync(copy).mtimeMs >= fs.statSync(file).mtimeMs;
+
 /**
  * What the exported app needs and nothing more: its own scripts (SQLite runs as WebAssembly),
  * React Native's inline styles, photos from the API's addresses (and blob: copies of them), and
@@ -72,16 +103,27 @@ export function serveWeb<E extends Env>(app: Hono<E>, webDir: string, apiOrigins
     const file = rel === null ? null : path.resolve(root, `.${rel}`);
     // Never serve outside the build folder, whatever the path says.
     const inside = file !== null && (file === root || file.startsWith(root + path.sep));
-    const found = inside && fs.existsSync(file) && fs.statSync(file).isFile();
+    const found = inside && isFile(file);
     const ext = rel === null ? '' : path.extname(rel).toLowerCase();
     if (!found && ext !== '.html' && TYPES[ext])
       return new Response('Not found', { status: 404, headers: { ...security, 'Content-Type': 'text/plain; charset=utf-8' } });
     const target = found ? file : page;
     const type = TYPES[path.extname(target)] ?? 'application/octet-stream';
-    const cache = ALWAYS_CHECKED.has(path.relative(root, target)) ? 'no-cache' : 'public, max-age=3600';
-    const body = Readable.toWeb(fs.createReadStream(target)) as ReadableStream<Uint8Array>;
+    const cache = cacheControl(path.relative(root, target));
+    // A precompressed copy when the browser takes it; the service worker and caches see the same URL either way.
+    const accepted = acceptedEncodings(c.req.header('Accept-Encoding'));
+    const encoding = ENCODINGS.find((e) => accepted.has(e.name) && isFresh(target + e.suffix, target));
+    const sent = encoding ? target + encoding.suffix : target;
+    const body = Readable.toWeb(fs.createReadStream(sent)) as ReadableStream<Uint8Array>;
     return new Response(body, {
-      headers: { ...security, 'Content-Type': type, 'Cache-Control': cache, 'Content-Length': String(fs.statSync(target).size) },
+      headers: {
+        ...security,
+        'Content-Type': type,
+        'Cache-Control': cache,
+        'Content-Length': String(fs.statSync(sent).size),
+        Vary: 'Accept-Encoding',
+        ...(encoding ? { 'Content-Encoding': encoding.name } : {}),
+      },
     });
   });
 }

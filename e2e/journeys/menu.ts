@@ -51,6 +51,18 @@ export const journeys: Journey[] = [
       expect(JSON.stringify((after['quelto.cart']?.state.server as { items?: unknown[] } | null)?.items ?? [])).toBe('[]');
       expect(after['quelto.notifications']?.state.unreadCount ?? 0).toBe(0);
       expect((await secureKeys(page)).filter((k) => k.includes('session'))).toEqual([]);
+      // Nor in the browser's cache: the next person at a shared computer gets nothing from it.
+      const cached = await page.evaluate(
+        async (paths) => {
+          const answers = paths.map(async (p) => {
+            const answer = await fetch(p, { cache: 'force-cache' });
+            return { p, status: answer.status, body: await answer.text() };
+          });
+          return Promise.all(answers);
+        },
+        ['/v1/me', '/v1/cart', '/v1/favorite-lists', '/v1/notifications', '/v1/home'],
+      );
+      for (const answer of cached) expect([answer.p, answer.status, answer.body.includes(DEMO_TAX_ID)]).toEqual([answer.p, 401, false]);
 
       // The catalog went too: signing in again prepares it from scratch.
       await page.getByLabel('RIF').fill(DEMO_TAX_ID);

@@ -40,7 +40,7 @@ async function scrollToEnd(page: Page) {
 }
 
 /** Opens the product from the catalog tab: searched by its code, its card pressed. */
-async function openFromCatalog(page: Page, code: string, name: string) {
+export async function openFromCatalog(page: Page, code: string, name: string) {
   await page.getByRole('tab', { name: 'Catálogo' }).click();
   await page.getByPlaceholder('Buscar por nombre, código o ref.').fill(code);
   await page

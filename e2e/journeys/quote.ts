@@ -76,7 +76,7 @@ const isDisabled = async (page: Page, name: string) =>
 
 export const journeys: Journey[] = [
   {
-    name: 'quote: offline edits are marked and block sending; back online the totals arrive and the quote goes',
+    name: 'quote: offline edits are marked and the quote can still be confirmed; back online the totals arrive and the quote goes',
     async run({ server, browser }) {
       const { context, page, errors, token, products } = await signedInWithCart(server, browser, ['2', '3'], 1);
       await openQuoteTab(page);
@@ -96,8 +96,8 @@ export const journeys: Journey[] = [
       await credit.click();
       expect(await credit.getAttribute('aria-checked')).toBe('true');
       await page.getByText('Totales por recalcular: se actualizan al guardar tus cambios.').waitFor();
-      expect(await isDisabled(page, 'Enviar cotización')).toBe(true);
-      await page.getByText('Sin conexión. Podrás enviarla cuando vuelva la señal.').waitFor();
+      // Without signal the quote can still be confirmed, to go out when the signal returns.
+      expect(await isDisabled(page, 'Enviar cotización')).toBe(false);
       // A product added offline from the catalog: its line waits with "Por recalcular".
       await page.getByRole('tab', { name: 'Catálogo' }).click();
       await page.getByPlaceholder('Buscar por nombre, código o ref.').fill(products[2].code);

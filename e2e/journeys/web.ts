@@ -137,4 +137,21 @@ export const journeys: Journey[] = [
       await context.close();
     },
   },
+  {
+    name: 'browser build: no other page can show the signed-in app in a frame, menu and "Cerrar sesión" included',
+    async run({ server, browser }) {
+      const { context, page } = await openSignedIn(server, browser);
+      await untilHome(page);
+      const framing = await context.newPage();
+      await framing.setContent(`<iframe title="Quelto" src="${server.url}/" style="width:400px;height:800px"></iframe>`);
+      // Chromium reports the refusal on the console: it is this journey's expected one, not a fault of the app.
+      for (let waited = 0; !browser.policyViolations.some((v) => /frame-ancestors/.test(v)); waited += 50) {
+        if (waited > 30_000) throw new Error('the app was not refused in a frame');
+        await framing.waitForTimeout(50);
+      }
+      browser.policyViolations.splice(0, browser.policyViolations.length);
+      expect(await framing.frameLocator('iframe').getByRole('tab', { name: 'Menú' }).count()).toBe(0);
+      await framing.close();
+    },
+  },
 ];

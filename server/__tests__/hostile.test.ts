@@ -6,15 +6,17 @@ import { spawnServer, type RunningServer } from '../testing/spawn';
 
 let server: RunningServer;
 let token = '';
-let codes: { code: string; priced: boolean; minSaleQty: string }[] = [];
+let codes: { code: string; priced: boolean; minSaleQty: string; photo: boolean }[] = [];
 beforeAll(async () => {
   server = await spawnServer({ seedSize: 2000 });
   token = (await server.admin<{ token: string }>('session', {})).token;
   const snapshot = await call('/v1/catalog/snapshot');
-  codes = (JSON.parse(snapshot.body.toString()).products as { code: string; pricing: unknown; minSaleQty: string }[]).map((p) => ({
+  type Listed = { code: string; pricing: unknown; minSaleQty: string; images: { large: string | null } };
+  codes = (JSON.parse(snapshot.body.toString()).products as Listed[]).map((p) => ({
     code: p.code,
     priced: !!p.pricing,
     minSaleQty: p.minSaleQty,
+    photo: !!p.images.large,
   }));
 }, 60_000);
 afterAll(() => server?.stop());
@@ -266,3 +268,61 @@ test('a quote whose body is still arriving when the operator revokes the session
   const history = JSON.parse((await call('/v1/quotes', { headers: { Authorization: `Bearer ${again}` } })).body.toString());
   expect(history.meta.total).toBe(0);
 }, 30_000);
+
+/** A quote of one line for a customer of its own; gives its id and token. */
+async function freshQuote(key: string) {
+  const [taxId] = (await server.admin<{ taxIds: string[] }>('add-customers', { count: 1 })).taxIds;
+  const own = (await server.admin<{ token: string }>('session', { taxId })).token;
+  const headers = { Authorization: `Bearer ${own}`, 'Content-Type': 'application/json' };
+  const product = codes.filter((c) => c.priced)[5];
+  await call(`/v1/cart/items/${product.code}`, { method: 'PUT', headers, body: JSON.stringify({ quantity: product.minSaleQty }) });
+  const cart = JSON.parse((await call('/v1/cart', { headers })).body.toString()).data;
+  const expectedTotals = Object.fromEntries(cart.totals.tiers.map((t: { key: string; total: string }) => [t.key, t.total]));
+  const sent = await call('/v1/quotes', {
+    method: 'POST',
+    headers: { ...headers, 'Idempotency-Key': key },
+    body: JSON.stringify({ expectedTotals }),
+  });
+  return { id: JSON.parse(sent.body.toString()).data.id as string, token: own };
+}
+
+describe('pictures anyone may ask for', () => {
+  const unseen = (() => {
+    let next = 200;
+    return (n: number) => codes.slice(next, (next += n));
+  })();
+  afterEach(() => server.admin('limits', { picturesPerClient: 32 }));
+
+  test('one client may have only so many waiting: the rest are told to come back', async () => {
+    await server.admin('limits', { picturesPerClient: 4 });
+    const answers = await Promise.all(unseen(40).map((p) => call(`/media/share/${encodeURIComponent(p.code)}.jpg`, { headers: {} })));
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 503).length).toBeGreaterThan(0);
+    expect(new Set(statuses)).toEqual(new Set([200, 503]));
+    for (const a of answers.filter((a) => a.status === 200)) expect(a.body.subarray(0, 2).toString('hex')).toBe('ffd8');
+  }, 60_000);
+
+  test("a customer's new PDF is drawn ahead of a flood of pictures, and photos leave the request thread free", async () => {
+    await server.admin('limits', { picturesPerClient: 10_000 });
+    const { id, token: own } = await freshQuote('ahead');
+    const { track, order } = finishOrder();
+    const flood = unseen(120).map((p) => send(`/media/share/${encodeURIComponent(p.code)}.jpg`, { headers: {} }));
+    const drawn = flood.map((d, i) => track(`picture ${i}`, d.answer));
+    await Promise.all(flood.map((d) => d.sent));
+    const pdf = await track('pdf', call(`/v1/quotes/${id}/pdf`, { headers: { Authorization: `Bearer ${own}` } }));
+    expect([pdf.status, pdf.body.subarray(0, 4).toString('latin1')]).toEqual([200, '%PDF']);
+    await Promise.all(drawn);
+    expect(order.indexOf('pdf')).toBeLessThan(flood.length / 2);
+
+    const photos = unseen(400)
+      .filter((p) => p.photo)
+      .slice(0, 120)
+      .map((p) => send(`/media/products/${encodeURIComponent(p.code)}/large.jpg`, { headers: {} }));
+    const later = finishOrder();
+    const shown = photos.map((d, i) => later.track(`photo ${i}`, d.answer));
+    await Promise.all(photos.map((d) => d.sent));
+    expect((await later.track('plain', call(PLAIN))).status).toBe(200);
+    expect((await Promise.all(shown)).every((a) => a.status === 200)).toBe(true);
+    expect(later.order.indexOf('plain')).toBeLessThan(photos.length / 2);
+  }, 90_000);
+});

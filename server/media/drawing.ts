@@ -5,13 +5,23 @@ import { Worker } from 'node:worker_threads';
 import type { ServerContext } from '../context';
 import type { DrawJob } from './jobs';
 
-/** Threads that draw PDFs and share pictures; the request thread only hands out their bytes. */
+/** Threads that draw PDFs and pictures; the request thread only hands out their bytes. */
 const THREADS = Math.max(1, Math.min(2, os.availableParallelism() - 1));
 const WORKER_FILE = path.join(__dirname, 'worker.cjs');
+
+/**
+ * Who waits for a drawing: a signed-in customer's document, or a picture anyone may ask for,
+ * of which one client may have only `limit` waiting or being drawn.
+ */
+export type Lane = { kind: 'customer' } | { kind: 'picture'; client: string; limit: number };
+
+/** A client already has as many pictures waiting as it may: it is to ask again shortly. */
+export class DrawingBusy extends Error {}
 
 interface Pending {
   id: number;
   job: DrawJob;
+  client: string | null;
   resolve: (bytes: Buffer) => void;
   reject: (error: Error) => void;
 }
@@ -21,16 +31,33 @@ interface Thread {
   current: Pending | null;
 }
 
-/** A few drawing threads started on first use, each one job at a time, jobs served in order. */
+/**
+ * A few drawing threads started on first use, each one job at a time: customers' documents first,
+ * then pictures, each in order of arrival.
+ */
 class DrawingPool {
   private readonly threads: Thread[] = [];
-  private readonly queue: Pending[] = [];
+  private readonly documents: Pending[] = [];
+  private readonly pictures: Pending[] = [];
+  /** Pictures waiting or being drawn, per client. */
+  private readonly perClient = new Map<string, number>();
   private nextId = 1;
 
-  draw(job: DrawJob): Promise<Buffer> {
-    return new Promise((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, job, resolve, reject });
+  draw(job: DrawJob, lane: Lane): Promise<Buffer> {
+    const client = lane.kind === 'picture' ? lane.client : null;
+    if (lane.kind === 'picture') {
+      const held = this.perClient.get(lane.client) ?? 0;
+      if (held >= lane.limit) return Promise.reject(new DrawingBusy());
+      this.perClient.set(lane.client, held + 1);
+    }
+    return new Promise<Buffer>((resolve, reject) => {
+      (client === null ? this.documents : this.pictures).push({ id: this.nextId++, job, client, resolve, reject });
       this.pump();
+    }).finally(() => {
+      if (client === null) return;
+      const held = this.perClient.get(client)! - 1;
+      if (held > 0) this.perClient.set(client, held);
+      else this.perClient.delete(client);
     });
   }
 
@@ -65,11 +92,11 @@ class DrawingPool {
   }
 
   private pump() {
-    while (this.queue.length > 0) {
+    while (this.documents.length + this.pictures.length > 0) {
       let idle = this.threads.find((t) => t.current === null);
       if (!idle && this.threads.length < THREADS) this.threads.push((idle = this.start()));
       if (!idle) return;
-      idle.current = this.queue.shift()!;
+      idle.current = (this.documents.shift() ?? this.pictures.shift())!;
       idle.worker.ref();
       idle.worker.postMessage({ id: idle.current.id, job: idle.current.job });
     }
@@ -85,12 +112,12 @@ export const inputKey = (input: unknown) => crypto.createHash('sha256').update(J
  * The bytes of a drawing, from the media cache or drawn off the request thread; requests for the
  * same key while it is being drawn share the one drawing.
  */
-export function cachedDrawing(ctx: ServerContext, key: string, job: DrawJob): Promise<Buffer> {
+export function cachedDrawing(ctx: ServerContext, key: string, job: DrawJob, lane: Lane = { kind: 'customer' }): Promise<Buffer> {
   const hit = ctx.media.get(key);
   if (hit) return Promise.resolve(hit);
   let running = ctx.drawing.get(key);
   if (!running) {
-    running = drawingPool.draw(job).then(
+    running = drawingPool.draw(job, lane).then(
       (bytes) => {
         ctx.media.set(key, bytes);
         ctx.drawing.delete(key);

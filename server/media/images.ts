@@ -175,6 +175,9 @@ export function productPhoto(product: StoredProduct, level: PhotoLevel): Buffer 
   return canvas.toBuffer('image/jpeg', level === 'thumb' ? 80 : 84);
 }
 
+/** Whether a brand has a logo to draw. */
+export const hasLogo = (code: string) => BRANDS.some((b) => b.code === code);
+
 /** A brand logo: the brand's initials in its colour. */
 export function brandLogo(code: string): Buffer | null {
   const brand = BRANDS.find((b) => b.code === code);

@@ -210,6 +210,8 @@ export interface PublishOptions {
   withdrawCodes?: string[];
   /** Exact new base prices by code. */
   prices?: Record<string, string>;
+  /** Exact new stock quantities (decimal texts) by code. */
+  stock?: Record<string, string>;
 }
 
 /** Publishes a new catalog version with some prices and stock changed. */
@@ -251,6 +253,7 @@ export function publishCatalog(ctx: ServerContext, options: PublishOptions = {})
     const defaultStock = Math.max(5, Math.round(rows.length * 0.05));
     for (const row of pick(options.stockChanges ?? defaultStock))
       rewrite(row.code, (p) => (p.stock = { qty: rng.chance(0.15) ? '0' : String(rng.int(1, 800)) }));
+    for (const [code, qty] of Object.entries(options.stock ?? {})) rewrite(code, (p) => (p.stock = { qty }));
     const withdrawn = [...(options.withdrawCodes ?? []), ...pick(options.withdraw ?? 0).map((r) => r.code)];
     const deactivate = sql(db, 'UPDATE products SET active = 0 WHERE code = ?');
     for (const code of withdrawn) {

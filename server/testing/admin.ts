@@ -27,7 +27,7 @@
  *   sessions/expire  { taxId }                the RIF's sessions end by inactivity on their next call
  *   sessions/revoke  { taxId }                the RIF's sessions are revoked
  *   block-device     { deviceId }             refuse activation from that phone, end its sessions
- *   publish-catalog  { priceChanges?, stockChanges?, withdraw?, withdrawCodes?, prices? }
+ *   publish-catalog  { priceChanges?, stockChanges?, withdraw?, withdrawCodes?, prices?, stock? }
  *                                             a new snapshot version; gives { version, priceChanges, withdrawn }
  *   live-price       { code, price }          the product's live record gets that base price; the
  *                                             published snapshot keeps the old one

@@ -22,7 +22,24 @@ export {
   type QuoteSummary,
   type QuoteDetailModel,
 } from './quotes/quotes';
-export { createQuoteSubmission, reviewSummary, type QuoteSubmissionModel } from './submission';
+export {
+  createQuoteSubmission,
+  reviewSummary,
+  type QuoteSubmissionModel,
+  type QuoteSubmissionState,
+  type SheetStart,
+  type ReviewSummary,
+} from './submission';
 export * from './quotes/pdf';
-
-export { NOTICE_TEXTS, DEFAULT_DISCLAIMER, DEFAULT_VAT_NOTE, PRICES_CHANGED_NOTICE } from './texts';
+export type { PdfQuote } from './quotes/pdfCache';
+export type { PendingSend, SendOutcome, SentQuote } from './pendingSendModel';
+export { useQuoteWaiting } from './waiting';
+export {
+  NOTICE_TEXTS,
+  PENDING_SEND_TEXTS,
+  DEFAULT_DISCLAIMER,
+  DEFAULT_VAT_NOTE,
+  PRICES_CHANGED_NOTICE,
+  SENDING_ERROR,
+  DUPLICATE_ERROR,
+} from './texts';

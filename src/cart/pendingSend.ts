@@ -100,17 +100,16 @@ export function createPendingSender(deps: PendingSendDeps) {
       settle({ kind: decision }, pending.key);
       return;
     }
-    const result = await deps.submit({ key: pending.key, expected: pending.expected ?? NO_TOTALS, notes: pending.notes });
-    const outcome = outcomeOf(result);
-    if (!outcome) return;
-    if (outcome.kind === 'sent') {
-      // The submission recorded it with the cart it emptied, unless a session
+    const result = await deps.submit({
+      key: pending.key,
+      expected: pending.expected ?? NO_TOTALS,
+      notes: pending.notes,
+      // The submission records it with the cart it empties, unless a session
       // end took the cart meanwhile: then nothing is told to the next customer.
-      const told = store.getState().sendOutcome;
-      if (told?.kind === 'sent' && told.quote.id === outcome.quote.id) void announce(outcome, pending.key);
-      return;
-    }
-    if (still()) settle(outcome, pending.key);
+      onSent: (quote) => void announce({ kind: 'sent', quote }, pending.key),
+    });
+    const outcome = outcomeOf(result);
+    if (outcome && outcome.kind !== 'sent' && still()) settle(outcome, pending.key);
   }
 
   const flight = singleFlight(run, reportError);

@@ -1,8 +1,8 @@
 import { createStore } from 'zustand/vanilla';
 import { BASE_TERM, tierOf, type CartTotals, type MergedLine, type TierKey, type TierTotal } from './model';
-import type { Quote } from './quotes/quotes';
+import type { SentQuote } from './pendingSendModel';
 import type { SubmitResult } from './submit';
-import { submitQuote } from './sync';
+import { confirmOffline, submitQuote } from './sync';
 import { productCount } from '@/ui';
 
 /** Thousandths of a quantity text; what does not read as a quantity counts as none. */
@@ -35,7 +35,7 @@ export function reviewSummary(lines: readonly MergedLine[], totals: CartTotals |
 
 export interface QuoteSubmissionState {
   /** The quote the server accepted; the sheet then shows the confirmation. */
-  sent: Quote | null;
+  sent: SentQuote | null;
   sending: boolean;
   /** Prices changed: the review shows the notice over the synchronised totals. */
   pricesChanged: boolean;
@@ -46,9 +46,13 @@ export interface QuoteSubmissionState {
 
 const idle = (): QuoteSubmissionState => ({ sent: null, sending: false, pricesChanged: false, error: null, dataExpired: false });
 
+/** How a sheet opens: on the review, or on what became of a quote sent by itself. */
+export type SheetStart = { sent: SentQuote } | { pricesChanged: true } | null;
+
 /** The sending sheet's states: review, sending, and confirmation. */
-export function createQuoteSubmission(options: { onClose: () => void; submit?: () => Promise<SubmitResult> }) {
+export function createQuoteSubmission(options: { onClose: () => void; submit?: () => Promise<SubmitResult>; confirmOffline?: () => void }) {
   const submit = options.submit ?? submitQuote;
+  const later = options.confirmOffline ?? confirmOffline;
   const state = createStore<QuoteSubmissionState>()(idle);
 
   /** Closing is refused while sending; true when the sheet closed. */
@@ -85,10 +89,16 @@ export function createQuoteSubmission(options: { onClose: () => void; submit?: (
 
   return {
     state,
-    /** Each time the sheet becomes visible it opens on the review screen. */
-    opened: () => state.setState({ sent: null }),
+    /** Each time the sheet becomes visible it opens on the review screen, or on a result of a send done by itself. */
+    opened: (start: SheetStart = null) => state.setState({ sent: null, ...start }),
     close,
     confirm,
+    /** Without signal: the quote waits with the cart and the sheet closes. */
+    confirmLater() {
+      if (state.getState().sending) return;
+      later();
+      close();
+    },
     /** The catalog's data status, or "expired" once the server said so. */
     dataStatus: <S extends string>(catalogStatus: S): S | 'expired' => (state.getState().dataExpired ? 'expired' : catalogStatus),
   };

@@ -1,6 +1,6 @@
 import { isApiError, isRetryableStatus, readData, reportError, type ApiClient, type ApiError } from '@/core';
 import type { Cart } from './model';
-import { expectedTotals, isSentQuote as isSentMembers, sentOf, type ExpectedTotals } from './pendingSendModel';
+import { expectedTotals, isSentQuote as isSentMembers, sentOf, type ExpectedTotals, type SentQuote } from './pendingSendModel';
 import type { Quote } from './quotes/quotes';
 import type { CartStoreApi } from './store';
 import { SENDING_ERROR } from './texts';
@@ -27,6 +27,8 @@ export interface RecordedSend {
   key: string;
   expected: ExpectedTotals;
   notes: string;
+  /** Told when the quote was made for the customer whose cart it emptied (not after a session end). */
+  onSent?: (quote: SentQuote) => void;
 }
 
 /** The members of a created quote that the confirmation reads. */
@@ -69,6 +71,7 @@ export async function submitQuoteWith(deps: SubmitDeps, recorded?: RecordedSend)
       // A recorded send is told on the cart's next visit.
       const told = recorded && { sendOutcome: { kind: 'sent' as const, quote: sentOf(quote) } };
       store.setState({ server: { ...server, items: [], totals: null }, ...told });
+      recorded?.onSent?.(sentOf(quote));
     }
     return { kind: 'sent', quote };
   } catch (error) {

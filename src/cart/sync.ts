@@ -14,7 +14,7 @@ import {
   type ApiError,
   type SessionStatus,
 } from '@/core';
-import { DOCUMENTS_CHANNEL } from '@/account';
+import { DOCUMENTS_CHANNEL, ensureLocalNotificationPermission } from '@/account';
 import { syncCatalog as syncCatalogNow } from '@/catalog';
 import { appForeground, type AppForeground } from '@/platform/appstate';
 import { notifications } from '@/platform/notifications';
@@ -203,6 +203,12 @@ const appPendingSends = createPendingSender({
 
 /** Sends the quote confirmed without signal, if any and once the cart is synchronised. */
 export const sendPending = appPendingSends.sendPending;
+
+/** Confirms the quote without signal; notifications are asked for now, while the customer is at the screen. */
+export function confirmOffline(): void {
+  CartStore.confirmPendingSend();
+  ensureLocalNotificationPermission().catch((error: unknown) => reportError(error));
+}
 
 /** Starts the app's cart synchronisation and pending sends. */
 export function startCartSync(): () => void {

@@ -3,10 +3,11 @@ export { type Product, type PriceTier } from './types';
 export { catalogDatabase, setCatalogDatabaseFactory, createSqliteCatalogDatabase } from './db/instance';
 export { CatalogStore, type CatalogState, EMPTY_CATALOG, startCatalogSync, syncCatalog } from './sync/catalogSync';
 export { parseSnapshot } from './sync/snapshot';
-export { startProductAlerts } from './alerts/service';
-export { AlertsStore, ALERTS_KEY } from './alerts/store';
-
-export { correctedQuery } from './correction/vocabulary';
+export { startProductAlerts, ALERTS_CHANNEL } from './alerts/service';
+export { ListAlertButton } from './alerts/AlertButtons';
+export { AlertsStore, ALERTS_KEY, MAX_WATCHES, type AlertsState } from './alerts/store';
+export { editDistance } from './correction/editDistance';
+export { buildVocabulary, correctQuery, correctedQuery, type SearchVocabulary, type VocabularyWord } from './correction/vocabulary';
 export { CatalogFilterStore, NO_FILTERS, activeFilterCount, type CatalogFilters } from './list/filterStore';
 
 export { type Facets, type CategoryFacet } from './list/facets';

@@ -40,6 +40,7 @@ export const ROUTES = {
   'lists/[id]': signedIn('lists'),
   legal: signedIn('fullMenu'),
   notifications: signedIn('notifications'),
+  alerts: signedIn('alerts'),
   // Full screen over the tabs; reads the stored catalog, so it needs no offline frame.
   scan: signedIn(null, false),
 } as const satisfies Record<string, RouteRule>;

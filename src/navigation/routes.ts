@@ -11,6 +11,7 @@ export const routes = {
   lists: '/lists',
   legal: '/legal',
   notifications: '/notifications',
+  alerts: '/alerts',
   scan: '/scan',
   designCatalog: '/dev/design',
 } as const;

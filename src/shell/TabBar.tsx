@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, Text, colors, fonts, space, touch } from '@/ui';
 import { tabByName } from '@/navigation';
+import { useQuoteWaiting } from '@/cart';
+import { TAB_TEXTS } from './texts';
 
 /** Titles follow the phone's text size up to this factor. */
 const TAB_FONT_SCALE = 1.2;
@@ -24,6 +26,8 @@ const hiddenByNavigator = (options: { tabBarItemStyle?: unknown }) =>
 
 export function TabBar({ state, descriptors, navigation }: TabBarProps) {
   const insets = useSafeAreaInsets();
+  // A quote confirmed without signal marks its tab until it goes.
+  const quoteWaiting = useQuoteWaiting();
   return (
     <View role="navigation" style={[styles.bar, { paddingBottom: Math.max(insets.bottom, space.sm) }]}>
       <View accessibilityRole="tablist" style={styles.tabs}>
@@ -32,11 +36,12 @@ export function TabBar({ state, descriptors, navigation }: TabBarProps) {
           const options = descriptors[route.key]?.options ?? {};
           if (!tab || hiddenByNavigator(options)) return null;
           const selected = index === state.index;
+          const marked = tab.name === 'quote' && quoteWaiting;
           return (
             <Pressable
               key={route.key}
               accessibilityRole="tab"
-              accessibilityLabel={tab.title}
+              accessibilityLabel={marked ? `${tab.title}, ${TAB_TEXTS.quoteWaiting}` : tab.title}
               aria-selected={selected}
               testID={`tab-${tab.name}`}
               // The selected tab stays as it is: no reset, no scroll to top.
@@ -45,7 +50,10 @@ export function TabBar({ state, descriptors, navigation }: TabBarProps) {
               }}
               style={styles.button}
             >
-              <Icon icon={tab.icon} size="lg" color={selected ? 'inkOnDark' : 'inkSecondaryOnDark'} />
+              <View>
+                <Icon icon={tab.icon} size="lg" color={selected ? 'inkOnDark' : 'inkSecondaryOnDark'} />
+                {marked ? <View style={styles.dot} testID="tab-quote-waiting" /> : null}
+              </View>
               <Text
                 variant="micro"
                 color={selected ? 'inkOnDark' : 'inkSecondaryOnDark'}
@@ -77,4 +85,15 @@ const styles = StyleSheet.create({
   // browser build does not shrink a text to fit as the phone does.
   title: { textAlign: 'center', fontFamily: fonts.montserrat500 },
   selectedTitle: { fontFamily: fonts.montserrat700 },
+  dot: {
+    position: 'absolute',
+    top: -2,
+    right: -4,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: colors.warningBg,
+    borderWidth: 2,
+    borderColor: colors.surfaceDark,
+  },
 });

@@ -40,3 +40,8 @@ export const UPDATE_TEXTS = {
   message: 'Hay una versión nueva',
   action: 'Actualizar',
 } as const;
+
+export const TAB_TEXTS = {
+  /** Heard after the quote tab's title while a quote confirmed without signal waits. */
+  quoteWaiting: 'cotización por enviar',
+} as const;

@@ -1,5 +1,6 @@
 import { createMemoryKv } from '@/platform/kv/memory';
 import type { RunningServer } from '@/test/liveServer';
+import type { SendOutcome } from '../pendingSendModel';
 import { CART_KEY, createCartStore, emptyCartState } from '../store';
 import { PENDING_SEND_TEXTS, SENDING_ERROR } from '../texts';
 import { syncHarness } from '../test/harness';
@@ -172,8 +173,15 @@ describe('sending when the signal returns', () => {
 
   it('tells of a sent quote with a notification that opens its detail, and empties the cart', async () => {
     const { token, h, reconnect } = await confirmedOffline();
+    // The cart screen takes the outcome the moment it lands, as it does when it shows.
+    const taken: SendOutcome[] = [];
+    h.store.subscribe((state) => {
+      if (!state.sendOutcome) return;
+      taken.push(state.sendOutcome);
+      h.store.setSendOutcome(null);
+    });
     await reconnect();
-    const { sendOutcome } = h.store.getState();
+    const [sendOutcome] = taken;
     if (sendOutcome?.kind !== 'sent') throw new Error(`not sent: ${JSON.stringify(sendOutcome)}`);
     expect(h.notified).toEqual([
       expect.objectContaining({
@@ -215,6 +223,19 @@ describe('sending when the signal returns', () => {
     expect(h.store.getState().sendOutcome).toMatchObject({ kind: 'sent' });
     expect(new Set(posts().map((x) => x.key))).toEqual(new Set([pending.key]));
     expect(await made()).toBe(1);
+  });
+
+  it('writes and tells nothing when the session ends while the quote is on its way', async () => {
+    const { h, transport, reconnect, storage } = await confirmedOffline();
+    await server.admin('faults', { path: '/v1/quotes', method: 'POST', delayMs: 1000 });
+    const send = reconnect();
+    await until(() => transport.sent.some((x) => x.method === 'POST' && x.path === '/v1/quotes'), 'the post');
+    h.endSession();
+    await send;
+    await transport.drain();
+    expect(h.store.getState()).toEqual(emptyCartState());
+    expect(await storage.getItem(CART_KEY)).toBeNull();
+    expect(h.notified).toEqual([]);
   });
 
   it('makes one quote when the app dies with the send on its way and starts again', async () => {

@@ -98,6 +98,11 @@ class Journey {
     this.app = this.launch();
   }
 
+  /** The confirmed quote in the stored cart, if any. */
+  private storedPendingSend(): { key: string } | null {
+    return JSON.parse(this.disk.data.get(CART_KEY) ?? 'null')?.state?.pendingSend ?? null;
+  }
+
   private get session() {
     return this.sessions[this.sessions.length - 1];
   }
@@ -185,7 +190,7 @@ class Journey {
         return;
       case 'restart':
         await this.kill();
-        this.lockedAtStart = (JSON.parse((await this.disk.getItem(CART_KEY)) ?? 'null')?.state?.pendingSend ?? null) !== null;
+        this.lockedAtStart = this.storedPendingSend() !== null;
         this.app = this.launch();
         return;
       case 'sessionEnd':
@@ -212,7 +217,8 @@ class Journey {
   private async endSession() {
     const { h } = this.app;
     const before = h.store.generation();
-    const waiting = h.store.getState().pendingSend;
+    // Just after a restart the store may not have read its copy back yet: the disk holds the send then.
+    const waiting = h.store.getState().pendingSend ?? this.storedPendingSend();
     h.endSession();
     this.world.token = null;
     await until(() => h.store.generation() > before, 'the cart to be cleared');

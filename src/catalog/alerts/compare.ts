@@ -10,7 +10,7 @@ export function hasStock(product: Pick<Product, 'stock'> | null | undefined): bo
 }
 
 /** The lowest unit price of the product's tiers, as its text; null without a readable price. */
-export function bestPrice(product: Pick<Product, 'pricing'> | null | undefined): string | null {
+export function bestPrice(product: { pricing?: Product['pricing'] } | null | undefined): string | null {
   let best: string | null = null;
   for (const tier of product?.pricing?.tiers ?? []) {
     const value = readDecimal(tier.unitPrice);

@@ -55,7 +55,10 @@ function restoreAlerts(stored: unknown): AlertsState | null {
   return { watches: [...watches.values()].slice(0, MAX_WATCHES), alerts: alerts.slice(0, MAX_ALERTS) };
 }
 
-const nameOf = (product: Product) => product.name?.trim() || product.code;
+/** What a watch is made from: a product of the catalog or of a list. */
+export type Watchable = Pick<Product, 'code' | 'name' | 'stock'> & { pricing?: Product['pricing'] };
+
+const nameOf = (product: Watchable) => product.name?.trim() || product.code;
 
 export function createAlertsStore(options: { storage?: KeyValueStore; now?: () => Date } = {}) {
   const now = options.now ?? (() => new Date());
@@ -72,7 +75,7 @@ export function createAlertsStore(options: { storage?: KeyValueStore; now?: () =
    * missing); products beyond the limit are left out. Gives how many were
    * taken and whether the limit refused any.
    */
-  function watchAll(products: readonly Product[], what: 'stock' | 'price'): { taken: number; result: WatchResult } {
+  function watchAll(products: readonly Watchable[], what: 'stock' | 'price'): { taken: number; result: WatchResult } {
     let taken = 0;
     let full = false;
     store.setState((s) => {
@@ -97,7 +100,7 @@ export function createAlertsStore(options: { storage?: KeyValueStore; now?: () =
     return { taken, result: full ? 'full' : 'watched' };
   }
 
-  const watch = (product: Product, what: 'stock' | 'price'): WatchResult => watchAll([product], what).result;
+  const watch = (product: Watchable, what: 'stock' | 'price'): WatchResult => watchAll([product], what).result;
 
   /** Stops what is named (or all) of the code's watch; a watch left waiting for nothing goes. */
   function stop(code: string, what?: 'stock' | 'price'): void {

@@ -91,24 +91,51 @@ export interface CatalogDatabase {
   listBrands(): Promise<Brand[]>;
 }
 
+/** What the alerts read of a watched product. */
+export type WatchedProduct = Pick<Product, 'code' | 'name' | 'stock' | 'pricing'>;
+
 /**
  * The watched products as they were stored before a write and after it, read
  * inside its transaction by their codes alone: a code absent from a side was
  * not stored there.
  */
 export interface WatchedStates {
-  before: ReadonlyMap<string, Product>;
-  after: ReadonlyMap<string, Product>;
+  before: ReadonlyMap<string, WatchedProduct>;
+  after: ReadonlyMap<string, WatchedProduct>;
 }
 
-async function readWatched(tx: SqlExecutor, codes: readonly string[]): Promise<Map<string, Product>> {
-  const found = new Map<string, Product>();
+interface WatchedRow {
+  code: string;
+  name: unknown;
+  qty: unknown;
+  tiers: string | null;
+}
+
+/** A stored tiers text as tiers; anything else as none (the record was checked when stored). */
+function tiersOf(text: string | null): WatchedProduct['pricing'] {
+  if (text === null) return null;
+  const tiers: unknown = JSON.parse(text);
+  return Array.isArray(tiers) ? { tiers } : null;
+}
+
+/** Exported for the benchmark, which times these reads apart from the write. Only the fields compared are taken out of the records. */
+export async function readWatched(tx: SqlExecutor, codes: readonly string[]): Promise<Map<string, WatchedProduct>> {
+  const found = new Map<string, WatchedProduct>();
   for (const part of chunks(codes, CODE_BATCH)) {
-    const rows = await tx.all<{ code: string; data: string }>(
-      `SELECT code, data FROM products WHERE code IN (${part.map(() => '?').join(', ')})`,
+    const rows = await tx.all<WatchedRow>(
+      "SELECT code, json_extract(data, '$.name') AS name, json_extract(data, '$.stock.qty') AS qty, " +
+        "json_extract(data, '$.pricing.tiers') AS tiers " +
+        `FROM products WHERE code IN (${part.map(() => '?').join(', ')})`,
       part,
     );
-    for (const row of rows) found.set(row.code, JSON.parse(row.data) as Product);
+    for (const row of rows) {
+      found.set(row.code, {
+        code: row.code,
+        name: typeof row.name === 'string' ? row.name : null,
+        stock: { qty: typeof row.qty === 'string' ? row.qty : null },
+        pricing: tiersOf(row.tiers),
+      });
+    }
   }
   return found;
 }

@@ -26,4 +26,5 @@ export const PRODUCT_TEXTS = {
   add: 'Agregar a cotización',
   added: (quantity: string) => `Listo: ${quantity} en tu cotización`,
   seeQuote: 'Ver cotización',
+  cartLocked: 'Tienes una cotización por enviar. Cancela el envío para cambiar tu carrito.',
 } as const;

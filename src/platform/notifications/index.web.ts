@@ -30,6 +30,15 @@ export const notifications = createInMemorySchedule({
 
 if (typeof setInterval === 'function') setInterval(() => notifications.deliverDue(), 30_000);
 
-// What is planned, for the browser journeys to read: a phone lists it in its own settings.
-(globalThis as { queltoScheduledNotifications?: () => Promise<unknown> }).queltoScheduledNotifications = () =>
-  notifications.listScheduled();
+// What is planned and shown, for the browser journeys to read and tap: a phone lists it in its own settings.
+const journeyHooks = globalThis as {
+  queltoScheduledNotifications?: () => Promise<unknown>;
+  queltoShownNotifications?: () => { id: string; title: string; body: string }[];
+  queltoTapNotification?: (id: string) => void;
+};
+journeyHooks.queltoScheduledNotifications = () => notifications.listScheduled();
+journeyHooks.queltoShownNotifications = () => notifications.shown.map(({ id, title, body }) => ({ id, title, body }));
+journeyHooks.queltoTapNotification = (id) => {
+  const shown = notifications.shown.find((n) => n.id === id);
+  if (shown) notifications.tap(shown.data);
+};

@@ -25,6 +25,8 @@ export interface CartLineRowProps {
   line: MergedLine;
   /** Pending amounts are dimmed when the totals cannot be brought up to date now. */
   outdated: boolean;
+  /** A confirmed quote waits to be sent: quantities and removals are held. */
+  locked?: boolean;
   onOpen: (code: string) => void;
 }
 
@@ -44,7 +46,7 @@ function changeQuantity(code: string, value: number) {
 }
 
 /** One line of the cart: photo, name, stock, stepper and amount, or the reason it cannot be sent. */
-export const CartLineRow = memo(function CartLineRow({ line, outdated, onOpen }: CartLineRowProps) {
+export const CartLineRow = memo(function CartLineRow({ line, outdated, locked = false, onOpen }: CartLineRowProps) {
   const name = lineName(line);
   const minimum = saleMinimum(line.minSaleQty);
   const stock = plainNumber(line.stock?.qty);
@@ -76,7 +78,7 @@ export const CartLineRow = memo(function CartLineRow({ line, outdated, onOpen }:
             ) : null}
           </View>
         </Pressable>
-        <IconButton label={T.removeLabel(name)} icon="trash" color="inkSecondary" onPress={() => removeLine(line)} />
+        {locked ? null : <IconButton label={T.removeLabel(name)} icon="trash" color="inkSecondary" onPress={() => removeLine(line)} />}
       </View>
       {line.available ? (
         <View style={styles.bottom}>
@@ -84,6 +86,7 @@ export const CartLineRow = memo(function CartLineRow({ line, outdated, onOpen }:
             value={Number(line.quantity)}
             min={minimum}
             step={minimum}
+            disabled={locked}
             onChange={(value) => changeQuantity(line.code, value)}
           />
           {line.lineTotal === null ? (

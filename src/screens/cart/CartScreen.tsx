@@ -37,9 +37,12 @@ import {
   selectLines,
   selectPaymentTerm,
   selectTotalsStale,
+  sendPending,
   syncCart,
   tierOf,
   type CartState,
+  type SendOutcome,
+  type SheetStart,
 } from '@/cart';
 import { CartLineRow } from './CartLineRow';
 import { Card, WarningNote } from './parts';
@@ -49,6 +52,7 @@ import { QuoteSubmission } from './QuoteSubmission';
 import { CART_TEXTS as T, NOTES_MAX_LENGTH } from './texts';
 
 const noCartYet = (s: CartState) => s.server === null && s.queue.length === 0;
+const isLocked = (s: CartState) => s.pendingSend !== null;
 const hasNoLines = (s: CartState) => selectLines(s).length === 0;
 
 /** Totals stale and no way to bring them up to date now: pending amounts and totals are dimmed. */
@@ -68,20 +72,37 @@ export function CartScreen() {
   const [refreshing, setRefreshing] = useState(false);
   // Above the body: once a quote is sent the cart empties beneath the open sheet.
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetStart, setSheetStart] = useState<SheetStart>(null);
   const openSheet = useCallback(() => setSheetOpen(true), []);
-  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const closeSheet = useCallback(() => {
+    setSheetOpen(false);
+    setSheetStart(null);
+  }, []);
   const scroll = useRef<ScrollView>(null);
 
   useFocusEffect(
     useCallback(() => {
       void loadAppConfig();
       void syncCatalog();
+      // A quote sent by itself, or held back by new prices, opens the sheet on it while the cart shows.
+      const show = (outcome: SendOutcome | null) => {
+        const start = sheetStartOf(outcome);
+        if (!start) return;
+        CartStore.setSendOutcome(null);
+        setSheetStart(start);
+        setSheetOpen(true);
+      };
+      show(CartStore.getState().sendOutcome);
+      return CartStore.subscribe((state, previous) => {
+        if (state.sendOutcome !== previous.sendOutcome) show(state.sendOutcome);
+      });
     }, []),
   );
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await Promise.all([syncCart(), syncCatalog()]);
+    // A quote waiting for the signal goes too, once the cart is saved.
+    await Promise.all([syncCart(), syncCatalog(), sendPending()]);
     setRefreshing(false);
   }, []);
 
@@ -129,11 +150,49 @@ export function CartScreen() {
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
+        <WaitingBanner />
+        <OutcomeNote />
         <NoticeBanner />
         {body}
       </ScrollView>
-      <QuoteSubmission visible={sheetOpen} onClose={closeSheet} />
+      <QuoteSubmission visible={sheetOpen} onClose={closeSheet} start={sheetStart} />
     </KeyboardAvoidingView>
+  );
+}
+
+function sheetStartOf(outcome: SendOutcome | null): SheetStart {
+  if (outcome?.kind === 'sent') return { sent: outcome.quote };
+  if (outcome?.kind === 'pricesChanged') return { pricesChanged: true };
+  return null;
+}
+
+/** A quote confirmed without signal waits: the cart holds still until it goes or the customer cancels it. */
+function WaitingBanner() {
+  const waiting = useCart((s) => s.pendingSend !== null);
+  if (!waiting) return null;
+  return (
+    <WarningNote text={T.waiting} testID="cart-waiting">
+      <Button variant="tertiary" label={T.cancelSend} onPress={() => CartStore.cancelPendingSend()} />
+    </WarningNote>
+  );
+}
+
+/** Why a quote confirmed without signal was not sent, in the online path's words. */
+function OutcomeNote() {
+  const outcome = useCart((s) => s.sendOutcome);
+  const text =
+    outcome?.kind === 'unavailable'
+      ? T.notSentUnavailable
+      : outcome?.kind === 'dataExpired'
+        ? T.hintExpired
+        : outcome?.kind === 'error'
+          ? outcome.message
+          : null;
+  if (!text) return null;
+  return (
+    <WarningNote text={text} testID="cart-not-sent">
+      <Button variant="tertiary" label={T.understood} onPress={() => CartStore.setSendOutcome(null)} />
+    </WarningNote>
   );
 }
 
@@ -166,12 +225,13 @@ function CartLines() {
   const router = useRouter();
   const lines = useShownLines();
   const outdated = useOutdated();
+  const locked = useCart(isLocked);
   const spaced = useSpacedPress();
   const onOpen = useCallback((code: string) => spaced(() => router.push(productDetail(code))), [router, spaced]);
   return (
     <View style={styles.gap}>
       {lines.map((line) => (
-        <CartLineRow key={line.code} line={line} outdated={outdated} onOpen={onOpen} />
+        <CartLineRow key={line.code} line={line} outdated={outdated} locked={locked} onOpen={onOpen} />
       ))}
     </View>
   );
@@ -184,6 +244,7 @@ function TotalsCard() {
   const dataStatus = useCatalogState((s) => s.dataStatus);
   const dataAt = useCatalogState((s) => s.dataAt);
   const rate = useExchangeRate();
+  const locked = useCart(isLocked);
   const amountColor = outdated ? 'inkSecondary' : 'ink';
   if (!totals) {
     return (
@@ -213,7 +274,7 @@ function TotalsCard() {
           const detail = tierDetail(tier);
           const name = tierName(tier.label);
           return (
-            <TermOption key={tier.key} tierKey={tier.key} chosen={chosen} label={detail ? `${name}, ${detail}` : name}>
+            <TermOption key={tier.key} tierKey={tier.key} chosen={chosen} locked={locked} label={detail ? `${name}, ${detail}` : name}>
               <View style={styles.optionTexts}>
                 <Text variant="bodyStrong">{name}</Text>
                 {detail ? (
@@ -236,15 +297,29 @@ function TotalsCard() {
   );
 }
 
-function TermOption({ tierKey, chosen, label, children }: { tierKey: string; chosen: boolean; label: string; children: ReactNode }) {
+function TermOption({
+  tierKey,
+  chosen,
+  locked,
+  label,
+  children,
+}: {
+  tierKey: string;
+  chosen: boolean;
+  locked: boolean;
+  label: string;
+  children: ReactNode;
+}) {
   return (
     <Pressable
       onPress={() => CartStore.setPaymentTerm(tierKey)}
+      disabled={locked}
       accessibilityRole="radio"
       accessibilityLabel={label}
       aria-checked={chosen}
-      accessibilityState={{ checked: chosen }}
-      style={[styles.option, chosen && styles.optionChosen]}
+      aria-disabled={locked}
+      accessibilityState={{ checked: chosen, disabled: locked }}
+      style={[styles.option, chosen && styles.optionChosen, locked && !chosen && styles.optionLocked]}
     >
       <RadioMark selected={chosen} />
       {children}
@@ -264,6 +339,7 @@ function Disclaimer() {
 /** Reads only the notes, so a keystroke redraws this field and nothing else. */
 function NotesField({ onFocusScroll }: { onFocusScroll: () => void }) {
   const notes = useCart((s) => s.notes);
+  const locked = useCart(isLocked);
   const [focused, setFocused] = useState(false);
   useEffect(() => {
     if (!focused) return undefined;
@@ -275,6 +351,7 @@ function NotesField({ onFocusScroll }: { onFocusScroll: () => void }) {
       label={T.notesLabel}
       value={notes}
       onChangeText={(text) => CartStore.setNotes(text)}
+      editable={!locked}
       placeholder={T.notesPlaceholder}
       multiline
       numberOfLines={4}
@@ -296,17 +373,28 @@ function SendArea({ onSend }: { onSend: () => void }) {
   const noTotals = useCart((s) => !s.server?.totals);
   const unavailable = useCart((s) => selectLines(s).some((line) => !line.available));
   const syncFailed = useCart((s) => s.syncFailed);
+  const locked = useCart(isLocked);
+  if (locked) return null;
+  const disabled = expired || noTotals || unavailable;
+  const press = () => {
+    void syncCatalog();
+    onSend();
+  };
   return (
     <View style={styles.send}>
-      <OnlineButton
-        label={T.send}
-        offlineReason={T.sendOffline}
-        disabled={expired || stale || noTotals || unavailable}
-        onPress={() => {
-          void syncCatalog();
-          onSend();
-        }}
-      />
+      {offline ? (
+        // Without signal the review confirms a quote that goes out when the signal returns.
+        <>
+          <Button label={T.send} disabled={disabled} onPress={press} />
+          {disabled ? (
+            <Text variant="bodySecondary" color="inkSecondary" align="center">
+              {T.sendOffline}
+            </Text>
+          ) : null}
+        </>
+      ) : (
+        <OnlineButton label={T.send} disabled={disabled || stale} onPress={press} />
+      )}
       {!offline && expired ? (
         <Text variant="bodySecondary" color="inkSecondary" align="center">
           {T.hintExpired}
@@ -363,6 +451,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   optionChosen: { borderColor: colors.ink },
+  optionLocked: { opacity: 0.5 },
   optionTexts: { flex: 1, gap: space.xxs },
   optionAmounts: { flexShrink: 1, alignItems: 'flex-end' },
   disclaimer: { paddingHorizontal: space.xs },

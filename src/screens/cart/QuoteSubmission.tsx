@@ -3,6 +3,7 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useIsOnline } from '@/core';
 import { useAppConfig, useExchangeRate } from '@/distributor';
 import { useCatalogState } from '@/catalog';
 import { quoteDetail, routes, useHasFeature } from '@/navigation';
@@ -34,8 +35,10 @@ import {
   reviewSummary,
   selectLines,
   selectPaymentTerm,
-  type Quote,
+  selectTotalsStale,
   type QuoteSubmissionModel,
+  type SentQuote,
+  type SheetStart,
 } from '@/cart';
 import { useCart } from './hooks';
 import { Card, WarningNote, footerStyle } from './parts';
@@ -44,10 +47,12 @@ import { SHEET_TEXTS as T } from './texts';
 export interface QuoteSubmissionProps {
   visible: boolean;
   onClose: () => void;
+  /** Opens on what became of a quote sent by itself instead of the review. */
+  start?: SheetStart;
 }
 
 /** The sending sheet over the cart: review and confirm, then the sent quote's reference. */
-export function QuoteSubmission({ visible, onClose }: QuoteSubmissionProps) {
+export function QuoteSubmission({ visible, onClose, start = null }: QuoteSubmissionProps) {
   // Callers pass a stable onClose; a new one starts a new sheet.
   const sheet = useMemo(() => createQuoteSubmission({ onClose }), [onClose]);
   const sent = useStore(sheet.state, (s) => s.sent);
@@ -57,8 +62,8 @@ export function QuoteSubmission({ visible, onClose }: QuoteSubmissionProps) {
   useBackKey(close, visible);
 
   useEffect(() => {
-    if (visible) sheet.opened();
-  }, [visible, sheet]);
+    if (visible) sheet.opened(start);
+  }, [visible, sheet, start]);
 
   return (
     <Modal
@@ -89,6 +94,8 @@ function Review({ sheet }: { sheet: QuoteSubmissionModel }) {
   const summary = reviewSummary(lines, totals, term);
   const rate = useExchangeRate();
   const insets = useSafeAreaInsets();
+  const offline = useIsOnline() === false;
+  const stale = useCart(selectTotalsStale);
 
   return (
     <View style={styles.sheet}>
@@ -137,13 +144,22 @@ function Review({ sheet }: { sheet: QuoteSubmissionModel }) {
       <View style={[footerStyle, { paddingBottom: insets.bottom + space.lg }]}>
         {pricesChanged ? <WarningNote text={PRICES_CHANGED_NOTICE} /> : null}
         {error ? <InlineError message={error} /> : null}
-        <OnlineButton
-          label={T.confirm}
-          offlineReason={T.confirmOffline}
-          loading={sending}
-          disabled={status === 'expired'}
-          onPress={() => void sheet.confirm()}
-        />
+        {offline ? (
+          <View style={styles.later}>
+            <Button label={T.confirmLater} disabled={status === 'expired'} onPress={() => sheet.confirmLater()} />
+            <Text variant="bodySecondary" color="inkSecondary" align="center">
+              {stale ? T.laterStale : T.laterCaption}
+            </Text>
+          </View>
+        ) : (
+          <OnlineButton
+            label={T.confirm}
+            offlineReason={T.confirmOffline}
+            loading={sending}
+            disabled={status === 'expired' || stale}
+            onPress={() => void sheet.confirm()}
+          />
+        )}
       </View>
     </View>
   );
@@ -160,7 +176,7 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-function Confirmation({ quote, sheet }: { quote: Quote; sheet: QuoteSubmissionModel }) {
+function Confirmation({ quote, sheet }: { quote: SentQuote; sheet: QuoteSubmissionModel }) {
   const router = useRouter();
   const history = useHasFeature('quoteHistory');
   const insets = useSafeAreaInsets();
@@ -240,4 +256,5 @@ const styles = StyleSheet.create({
     padding: space.lg,
   },
   darkActions: { gap: space.sm },
+  later: { gap: space.sm },
 });

@@ -21,9 +21,9 @@ export function Card({ children, style, testID }: { children: ReactNode; style?:
 }
 
 /** A warning said in a box: changed prices, totals to recompute, a notice of the cart. */
-export function WarningNote({ text, children }: { text: string; children?: ReactNode }) {
+export function WarningNote({ text, children, testID }: { text: string; children?: ReactNode; testID?: string }) {
   return (
-    <View style={styles.warning} accessibilityRole="alert">
+    <View style={styles.warning} accessibilityRole="alert" testID={testID}>
       <View style={styles.warningRow}>
         <Icon icon="alertTriangle" size="sm" color="warningText" />
         <Text variant="bodySecondary" color="warningText" style={styles.shrink}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useStore } from 'zustand';
@@ -50,6 +50,8 @@ export interface ListDetailScreenProps {
   catalogVersion: string | null;
   /** A product of the catalog on the phone by code, or null. */
   findProduct: (code: string) => Promise<ListProduct | null>;
+  /** Drawn above the list's own action, given the products found in the catalog. */
+  productsAction?: (products: readonly ListProduct[]) => ReactNode;
 }
 
 const PHOTO = 56;
@@ -81,7 +83,7 @@ export function useCatalogLookup(codes: readonly string[], version: string | nul
 }
 
 /** One list's products with what the catalog on the phone knows of them. */
-export function ListDetailScreen({ id, catalogVersion, findProduct }: ListDetailScreenProps) {
+export function ListDetailScreen({ id, catalogVersion, findProduct, productsAction }: ListDetailScreenProps) {
   const router = useRouter();
   const contents = useLists((s) => s.details[id] ?? null);
   const summary = useLists((s) => s.lists?.find((l) => l.id === id) ?? null);
@@ -228,6 +230,7 @@ export function ListDetailScreen({ id, catalogVersion, findProduct }: ListDetail
         />
         <View style={styles.footer}>
           {error ? <InlineError message={error} /> : null}
+          {productsAction?.(rows.flatMap((row) => (row.product && !row.loading ? [row.product] : [])))}
           <OnlineButton
             label={T.convert}
             icon="receipt"

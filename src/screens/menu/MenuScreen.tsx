@@ -72,6 +72,7 @@ export function MenuScreen() {
   const lists = useHasFeature('lists');
   const notifications = useHasFeature('notifications');
   const storage = useHasFeature('storage');
+  const alerts = useHasFeature('alerts');
   const me = useProfile();
   const operator = useCurrentOperator();
   const unread = useInbox((s) => s.unreadCount);
@@ -88,7 +89,7 @@ export function MenuScreen() {
   const taxId = typeof me?.taxId === 'string' && me.taxId !== '' ? me.taxId : null;
   const legalName = typeof me?.legalName === 'string' && me.legalName !== '' ? me.legalName : null;
   const title = fullMenu ? (legalName ?? T.unknownProfile) : T.title;
-  const hasCard = lists || notifications || fullMenu || storage;
+  const hasCard = lists || notifications || alerts || fullMenu || storage;
 
   return (
     <View style={styles.screen}>
@@ -113,6 +114,7 @@ export function MenuScreen() {
                   testID="menu-notifications"
                 />
               ) : null}
+              {alerts ? <Row icon="eye" label={T.alerts} onPress={() => open(routes.alerts)} testID="menu-alerts" /> : null}
               {fullMenu ? (
                 <Row
                   icon="speech"

@@ -5,6 +5,7 @@ export const MENU_TEXTS = {
   unknownProfile: 'Mi cuenta',
   lists: 'Mis listas favoritas',
   notifications: 'Notificaciones',
+  alerts: 'Mis avisos',
   contact: 'Ayuda · Contactar operador',
   legal: 'Términos y privacidad',
   storage: 'Almacenamiento',

@@ -12,6 +12,7 @@ import { CartStore, type CartState } from '@/cart';
 import { QuoteTab } from '../QuoteTab';
 import { quoteCart } from '../routes';
 import { shortName, tierDetail } from '../format';
+import { emptyCartState } from '@/cart/store';
 import { cart, line, tier } from '@/cart/test/transport';
 
 // Counts how often the list draws its rows (the rows' own memo left out), to
@@ -51,7 +52,7 @@ beforeEach(async () => {
   CatalogStore.setState({ ...EMPTY_CATALOG, hasCopy: true, dataStatus: 'current', dataAt: '2025-03-01T12:00:00Z' });
   AppConfigStore.setState({ config: null });
   ToastStore.setState({ toast: null });
-  CartStore.setState({ server: null, queue: [], pendingPaymentTerm: null, notes: '', syncFailed: false, notice: null, submitKey: null });
+  CartStore.setState(emptyCartState());
   lineRenders = 0;
 });
 afterEach(() => server.restore());
@@ -280,5 +281,48 @@ describe('the cart screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Entendido' }));
     expect(screen.queryByText('Ajustamos algunas cantidades al mínimo de venta.')).toBeNull();
     expect(CartStore.getState().notice).toBeNull();
+  });
+
+  it('while a quote confirmed without signal waits: the banner, the cart held still, and "Cancelar envío" to free it', async () => {
+    ConnectivityMonitor.setState({ isOnline: false });
+    setCart({ server: cart([line('A', '2')], 'base', TIERS), notes: 'Por la tarde' });
+    openTab();
+    await eventually(() => expect(sendButton()).toBeEnabled(), act);
+    act(() => void CartStore.confirmPendingSend());
+    expect(screen.getByText('Cotización lista para enviar · se enviará al volver la señal')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Enviar cotización' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Aumentar cantidad' })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: /^Quitar / })).toBeNull();
+    expect(screen.getByDisplayValue('Por la tarde').props.editable).toBe(false);
+    expect(screen.getAllByRole('radio').every((radio) => radio.props.accessibilityState.disabled)).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar envío' }));
+    expect(CartStore.getState().pendingSend).toBeNull();
+    expect(screen.queryByText('Cotización lista para enviar · se enviará al volver la señal')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Aumentar cantidad' })).toBeEnabled();
+    expect(sendButton()).toBeEnabled();
+  });
+
+  test.each([
+    ['sent', { kind: 'sent', quote: { id: 'q9', number: 'COT-000031', submittedAt: '2027-01-01T14:00:00Z' } }, 'COT-000031'],
+    ['held back by new prices', { kind: 'pricesChanged' }, 'Los precios cambiaron. Revisa los totales antes de enviar.'],
+    ['refused for unavailable lines', { kind: 'unavailable' }, 'No enviamos tu cotización: hay productos que ya no están disponibles.'],
+    [
+      'refused for an empty cart',
+      { kind: 'error', message: 'Tu cotización está vacía (servidor).' },
+      'Tu cotización está vacía (servidor).',
+    ],
+  ] as const)('a quote sent by itself and %s is shown on the next visit of the cart', async (_, sendOutcome, shown) => {
+    setCart({ server: cart([line('A', '2')], 'base', TIERS), sendOutcome });
+    openTab();
+    await eventually(() => expect(screen.getByText(shown)).toBeOnTheScreen(), act);
+    if (sendOutcome.kind === 'sent' || sendOutcome.kind === 'pricesChanged') {
+      // Shown once, in the sheet.
+      expect(CartStore.getState().sendOutcome).toBeNull();
+    } else {
+      fireEvent.press(screen.getByRole('button', { name: 'Entendido' }));
+      expect(CartStore.getState().sendOutcome).toBeNull();
+      expect(screen.queryByText(shown)).toBeNull();
+    }
   });
 });

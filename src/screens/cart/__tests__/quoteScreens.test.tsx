@@ -14,6 +14,7 @@ import { QuoteDetail, QuoteDetailScreen } from '../QuoteDetail';
 import { QuoteHistory } from '../QuoteHistory';
 import { CHECK_CIRCLE, QuoteSubmission } from '../QuoteSubmission';
 import { quote, quoteSummary as summary } from '@/cart/test/quotes';
+import { emptyCartState } from '@/cart/store';
 import { cart, line, tier } from '@/cart/test/transport';
 
 // A quote refused for changed prices asks for the catalog again.
@@ -49,7 +50,7 @@ beforeEach(async () => {
   ConnectivityMonitor.setState({ isOnline: true });
   CatalogStore.setState({ ...EMPTY_CATALOG, hasCopy: true, dataStatus: 'current' });
   AppConfigStore.setState({ config: null });
-  CartStore.setState({ server: null, queue: [], pendingPaymentTerm: null, notes: '', syncFailed: false, notice: null, submitKey: null });
+  CartStore.setState(emptyCartState());
   opened.length = 0;
   await clearPdfCache();
 });
@@ -122,6 +123,29 @@ describe('the sending sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Seguir explorando' }));
     expect(closed).toHaveBeenCalledTimes(2);
     expect(closed.app.getPathname()).toBe('/catalog');
+  });
+
+  test.each([
+    ['synchronised', [], 'La enviaremos apenas vuelva la señal, con los precios que ves ahora.'],
+    [
+      'with edits not yet saved',
+      [{ code: 'A', quantity: '3' }],
+      'Tus últimos cambios aún no se guardan: los totales se recalcularán y, si cambian, la cotización esperará a que la revises.',
+    ],
+  ])('offline, a %s cart is confirmed to go out when the signal returns, nothing posted now', async (_, queue, caption) => {
+    ConnectivityMonitor.setState({ isOnline: false });
+    CartStore.setState({ server: cart([line('A', '2')], 'base', TOTALS), queue, notes: ' Por la tarde ' });
+    const closed = openSheet();
+    expect(screen.queryByRole('button', { name: 'Confirmar envío' })).toBeNull();
+    expect(screen.getByText(caption)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar cuando vuelva la señal' }));
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(CartStore.getState().pendingSend).toMatchObject({
+      key: CartStore.getState().submitKey,
+      expected: { base: '20.00', tier_1: '19.00', tier_2: '0' },
+      notes: 'Por la tarde',
+    });
+    expect(posts('/v1/quotes')).toEqual([]);
   });
 
   test.each<[string, Answer, string, boolean]>([

@@ -112,6 +112,18 @@ describe('ProductScreen', () => {
     await eventually(() => expect(router.getPathname()).toBe('/quote'), act);
   });
 
+  test('with a quote confirmed without signal waiting, adding says the cart is held and changes nothing', async () => {
+    CartStore.setQuantity('P1', '5');
+    CartStore.confirmPendingSend();
+    openProduct();
+    expect(await screen.findByText('Ya tienes 5 en tu cotización')).toBeOnTheScreen();
+    fireEvent.press(button('Aumentar cantidad'));
+    fireEvent.press(button('Actualizar cantidad'));
+    expect(CartStore.quantityOf('P1')).toBe('5');
+    expect(ToastStore.getState().toast?.message).toBe('Tienes una cotización por enviar. Cancela el envío para cambiar tu carrito.');
+    CartStore.cancelPendingSend();
+  });
+
   test.each([
     ['back', () => navigator.back()],
     ['another screen over it', () => navigator.push('/quote')],

@@ -39,6 +39,7 @@ import {
 import { useCatalogState, stricterFreshness, RecentProductsStore, PRODUCT_TEXTS as T } from '@/catalog';
 import { footerView, productDetails, type ProductDetails } from './details';
 import { createProductQuery, type ProductQuery, type ProductQueryState } from '@/catalog';
+import { PriceAlertButton, StockAlertButton } from '@/catalog/alerts/AlertButtons';
 
 const PHOTO_SIZE = 320;
 
@@ -92,7 +93,7 @@ function ProductView({ code }: { code: string }) {
   ) : undefined;
 
   let body;
-  if (product) body = <ProductBody code={code} details={productDetails(product)} query={query} />;
+  if (product) body = <ProductBody product={product} details={productDetails(product)} query={query} />;
   else if (query.loading)
     body = (
       <View style={styles.padded}>
@@ -117,7 +118,8 @@ function ProductView({ code }: { code: string }) {
 
 type ShownQuery = ProductQueryState & { refresh: () => void };
 
-function ProductBody({ code, details, query }: { code: string; details: ProductDetails; query: ShownQuery }) {
+function ProductBody({ product, details, query }: { product: Product; details: ProductDetails; query: ShownQuery }) {
+  const { code } = product;
   const stockNote = useAppConfig((s) => s.config?.notes.stock ?? null);
   const priceNote = useAppConfig((s) => s.config?.notes.vat ?? null);
   const rate = useExchangeRate();
@@ -153,6 +155,7 @@ function ProductBody({ code, details, query }: { code: string; details: ProductD
               {stockNote}
             </Text>
           ) : null}
+          {query.gone ? null : <StockAlertButton product={product} />}
         </View>
         {query.gone ? <ErrorState title={T.goneTitle} message={T.withdrawnMessage} testID="product-withdrawn" /> : null}
         {details.table.length > 0 ? (
@@ -173,6 +176,7 @@ function ProductBody({ code, details, query }: { code: string; details: ProductD
           <View style={styles.section}>
             <PriceMatrix tiers={details.tiers} note={priceNote ?? T.defaultPriceNote} rate={rate} />
             <RateLine rate={rate} testID="product-rate" />
+            {query.gone ? null : <PriceAlertButton product={product} />}
             {freshness?.dataStatus ? <DataFreshness status={freshness.dataStatus} asOf={freshness.sourceDataAt ?? undefined} /> : null}
           </View>
         ) : (
@@ -202,8 +206,14 @@ function ProductFooter({ code, minimum, blocked }: { code: string; minimum: numb
   const showToast = useScreenToast();
 
   const add = () => {
+    const toQuote = { actionLabel: T.seeQuote, onAction: () => router.navigate(routes.quote) };
+    // A quote confirmed without signal holds the cart until it goes or is cancelled.
+    if (CartStore.isLocked()) {
+      showToast({ message: T.cartLocked, ...toQuote });
+      return;
+    }
     CartStore.setQuantity(code, view.quantity);
-    showToast({ message: T.added(view.quantity), actionLabel: T.seeQuote, onAction: () => router.navigate(routes.quote) });
+    showToast({ message: T.added(view.quantity), ...toQuote });
   };
 
   return (

@@ -83,6 +83,7 @@ test('the full menu lists its rows in order', async () => {
   expect(labels).toEqual([
     'Mis listas favoritas',
     'Notificaciones',
+    'Mis avisos',
     'Ayuda · Contactar operador',
     'Términos y privacidad',
     'Almacenamiento',

@@ -1,0 +1,8 @@
+// The package ships no types; only what the build uses.
+declare module 'subset-font' {
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: { targetFormat?: 'sfnt' | 'truetype' | 'woff' | 'woff2'; noHinting?: boolean },
+  ): Promise<Buffer>;
+}
