@@ -10,7 +10,7 @@ export {
   selectTotalsStale,
   type CartState,
 } from './store';
-export { syncCart, startCartSync, submitQuote } from './sync';
+export { syncCart, startCartSync, submitQuote, sendPending } from './sync';
 
 export {
   createQuoteHistory,
@@ -22,24 +22,9 @@ export {
   type QuoteSummary,
   type QuoteDetailModel,
 } from './quotes/quotes';
-export {
-  createQuoteSubmission,
-  reviewSummary,
-  type QuoteSubmissionModel,
-  type QuoteSubmissionState,
-  type SheetStart,
-  type ReviewSummary,
-} from './submission';
+export { createQuoteSubmission, reviewSummary, type QuoteSubmissionModel, type SheetStart } from './submission';
 export * from './quotes/pdf';
-export type { PdfQuote } from './quotes/pdfCache';
-export type { PendingSend, SendOutcome, SentQuote } from './pendingSendModel';
+
+export { type SendOutcome, type SentQuote } from './pendingSendModel';
 export { useQuoteWaiting } from './waiting';
-export {
-  NOTICE_TEXTS,
-  PENDING_SEND_TEXTS,
-  DEFAULT_DISCLAIMER,
-  DEFAULT_VAT_NOTE,
-  PRICES_CHANGED_NOTICE,
-  SENDING_ERROR,
-  DUPLICATE_ERROR,
-} from './texts';
+export { NOTICE_TEXTS, DEFAULT_DISCLAIMER, DEFAULT_VAT_NOTE, PRICES_CHANGED_NOTICE } from './texts';

@@ -3,11 +3,11 @@ export { type Product, type PriceTier } from './types';
 export { catalogDatabase, setCatalogDatabaseFactory, createSqliteCatalogDatabase } from './db/instance';
 export { CatalogStore, type CatalogState, EMPTY_CATALOG, startCatalogSync, syncCatalog } from './sync/catalogSync';
 export { parseSnapshot } from './sync/snapshot';
-export { startProductAlerts, ALERTS_CHANNEL } from './alerts/service';
-export { ListAlertButton } from './alerts/AlertButtons';
-export { AlertsStore, ALERTS_KEY, MAX_WATCHES, type AlertsState } from './alerts/store';
-export { editDistance } from './correction/editDistance';
-export { buildVocabulary, correctQuery, correctedQuery, type SearchVocabulary, type VocabularyWord } from './correction/vocabulary';
+export { startProductAlerts } from './alerts/service';
+
+export { AlertsStore, ALERTS_KEY, MAX_WATCHES } from './alerts/store';
+
+export { correctedQuery } from './correction/vocabulary';
 export { CatalogFilterStore, NO_FILTERS, activeFilterCount, type CatalogFilters } from './list/filterStore';
 
 export { type Facets, type CategoryFacet } from './list/facets';
@@ -25,3 +25,8 @@ export { type ShareQuery, type ShareState, createShareQuery } from './share/shar
 export { SHARE_TEXTS } from './share/texts';
 export { SCANNED_FORMATS } from './barcode';
 export { checkedCode } from './barcode';
+export { bestPrice, hasStock } from './alerts/compare';
+export { askedToWatch } from './alerts/service';
+export { type AlertsStoreApi, type Watchable } from './alerts/store';
+export { ALERT_TEXTS, alertWording } from './alerts/texts';
+export { type AlertKind, type ProductAlert, type ProductWatch } from './alerts/types';

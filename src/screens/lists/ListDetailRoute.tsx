@@ -1,6 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ListAlertButton, catalogDatabase, useCatalogState } from '@/catalog';
-import type { ListProduct } from '@/lists';
+import { ListAlertButton } from '@/screens/alerts/AlertButtons';
+import { catalogDatabase, useCatalogState } from '@/catalog';
+import type { ListProduct } from './rows';
 import { ListDetailScreen } from './ListDetailScreen';
 
 const findProduct = (code: string) => catalogDatabase().getProduct(code);

@@ -38,8 +38,8 @@ import {
 } from '@/ui';
 import { useCatalogState, stricterFreshness, RecentProductsStore, PRODUCT_TEXTS as T } from '@/catalog';
 import { footerView, productDetails, type ProductDetails } from './details';
-import { createProductQuery, type ProductQuery, type ProductQueryState } from '@/catalog';
-import { PriceAlertButton, StockAlertButton } from '@/catalog/alerts/AlertButtons';
+import { createProductQuery, type Product, type ProductQuery, type ProductQueryState } from '@/catalog';
+import { PriceAlertButton, StockAlertButton } from '@/screens/alerts/AlertButtons';
 
 const PHOTO_SIZE = 320;
 

@@ -5,12 +5,12 @@ import { notifications } from '@/platform/notifications';
 import type { MemoryNotifications } from '@/platform/notifications/memory';
 import { EditionStore } from '@/navigation';
 import { ToastHost, ToastStore } from '@/ui';
-import { ListAlertButton, PriceAlertButton, StockAlertButton } from '../alerts/AlertButtons';
-import { AlertsScreen } from '../alerts/AlertsScreen';
-import { AlertsStore, MAX_WATCHES } from '../alerts/store';
-import { createSqliteCatalogDatabase, setCatalogDatabaseFactory } from '../db/instance';
-import { freshName, product, snapshot } from '../test/fixtures';
-import type { Product } from '../types';
+import { ListAlertButton, PriceAlertButton, StockAlertButton } from '../AlertButtons';
+import { AlertsScreen } from '../AlertsScreen';
+import { AlertsStore, MAX_WATCHES } from '@/catalog/alerts/store';
+import { createSqliteCatalogDatabase, setCatalogDatabaseFactory } from '@/catalog/db/instance';
+import { freshName, product, snapshot } from '@/catalog/test/fixtures';
+import type { Product } from '@/catalog/types';
 
 const memory = notifications as MemoryNotifications;
 const TIERS = [{ key: 'base', label: 'Base', unitPrice: '10.00', discountPct: null }];

@@ -1,11 +1,16 @@
 import { useStore } from 'zustand';
 import { useHasFeature } from '@/navigation';
 import { Button, useScreenToast } from '@/ui';
-import type { Product } from '../types';
-import { hasStock } from './compare';
-import { askedToWatch } from './service';
-import { AlertsStore, MAX_WATCHES, type AlertsStoreApi, type Watchable } from './store';
-import { ALERT_TEXTS as T } from './texts';
+import {
+  AlertsStore,
+  MAX_WATCHES,
+  hasStock,
+  askedToWatch,
+  ALERT_TEXTS as T,
+  type AlertsStoreApi,
+  type Product,
+  type Watchable,
+} from '@/catalog';
 
 const useWatch = (code: string, store: AlertsStoreApi) => useStore(store, (s) => s.watches.find((w) => w.code === code) ?? null);
 

@@ -23,12 +23,8 @@ import {
   stockBadge,
   type GlyphName,
 } from '@/ui';
-import { useLocalProducts } from '../product/localProducts';
-import type { Product } from '../types';
-import { bestPrice } from './compare';
-import { AlertsStore } from './store';
-import { ALERT_TEXTS as T, alertWording } from './texts';
-import type { AlertKind, ProductAlert, ProductWatch } from './types';
+import { useLocalProducts, bestPrice, AlertsStore, ALERT_TEXTS as T, alertWording } from '@/catalog';
+import { type Product, type AlertKind, type ProductAlert, type ProductWatch } from '@/catalog';
 
 const ICON_BOX = 40;
 const LOOKS: Record<AlertKind, { icon: GlyphName; tint: 'successBg' | 'warningBg' | 'dangerBg'; color: 'success' | 'warning' | 'danger' }> =
