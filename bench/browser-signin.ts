@@ -3,7 +3,7 @@
  * first frame of the home tab with the catalog stored and no gate covering
  * it, in a fresh persistent on-disk profile (as a customer's browser keeps its
  * storage), with the JS heap sampled throughout and set against the heap of
- * the signed-in app at rest afterwards.
+ * the signed-in app at rest afterwards, sampled the same way.
  *
  * Used by bench/browser.ts; the timeline of each run (the two catalog
  * requests, the reading of the snapshot, its storing) comes from the page's
@@ -21,7 +21,10 @@ import { DEMO_TAX_ID } from '../server/seed';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
 
 export const SIGN_IN_GOALS_MS: Record<number, number> = { 20_000: 1500, 50_000: 3000 };
-export const HEAP_GOAL_RATIO = 1.5;
+export const HEAP_GOAL_RATIO = 1.3;
+/** How long the app rests on home before its steady heap is sampled, and for how long it is sampled. */
+const STEADY_REST_MS = 1500;
+const STEADY_SAMPLE_MS = 1500;
 const HEAP_SAMPLE_MS = 10;
 
 const ROOT = path.resolve(__dirname, '..');
@@ -229,7 +232,9 @@ export interface SignInRun {
   replaceStart: number;
   replaceEnd: number;
   heapPeak: number;
+  /** Sampled at rest as the peak was; and after a collection. */
   heapSteady: number;
+  heapCollected: number;
   externalPeak: number;
   profile?: {
     /** The page thread's JS time and top functions, per phase. */
@@ -309,7 +314,7 @@ async function signInOnce(server: RunningServer, size: number, outDir: string, p
       const entry = (p: string) =>
         performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === p) as PerformanceResourceTiming | undefined;
       const version = entry('/v1/catalog/snapshot/version');
-      const snapshot = entry('/v1/catalog/snapshot');
+      const snapshot = entry('/v1/catalog/snapshot/gzip') ?? entry('/v1/catalog/snapshot');
       return {
         marks,
         versionAsked: version?.startTime ?? NaN,
@@ -318,9 +323,13 @@ async function signInOnce(server: RunningServer, size: number, outDir: string, p
         snapshotBytes: snapshot?.decodedBodySize ?? 0,
       };
     });
-    // The app at rest on home, signed in with the catalog stored.
-    await page.waitForTimeout(1500);
-    const steady = await steadyHeap(cdp);
+    // The app at rest on home, signed in with the catalog stored: sampled as the sign-in was (highest figure,
+    // no collection forced), so that garbage not yet collected counts on both sides; after a collection besides.
+    await page.waitForTimeout(STEADY_REST_MS);
+    const stopSteady = heapSampler(cdp);
+    await page.waitForTimeout(STEADY_SAMPLE_MS);
+    const steady = (await stopSteady()).peak;
+    const collected = await steadyHeap(cdp);
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
 
     const { marks } = timeline;
@@ -334,7 +343,8 @@ async function signInOnce(server: RunningServer, size: number, outDir: string, p
       replaceStart: marks.replaceStart - t0,
       replaceEnd: marks.replaceEnd - t0,
       heapPeak: peak,
-      heapSteady: steady.used,
+      heapSteady: steady,
+      heapCollected: collected.used,
       externalPeak: peakExternal,
     };
     if (profile) {
@@ -409,7 +419,8 @@ export async function firstSignInBench(webDir: string, outDir: string, sizes: nu
           ` of which storing ${s(store)}`,
       );
       console.log(
-        `  JS heap: peak ${mb(peak)}, steady ${mb(steady)} (home at rest after the sign-in), peak/steady ${ratio.toFixed(2)}×;` +
+        `  JS heap: peak ${mb(peak)}, steady ${mb(steady)} (home at rest after the sign-in, sampled alike), peak/steady ${ratio.toFixed(2)}×` +
+          ` (${mb(median(timed.map((r) => r.heapCollected)))} after a collection);` +
           ` array buffers outside the JS heap peak at ${mb(median(timed.map((r) => r.externalPeak)))} (the received body among them)`,
       );
       printProfile(profiled);

@@ -46,7 +46,7 @@ const WEB_DIR = path.join(ROOT, 'dist', 'web-bench');
 const OUT_DIR = path.join(ROOT, 'artifacts', 'bench');
 const SIZE = 20_000;
 const SIGN_IN_SIZES = [20_000, 50_000];
-const SIGN_IN_RUNS = 3;
+const SIGN_IN_RUNS = 5;
 const SAMPLES = 30;
 /** The list model takes the typed text after this pause (fixed by design). */
 const TYPING_PAUSE_MS = 150;

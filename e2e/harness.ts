@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { spawnServer, type RunningServer } from '../server/testing/spawn';
 import { checkAccessibility } from './axe';
@@ -119,6 +120,26 @@ function watchCatalogCheck(page: Page) {
   };
   page.on('requestfinished', ended);
   page.on('requestfailed', ended);
+}
+
+/** The calls that download the whole catalog: its gzip file, which the app asks for first, or the plain snapshot. */
+export const SNAPSHOT_PATHS = ['/v1/catalog/snapshot/gzip', '/v1/catalog/snapshot'];
+export const isSnapshotDownload = (pathname: string) => SNAPSHOT_PATHS.includes(pathname);
+
+/**
+ * The next whole catalog the page downloads, as the server sent it (the file unzipped). Asked
+ * for before the step that downloads it; should that step fail, its failure is the journey's.
+ */
+export function snapshotAnswer<T = any>(page: Page): Promise<T> {
+  const answer = (async () => {
+    const response = await page.waitForResponse((r) => isSnapshotDownload(new URL(r.url()).pathname) && r.status() === 200, {
+      timeout: 60_000,
+    });
+    const body = await response.body();
+    return JSON.parse((new URL(response.url()).pathname.endsWith('/gzip') ? zlib.gunzipSync(body) : body).toString('utf8')) as T;
+  })();
+  answer.catch(() => undefined);
+  return answer;
 }
 
 /** How far the running journey got: the last screen it pictured (the runner resets it per journey). */

@@ -70,8 +70,8 @@ export function createApp(ctx: ServerContext, options: AppOptions = {}) {
     '*',
     cors({
       origin: '*',
-      allowHeaders: ['Authorization', 'Content-Type', 'X-App-Version', 'Idempotency-Key', 'If-None-Match', 'Accept'],
-      exposeHeaders: ['ETag', 'Content-Disposition'],
+      allowHeaders: ['Authorization', 'Content-Type', 'X-App-Version', 'Idempotency-Key', 'If-None-Match', 'Accept', 'Range', 'If-Range'],
+      exposeHeaders: ['ETag', 'Content-Disposition', 'Content-Range'],
     }),
   );
   v1.use('*', apiHeaders());

@@ -1,7 +1,17 @@
 import type { Page } from 'playwright-core';
 import { searchTerms, searchTextOf } from '../../src/catalog/db/search';
 import { expect } from '../expect';
-import { atRest, modal, openSignedIn, screenshot, storedToken, untilHome, type BrowserProfiles, type Server } from '../harness';
+import {
+  atRest,
+  modal,
+  openSignedIn,
+  screenshot,
+  snapshotAnswer,
+  storedToken,
+  untilHome,
+  type BrowserProfiles,
+  type Server,
+} from '../harness';
 import type { Journey } from '../run';
 
 interface SeedProduct {
@@ -23,9 +33,9 @@ interface Snapshot {
 async function openCatalog(server: Server, browser: BrowserProfiles) {
   const opened = await openSignedIn(server, browser);
   const { page } = opened;
-  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/catalog/snapshot' && r.ok(), { timeout: 60_000 });
+  const answer = snapshotAnswer<Snapshot>(page);
   await untilHome(page);
-  const snapshot = (await (await answer).json()) as Snapshot;
+  const snapshot = await answer;
   await page.getByRole('tab', { name: 'Catálogo' }).click();
   await cards(page).first().waitFor();
   return { ...opened, snapshot };

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from '../expect';
-import { modal, openSignedIn, screenshot, untilHome, type Server } from '../harness';
+import { modal, openSignedIn, screenshot, snapshotAnswer, untilHome, type Server } from '../harness';
 import type { Journey } from '../run';
 
 // The favorite lists against the stand-in server: made from the menu, filled
@@ -28,9 +28,9 @@ async function api(server: Server, token: string, method: string, path: string, 
 /** Signed in, the catalog stored, the snapshot's named and priced products at hand. */
 async function signedIn(server: Server, browser: Parameters<Journey['run']>[0]['browser']) {
   const opened = await openSignedIn(server, browser);
-  const snapshot = opened.page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/catalog/snapshot' && r.ok());
+  const snapshot = snapshotAnswer<{ products: SnapshotProduct[] }>(opened.page);
   await untilHome(opened.page);
-  const { products } = (await (await snapshot).json()) as { products: SnapshotProduct[] };
+  const { products } = await snapshot;
   return { ...opened, products: products.filter((p) => p.name && p.pricing) };
 }
 

@@ -1,5 +1,5 @@
 import { expect } from '../expect';
-import { modal, openSignedIn, screenshot, secureKeys, storedState, untilHome } from '../harness';
+import { isSnapshotDownload, modal, openSignedIn, screenshot, secureKeys, storedState, untilHome } from '../harness';
 import type { Journey } from '../run';
 import { DEMO_TAX_ID } from '../../server/seed';
 
@@ -69,7 +69,7 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: 'Continuar' }).click();
       const { code } = await server.admin<{ code: string }>('activation-code', { taxId: DEMO_TAX_ID });
       await page.getByLabel('Código de activación').fill(code);
-      const download = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/catalog/snapshot');
+      const download = page.waitForResponse((r) => isSnapshotDownload(new URL(r.url()).pathname));
       await page.getByRole('button', { name: 'Activar' }).click();
       expect((await download).status()).toBe(200);
       await untilHome(page);

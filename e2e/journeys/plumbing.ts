@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core';
 import { expect } from '../expect';
-import { openSignedIn, openTab, untilHome } from '../harness';
+import { openSignedIn, openTab, snapshotAnswer, untilHome } from '../harness';
 import type { Journey } from '../run';
 
 // The browser build's platform through the real start-up: the version policy
@@ -14,9 +14,9 @@ export const journeys: Journey[] = [
       const { context, page, errors } = await openSignedIn(server, browser);
       const calls: string[] = [];
       page.on('response', (r) => calls.push(`${r.request().method()} ${new URL(r.url()).pathname} ${r.status()}`));
-      const snapshot = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/catalog/snapshot' && r.ok());
+      const snapshot = snapshotAnswer<{ products: { name: string | null }[] }>(page);
       await untilHome(page);
-      const { products } = (await (await snapshot).json()) as { products: { name: string | null }[] };
+      const { products } = await snapshot;
       const lastName = products
         .map((p) => p.name)
         .filter((n): n is string => !!n)
@@ -85,9 +85,9 @@ export const journeys: Journey[] = [
     name: 'plumbing: a screen opened straight from its address asks the server with the stored session',
     async run({ server, browser }) {
       const { context, page, errors } = await openSignedIn(server, browser);
-      const snapshot = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/catalog/snapshot' && r.ok());
+      const snapshot = snapshotAnswer<{ products: { code: string }[] }>(page);
       await untilHome(page);
-      const { products } = (await (await snapshot).json()) as { products: { code: string }[] };
+      const { products } = await snapshot;
       const code = encodeURIComponent(products[0].code);
       // Each screen asks the server as it opens, while the app is still reading the stored token.
       const screens: [address: string, asks: string][] = [

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from '../expect';
-import { modal, openApp, screenshot, storedState, untilHome, type Server } from '../harness';
+import { modal, openApp, screenshot, snapshotAnswer, storedState, untilHome, type Server } from '../harness';
 import type { Journey } from '../run';
 
 // The product page and the share picture against the stand-in server: the
@@ -22,9 +22,9 @@ const WITHDRAWN = 'Quelto lo retiró o cambió su precio. No se puede agregar a 
 async function signedIn(server: Server, browser: Parameters<Journey['run']>[0]['browser']) {
   const { token } = await server.admin<{ token: string }>('session', {});
   const opened = await openApp(server, browser, { token });
-  const snapshot = opened.page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/catalog/snapshot' && r.ok());
+  const snapshot = snapshotAnswer<{ products: SnapshotProduct[] }>(opened.page);
   await untilHome(opened.page);
-  const { products } = (await (await snapshot).json()) as { products: SnapshotProduct[] };
+  const { products } = await snapshot;
   return { ...opened, token, products };
 }
 

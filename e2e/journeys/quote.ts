@@ -25,7 +25,7 @@ export async function call<T = any>(server: Server, token: string, method: strin
 }
 
 /** Products with a price, stock and a minimum of 1, from the server's snapshot. */
-async function pricedProducts(server: Server, token: string, count: number): Promise<Priced[]> {
+export async function pricedProducts(server: Server, token: string, count: number): Promise<Priced[]> {
   const snapshot = await call<{ products: any[] }>(server, token, 'GET', '/v1/catalog/snapshot');
   return snapshot.products
     .filter((p) => p.name && p.pricing?.tiers?.length === 3 && p.minSaleQty === '1' && Number(p.stock?.qty) > 20)
@@ -61,7 +61,7 @@ export async function pressSend(page: Page) {
 }
 const confirmButton = (page: Page) => page.getByRole('button', { name: 'Confirmar envío', exact: true });
 
-async function openQuoteTab(page: Page) {
+export async function openQuoteTab(page: Page) {
   await page.getByRole('tab', { name: 'Cotización' }).click();
 }
 

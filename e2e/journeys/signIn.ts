@@ -1,5 +1,5 @@
 import { expect } from '../expect';
-import { openApp, openSignedIn, openedLinks, screenshot, untilHome } from '../harness';
+import { SNAPSHOT_PATHS, isSnapshotDownload, openApp, openSignedIn, openedLinks, screenshot, untilHome } from '../harness';
 import type { Journey } from '../run';
 import { DEMO_TAX_ID } from '../../server/seed';
 
@@ -12,14 +12,14 @@ export const journeys: Journey[] = [
       await server.admin('app-config', { operator: { whatsappNumber: OPERATOR, hoursText: 'Lunes a viernes, 8:00 a 17:00' } });
       await server.admin('legal-pending', { taxId: DEMO_TAX_ID, pending: true });
       // The snapshot takes a moment, so that the catalog gate can be seen.
-      await server.admin('faults', { path: '/v1/catalog/snapshot', method: 'GET', delayMs: 2500 });
+      await server.admin('faults', { path: SNAPSHOT_PATHS[0], method: 'GET', delayMs: 2500 });
       const { context, page, errors } = await openApp(server, browser);
       const accessRequests: string[] = [];
       page.on('request', (r) => r.url().includes('/v1/access-requests') && accessRequests.push(r.url()));
       const acceptances: string[] = [];
       page.on('request', (r) => r.url().endsWith('/v1/legal-acceptances') && acceptances.push(r.postData() ?? ''));
       let snapshotStored = false;
-      page.on('response', (r) => new URL(r.url()).pathname === '/v1/catalog/snapshot' && r.ok() && (snapshotStored = true));
+      page.on('response', (r) => isSnapshotDownload(new URL(r.url()).pathname) && r.ok() && (snapshotStored = true));
 
       await page.getByText('Ingresa a tu cuenta').waitFor({ timeout: 30_000 });
       await screenshot(page, 'sign-in');
@@ -102,7 +102,7 @@ journeys.push(
       await screenshot(page, 'catalog-gate-offline');
 
       // Back online the gate prepares again by itself (the download is slowed so that this shows).
-      await server.admin('faults', { path: '/v1/catalog/snapshot', method: 'GET', delayMs: 1500 });
+      await server.admin('faults', { path: SNAPSHOT_PATHS[0], method: 'GET', delayMs: 1500 });
       await context.setOffline(false);
       await page.getByText('Preparando tu catálogo', { exact: true }).waitFor();
       await page.getByRole('progressbar', { name: 'Preparando tu catálogo' }).waitFor();

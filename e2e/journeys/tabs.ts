@@ -1,5 +1,5 @@
 import { expect } from '../expect';
-import { openSignedIn, openTab, screenshot, storedState, untilHome } from '../harness';
+import { isSnapshotDownload, openSignedIn, openTab, screenshot, storedState, untilHome } from '../harness';
 import type { Journey } from '../run';
 
 const OPEN_ELSEWHERE = 'Quelto está abierta en otra pestaña';
@@ -36,7 +36,7 @@ export const journeys: Journey[] = [
       await first.getByRole('heading', { name: OPEN_ELSEWHERE }).waitFor();
       await untilHome(second);
       // Signed in with the token the first tab stored, on the catalog it stored: no download.
-      expect(calls.filter((c) => c === '/v1/catalog/snapshot')).toEqual([]);
+      expect(calls.filter(isSnapshotDownload)).toEqual([]);
       await second.getByRole('tab', { name: 'Menú' }).click();
       await second.getByText(LEGAL_NAME).waitFor();
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from '../expect';
-import { openSignedIn, screenshot, untilHome, type BrowserProfiles, type Server } from '../harness';
+import { openSignedIn, screenshot, snapshotAnswer, untilHome, type BrowserProfiles, type Server } from '../harness';
 import type { Journey } from '../run';
 
 // What the browser build must do without the phone's system to lean on: no
@@ -19,9 +19,9 @@ interface SeedProduct {
 async function openCatalog(server: Server, browser: BrowserProfiles, prepare?: (context: BrowserContext) => Promise<unknown>) {
   const opened = await openSignedIn(server, browser, { prepare });
   const { page } = opened;
-  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/catalog/snapshot' && r.ok(), { timeout: 60_000 });
+  const answer = snapshotAnswer<{ products: SeedProduct[] }>(page);
   await untilHome(page);
-  const { products } = (await (await answer).json()) as { products: SeedProduct[] };
+  const { products } = await answer;
   await page.getByRole('tab', { name: 'Catálogo' }).click();
   await page
     .getByRole('button', { name: /, Ref\. / })

@@ -110,6 +110,37 @@ describe('catalog snapshot', () => {
   });
 });
 
+describe('snapshot as a gzip file', () => {
+  test('pieces asked for by range join into the gzipped snapshot; a new version answers whole', async () => {
+    const server = startTestServer({ seedSize: 100 });
+    const token = await server.signIn();
+    const whole = await server.call('GET', '/v1/catalog/snapshot/gzip', { token });
+    const etag = whole.headers.get('etag')!;
+    expect(JSON.parse(zlib.gunzipSync(whole.bytes).toString('utf8'))).toEqual(
+      (await server.call('GET', '/v1/catalog/snapshot', { token })).body,
+    );
+    const piece = (range: string, ifRange = etag) =>
+      server.call('GET', '/v1/catalog/snapshot/gzip', { token, headers: { Range: range, 'If-Range': ifRange } });
+    const size = whole.bytes.length;
+    const parts = [await piece('bytes=0-999'), await piece('bytes=1000-')];
+    expect(parts.map((p) => p.status)).toEqual([206, 206]);
+    expect(Buffer.concat(parts.map((p) => p.bytes))).toEqual(whole.bytes);
+    expect((await piece(`bytes=-10`)).bytes).toEqual(whole.bytes.subarray(size - 10));
+    // Ranges this server does not serve, and a tag of another version: the whole file.
+    for (const [range, tag] of [
+      ['bytes=0-1,5-9', etag],
+      ['lines=1-', etag],
+      ['bytes=0-', '"other"'],
+      ['bytes=0-', `W/${etag}`],
+    ])
+      expect([range, tag, (await piece(range, tag)).status]).toEqual([range, tag, 200]);
+    expect((await piece(`bytes=${size}-`)).headers.get('content-range')).toBe(`bytes */${size}`);
+    await server.admin('publish-catalog', {});
+    const next = await piece('bytes=1000-');
+    expect([next.status, next.headers.get('etag')]).toEqual([200, expect.not.stringMatching(etag)]);
+  });
+});
+
 describe('catalog changes', () => {
   /** The base snapshot with the changes put in as the app applies them: removals, then each record in place. */
   const applied = (base: any, changes: any) => {

@@ -89,9 +89,22 @@ describe('every call answers as the contract says', () => {
     expect(snapshot.body.products).toHaveLength(300);
     expect((await call('GET', '/v1/catalog/snapshot', { token, headers: { 'If-None-Match': `"${version}"` } })).status).toBe(304);
     await server.admin('snapshot-ready', { ready: false });
-    for (const path of ['/v1/catalog/snapshot/version', '/v1/catalog/snapshot', `/v1/catalog/changes?since=${version}`])
+    for (const path of [
+      '/v1/catalog/snapshot/version',
+      '/v1/catalog/snapshot',
+      '/v1/catalog/snapshot/gzip',
+      `/v1/catalog/changes?since=${version}`,
+    ])
       expect(await codeOf(call('GET', path, { token }))).toEqual([404, 'snapshot_not_ready']);
     await server.admin('snapshot-ready', { ready: true });
+
+    const file = await call('GET', '/v1/catalog/snapshot/gzip', { token });
+    expect([file.status, file.headers.get('etag'), file.headers.get('accept-ranges')]).toEqual([200, `"${version}"`, 'bytes']);
+    const rest = await call('GET', '/v1/catalog/snapshot/gzip', { token, headers: { Range: 'bytes=100-', 'If-Range': `"${version}"` } });
+    expect([rest.status, rest.headers.get('content-range')]).toEqual([206, `bytes 100-${file.bytes.length - 1}/${file.bytes.length}`]);
+    expect(Buffer.concat([file.bytes.subarray(0, 100), rest.bytes])).toEqual(file.bytes);
+    expect((await call('GET', '/v1/catalog/snapshot/gzip', { token, headers: { Range: `bytes=${file.bytes.length}-` } })).status).toBe(416);
+    expect((await call('GET', '/v1/catalog/snapshot/gzip', { token, headers: { 'If-None-Match': `"${version}"` } })).status).toBe(304);
 
     const published = await server.admin('publish-catalog', { priceChanges: 3, stockChanges: 3, withdraw: 1 });
     const changes = await call('GET', `/v1/catalog/changes?since=${version}`, { token });

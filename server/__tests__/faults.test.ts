@@ -73,3 +73,25 @@ test('a dropped answer: the work is done, the client sees no answer; added quote
   const cart = await (await get('/v1/cart', { headers: auth })).json();
   expect(cart.data.paymentTerm).toBe('tier_1');
 });
+
+test('a cut answer announces its whole length, sends the first N bytes, then the connection closes', async () => {
+  const { token } = await server.admin<{ token: string }>('session', {});
+  const path = '/v1/catalog/snapshot/gzip';
+  const headers = { 'X-App-Version': '1.0.0', Authorization: `Bearer ${token}` };
+  const whole = Buffer.from(await (await get(path, { headers })).arrayBuffer());
+  await server.admin('faults', { path, cutAfterBytes: 1000 });
+  const cut = await get(path, { headers });
+  expect([cut.status, cut.headers.get('content-length')]).toEqual([200, String(whole.length)]);
+  const received: Uint8Array[] = [];
+  const reader = cut.body!.getReader();
+  await expect(
+    (async () => {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        received.push(value);
+      }
+    })(),
+  ).rejects.toThrow();
+  expect(Buffer.concat(received)).toEqual(whole.subarray(0, 1000));
+});

@@ -15,6 +15,23 @@ export function matchesEtag(header: string | undefined, etag: string) {
   });
 }
 
+/**
+ * The one range of a `Range: bytes=` header as first and last byte within size; null to send
+ * the whole (no header, or one this server does not serve: several ranges, another unit).
+ */
+export function byteRange(header: string | undefined, size: number): [number, number] | 'unsatisfiable' | null {
+  const m = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    return suffix === 0 ? 'unsatisfiable' : [Math.max(0, size - suffix), size - 1];
+  }
+  const start = Number(m[1]);
+  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (start >= size) return 'unsatisfiable';
+  return end < start ? null : [start, end];
+}
+
 export function catalogRoutes(ctx: ServerContext) {
   const r = new Hono<Env>();
   const notReady = () => (ctx.testMode && settings.switches(ctx.db).snapshotNotReady) || !currentVersion(ctx.db);
@@ -40,6 +57,28 @@ export function catalogRoutes(ctx: ServerContext) {
     const headers: Record<string, string> = { ETag: etag, 'Cache-Control': 'private, no-cache', Vary: 'Accept-Encoding' };
     if (matchesEtag(c.req.header('if-none-match'), etag)) return new Response(null, { status: 304, headers });
     return jsonAnswer(c, snapshot, headers);
+  });
+
+  // The snapshot as one gzip file (the encoding is the file's, not the transfer's), so that a
+  // cut download can go on from the bytes that arrived: ranges of it are answered while its
+  // entity tag (the version) is the one the client began with.
+  r.get('/catalog/snapshot/gzip', signedIn(ctx), (c) => {
+    if (notReady()) fail(404, 'snapshot_not_ready');
+    const { version, gzip } = snapshotBody(ctx, originOf(ctx, c))!;
+    const etag = `"${version}"`;
+    const headers: Record<string, string> = { ETag: etag, 'Cache-Control': 'private, no-cache', 'Accept-Ranges': 'bytes' };
+    if (matchesEtag(c.req.header('if-none-match'), etag)) return new Response(null, { status: 304, headers });
+    const ifRange = c.req.header('if-range');
+    const range = ifRange === undefined || ifRange === etag ? byteRange(c.req.header('range'), gzip.length) : null;
+    if (range === 'unsatisfiable')
+      return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${gzip.length}` } });
+    const type = { 'Content-Type': 'application/gzip' };
+    if (range === null) return new Response(new Uint8Array(gzip), { headers: { ...headers, ...type } });
+    const [start, end] = range;
+    return new Response(new Uint8Array(gzip.subarray(start, end + 1)), {
+      status: 206,
+      headers: { ...headers, ...type, 'Content-Range': `bytes ${start}-${end}/${gzip.length}` },
+    });
   });
 
   r.get('/catalog/changes', signedIn(ctx), (c) => {

@@ -4,13 +4,15 @@
  * answers JSON; an unknown RIF or a bad body gives 400 with { error }.
  *
  *   reset            { seedSize? }            back to the seed (data, faults, clock, switches)
- *   faults           { path, method?, count?, status?, code?, message?, rawBody?, delayMs?, drop?, hang?, dropAnswer? }
+ *   faults           { path, method?, count?, status?, code?, message?, rawBody?, delayMs?, drop?, hang?, dropAnswer?,
+ *                      cutAfterBytes? }
  *                                             script the next `count` (default 1) calls of a path
  *                                             ("/v1/cart" exact, "/v1/cart/*" prefix): answer an
  *                                             error (status, code, message), a raw body with a status
  *                                             (typed JSON when it parses), wait delayMs first, drop
  *                                             the connection or never answer, or do the work and drop
- *                                             the answer (dropAnswer); gives { id }
+ *                                             the answer (dropAnswer), or send its first N body bytes and
+ *                                             then close the connection (cutAfterBytes); gives { id }
  *   faults/clear     {}                       drop every scripted fault
  *   faults/list      {}                       the faults still waiting
  *   activation-code  { taxId }                issue a code; gives { code, expiresAt }
@@ -106,6 +108,9 @@ export function adminRoutes(ctx: ServerContext, faults: Faults) {
         throw new AdminError('"status" must be an HTTP status');
       const delayMs = b.delayMs === undefined ? undefined : Number(b.delayMs);
       if (delayMs !== undefined && !(delayMs >= 0)) throw new AdminError('"delayMs" must be a number of milliseconds');
+      const cutAfterBytes = b.cutAfterBytes === undefined ? undefined : Number(b.cutAfterBytes);
+      if (cutAfterBytes !== undefined && !(Number.isInteger(cutAfterBytes) && cutAfterBytes >= 0))
+        throw new AdminError('"cutAfterBytes" must be a number of bytes');
       const text = (k: string) => (typeof b[k] === 'string' ? (b[k] as string) : undefined);
       const rule = faults.add({
         path,
@@ -119,6 +124,7 @@ export function adminRoutes(ctx: ServerContext, faults: Faults) {
         drop: b.drop === true,
         hang: b.hang === true,
         dropAnswer: b.dropAnswer === true,
+        cutAfterBytes,
       });
       return { id: rule.id };
     },

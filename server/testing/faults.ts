@@ -23,6 +23,8 @@ export interface FaultRule {
   hang?: boolean;
   /** Handle the request as usual, then close the connection before the answer leaves: the work is done, the client never learns it. */
   dropAnswer?: boolean;
+  /** Handle the request as usual and send the answer's head and its first N body bytes, then close the connection. */
+  cutAfterBytes?: number;
 }
 
 const DEFAULT_CODES: Record<number, string> = {
@@ -91,6 +93,29 @@ function wait(ms: number, closed: Promise<void>) {
   return Promise.race([delay(ms, undefined, { ref: false }), closed]);
 }
 
+/**
+ * The answer with its whole length announced but only its first bytes in the body; the
+ * connection closes once they are out, as a signal lost mid-download does.
+ */
+async function cutAnswer(answer: Response, bytes: number, close: () => void) {
+  const body = new Uint8Array(await answer.arrayBuffer());
+  const headers = new Headers(answer.headers);
+  headers.set('Content-Length', String(body.length));
+  const stream = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(body.subarray(0, Math.min(bytes, body.length)));
+      // Time for the bytes to leave; ended, not destroyed, since a reset could throw away bytes
+      // the client has not read yet. Never keeps the process alive.
+      const timer = setTimeout(() => {
+        controller.close();
+        close();
+      }, 200) as unknown as { unref(): void };
+      timer.unref();
+    },
+  });
+  return new Response(stream, { status: answer.status, headers });
+}
+
 /** Applies scripted faults to every request except the admin routes themselves (the echo route included). */
 export function faultMiddleware(faults: Faults): MiddlewareHandler<Env> {
   return async (c, next) => {
@@ -108,6 +133,14 @@ export function faultMiddleware(faults: Faults): MiddlewareHandler<Env> {
     if (rule.drop) {
       socket?.destroy();
       return c.body(null, 502);
+    }
+    if (rule.cutAfterBytes !== undefined) {
+      await next();
+      const cut = await cutAnswer(c.res, rule.cutAfterBytes, () => socket?.end());
+      // Unset first: set over an answer, the context would merge that answer's headers into it.
+      c.res = undefined as unknown as Response;
+      c.res = cut;
+      return;
     }
     if (rule.dropAnswer) {
       await next();

@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { SessionStore, reportError, useSession } from '@/core';
 import { useLegalPending } from '@/access';
 import { syncCatalog, useCatalogState } from '@/catalog';
-import { Button, colors, space } from '@/ui';
+import { Button, Text, colors, space } from '@/ui';
 import { BrandCover } from './BrandCover';
 import { ActionOnDark } from './ActionOnDark';
 import { GATE_TEXTS as T } from './texts';
@@ -27,8 +27,31 @@ function ProgressBar() {
   );
 }
 
+/** The share of the download received, as a bar that fills and its figure under it. */
+function DownloadProgress({ progress }: { progress: number }) {
+  const percent = Math.floor(progress * 100);
+  return (
+    <View style={styles.download}>
+      <View
+        style={styles.track}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={T.progressLabel}
+        accessibilityValue={{ min: 0, max: 100, now: percent }}
+        testID="catalog-progress"
+      >
+        <View style={[styles.bar, { width: (TRACK_WIDTH * percent) / 100 }]} />
+      </View>
+      <Text variant="caption" color="inkOnDark" testID="catalog-progress-text">
+        {T.downloading(percent)}
+      </Text>
+    </View>
+  );
+}
+
 function Preparing() {
   const error = useCatalogState((s) => s.error);
+  const progress = useCatalogState((s) => s.progress);
   const syncing = useCatalogState((s) => s.syncing);
   const failure = error !== null && !syncing ? error : null;
   const texts = failure ? T[failure] : T.preparing;
@@ -43,6 +66,8 @@ function Preparing() {
             testID="catalog-gate-sign-out"
           />
         </View>
+      ) : progress !== null ? (
+        <DownloadProgress progress={progress} />
       ) : (
         <ProgressBar />
       )}
@@ -65,6 +90,7 @@ export function CatalogGate() {
 
 const styles = StyleSheet.create({
   actions: { alignSelf: 'stretch', gap: space.sm },
+  download: { alignItems: 'center', gap: space.sm },
   track: { width: TRACK_WIDTH, height: 4, borderRadius: 2, overflow: 'hidden', backgroundColor: colors.inkSecondary },
   bar: { width: BAR_WIDTH, height: 4, borderRadius: 2, backgroundColor: colors.inkOnDark },
 });

@@ -20,6 +20,7 @@ export const GATE_TEXTS = {
   retry: 'Reintentar',
   signOut: 'Cerrar sesión',
   progressLabel: 'Preparando tu catálogo',
+  downloading: (percent: number) => `Descargando catálogo… ${percent}%`,
 } as const;
 
 export const OFFLINE_TEXTS = {

@@ -175,7 +175,7 @@ describe('a stored version', () => {
 
   test.each([
     ['as changes', (path: string) => (path === '/v1/catalog/changes' ? json(200, changesBetween(base, next)) : json(404, {}))],
-    ['as a whole snapshot', (path: string) => (path === '/v1/catalog/changes' ? json(404, {}) : json(200, next))],
+    ['as a whole snapshot', (path: string) => (path === '/v1/catalog/snapshot' ? json(200, next) : json(404, {}))],
   ])('%s: each watched product is compared, notified on its channel with its page, and listed', async (_, answer) => {
     memory.permissionState = 'granted';
     const { store, sync } = await syncTo('v2', answer);
@@ -203,7 +203,7 @@ describe('a stored version', () => {
 
   test('without the permission nothing is notified, and the alerts are still listed', async () => {
     memory.permissionState = 'denied';
-    const { store, sync } = await syncTo('v2', () => json(200, next));
+    const { store, sync } = await syncTo('v2', (path) => (path === '/v1/catalog/snapshot' ? json(200, next) : json(404, {})));
     store.watch(base.products[0], 'stock');
     await sync.syncCatalog();
     expect(store.getState().alerts.map((a) => a.kind)).toEqual(['back']);
@@ -214,7 +214,11 @@ describe('a stored version', () => {
     const db = createSqliteCatalogDatabase({ name: freshName() });
     await db.replace(base);
     const { api } = scriptedApi((path) =>
-      path === '/v1/catalog/snapshot/version' ? json(200, { data: { version: 'v2' } }) : json(200, next),
+      path === '/v1/catalog/snapshot/version'
+        ? json(200, { data: { version: 'v2' } })
+        : path === '/v1/catalog/snapshot'
+          ? json(200, next)
+          : json(404, {}),
     );
     const watch = { codes: async () => ['A'], stored: () => Promise.reject(new Error('broken')) };
     const sync = createCatalogSync({ api, db: () => db, watch: () => watch });

@@ -3,7 +3,17 @@ import { monitoring } from '@/platform/monitoring';
 import { sqlite, type SqlDatabase, type SqlExecutor, type SqliteDriver } from '@/platform/sqlite';
 import { createSqliteCatalogDatabase } from '../db/instance';
 import { ChangesNotApplicable, type CatalogDatabase } from '../db/database';
-import { PRODUCT_INDEXES, PRODUCT_STORE_VALUES, prefixRange, productQuery, searchOrder, textIndexMatch } from '../db/sql';
+import {
+  PAGE_SIZE,
+  PRODUCT_INDEXES,
+  PRODUCT_STORE_VALUES,
+  SCHEMA,
+  SCHEMA_VERSION,
+  prefixRange,
+  productQuery,
+  searchOrder,
+  textIndexMatch,
+} from '../db/sql';
 import { OTHERS } from '../types';
 import { readChanges } from '../sync/snapshot';
 import { changesBetween, freshName, named, product, snapshot } from '../test/fixtures';
@@ -528,6 +538,22 @@ describe('opening', () => {
     const reopened = await sqlite.open(name);
     expect(await reopened.first('PRAGMA user_version')).toEqual({ user_version: 1 });
     expect(await reopened.first('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
+  });
+
+  test('a new file has large pages; a file of 4 KB pages made earlier opens, keeps its catalog and takes the next one', async () => {
+    const name = freshName();
+    await createSqliteCatalogDatabase({ name }).replace(snapshot(named('Tubo PVC')));
+    expect(await (await sqlite.open(name)).first('PRAGMA page_size')).toEqual({ page_size: PAGE_SIZE });
+
+    const made = freshName();
+    const file = await sqlite.open(made);
+    await file.exec(`PRAGMA page_size = 4096; ${SCHEMA.replace(/PRAGMA page_size = \d+;/, '')}; PRAGMA user_version = ${SCHEMA_VERSION}`);
+    await createSqliteCatalogDatabase({ name: made }).replace(snapshot(named('Cable 12', 'Tubo PVC')));
+    const earlier = createSqliteCatalogDatabase({ name: made });
+    expect(codes(await earlier.queryProducts({ text: 'tubo' }))).toEqual(['P1']);
+    await earlier.replace(snapshot(named('Codo', 'Tubo PVC', 'Tubo CPVC')));
+    expect(codes(await earlier.queryProducts({ text: 'tubo' }))).toEqual(['P1', 'P2']);
+    expect(await file.first('PRAGMA page_size')).toEqual({ page_size: 4096 });
   });
 
   test('operations arriving together share one opening; a failed opening is tried afresh later', async () => {

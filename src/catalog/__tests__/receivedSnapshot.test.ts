@@ -130,14 +130,14 @@ describe('readSnapshot', () => {
   });
 
   test('bytes: a byte order mark is no part of the body, and bytes that are no UTF-8 are stored as the browser reads them', async () => {
-    const text = body([productText('A', 'Tubo XX')]);
+    const text = body([productText('A', 'Tubo XX'), productText('B', 'Codo')]);
     const bytes = utf8(text);
     const at = bytes.indexOf(0x58); // the first "X" of the name
     bytes[at] = 0xff;
     const withMark = new Uint8Array([0xef, 0xbb, 0xbf, ...bytes]);
     const name = freshName();
     await createSqliteCatalogDatabase({ name }).replace(readSnapshot(withMark));
-    expect(await storedTexts(name)).toEqual([productText('A', 'Tubo \uFFFDX')]);
+    expect(await storedTexts(name)).toEqual([productText('A', 'Tubo \uFFFDX'), productText('B', 'Codo')]);
   });
 
   test('the products of one walk are parsed as the walk reaches them', () => {

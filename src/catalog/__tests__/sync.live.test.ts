@@ -15,6 +15,7 @@ import { freshName } from '../test/fixtures';
 const VERSION_PATH = '/v1/catalog/snapshot/version';
 const SNAPSHOT_PATH = '/v1/catalog/snapshot';
 const CHANGES_PATH = '/v1/catalog/changes';
+const FILE_PATH = '/v1/catalog/snapshot/gzip';
 const SEED_SIZE = 300;
 
 let server: RunningServer;
@@ -79,7 +80,7 @@ test('first run downloads the snapshot; the same version again costs one request
   const state = sync.store.getState();
   expect(sent).toEqual([
     { path: VERSION_PATH, ifNoneMatch: null, status: 200 },
-    { path: SNAPSHOT_PATH, ifNoneMatch: null, status: 200 },
+    { path: FILE_PATH, ifNoneMatch: null, status: 200 },
   ]);
   expect(state).toMatchObject({ hasCopy: true, error: null, syncing: false, dataStatus: 'current' });
   expect(await db.countProducts()).toBe(SEED_SIZE);
@@ -114,15 +115,16 @@ test('a new version arrives as the changes since the stored one, and the catalog
   expect(await db.listProducts(SEED_SIZE)).toEqual(await whole.listProducts(SEED_SIZE));
 });
 
-test('a server without the changes call: the new version is asked for with the stored one as entity tag', async () => {
+test('a server without the changes call and the file: the new version is asked for with the stored one as entity tag', async () => {
   const sync = await stored();
   const old = sync.store.getState().version!;
   const { version } = await server.admin<{ version: string }>('publish-catalog', { priceChanges: 3 });
-  await server.admin('faults', { path: CHANGES_PATH, method: 'GET', status: 404, code: 'not_found' });
+  for (const path of [CHANGES_PATH, FILE_PATH]) await server.admin('faults', { path, method: 'GET', status: 404, code: 'not_found' });
   await sync.syncCatalog();
   expect(sent).toEqual([
     { path: VERSION_PATH, ifNoneMatch: null, status: 200 },
     { path: CHANGES_PATH, ifNoneMatch: null, status: 404 },
+    { path: FILE_PATH, ifNoneMatch: `"${old}"`, status: 404 },
     { path: SNAPSHOT_PATH, ifNoneMatch: `"${old}"`, status: 200 },
   ]);
   expect(sync.store.getState()).toMatchObject({ version, error: null });
@@ -142,6 +144,7 @@ test('a snapshot that fails its check keeps the old catalog', async () => {
   const before = sync.store.getState();
   await server.admin('publish-catalog', { priceChanges: 5 });
   await server.admin('faults', { path: CHANGES_PATH, method: 'GET', status: 410, code: 'changes_too_large' });
+  await server.admin('faults', { path: FILE_PATH, method: 'GET', status: 404, code: 'not_found' });
   await server.admin('faults', { path: SNAPSHOT_PATH, method: 'GET', status: 200, rawBody: '{"version":"x","products":[{"code":1}]}' });
   const captured = (monitoring as unknown as { captured: unknown[] }).captured;
   captured.length = 0;
@@ -149,5 +152,18 @@ test('a snapshot that fails its check keeps the old catalog', async () => {
   expect(captured).toEqual([new TypeError('Invalid catalog snapshot')]);
   expect(sync.store.getState()).toMatchObject({ hasCopy: true, version: before.version, error: 'server', syncing: false });
   expect(await db.readMeta()).toMatchObject({ version: before.version });
+  expect(await db.countProducts()).toBe(SEED_SIZE);
+});
+
+test('a download of the file cut mid-way goes on by range and stores the whole catalog', async () => {
+  await server.admin('faults', { path: FILE_PATH, method: 'GET', cutAfterBytes: 4000 });
+  const sync = liveSync();
+  await sync.syncCatalog();
+  expect(sent.map((s) => [s.path, s.status])).toEqual([
+    [VERSION_PATH, 200],
+    [FILE_PATH, 200],
+    [FILE_PATH, 206],
+  ]);
+  expect(sync.store.getState()).toMatchObject({ hasCopy: true, error: null, progress: null });
   expect(await db.countProducts()).toBe(SEED_SIZE);
 });

@@ -1,4 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
+import { gzipSync, strToU8 } from 'fflate';
 import { SessionStore, initMonitoring, setOnline } from '@/core';
 import { appForeground } from '@/platform/appstate';
 import type { MemoryAppForeground } from '@/platform/appstate/memory';
@@ -8,7 +9,7 @@ import type { CatalogDatabase } from '../db/database';
 import { EMPTY_CATALOG, createCatalogSync } from '../sync/catalogSync';
 import { parseSnapshot } from '../sync/snapshot';
 import { changesBetween, freshName, named, product, snapshot } from '../test/fixtures';
-import { failure, gate, json, scriptedApi, type Answer } from '../test/transport';
+import { failure, gate, json, scriptedApi, type Answer, type Sent } from '../test/transport';
 
 const foreground = appForeground as MemoryAppForeground;
 const captured = (monitoring as unknown as { captured: unknown[] }).captured;
@@ -16,6 +17,7 @@ const NOW = new Date('2025-02-03T04:05:06.000Z');
 const VERSION_PATH = '/v1/catalog/snapshot/version';
 const SNAPSHOT_PATH = '/v1/catalog/snapshot';
 const CHANGES_PATH = '/v1/catalog/changes';
+const FILE_PATH = '/v1/catalog/snapshot/gzip';
 
 const versionAnswer = (version: string, meta?: Record<string, unknown>) => json(200, { data: { version }, ...(meta ? { meta } : {}) });
 
@@ -36,18 +38,24 @@ afterEach(() => {
 
 /**
  * A started sync over a real database, answered by handler; the changes call
- * answers 404, as a server without it, unless `changes` lets handler answer it.
+ * and the snapshot's file answer 404, as a server without them, unless
+ * `changes` or `file` lets handler answer them (and only what handler
+ * answers is listed in `sent`).
  */
 async function setUp(
   handler: (path: string, request: Request) => Answer | Promise<Answer>,
-  options: { db?: CatalogDatabase; start?: boolean; changes?: boolean } = {},
+  options: { db?: CatalogDatabase; start?: boolean; changes?: boolean; file?: boolean } = {},
 ) {
   const db = options.db ?? createSqliteCatalogDatabase({ name: freshName() });
-  const transport = scriptedApi((path, request) =>
-    path === CHANGES_PATH && !options.changes ? failure(404, 'not_found') : handler(path, request),
-  );
+  // Only what handler answers is listed.
+  const sent: Sent[] = [];
+  const transport = scriptedApi((path, request) => {
+    if ((path === CHANGES_PATH && !options.changes) || (path === FILE_PATH && !options.file)) return failure(404, 'not_found');
+    sent.push({ path, headers: request.headers });
+    return handler(path, request);
+  });
   const sync = createCatalogSync({ api: transport.api, db: () => db, now: () => NOW });
-  return { db, sync, sent: transport.sent, paths: () => transport.sent.map((s) => s.path) };
+  return { db, sync, sent, paths: () => sent.map((s) => s.path) };
 }
 
 const withCatalog = async (version = 'v1') => {
@@ -110,7 +118,6 @@ describe('a run', () => {
     await sync.syncCatalog();
     expect(sent.map((s) => [s.path, s.headers.get('If-None-Match')])).toEqual([
       [VERSION_PATH, null],
-      [CHANGES_PATH, null],
       [SNAPSHOT_PATH, '"v1"'],
     ]);
     expect(sync.store.getState()).toMatchObject({ hasCopy: true, version: 'v2', dataAt: null, dataStatus: 'current', error: null });
@@ -294,6 +301,76 @@ describe('changes since the stored version', () => {
     expect(paths()).toEqual([VERSION_PATH, CHANGES_PATH, CHANGES_PATH, CHANGES_PATH]);
     expect(sync.store.getState()).toMatchObject({ version: 'v1', error: 'offline' });
     expect(await codes(db)).toEqual(['P0:1', 'P1:1']);
+  });
+});
+
+describe('the whole snapshot as a gzip file', () => {
+  const codes = async (db: CatalogDatabase) => (await db.listProducts()).map((p) => p.code);
+  const whole = snapshot(named('Tubo PVC', 'Codo', 'Llave'), { version: 'v1' });
+  const file = gzipSync(strToU8(JSON.stringify(whole)));
+  const fileAnswer = (status: number, bytes: Uint8Array, headers: Record<string, string> = {}) =>
+    new Response(bytes as BodyInit, {
+      status,
+      headers: { ETag: '"v1"', 'Content-Type': 'application/gzip', 'Content-Length': String(bytes.length), ...headers },
+    });
+  /** A body whose connection drops after its first `at` bytes. */
+  const cutAt = (at: number) =>
+    new Response(
+      new ReadableStream({
+        start(controller) {
+          if (at > 0) controller.enqueue(file.subarray(0, at));
+          setTimeout(() => controller.error(new TypeError('network error')), 0);
+        },
+      }),
+      { headers: { ETag: '"v1"', 'Content-Length': String(file.length) } },
+    );
+
+  test('is stored, with the progress by bytes received in the state while it comes', async () => {
+    const { sync, db, paths } = await setUp((path) => (path === VERSION_PATH ? versionAnswer('v1') : fileAnswer(200, file)), {
+      file: true,
+    });
+    const seen: (number | null)[] = [];
+    sync.store.subscribe((state, previous) => state.progress !== previous.progress && seen.push(state.progress));
+    await sync.syncCatalog();
+    expect(paths()).toEqual([VERSION_PATH, FILE_PATH]);
+    expect(seen).toEqual([0, 1, null]);
+    expect(sync.store.getState()).toMatchObject({ hasCopy: true, version: 'v1', progress: null, error: null });
+    expect(await codes(db)).toEqual(['P0', 'P1', 'P2']);
+  });
+
+  test('a cut download goes on from the bytes that arrived, by range of the same version', async () => {
+    const asked: (string | null)[][] = [];
+    const half = Math.floor(file.length / 2);
+    const { sync, db } = await setUp(
+      (path, request) => {
+        if (path === VERSION_PATH) return versionAnswer('v1');
+        asked.push([request.headers.get('Range'), request.headers.get('If-Range')]);
+        if (asked.length === 1) return cutAt(half);
+        return fileAnswer(206, file.subarray(half), { 'Content-Range': `bytes ${half}-${file.length - 1}/${file.length}` });
+      },
+      { file: true },
+    );
+    await sync.syncCatalog();
+    expect(asked).toEqual([
+      [null, '"v1"'],
+      [`bytes=${half}-`, '"v1"'],
+    ]);
+    expect(sync.store.getState()).toMatchObject({ hasCopy: true, version: 'v1', error: null });
+    expect(await codes(db)).toEqual(['P0', 'P1', 'P2']);
+  });
+
+  test('a cut before any byte arrived fails the run as "offline"; a refusal goes to the plain snapshot call', async () => {
+    const cut = await setUp((path) => (path === VERSION_PATH ? versionAnswer('v1') : cutAt(0)), { file: true });
+    await cut.sync.syncCatalog();
+    expect(cut.sync.store.getState()).toMatchObject({ hasCopy: false, error: 'offline', progress: null });
+
+    const refused = await setUp(
+      (path) => (path === VERSION_PATH ? versionAnswer('v1') : path === FILE_PATH ? failure(503, 'busy') : json(200, whole)),
+      { file: true },
+    );
+    await refused.sync.syncCatalog();
+    expect(refused.paths()).toEqual([VERSION_PATH, FILE_PATH, FILE_PATH, FILE_PATH, SNAPSHOT_PATH]);
+    expect(refused.sync.store.getState()).toMatchObject({ hasCopy: true, version: 'v1', error: null });
   });
 });
 

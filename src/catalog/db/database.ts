@@ -35,6 +35,7 @@ import {
   productStore,
   productUpsert,
   recordUpdate,
+  recordsInPlace,
   PRODUCT_STORE_VALUES,
   textIndexMatch,
   type StoredFilter,
@@ -316,9 +317,18 @@ const sameColumns = (row: StoredRow, product: Product, search: string) =>
  * their position), and added ones at their positions; the trigram index
  * follows every search text that changes or arrives. A product whose
  * columns stay (a new price or stock: most changes) has only its record
- * rewritten, which leaves every index but the stock one alone.
+ * rewritten, which leaves every index but the stock one alone; when the
+ * whole batch is such, that is its one statement (in the browser every
+ * statement is a trip to the SQLite worker). Otherwise the batch is sorted
+ * out by what is stored; records rewritten by the first try are then only
+ * rewritten again.
  */
 async function upsertProducts(tx: SqlExecutor, batch: { change: ReceivedProduct; position: number | null }[], textIndex: boolean) {
+  if (batch[0].position === null) {
+    // First as if every product kept its columns: one statement, and done when all were so.
+    const params = batch.flatMap(({ change }) => [change.product.code, searchTextOf(change.product), change.stored]);
+    if ((await tx.run(recordsInPlace(batch.length), params)).changes === batch.length) return;
+  }
   const codes = batch.map(({ change }) => change.product.code);
   const found = new Map(
     (

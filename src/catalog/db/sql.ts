@@ -56,8 +56,15 @@ export function barcodesFill(where = ''): string {
 export const barcodeCodes = (forms: number): string =>
   `SELECT code FROM product_barcodes WHERE barcode IN (${new Array(forms).fill('?').join(', ')})`;
 
+/**
+ * Pages of 64 KB, set before the file's first write: the catalog is written in bulk, and a browser's file
+ * system pays per write call and per B-tree page. A file made with 4 KB pages keeps them and opens as before.
+ */
+export const PAGE_SIZE = 65536;
+
 /** Schema script of a new database. */
 export const SCHEMA = `
+PRAGMA page_size = ${PAGE_SIZE};
 PRAGMA journal_mode = WAL;
 CREATE TABLE catalog_meta (
   id INTEGER PRIMARY KEY CHECK (id = 1),
@@ -160,6 +167,23 @@ export function recordUpdate(rows: number): string {
   return (
     'UPDATE products SET data = CAST(v.column2 AS TEXT) ' +
     `FROM (VALUES ${new Array(rows).fill('(?, ?)').join(', ')}) AS v WHERE products.rowid = v.column1`
+  );
+}
+
+/**
+ * The records of `rows` stored products replaced where the product's own
+ * columns stay as stored (a new price or stock: most changes), each given as
+ * code, search text and record; the count of rows changed tells whether all
+ * were. A record's columns are read from it as `productStore` reads them.
+ */
+export function recordsInPlace(rows: number): string {
+  const same = ['reference', 'name', 'brand.code', 'category.code', 'subcategory.code']
+    .map((path) => `products.${path.replace('.code', '_code')} IS json_extract(v.column3, '$.${path}')`)
+    .join(' AND ');
+  return (
+    'UPDATE products SET data = v.column3 ' +
+    `FROM (VALUES ${new Array(rows).fill('(?, ?, CAST(? AS TEXT))').join(', ')}) AS v ` +
+    `WHERE products.code = v.column1 AND products.search = v.column2 AND ${same}`
   );
 }
 

@@ -8,6 +8,8 @@
  */
 import { createStore } from 'zustand/vanilla';
 import {
+  API_URL,
+  APP_VERSION,
   AppEvents,
   ConnectivityMonitor,
   CustomerData,
@@ -17,6 +19,7 @@ import {
   invalidResponse,
   isApiError,
   isObject,
+  networkError,
   onConnectivityRestored,
   readBytes,
   reportError,
@@ -25,7 +28,7 @@ import {
   type ApiClient,
 } from '@/core';
 import { appForeground, type AppForeground } from '@/platform/appstate';
-import { LARGE_BODY } from '@/platform/http';
+import { LARGE_BODY, downloadResumable, gunzip, type ResumableRequest, type ResumableResult } from '@/platform/http';
 import { CATALOG_DB, ChangesNotApplicable, asDataStatus, type CatalogDatabase, type WatchedStates } from '../db/database';
 import { catalogDatabase } from '../db/instance';
 import type { DataFreshness, DataStatus } from '../types';
@@ -42,6 +45,8 @@ export interface CatalogState {
   dataStatus: DataStatus | null;
   sourceDataAt: string | null;
   syncing: boolean;
+  /** Share of the whole snapshot received while it downloads (0 to 1); null otherwise or when its size is unknown. */
+  progress: number | null;
   error: CatalogSyncError | null;
 }
 
@@ -52,8 +57,12 @@ export const EMPTY_CATALOG: CatalogState = Object.freeze({
   dataStatus: null,
   sourceDataAt: null,
   syncing: false,
+  progress: null,
   error: null,
 });
+
+/** A download of the snapshot file that goes on after a cut (the platform's, by default). */
+export type SnapshotDownload = (request: ResumableRequest) => Promise<ResumableResult>;
 
 /**
  * A subsystem that follows a few products through every stored version: their
@@ -67,6 +76,7 @@ export interface CatalogWatch {
 
 export interface CatalogSyncDeps {
   api: ApiClient;
+  download: SnapshotDownload;
   db: () => CatalogDatabase;
   foreground: AppForeground;
   now: () => Date;
@@ -95,6 +105,8 @@ function readVersionAnswer(body: unknown, checkedAt: string): { version: string;
   };
 }
 
+const SNAPSHOT_FILE = '/v1/catalog/snapshot/gzip';
+
 type CallResult = { data?: unknown; error?: unknown; response: Response };
 
 /** A large body (snapshot, changes) in the platform's lighter form; a refusal or an empty body fails as the call's `ApiError`. */
@@ -108,6 +120,7 @@ async function largeBody(result: CallResult): Promise<string | Uint8Array> {
 export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
   const deps: CatalogSyncDeps = {
     api: overrides.api ?? defaultApi,
+    download: overrides.download ?? downloadResumable,
     db: overrides.db ?? catalogDatabase,
     foreground: overrides.foreground ?? appForeground,
     now: overrides.now ?? (() => new Date()),
@@ -217,6 +230,45 @@ export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
     return true;
   }
 
+  /**
+   * The whole snapshot, or 'current' (304). First as its gzip file, which a
+   * cut download goes on with from what arrived, the progress in the state;
+   * a server without that call (a 404 other than "not ready") gives the
+   * plain snapshot call, as does a refusal, so that its failure is the one
+   * the run meets (and a 401 or 426 has its effects).
+   */
+  async function snapshotFile(stored: string | null, version: string, fresh: () => boolean): Promise<string | Uint8Array | 'current'> {
+    const header: Record<string, string> = { 'If-Range': `"${version}"`, ...(stored !== null ? { 'If-None-Match': `"${stored}"` } : {}) };
+    set({ progress: 0 });
+    try {
+      const file = await deps.download({
+        url: `${API_URL}${SNAPSHOT_FILE}`,
+        headers: { ...header, Authorization: `Bearer ${SessionStore.getState().token ?? ''}`, 'X-App-Version': APP_VERSION },
+        onProgress: (received, total) => {
+          if (fresh()) set({ progress: total ? Math.min(1, received / total) : null });
+        },
+        send: async (pieceHeaders) =>
+          (await deps.api.GET(SNAPSHOT_FILE, { params: { header: { ...header, ...pieceHeaders } }, parseAs: 'stream' })).response,
+      });
+      if (file.status === 304) return 'current';
+      if (file.status === 200 && file.body) {
+        const bytes = file.body;
+        return await gunzip(bytes).catch(() => {
+          throw invalidResponse(200);
+        });
+      }
+    } catch (error) {
+      // A cut the download could not get over fails the run as offline, as any dropped connection.
+      if (isApiError(error)) throw error;
+      throw networkError();
+    } finally {
+      if (fresh()) set({ progress: null });
+    }
+    const header304 = stored !== null ? { 'If-None-Match': `"${stored}"` } : undefined;
+    const result = await deps.api.GET('/v1/catalog/snapshot', { params: { header: header304 }, parseAs: LARGE_BODY });
+    return result.response.status === 304 ? 'current' : largeBody(result);
+  }
+
   async function run(): Promise<void> {
     await readStoredState();
     // Asks while the stored state was read (the start, the restored session,
@@ -241,12 +293,11 @@ export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
       const updated = stored !== null && stored !== version && (await takeChanges(stored, fresh));
       if (!fresh()) return;
       if (stored !== version && !updated) {
-        const header = stored !== null ? { 'If-None-Match': `"${stored}"` } : undefined;
-        const result = await deps.api.GET('/v1/catalog/snapshot', { params: { header }, parseAs: LARGE_BODY });
+        const body = await snapshotFile(stored, version, fresh);
         if (!fresh()) return;
-        if (result.response.status !== 304) {
+        if (body !== 'current') {
           // Read as received and stored product by product: the catalog is never held as objects whole.
-          const snapshot = readSnapshot(await largeBody(result));
+          const snapshot = readSnapshot(body);
           const watch = deps.watch();
           const states = await deps.db().replace(snapshot, await watchedCodes(watch));
           if (!fresh()) {

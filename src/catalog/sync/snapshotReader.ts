@@ -1,7 +1,8 @@
 // Reads a snapshot body without building the whole catalog as objects: one
 // pass finds the top-level members and where each product begins and ends;
-// the small members are parsed at once, the products one by one while they
-// are stored, and each product's stored text is the text it was received as.
+// the small members are parsed at once, the products a run of them at a time
+// while they are stored, and each product's stored text is the text it was
+// received as.
 // A body that is not one JSON object, or whose product list is not a list of
 // objects, fails as a whole ("Invalid catalog snapshot").
 
@@ -15,11 +16,11 @@ export interface SnapshotBody {
   /** The text of [start, end). */
   text(start: number, end: number): string;
   /**
-   * What the database is given for [start, end) whose text is `text`: the
-   * received bytes or that text; runEnd is where the run of values that
+   * What the database is given for [start, end) whose text is `text` (null: read with its run, which held
+   * no replacement character): the received bytes or that text; runEnd is where the run of values that
    * begins there ends (the next ones are asked for soon).
    */
-  stored(start: number, end: number, text: string, runEnd: number): string | Uint8Array;
+  stored(start: number, end: number, text: string | null, runEnd: number): string | Uint8Array;
 }
 
 export function textBody(body: string): SnapshotBody {
@@ -28,11 +29,11 @@ export function textBody(body: string): SnapshotBody {
     length: body.length,
     code: (i) => body.charCodeAt(i),
     text: (start, end) => body.slice(start, end),
-    stored: (_start, _end, text) => text,
+    stored: (start, end, text) => text ?? body.slice(start, end),
   };
 }
 
-/** Products per copy of received bytes that their stored forms share. */
+/** Products per copy of received bytes that their stored forms share, and per decode and parse. */
 const SHARED_COPY = 100;
 
 export function bytesBody(bytes: Uint8Array): SnapshotBody {
@@ -50,7 +51,7 @@ export function bytesBody(bytes: Uint8Array): SnapshotBody {
     text: (start, end) => decoder.decode(bytes.subarray(start, end)),
     stored(start, end, text, runEnd) {
       // Bytes that are no UTF-8 read as replacement characters, as the browser reads them, and are stored so.
-      if (text.includes('\uFFFD')) return text;
+      if (text !== null && text.includes('\uFFFD')) return text;
       if (!copy || start < copy.start || end > copy.end) copy = { start, end: runEnd, bytes: bytes.slice(start, runEnd) };
       return copy.bytes.subarray(start - copy.start, end - copy.start);
     },
@@ -122,6 +123,23 @@ function parse(body: SnapshotBody, start: number, end: number): unknown {
     return JSON.parse(body.text(start, end));
   } catch {
     throw invalidSnapshot();
+  }
+}
+
+/**
+ * The values of a run of list elements (start and end pairs), decoded and parsed at once: a decode and a
+ * parse per product cost more than the product. Null when the run must be read one by one: one of them is
+ * no JSON (it fails there, alone), or the text holds replacement characters, whose products are stored as text.
+ */
+function parseRun(body: SnapshotBody, run: Float64Array): unknown[] | null {
+  const text = body.text(run[0], run[run.length - 1]);
+  if (text.includes('\uFFFD')) return null;
+  try {
+    // The separators between them were checked when the list was walked: commas and spaces only.
+    const values: unknown = JSON.parse(`[${text}]`);
+    return Array.isArray(values) && values.length === run.length / 2 ? values : null;
+  } catch {
+    return null;
   }
 }
 
@@ -218,19 +236,27 @@ export function readBody(body: SnapshotBody): ReadBody {
     hasProducts: bounds !== null,
     *products() {
       if (!bounds) return;
-      for (let k = 0; k < bounds.length; k += 2) {
-        const start = bounds[k];
-        const end = bounds[k + 1];
-        let text: string;
-        let value: unknown;
-        try {
-          text = body.text(start, end);
-          value = JSON.parse(text);
-        } catch {
-          throw invalidSnapshot();
+      for (let k = 0; k < bounds.length; k += 2 * SHARED_COPY) {
+        const last = Math.min(k + 2 * SHARED_COPY, bounds.length);
+        const runEnd = bounds[last - 1];
+        const values = parseRun(body, bounds.subarray(k, last));
+        for (let j = k; j < last; j += 2) {
+          const start = bounds[j];
+          const end = bounds[j + 1];
+          if (values) {
+            yield { value: values[(j - k) / 2], stored: body.stored(start, end, null, runEnd) };
+            continue;
+          }
+          let text: string;
+          let value: unknown;
+          try {
+            text = body.text(start, end);
+            value = JSON.parse(text);
+          } catch {
+            throw invalidSnapshot();
+          }
+          yield { value, stored: body.stored(start, end, text, runEnd) };
         }
-        const runEnd = bounds[Math.min(k + 2 * SHARED_COPY, bounds.length) - 1];
-        yield { value, stored: body.stored(start, end, text, runEnd) };
       }
     },
   };

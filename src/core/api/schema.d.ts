@@ -174,6 +174,30 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/v1/catalog/snapshot/gzip": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * The whole catalog as one gzip file, resumable by byte ranges.
+         * @description The snapshot of `GET /v1/catalog/snapshot`, gzipped as a file of its own (the
+         *     encoding is the content's, not the transfer's), so that a download cut short can
+         *     ask for the rest with `Range: bytes=<received>-` and `If-Range` set to the entity
+         *     tag it began with: the rest comes as 206 while the version is the same, the whole
+         *     new version as 200 otherwise.
+         */
+        get: operations["getSnapshotFile"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/v1/catalog/changes": {
         parameters: {
             query?: never;
@@ -1779,6 +1803,66 @@ export interface operations {
             401: components["responses"]["SessionEnded"];
             403: components["responses"]["LegalPending"];
             404: components["responses"]["SnapshotNotReady"];
+            426: components["responses"]["UpdateRequired"];
+            default: components["responses"]["Error"];
+        };
+    };
+    getSnapshotFile: {
+        parameters: {
+            query?: never;
+            header?: {
+                /** @description The stored version in double quotation marks. */
+                "If-None-Match"?: string;
+                /** @description One range of bytes, as "bytes=<first>-" or "bytes=<first>-<last>". */
+                Range?: string;
+                /** @description The entity tag the download began with; another version answers whole. */
+                "If-Range"?: string;
+            };
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The whole file. ETag is the quoted version; Accept-Ranges is bytes. */
+            200: {
+                headers: {
+                    ETag?: string;
+                    "Accept-Ranges"?: string;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/gzip": string;
+                };
+            };
+            /** @description The range asked for, of the version named by If-Range. */
+            206: {
+                headers: {
+                    ETag?: string;
+                    "Content-Range"?: string;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/gzip": string;
+                };
+            };
+            /** @description The stored copy is current. */
+            304: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+            401: components["responses"]["SessionEnded"];
+            403: components["responses"]["LegalPending"];
+            404: components["responses"]["SnapshotNotReady"];
+            /** @description The range begins past the end of the file; Content-Range gives its size. */
+            416: {
+                headers: {
+                    "Content-Range"?: string;
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             426: components["responses"]["UpdateRequired"];
             default: components["responses"]["Error"];
         };

@@ -96,6 +96,16 @@ describe('CatalogGate', () => {
     expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
   });
 
+  test('while the snapshot downloads, the bar fills by the bytes received and says how far it is', () => {
+    render(<CatalogGate />);
+    catalog({ hasCopy: false, syncing: true, progress: 0.427 });
+    expect(screen.getByRole('progressbar', { name: PREPARING })).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 42 });
+    expect(screen.getByText('Descargando catálogo… 42%')).toBeOnTheScreen();
+    catalog({ hasCopy: false, syncing: true, progress: null });
+    expect(screen.queryByText(/Descargando catálogo/)).toBeNull();
+    expect(screen.getByRole('progressbar', { name: PREPARING })).toBeOnTheScreen();
+  });
+
   test('preparing, then gone by itself when the catalog is stored', () => {
     render(<CatalogGate />);
     expect(screen.getByText(PREPARING)).toBeOnTheScreen();
