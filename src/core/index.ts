@@ -1,5 +1,5 @@
 export * from './api';
-export { APP_VERSION } from './config';
+export { API_URL, APP_VERSION } from './config';
 export { AppEvents } from './events';
 export { initMonitoring, reportError } from './monitoring';
 
