@@ -15,11 +15,10 @@
 import './node-platform';
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import type { BrowserContext } from 'playwright-core';
 import { spawnServer } from '../server/testing/spawn';
 import { createCatalogDatabase } from '../src/catalog/db/database';
 import { readChanges, readSnapshot } from '../src/catalog/sync/snapshot';
@@ -123,32 +122,30 @@ async function nodeTimes(bodies: Bodies): Promise<Times> {
   }
 }
 
-/** Serves the bodies to the page (the server keeps only its current version), outside what is timed. */
-function serveBodies(bodies: Bodies): Promise<{ url: string; close: () => void }> {
+/**
+ * The bodies under the app's own origin (its content policy lets the page fetch no other), answered
+ * by the browser context: the server keeps only its current version. Outside what is timed.
+ */
+async function serveBodies(context: BrowserContext, origin: string, bodies: Bodies) {
   const byName = new Map<string, Buffer>([['base', bodies.base]]);
   bodies.steps.forEach((step, i) => {
     byName.set(`changes-${i}`, step.changes);
     byName.set(`snapshot-${i}`, step.snapshot);
   });
-  const server = http.createServer((request, response) => {
-    const body = byName.get((request.url ?? '').slice(1));
-    response.writeHead(body ? 200 : 404, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/octet-stream' });
-    response.end(body);
+  await context.route(`${origin}/__bench/*`, (route) => {
+    const body = byName.get(new URL(route.request().url()).pathname.slice('/__bench/'.length));
+    return body ? route.fulfill({ status: 200, contentType: 'application/octet-stream', body }) : route.fulfill({ status: 404 });
   });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => server.close() }),
-    ),
-  );
+  return `${origin}/__bench`;
 }
 
 /** The same rounds in the web build's page, on its own catalog database, with bodies as the browser takes them (bytes). */
 async function chromiumTimes(bodies: Bodies): Promise<Times> {
   const app = await spawnServer({ webDir: WEB_DIR, seedSize: 100 });
-  const served = await serveBodies(bodies);
   const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelto-changes-profile-'));
   const context = await launchProfile(profileDir);
   try {
+    const served = await serveBodies(context, app.url, bodies);
     // What tsx adds to named functions, for the functions evaluated in the page.
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
     const page = context.pages()[0] ?? (await context.newPage());
@@ -180,11 +177,10 @@ async function chromiumTimes(bodies: Bodies): Promise<Times> {
         }
         return { apply, store };
       },
-      { url: served.url, steps: bodies.steps.length, rounds: ROUNDS },
+      { url: served, steps: bodies.steps.length, rounds: ROUNDS },
     );
   } finally {
     await context.close();
-    served.close();
     await app.stop();
     fs.rmSync(profileDir, { recursive: true, force: true });
   }

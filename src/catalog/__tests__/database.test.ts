@@ -434,6 +434,15 @@ describe('changes', () => {
     expect(await contents(await applied(base, next, useTextIndex))).toEqual(expected);
   });
 
+  test('records rewritten alone (their columns stay) bring their barcodes along', async () => {
+    const next = snapshot([tubo, codo, withCodes(llave, '7590000000048'), { ...tee, stock: { qty: '5' }, barcodes: [] }], {
+      version: 'v2',
+      brands,
+    });
+    const db = await applied(base, next);
+    expect(await Promise.all(BARCODES.map(async (code) => codes(await db.findByBarcode(code))))).toEqual([['P0'], ['P1'], [], ['P2'], []]);
+  });
+
   test('a product left out for its fields is taken out of the catalog and reported once', async () => {
     const db = await storeWith(base.products);
     await db.replace(base);

@@ -327,7 +327,13 @@ async function upsertProducts(tx: SqlExecutor, batch: { change: ReceivedProduct;
   if (batch[0].position === null) {
     // First as if every product kept its columns: one statement, and done when all were so.
     const params = batch.flatMap(({ change }) => [change.product.code, searchTextOf(change.product), change.stored]);
-    if ((await tx.run(recordsInPlace(batch.length), params)).changes === batch.length) return;
+    if ((await tx.run(recordsInPlace(batch.length), params)).changes === batch.length) {
+      await refreshBarcodes(
+        tx,
+        batch.map(({ change }) => change.product.code),
+      );
+      return;
+    }
   }
   const codes = batch.map(({ change }) => change.product.code);
   const found = new Map(
@@ -359,6 +365,11 @@ async function upsertProducts(tx: SqlExecutor, batch: { change: ReceivedProduct;
   if (records.length > 0) await tx.run(recordUpdate(records.length / 2), records);
   if (rows.length > 0) await tx.run(productUpsert(rows.length / PRODUCT_STORE_VALUES, batch[0].position !== null), rows);
   for (const part of chunks(indexed, CODE_BATCH)) await tx.run(`${TEXT_INDEX_ADD} WHERE code IN (${part.map(() => '?').join(', ')})`, part);
+  await refreshBarcodes(tx, codes);
+}
+
+/** The barcodes of the products rewritten, taken again from their records. */
+async function refreshBarcodes(tx: SqlExecutor, codes: readonly string[]) {
   const list = codes.map(() => '?').join(', ');
   await tx.run(`DELETE FROM product_barcodes WHERE code IN (${list})`, codes);
   await tx.run(barcodesFill(`p.code IN (${list})`), codes);
