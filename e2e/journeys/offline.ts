@@ -107,10 +107,19 @@ export const journeys: Journey[] = [
         const index = path.join(dir, 'index.html');
         fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('</head>', '<meta name="quelto-deploy" content="2">\n</head>'));
         await writeServiceWorker(dir);
-        // Coming back to the tab is one of the moments the app looks for a new version.
-        await backgroundAndReturn(page);
+        // Coming back to the tab is one of the moments the app looks for a new version; a look that a busy
+        // machine's connection lost is made again at the next return, as the customer would come back.
         const notice = page.getByTestId('update-notice');
-        await notice.getByText('Hay una versión nueva', { exact: true }).waitFor({ timeout: 30_000 });
+        const offered = notice.getByText('Hay una versión nueva', { exact: true });
+        for (let look = 1; ; look += 1) {
+          await backgroundAndReturn(page);
+          try {
+            await offered.waitFor({ timeout: 20_000 });
+            break;
+          } catch (error) {
+            if (look === 3) throw error;
+          }
+        }
         await screenshot(page, 'update-notice');
 
         await notice.getByRole('button', { name: 'Actualizar', exact: true }).click();

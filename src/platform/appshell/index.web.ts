@@ -23,9 +23,12 @@ function setWaiting(worker: ServiceWorker) {
   for (const listener of [...listeners]) listener();
 }
 
+const followed = new WeakSet<ServiceWorker>();
+
 /** A worker installed while another one runs this page is a new version; the first install is not. */
 function follow(worker: ServiceWorker | null) {
-  if (!worker) return;
+  if (!worker || followed.has(worker)) return;
+  followed.add(worker);
   const check = () => {
     if (worker.state === 'installed' && navigator.serviceWorker.controller) setWaiting(worker);
   };
@@ -38,7 +41,15 @@ function watch(registration: ServiceWorkerRegistration) {
   follow(registration.installing);
   registration.addEventListener('updatefound', () => follow(registration.installing));
   // Offline or a server fault: the next occasion asks again.
-  const look = () => void registration.update().catch(() => undefined);
+  // A look that found a new worker is followed from its answer too, in case its event came before this page listened.
+  const look = () =>
+    void registration
+      .update()
+      .then(() => {
+        follow(registration.installing);
+        follow(registration.waiting);
+      })
+      .catch(() => undefined);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') look();
   });
