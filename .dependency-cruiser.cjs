@@ -1,8 +1,10 @@
 // House rules for imports; `npm run boundaries` checks them.
-const SUBSYSTEMS = '(access|catalog|cart|lists|account|home|inbox|images|files|navigation|ui|shell)';
+// The data subsystems, below the screens: stores, services, answers, SQL.
+const DATA = '(access|catalog|cart|lists|account|distributor|home|inbox|images|files)';
+const SUBSYSTEMS = `(${DATA.slice(1, -1)}|navigation|ui|shell)`;
 // Screens are imported from their own files, each by its route: a barrel of screens would put
 // every screen in the chunk of each route that imports it (the web build loads routes on their own).
-const SCREENS = `^src/${SUBSYSTEMS}/[^.]*(Screen|Gallery)\\.tsx$`;
+const SCREENS = '^src/(screens/.+(Screen|Route|Tab)|ui/.+Gallery)\\.tsx$';
 
 // Packages any app code may import: what screens are drawn, animated and routed with, and the state and client libraries.
 const SCREEN_LIBRARIES = [
@@ -52,6 +54,20 @@ module.exports = {
         path: `^src/(core|${SUBSYSTEMS.slice(1, -1)})/`,
         pathNot: ['^src/$1/', `^src/(core|${SUBSYSTEMS.slice(1, -1)})/index\\.tsx?$`, SCREENS],
       },
+    },
+    {
+      name: 'data-never-imports-screens',
+      comment: 'Screens stand above every data subsystem: a screen may use any of them, none of them (nor core, ui, navigation) a screen.',
+      severity: 'error',
+      from: { path: `^src/(core|platform|${SUBSYSTEMS.slice(1, -1)})/`, pathNot: '^src/shell/' },
+      to: { path: '^src/screens/' },
+    },
+    {
+      name: 'screens-use-data-through-index',
+      comment: 'A screen reaches a data subsystem (and core) only through its index.ts; other screens by their own files.',
+      severity: 'error',
+      from: { path: '^src/screens/' },
+      to: { path: `^src/(core|${DATA.slice(1, -1)})/`, pathNot: `^src/(core|${DATA.slice(1, -1)})/index\\.tsx?$` },
     },
     {
       name: 'screens-load-with-their-routes',

@@ -6,7 +6,7 @@ import './node-platform';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { DeviceFileSystem, FileRef } from '@/platform/files';
+import { type DeviceFileSystem, type FileRef } from '@/platform/files';
 import { checkRelativePath } from '../src/platform/files/paths';
 
 /** Files under root/{documents,cache}; downloads over the network with fetch. */

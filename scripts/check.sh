@@ -17,7 +17,7 @@ step() {
 step "types" bash -c "npx tsx scripts/route-types.ts && npx tsc --noEmit -p ."
 step "lint" npx eslint . --max-warnings=0
 step "format" npx prettier --check . --log-level=warn
-step "import boundaries" npx depcruise src server --config .dependency-cruiser.cjs --output-type err
+step "import boundaries" bash -c "npx depcruise src server --config .dependency-cruiser.cjs --output-type err && npx tsx scripts/folder-cycles.ts"
 step "contract fresh" npx tsx scripts/check-contract.ts
 step "jest" npx jest --silent --reporters=summary "$@"
 

@@ -23,7 +23,7 @@ step "expo package versions" npx expo install --check
 step "type check" bash -c "npx tsx scripts/route-types.ts && npx tsc --noEmit -p ."
 step "lint" npx eslint . --max-warnings=0
 step "format" npx prettier --check . --log-level=warn
-step "import boundaries" npx depcruise src server --config .dependency-cruiser.cjs
+step "import boundaries" bash -c "npx depcruise src server --config .dependency-cruiser.cjs && npx tsx scripts/folder-cycles.ts"
 step "contract types fresh" npx tsx scripts/check-contract.ts
 step "contract lint" npm run --silent contract:lint
 jest_json=$logs/jest.json

@@ -1,1 +1,1 @@
-export { AlertsScreen as default } from '@/catalog/alerts/AlertsScreen';
+export { AlertsScreen as default } from '@/screens/alerts/AlertsScreen';

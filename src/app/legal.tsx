@@ -1,1 +1,1 @@
-export { LegalScreen as default } from '@/access/legal/LegalScreen';
+export { LegalScreen as default } from '@/screens/access/legal/LegalScreen';

@@ -1,1 +1,1 @@
-export { ScanScreen as default } from '@/catalog/scan/ScanScreen';
+export { ScanScreen as default } from '@/screens/catalog/scan/ScanScreen';

@@ -1,1 +1,1 @@
-export { StorageRoute as default } from '@/shell/StorageRoute';
+export { StorageRoute as default } from '@/screens/images/StorageRoute';

@@ -3,8 +3,8 @@
 // the totals recorded when the customer confirmed, so the server's price check
 // and its one quote per key hold as on the online path.
 import { reportError, singleFlight, type SessionStatus } from '@/core';
-import type { LocalNotifications } from '@/platform/notifications';
-import type { AppForeground } from '@/platform/appstate';
+import { type LocalNotifications } from '@/platform/notifications';
+import { type AppForeground } from '@/platform/appstate';
 import { expectedTotals, sameTotals, sentOf, type PendingSend, type SendOutcome } from './pendingSendModel';
 import { selectTotalsStale, type CartState, type CartStoreApi } from './store';
 import type { RecordedSend, SubmitResult } from './submit';

@@ -14,12 +14,13 @@ import {
   type ApiError,
   type SessionStatus,
 } from '@/core';
+import { DOCUMENTS_CHANNEL, ensureLocalNotificationPermission } from '@/account';
+import { syncCatalog as syncCatalogNow } from '@/catalog';
 import { appForeground, type AppForeground } from '@/platform/appstate';
 import { notifications } from '@/platform/notifications';
 import { createPendingSender } from './pendingSend';
 import { submitQuoteWith, type SubmitResult } from './submit';
 import { isCart, type Cart, type CartChange, type CartNoticeKind } from './model';
-import { cartCollaborators, type CartCollaborators } from './collaborators';
 import { CART_KEY, CartStore, type CartStoreApi } from './store';
 
 /** Notice for an edit the server refused with 404 or 422. */
@@ -180,7 +181,7 @@ const appSync = createCartSync({
 
 export const syncCart = appSync.syncCart;
 
-const syncCatalog = () => cartCollaborators.get().syncCatalog();
+const syncCatalog = () => void syncCatalogNow();
 
 /** Sends the cart as a quote now, as the review screen's confirmation does. */
 export function submitQuote(): Promise<SubmitResult> {
@@ -197,7 +198,7 @@ const appPendingSends = createPendingSender({
   onLegalAccepted: AppEvents.onLegalAccepted,
   foreground: appForeground,
   notifications,
-  channel: () => cartCollaborators.get().notificationChannel,
+  channel: () => DOCUMENTS_CHANNEL,
 });
 
 /** Sends the quote confirmed without signal, if any and once the cart is synchronised. */
@@ -206,18 +207,13 @@ export const sendPending = appPendingSends.sendPending;
 /** Confirms the quote without signal; notifications are asked for now, while the customer is at the screen. */
 export function confirmOffline(): void {
   CartStore.confirmPendingSend();
-  cartCollaborators
-    .get()
-    .ensureLocalNotificationPermission()
-    .catch((error: unknown) => reportError(error));
+  ensureLocalNotificationPermission().catch((error: unknown) => reportError(error));
 }
 
-/** Starts the app's cart synchronisation and pending sends; the catalog and notifications come from the start-up. */
-export function startCartSync(collaborators: CartCollaborators): () => void {
-  const disconnect = cartCollaborators.connect(collaborators);
+/** Starts the app's cart synchronisation and pending sends. */
+export function startCartSync(): () => void {
   const stops = [appSync.startCartSync(), appPendingSends.startPendingSends()];
   return () => {
     for (const stop of stops) stop();
-    disconnect();
   };
 }

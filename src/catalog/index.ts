@@ -1,62 +1,32 @@
-export {
-  OTHERS,
-  type Product,
-  type PriceTier,
-  type Category,
-  type Subcategory,
-  type Brand,
-  type ProductFilter,
-  type CatalogMeta,
-  type CatalogSnapshot,
-  type DataStatus,
-  type DataFreshness,
-  type CategoryCount,
-  type BrandCount,
-} from './types';
-export { normalizeSearch, searchTerms, searchTextOf } from './db/search';
-export { SCHEMA, SCHEMA_VERSION, productQuery, searchOrder, countQuery } from './db/sql';
-export { CATALOG_DB, createCatalogDatabase, type CatalogDatabase, type WatchedStates } from './db/database';
-export { catalogDatabase, setCatalogDatabaseFactory, createSqliteCatalogDatabase, type CatalogDatabaseOptions } from './db/instance';
-export {
-  CatalogStore,
-  type CatalogState,
-  EMPTY_CATALOG,
-  startCatalogSync,
-  syncCatalog,
-  clearCatalog,
-  createCatalogSync,
-  connectCatalogWatch,
-  type CatalogWatch,
-  type CatalogSync,
-  type CatalogSyncError,
-  type Freshness,
-} from './sync/catalogSync';
+export { type Product, type PriceTier } from './types';
+
+export { catalogDatabase, setCatalogDatabaseFactory, createSqliteCatalogDatabase } from './db/instance';
+export { CatalogStore, type CatalogState, EMPTY_CATALOG, startCatalogSync, syncCatalog } from './sync/catalogSync';
 export { parseSnapshot } from './sync/snapshot';
-export { startProductAlerts, ALERTS_CHANNEL } from './alerts/service';
-export { ListAlertButton } from './alerts/AlertButtons';
-export { AlertsStore, ALERTS_KEY, MAX_WATCHES, type AlertsState } from './alerts/store';
-export { editDistance } from './correction/editDistance';
-export { buildVocabulary, correctQuery, correctedQuery, type SearchVocabulary, type VocabularyWord } from './correction/vocabulary';
+export { startProductAlerts } from './alerts/service';
+
+export { AlertsStore, ALERTS_KEY, MAX_WATCHES } from './alerts/store';
+
+export { correctedQuery } from './correction/vocabulary';
 export { CatalogFilterStore, NO_FILTERS, activeFilterCount, type CatalogFilters } from './list/filterStore';
-export { formatCategoryName } from './list/formatCategoryName';
-export { createCatalogListQuery, CATALOG_PAGE_SIZE, type CatalogListQuery, type CatalogListState } from './list/listQuery';
-export { createCatalogFacets, type CatalogFacets, type Facets, type FacetEntry, type CategoryFacet } from './list/facets';
+
+export { type Facets, type CategoryFacet } from './list/facets';
 export { useCatalogListQuery, useCatalogFacets, useCatalogFilters, useCatalogState } from './list/hooks';
-export { RecentProductsStore, MAX_RECENT_PRODUCTS, RECENT_PRODUCTS_KEY, type RecentProducts } from './product/recentProducts';
+export { RecentProductsStore } from './product/recentProducts';
 export { stricterFreshness } from './product/freshness';
-export { LocalProductsQuery, useLocalProducts, type LocalProductsDeps } from './product/localProducts';
-export {
-  toCardData,
-  compactStock,
-  isDiscounted,
-  CatalogCard,
-  CARD_PHOTO_SIZE,
-  filterScope,
-  CollapsingHeader,
-  useCollapsingHeaderState,
-  type ProductCardData,
-  type CatalogCardProps,
-  type CollapsingHeaderState,
-} from './screen';
-export { ScanButton } from './scan/ScanButton';
-export { SHARE_DOWNLOAD_TIMEOUT_MS, shareProductImage, saveProductImage, clearShareImages } from './share/shareImage';
+export { LocalProductsQuery, useLocalProducts } from './product/localProducts';
+
+export { shareProductImage } from './share/shareImage';
+export { productFilter } from './list/filterStore';
+
+export { type ProductQuery, type ProductQueryState, createProductQuery } from './product/productQuery';
+export { PRODUCT_TEXTS } from './product/texts';
+export { type ShareQuery, type ShareState, createShareQuery } from './share/shareQuery';
+export { SHARE_TEXTS } from './share/texts';
+export { SCANNED_FORMATS } from './barcode';
+export { checkedCode } from './barcode';
+export { bestPrice, hasStock } from './alerts/compare';
+export { askedToWatch } from './alerts/service';
+export { type AlertsStoreApi, type Watchable } from './alerts/store';
+export { ALERT_TEXTS, alertWording } from './alerts/texts';
+export { type AlertKind, type ProductAlert, type ProductWatch } from './alerts/types';

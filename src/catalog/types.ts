@@ -1,4 +1,4 @@
-import type { Agreed, Fits, Schema } from '@/core';
+import { type Agreed, type Fits, type Schema } from '@/core';
 
 /** The records of the catalog as the snapshot and the product endpoint carry them. */
 

@@ -1,12 +1,12 @@
 export * from './api';
-export { API_URL, DEFAULT_TIMEOUT_MS, APP_VERSION, CODE_VERSION } from './config';
-export { AppEvents, type SessionEndReason, type AppEventName, type AppEventPayloads } from './events';
+export { API_URL, APP_VERSION } from './config';
+export { AppEvents } from './events';
 export { initMonitoring, reportError } from './monitoring';
-export { scrubText, scrubEvent, scrubBreadcrumb } from './scrub';
+
 export * from './session';
 export * from './connectivity';
-export { singleFlight, type SingleFlight } from './singleFlight';
-export { generation, type Generation } from './generation';
-export { collaborator, type Collaborator } from './collaborator';
-export { createPersistedStore, type PersistedStore, type PersistedStoreOptions } from './persistedStore';
+export { singleFlight } from './singleFlight';
+export { generation } from './generation';
+export { collaborator } from './collaborator';
+export { createPersistedStore } from './persistedStore';
 export { useViewModel } from './viewModel';

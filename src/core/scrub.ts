@@ -1,4 +1,4 @@
-import type { MonitoringBreadcrumb, MonitoringEvent } from '@/platform/monitoring';
+import { type MonitoringBreadcrumb, type MonitoringEvent } from '@/platform/monitoring';
 
 // Applied in this order: the token after "Bearer" must go before the generic
 // token rule sees it, and an e-mail address before its digits could pass for a RIF.

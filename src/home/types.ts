@@ -1,4 +1,4 @@
-import type { Agreed, Fits, Schema } from '@/core';
+import { type Agreed, type Fits, type Schema } from '@/core';
 
 export interface BannerLink {
   /** "product", "category", "none" or another value. */

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { AppForeground } from '@/platform/appstate';
-import type { NetworkState } from '@/platform/network';
+import { type AppForeground } from '@/platform/appstate';
+import { type NetworkState } from '@/platform/network';
 import type { ImageCache } from './cache';
 import { DEFAULT_IMAGE_SETTINGS, type ImageSettings } from './settings';
 import { IMAGE_LEVELS, type ImageLevel } from './types';

@@ -1,28 +1,12 @@
-export type { ImageEntry, ImageLevel, ImageUsage, LevelUsage } from './types';
+export { type ImageLevel, type ImageUsage, type LevelUsage } from './types';
 export { IMAGE_LEVELS } from './types';
-export { DEFAULT_IMAGE_SETTINGS, ImageSettingsStore, type ImageSettings, type ImageSettingsState } from './settings';
-export { imageFileName } from './naming';
-export { createImageCache, type ImageCache, type ImageCacheDeps, type ImageCacheMembers } from './cache';
-export { createDeviceFiles, createDeviceIndex, type ImageFiles, type ImageIndex } from './device';
+export { ImageSettingsStore, type ImageSettings } from './settings';
+
+export { BYTES_ESTIMATE, isBusy, type LevelDownload, type LevelStatus } from './bulk';
 export {
-  BYTES_ESTIMATE,
-  FULL_CEILING_BYTES,
-  isBusy,
-  type BulkDownloadState,
-  type LevelDownload,
-  type LevelStatus,
-  type PauseReason,
-  type StopReason,
-} from './bulk';
-export {
-  imageCache,
   resolveImage,
-  storeImage,
-  isImageStored,
   peekImage,
   imageUsage,
-  clearImages,
-  onWifi,
   connectCatalogPhotos,
   type CatalogPhotoPages,
   BulkDownloadStore,
@@ -33,8 +17,4 @@ export {
   freeImageSpace,
   pendingImages,
 } from './service';
-export { count, photos, mb, LEVEL_COPY, type LevelCopy } from './texts';
-export { CachedImageSource, CachedProductImage, type CachedProductImageProps } from './CachedImage';
-export { statusLine, pendingLine, cellularQuestion } from './screens/texts';
-export { isWifi, useNetworkReport } from './screens/useStorage';
-export { DownloadOffer, offerOptions, OFFER_TEXTS, type DownloadOfferProps, type OfferOption } from './screens/DownloadOffer';
+export { count, photos, mb, LEVEL_COPY } from './texts';

@@ -1,4 +1,4 @@
-import type { Agreed, Fits, Schema } from '@/core';
+import { type Agreed, type Fits, type Schema } from '@/core';
 
 /** One notification of the server's inbox, the members the app reads. */
 export interface InboxItem {

@@ -1,8 +1,6 @@
-export type { ListSummary, FavoriteList, ListItem, ListLimits, ListConversion } from './types';
+export { type ListSummary, type FavoriteList, type ListItem } from './types';
 export {
   ListsStore,
-  LISTS_KEY,
-  SYNC_INTERVAL_MS,
   refreshLists,
   refreshList,
   createList,
@@ -14,25 +12,7 @@ export {
   listsWith,
   clearLists,
   useLists,
-  type ListsState,
 } from './store';
 export { listErrorMessage } from './errors';
-export { PRODUCT_GONE, conversionPrompt, conversionMessage } from './texts';
-export { SavedInListsQuery, useSavedInLists } from './savedInLists';
-export {
-  ListDialog,
-  NameInput,
-  ListOption,
-  NewListDialog,
-  SaveToListDialog,
-  codesWithin,
-  LIST_NAME_MAX,
-  type ListDialogProps,
-  type NameInputProps,
-  type ListOptionProps,
-  type NewListDialogProps,
-  type SaveToListDialogProps,
-  type FetchCodes,
-  type CountAddable,
-} from './dialogs';
-export { buildRows, rowBadge, rowTexts, type DetailRow, type ListProduct, type CatalogLookup } from './screens/rows';
+export { conversionPrompt, conversionMessage } from './texts';
+export { useSavedInLists } from './savedInLists';

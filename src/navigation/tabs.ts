@@ -1,4 +1,4 @@
-import type { GlyphName } from '@/ui';
+import { type GlyphName } from '@/ui';
 
 export type TabName = 'home' | 'catalog' | 'quote' | 'account' | 'menu';
 

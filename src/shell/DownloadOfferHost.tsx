@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useSession } from '@/core';
 import { useLegalPending } from '@/access';
 import { useCatalogState } from '@/catalog';
-import { DownloadOffer } from '@/images';
+import { DownloadOffer } from '@/screens/images/DownloadOffer';
 import { routes, useHasFeature } from '@/navigation';
 
 /** The photo download offer, once the edition, the session, the catalog and the legal acceptances allow it. */

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import type { InstanceState } from '@/platform/instance';
+import { type InstanceState } from '@/platform/instance';
 import { Button } from '@/ui';
 import { BrandCover } from './BrandCover';
 import { OTHER_TAB_TEXTS as T } from './texts';

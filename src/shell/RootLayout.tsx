@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactElement } f
 import { StyleSheet, View } from 'react-native';
 import { SplashScreen, Stack } from 'expo-router';
 import { initMonitoring, useSession } from '@/core';
-import { LegalGate, VersionGate } from '@/access';
+import { LegalGate } from '@/screens/access/legal/LegalGate';
+import { VersionGate } from '@/screens/access/version/VersionGate';
 import { DialogHost, ToastHost, colors, useAppFonts } from '@/ui';
 import { CatalogGate } from './CatalogGate';
 import { DownloadOfferHost } from './DownloadOfferHost';

@@ -7,30 +7,23 @@
  */
 import { AppEvents, SessionStore, reportError, startConnectivityMonitoring, startSessionEnd } from '@/core';
 import { startLegalMonitoring, startVersionMonitoring } from '@/access';
-import {
-  DOCUMENTS_CHANNEL,
-  cancelDueReminders,
-  ensureLocalNotificationPermission,
-  startNotificationRouting,
-  startReminderRefresh,
-} from '@/account';
+import { cancelDueReminders, startNotificationRouting, startReminderRefresh } from '@/account';
 import { startCartSync, startQuotePdf } from '@/cart';
-import { catalogDatabase, startCatalogSync, startProductAlerts, syncCatalog } from '@/catalog';
+import { catalogDatabase, startCatalogSync, startProductAlerts } from '@/catalog';
 import { connectCatalogPhotos } from '@/images';
 import { startNotificationsSync } from '@/inbox';
-import { hasFeature, quoteDetail } from '@/navigation';
+import { hasFeature } from '@/navigation';
 import { dismissAllDialogs } from '@/ui';
 import { router, type Href } from 'expo-router';
 // Their stores hold customer data and join the session end's registry when
 // their code loads; they have no start step, so the start-up loads them.
 import '@/home';
 import '@/lists';
-import './profile';
+import '@/distributor';
 
 type Stop = () => void;
 const nothing: Stop = () => undefined;
 
-const navigate = (route: Href) => router.navigate(route);
 /** A path a notification's data names: outside input, so no typed route; one that leads nowhere ends on the start route. */
 const navigateToPath = (path: string) => router.navigate(path as Href);
 
@@ -40,20 +33,12 @@ export function startApp(): Stop {
   const stops: Stop[] = [
     startConnectivityMonitoring(),
     startVersionMonitoring(),
-    startCartSync({
-      syncCatalog: () => void syncCatalog(),
-      ensureLocalNotificationPermission,
-      notificationChannel: DOCUMENTS_CHANNEL,
-    }),
+    startCartSync(),
     // Connected first: the sync's first run compares the watched products too.
     hasFeature('alerts') ? startProductAlerts() : nothing,
     startCatalogSync(),
     connectCatalogPhotos((limit, offset) => catalogDatabase().listProducts(limit, offset)),
-    startQuotePdf({
-      ensureLocalNotificationPermission,
-      documentsChannel: DOCUMENTS_CHANNEL,
-      openQuote: (id, options) => navigate(quoteDetail(id, options)),
-    }),
+    startQuotePdf(),
     startLegalMonitoring(),
     startSessionEnd(),
     AppEvents.onSessionEnded(() => dismissAllDialogs()),

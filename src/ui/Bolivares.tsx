@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { approxBs, rateLine, type ExchangeRate } from './format';
+import { approxBs, rateLine, type ExchangeRate } from './format/bolivares';
 import { Text, type TextProps } from './Text';
 import { radius, space, colors } from './tokens';
 

@@ -1,5 +1,6 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { formatPercent, MISSING } from './format';
+import { formatPercent } from './format/percent';
+import { MISSING } from './format/amount';
 import { Icon } from './Icon';
 import { Text } from './Text';
 import { DISCOUNT_SUFFIX, REMOVE_PREFIX } from './texts';

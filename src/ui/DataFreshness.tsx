@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { formatDateTime, MISSING, type PointInTime } from './format';
+import { formatDateTime, type PointInTime } from './format/dates';
+import { MISSING } from './format/amount';
 import type { GlyphName } from './Icon';
 import { IconLine } from './IconLine';
 import { InlineError } from './states';

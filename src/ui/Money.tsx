@@ -1,5 +1,5 @@
 import { StyleSheet, Text as NativeText, View } from 'react-native';
-import { formatAmount, MISSING } from './format';
+import { formatAmount, MISSING } from './format/amount';
 import { Text } from './Text';
 import { BEFORE_PREFIX, DOLLARS_SUFFIX, PRICE_UNAVAILABLE } from './texts';
 import { colors, fonts, tabularNums, type ColorRole } from './tokens';

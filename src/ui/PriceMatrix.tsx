@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { BsAmount } from './Bolivares';
-import { approxBs, formatPercent, tierName, type ExchangeRate } from './format';
+import { approxBs, type ExchangeRate } from './format/bolivares';
+import { formatPercent } from './format/percent';
+import { tierName } from './format/tier';
 import { Money, moneyLabel } from './Money';
 import { buildPriceRows, type PriceRow, type PriceTierLike } from './prices';
 import { Text } from './Text';

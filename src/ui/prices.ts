@@ -1,4 +1,4 @@
-import { readDecimal } from './format';
+import { readDecimal } from './format/number';
 
 /** A product's price in one price list. */
 export interface PriceTierLike {

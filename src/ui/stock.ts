@@ -1,4 +1,4 @@
-import { readDecimal } from './format';
+import { readDecimal } from './format/number';
 import { STOCK_NONE, STOCK_SUFFIX, STOCK_UNKNOWN } from './texts';
 import type { BadgeTone } from './Badge';
 

@@ -1,3 +1,17 @@
+import { AppConfigStore, asAppConfig, loadAppConfig } from '@/distributor/config';
+import {
+  ACCOUNT_ROUTE,
+  PERMISSION_ASKED_KEY,
+  REFRESH_INTERVAL_MS,
+  REMINDERS_CHANNEL,
+  applyStatement,
+  applyStatementFromAccount,
+  askPermissionOnce,
+  isFresh,
+  refreshReminders,
+  sessionEpoch,
+} from '../reminders/service';
+import { planDueReminders } from '../reminders/plan';
 import * as A from '@/account';
 import * as Core from '@/core';
 import {
@@ -27,12 +41,12 @@ beforeEach(async () => {
   await notifications.cancelAll();
   notifications.permissionState = 'granted';
   notifications.requests = 0;
-  kv.data.set(A.PERMISSION_ASKED_KEY, '1');
+  kv.data.set(PERMISSION_ASKED_KEY, '1');
 });
 
 /** Moves the phone's clock past the background refresh's six hours. */
 const sixHoursLater = () => {
-  phone.advance(A.REFRESH_INTERVAL_MS + 1);
+  phone.advance(REFRESH_INTERVAL_MS + 1);
 };
 
 const statementData = async (taxId?: string) => {
@@ -46,7 +60,7 @@ const scheduledIds = async () => (await notifications.listScheduled()).map((n) =
 const plannedIds = (data: unknown) => {
   const parsed = A.parseStatement(data);
   return parsed.available
-    ? A.planDueReminders(parsed.statement.documents, Date.now())
+    ? planDueReminders(parsed.statement.documents, Date.now())
         .map((r) => r.identifier)
         .sort()
     : [];
@@ -54,18 +68,18 @@ const plannedIds = (data: unknown) => {
 
 test('app configuration: loaded once per run; a failure lets the next call try again; a sign-out keeps it', async () => {
   await admin('faults', { path: '/v1/app-config', status: 404 });
-  expect(await recorded(() => A.loadAppConfig())).toEqual(['GET /v1/app-config']);
-  expect(A.AppConfigStore.getState().config).toBeNull();
+  expect(await recorded(() => loadAppConfig())).toEqual(['GET /v1/app-config']);
+  expect(AppConfigStore.getState().config).toBeNull();
 
   await admin('faults', { path: '/v1/app-config', delayMs: 200 });
   const sent = await recorded(async () => {
-    const first = A.loadAppConfig();
-    expect(A.loadAppConfig()).toBe(first);
-    expect(A.loadAppConfig()).toBe(first);
+    const first = loadAppConfig();
+    expect(loadAppConfig()).toBe(first);
+    expect(loadAppConfig()).toBe(first);
     await first;
   });
   expect(sent).toEqual(['GET /v1/app-config']);
-  expect(A.AppConfigStore.getState().config).toEqual({
+  expect(AppConfigStore.getState().config).toEqual({
     operator: { whatsappNumber: '+58 412-555-0199', hoursText: 'Lunes a viernes de 8:00 a. m. a 5:00 p. m.' },
     notes: {
       quoteDisclaimer: 'Montos referenciales. El precio y la condición final los confirma tu vendedor.',
@@ -76,8 +90,8 @@ test('app configuration: loaded once per run; a failure lets the next call try a
   });
 
   await endSession();
-  expect(await recorded(() => A.loadAppConfig())).toEqual([]);
-  expect(A.AppConfigStore.getState().config).not.toBeNull();
+  expect(await recorded(() => loadAppConfig())).toEqual([]);
+  expect(AppConfigStore.getState().config).not.toBeNull();
 });
 
 test.each([
@@ -92,7 +106,7 @@ test.each([
   [{ rate: '52.34', date: '30/12/2026', source: 'BCV' }, null],
   [{ rate: '52.34', date: '2026-12-30', source: '' }, null],
 ])('a published rate %j is read as %j (an unusable one as none)', (exchangeRate, read) => {
-  const config = A.asAppConfig({ operator: {}, notes: {}, exchangeRate });
+  const config = asAppConfig({ operator: {}, notes: {}, exchangeRate });
   expect(config?.exchangeRate).toEqual(read);
 });
 
@@ -163,30 +177,30 @@ describe('due reminders', () => {
     await eventually(async () => !(await scheduledIds()).includes('due:paid:0d'), 'the rebuilt reminders');
     await settle(20);
     expect(await scheduledIds()).toEqual([...plannedIds(data), 'pdf:1'].sort());
-    expect(notifications.channels.get(A.REMINDERS_CHANNEL)).toBe('Recordatorios de vencimiento');
+    expect(notifications.channels.get(REMINDERS_CHANNEL)).toBe('Recordatorios de vencimiento');
 
-    await A.applyStatement(A.parseStatement({ available: false }));
+    await applyStatement(A.parseStatement({ available: false }));
     expect(await scheduledIds()).toEqual(['pdf:1']);
   });
 
   test('with permission denied, a new statement leaves the scheduled notifications as they were', async () => {
     await scheduleOther('due:old:0d');
     notifications.permissionState = 'denied';
-    await A.applyStatement(A.parseStatement(await statementData()));
+    await applyStatement(A.parseStatement(await statementData()));
     expect(await scheduledIds()).toEqual(['due:old:0d']);
   });
 
   test('permission is asked once, and only after a statement with something still to fall due', async () => {
-    kv.data.delete(A.PERMISSION_ASKED_KEY);
+    kv.data.delete(PERMISSION_ASKED_KEY);
     notifications.permissionState = 'undetermined';
-    await A.askPermissionOnce([]);
-    expect(kv.data.has(A.PERMISSION_ASKED_KEY)).toBe(false);
+    await askPermissionOnce([]);
+    expect(kv.data.has(PERMISSION_ASKED_KEY)).toBe(false);
 
     const data = await statementData();
-    await A.applyStatementFromAccount(A.parseStatement(data));
-    await A.applyStatementFromAccount(A.parseStatement(data));
+    await applyStatementFromAccount(A.parseStatement(data));
+    await applyStatementFromAccount(A.parseStatement(data));
     expect(notifications.requests).toBe(1);
-    expect(kv.data.get(A.PERMISSION_ASKED_KEY)).toBe('1');
+    expect(kv.data.get(PERMISSION_ASKED_KEY)).toBe('1');
     expect(notifications.channels.get(A.DOCUMENTS_CHANNEL)).toBe('Documentos listos');
     expect(await scheduledIds()).toEqual(plannedIds(data));
   });
@@ -209,23 +223,23 @@ describe('due reminders', () => {
   test('the background refresh reads at most every six hours, signed in and known online; the account screen defers it', async () => {
     const reads = (sent: string[]) => sent.filter((r) => r === 'GET /v1/account-statement').length;
     sixHoursLater();
-    expect(reads(await recorded(() => Promise.all([A.refreshReminders(), A.refreshReminders()])))).toBe(1);
+    expect(reads(await recorded(() => Promise.all([refreshReminders(), refreshReminders()])))).toBe(1);
     expect(await scheduledIds()).toEqual(plannedIds(await statementData()));
-    phone.advance(A.REFRESH_INTERVAL_MS - 1000);
-    expect(reads(await recorded(() => A.refreshReminders()))).toBe(0);
+    phone.advance(REFRESH_INTERVAL_MS - 1000);
+    expect(reads(await recorded(() => refreshReminders()))).toBe(0);
 
     sixHoursLater();
     await new A.AccountStatementQuery().load();
     // The screen hands its statement on without waiting.
-    await eventually(() => A.isFresh(Date.now(), A.REFRESH_INTERVAL_MS), 'the statement marked fresh');
-    expect(reads(await recorded(() => A.refreshReminders()))).toBe(0);
+    await eventually(() => isFresh(Date.now(), REFRESH_INTERVAL_MS), 'the statement marked fresh');
+    expect(reads(await recorded(() => refreshReminders()))).toBe(0);
 
     sixHoursLater();
     Core.ConnectivityMonitor.setState({ isOnline: null });
-    expect(reads(await recorded(() => A.refreshReminders()))).toBe(0);
+    expect(reads(await recorded(() => refreshReminders()))).toBe(0);
     await setOnline(true);
     await endSession();
-    expect(reads(await recorded(() => A.refreshReminders()))).toBe(0);
+    expect(reads(await recorded(() => refreshReminders()))).toBe(0);
   });
 
   test('startReminderRefresh: at once, on return to the foreground, on sign-in and when the connection comes up', async () => {
@@ -240,7 +254,7 @@ describe('due reminders', () => {
         await eventually(() => reads(log.sent) === expected, `read ${expected}`);
         // A refresh in flight takes no other trigger: the next one must find this one done,
         // however long a busy machine takes to answer it.
-        await eventually(() => A.isFresh(Date.now(), A.REFRESH_INTERVAL_MS), `read ${expected} applied`);
+        await eventually(() => isFresh(Date.now(), REFRESH_INTERVAL_MS), `read ${expected} applied`);
         await settle(20);
         expect(reads(log.sent)).toBe(expected);
       };
@@ -268,18 +282,18 @@ describe('due reminders', () => {
   describe('session end', () => {
     test('the last customer’s statement does not defer the next customer’s refresh', async () => {
       sixHoursLater();
-      await A.refreshReminders();
-      expect(A.isFresh(Date.now(), A.REFRESH_INTERVAL_MS)).toBe(true);
+      await refreshReminders();
+      expect(isFresh(Date.now(), REFRESH_INTERVAL_MS)).toBe(true);
       await endSession();
-      expect(A.isFresh(Date.now(), A.REFRESH_INTERVAL_MS)).toBe(false);
+      expect(isFresh(Date.now(), REFRESH_INTERVAL_MS)).toBe(false);
     });
 
     test('cancels exactly the due reminders', async () => {
-      await A.applyStatement(A.parseStatement(await statementData()));
+      await applyStatement(A.parseStatement(await statementData()));
       await scheduleOther('pdf:1');
-      const epoch = A.sessionEpoch();
+      const epoch = sessionEpoch();
       await endSession();
-      expect(A.sessionEpoch()).toBe(epoch + 1);
+      expect(sessionEpoch()).toBe(epoch + 1);
       expect(await scheduledIds()).toEqual(['pdf:1']);
     });
 
@@ -289,7 +303,7 @@ describe('due reminders', () => {
         async () => {
           sixHoursLater();
           await admin('faults', { path: '/v1/account-statement', delayMs: 200 });
-          return { late: A.refreshReminders(), release: () => undefined };
+          return { late: refreshReminders(), release: () => undefined };
         },
       ],
       [
@@ -304,7 +318,7 @@ describe('due reminders', () => {
       [
         'the customer answers the permission question',
         async () => {
-          kv.data.delete(A.PERMISSION_ASKED_KEY);
+          kv.data.delete(PERMISSION_ASKED_KEY);
           notifications.permissionState = 'undetermined';
           let answer: () => void = () => undefined;
           const answered = new Promise<void>((resolve) => (answer = resolve));
@@ -313,7 +327,7 @@ describe('due reminders', () => {
             notifications.permissionState = 'granted';
             return 'granted';
           });
-          return { late: A.applyStatementFromAccount(A.parseStatement(await statementData())), release: answer };
+          return { late: applyStatementFromAccount(A.parseStatement(await statementData())), release: answer };
         },
       ],
     ])('%s after the session ended: nothing is scheduled', async (_case, begin) => {
@@ -355,11 +369,11 @@ describe('startNotificationRouting', () => {
   });
 
   test('the tap that opened the app is routed once the routing starts, and only once', async () => {
-    notifications.launchTap = { route: A.ACCOUNT_ROUTE };
+    notifications.launchTap = { route: ACCOUNT_ROUTE };
     const navigate = jest.fn();
     A.startNotificationRouting(navigate)();
     A.startNotificationRouting(navigate)();
     await settle();
-    expect(navigate.mock.calls).toEqual([[A.ACCOUNT_ROUTE]]);
+    expect(navigate.mock.calls).toEqual([[ACCOUNT_ROUTE]]);
   });
 });

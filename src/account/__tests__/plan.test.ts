@@ -1,4 +1,5 @@
-import { MAX_REMINDERS, hasUpcomingDue, planDueReminders, type StatementDocument } from '@/account';
+import { MAX_REMINDERS, hasUpcomingDue, planDueReminders } from '../reminders/plan';
+import { type StatementDocument } from '@/account';
 
 // Every expectation here is an instant or a Caracas day, so the file passes in
 // any phone time zone; zones.test.ts runs it far from Caracas as well.

@@ -1,4 +1,5 @@
-import { InvalidStatementError, isStale, parseStatement, plural, upcomingDocuments, type StatementDocument } from '@/account';
+import { InvalidStatementError } from '../statement';
+import { isStale, parseStatement, plural, upcomingDocuments, type StatementDocument } from '@/account';
 
 const doc = (id: string, over: Partial<StatementDocument> = {}): StatementDocument => ({
   id,

@@ -1,1 +1,1 @@
-export { ActivateScreen as default } from '@/access/ActivateScreen';
+export { ActivateScreen as default } from '@/screens/access/ActivateScreen';

@@ -1,1 +1,1 @@
-export { SignInScreen as default } from '@/access/SignInScreen';
+export { SignInScreen as default } from '@/screens/access/SignInScreen';

@@ -1,1 +1,1 @@
-export { AccountScreen as default } from '@/account/screens/AccountScreen';
+export { AccountScreen as default } from '@/screens/account/AccountScreen';

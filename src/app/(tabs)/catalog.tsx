@@ -1,1 +1,1 @@
-export { CatalogTab as default } from '@/shell/CatalogTab';
+export { CatalogTab as default } from '@/screens/catalog/CatalogTab';

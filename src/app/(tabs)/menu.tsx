@@ -1,1 +1,1 @@
-export { MenuScreen as default } from '@/shell/MenuScreen';
+export { MenuScreen as default } from '@/screens/menu/MenuScreen';

@@ -1,1 +1,1 @@
-export { QuoteTab as default } from '@/cart/screens/QuoteTab';
+export { QuoteTab as default } from '@/screens/cart/QuoteTab';

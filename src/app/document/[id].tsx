@@ -1,1 +1,1 @@
-export { DocumentRoute as default } from '@/account/screens/DocumentScreen';
+export { DocumentRoute as default } from '@/screens/account/DocumentScreen';

@@ -1,1 +1,1 @@
-export { ListDetailRoute as default } from '@/shell/ListDetailRoute';
+export { ListDetailRoute as default } from '@/screens/lists/ListDetailRoute';

@@ -1,1 +1,1 @@
-export { ListsScreen as default } from '@/lists/screens/ListsScreen';
+export { ListsScreen as default } from '@/screens/lists/ListsScreen';

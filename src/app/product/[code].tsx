@@ -1,1 +1,1 @@
-export { ProductScreen as default } from '@/catalog/product/ProductScreen';
+export { ProductScreen as default } from '@/screens/catalog/product/ProductScreen';

@@ -1,1 +1,1 @@
-export { QuoteDetailScreen as default } from '@/cart/screens/QuoteDetail';
+export { QuoteDetailScreen as default } from '@/screens/cart/QuoteDetail';

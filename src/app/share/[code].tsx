@@ -1,1 +1,1 @@
-export { ShareScreen as default } from '@/catalog/share/ShareScreen';
+export { ShareScreen as default } from '@/screens/catalog/share/ShareScreen';

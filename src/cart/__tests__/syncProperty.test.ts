@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import type { KeyValueStore } from '@/platform/kv';
+import { type KeyValueStore } from '@/platform/kv';
 import { createMemoryKv } from '@/platform/kv/memory';
 import { startLiveServer, type RunningServer } from '@/test/liveServer';
 import type { CartNotice } from '../model';

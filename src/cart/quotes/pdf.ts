@@ -9,7 +9,9 @@ import { appForeground, type AppForeground } from '@/platform/appstate';
 import { files, sharing, type DeviceFileSystem, type FileSharing } from '@/platform/files';
 import { notifications, type LocalNotifications } from '@/platform/notifications';
 import { showToast, type Toast } from '@/ui';
-import { quotePdfCollaborators, type QuotePdfCollaborators } from '../collaborators';
+import { router } from 'expo-router';
+import { DOCUMENTS_CHANNEL, ensureLocalNotificationPermission } from '@/account';
+import { quoteDetail } from '@/navigation';
 import { PDF_TEXTS } from '../texts';
 import { PDF_FOLDER, PDF_FOLDER_NAME, PDF_MIME, PDF_UTI, cachedPdf, writeCachedPdf, type PdfQuote } from './pdfCache';
 import { fetchPdf } from './pdfDownload';
@@ -221,6 +223,21 @@ export function createQuotePdf(deps: QuotePdfDeps) {
   };
 }
 
+export interface QuotePdfCollaborators {
+  /** Creates the documents channel and makes sure notifications may be shown. */
+  ensureLocalNotificationPermission: () => Promise<boolean>;
+  /** The notification channel of ready documents. */
+  documentsChannel: string;
+  /** Opens the quote detail of id; share asks it to open the PDF once loaded. */
+  openQuote: (id: string, options: { share: boolean }) => void;
+}
+
+const APP_COLLABORATORS: QuotePdfCollaborators = {
+  ensureLocalNotificationPermission,
+  documentsChannel: DOCUMENTS_CHANNEL,
+  openQuote: (id, options) => router.navigate(quoteDetail(id, options)),
+};
+
 const appPdf = createQuotePdf({
   client: api,
   files,
@@ -230,7 +247,7 @@ const appPdf = createQuotePdf({
   showToast: (toast) => showToast(toast),
   canSave: canSaveToDevice,
   save: saveToDevice,
-  collaborators: quotePdfCollaborators.get,
+  collaborators: () => APP_COLLABORATORS,
   onSessionEnded: (clear) => CustomerData.join(PDF_FOLDER_NAME, clear),
   savedExists: savedFileExists,
   openSaved: openSavedFile,
@@ -238,12 +255,4 @@ const appPdf = createQuotePdf({
 
 export const { QuotePdfStore, requestPdf, hasPdf, savedPdf, sharePdf, savePdf, openPdf, showingPdfFooter, clearPdfCache } = appPdf;
 
-/** Starts the app's quote PDFs with what they need from the notifications and the routes. */
-export function startQuotePdf(collaborators: QuotePdfCollaborators): () => void {
-  const disconnect = quotePdfCollaborators.connect(collaborators);
-  const stop = appPdf.startQuotePdf();
-  return () => {
-    stop();
-    disconnect();
-  };
-}
+export const startQuotePdf = appPdf.startQuotePdf;

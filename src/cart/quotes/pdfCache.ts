@@ -1,6 +1,6 @@
 // Caching: where a quote's PDF lives on the phone, and writing it there
 // without leaving a file behind for a session that ended meanwhile.
-import type { DeviceFileSystem, FileRef } from '@/platform/files';
+import { type DeviceFileSystem, type FileRef } from '@/platform/files';
 
 export const PDF_MIME = 'application/pdf';
 export const PDF_UTI = 'com.adobe.pdf';

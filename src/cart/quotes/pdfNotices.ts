@@ -2,8 +2,8 @@
 // ready, saved or failed, and the count of quote details showing its footer
 // (which tells the state itself, so a toast would say it twice).
 import { reportError } from '@/core';
-import type { LocalNotifications } from '@/platform/notifications';
-import type { Toast } from '@/ui';
+import { type LocalNotifications } from '@/platform/notifications';
+import { type Toast } from '@/ui';
 import { PDF_TEXTS } from '../texts';
 import type { PdfQuote } from './pdfCache';
 

@@ -1,6 +1,6 @@
 // Saving: a copy of the cached PDF in Downloads, without fuss.
 import { reportError } from '@/core';
-import type { SaveResult, saveToDevice } from '@/files';
+import { type SaveResult, type saveToDevice } from '@/files';
 import { PDF_MIME, cachedPdf, pdfFileName, type PdfQuote } from './pdfCache';
 
 export type QuietSave = { kind: 'saved'; uri: string } | { kind: 'unsaved' } | { kind: 'failed' };

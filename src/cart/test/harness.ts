@@ -1,9 +1,9 @@
 import { createStore } from 'zustand/vanilla';
-import type { ApiClient, SessionStatus } from '@/core';
+import { type ApiClient, type SessionStatus } from '@/core';
 import { createMemoryForeground } from '@/platform/appstate/memory';
-import type { KeyValueStore } from '@/platform/kv';
+import { type KeyValueStore } from '@/platform/kv';
 import { createMemoryKv } from '@/platform/kv/memory';
-import type { LocalNotification } from '@/platform/notifications';
+import { type LocalNotification } from '@/platform/notifications';
 import { createPendingSender } from '../pendingSend';
 import { createCartStore, type CartStoreApi } from '../store';
 import { submitQuoteWith } from '../submit';

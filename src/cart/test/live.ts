@@ -1,5 +1,5 @@
 import { createApiClient } from '@/core';
-import type { KeyValueStore } from '@/platform/kv';
+import { type KeyValueStore } from '@/platform/kv';
 import { startLiveServer, type RunningServer } from '@/test/liveServer';
 import { WAIT_LIMIT_MS } from '@/test/waits';
 import type { Cart } from '../model';

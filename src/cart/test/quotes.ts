@@ -1,4 +1,4 @@
-import type { Quote, QuoteSummary } from '../index';
+import { type Quote, type QuoteSummary } from '..';
 import { tier } from './transport';
 
 /** A sent quote as the server answers it; a test names what it looks at. */

@@ -2,7 +2,7 @@ import { AppEvents, initMonitoring } from '@/core';
 import { createMemoryKv, kv } from '@/platform/kv/memory';
 import { monitoring } from '@/platform/monitoring';
 import type { CatalogDatabase } from '../db/database';
-import { footerView, productDetails } from '../product/details';
+import { footerView, productDetails } from '@/screens/catalog/product/details';
 import { createProductQuery, type ProductQuery, type ProductQueryDeps, type ProductQueryState } from '../product/productQuery';
 import { stricterFreshness } from '../product/freshness';
 import { RECENT_PRODUCTS_KEY, RecentProductsStore, createRecentProductsStore } from '../product/recentProducts';

@@ -3,7 +3,7 @@
  * kept on the phone as customer data.
  */
 import { CustomerData, createPersistedStore } from '@/core';
-import type { KeyValueStore } from '@/platform/kv';
+import { type KeyValueStore } from '@/platform/kv';
 import type { WatchedStates } from '../db/database';
 import type { Product } from '../types';
 import { bestPrice, compareWatched } from './compare';

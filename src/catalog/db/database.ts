@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlExecutor, SqliteDriver, SqlValue } from '@/platform/sqlite';
+import { type SqlDatabase, type SqlExecutor, type SqliteDriver, type SqlValue } from '@/platform/sqlite';
 import type {
   Brand,
   BrandCount,

@@ -1,4 +1,4 @@
-import type { SqlValue } from '@/platform/sqlite';
+import { type SqlValue } from '@/platform/sqlite';
 import { OTHERS, type ProductFilter } from '../types';
 import { escapeLike, searchTerms } from './search';
 

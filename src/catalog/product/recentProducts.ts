@@ -1,6 +1,6 @@
 /** The products viewed lately, most recent first, for the home screen. */
 import { CustomerData, createPersistedStore } from '@/core';
-import type { KeyValueStore } from '@/platform/kv';
+import { type KeyValueStore } from '@/platform/kv';
 
 export const RECENT_PRODUCTS_KEY = 'quelto.recent-products';
 export const MAX_RECENT_PRODUCTS = 20;

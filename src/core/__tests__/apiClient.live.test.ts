@@ -3,7 +3,10 @@
  * retries, per-attempt timeouts, the stripped "X-Client-Timeout" header and
  * the app-wide effects of the server's own refusals.
  */
-import { AppEvents, DEFAULT_TIMEOUT_MS, createApiClient, sleep, timeout, unwrap, type ApiClientOptions } from '@/core';
+import { AppEvents, createApiClient, timeout, unwrap } from '@/core';
+import { DEFAULT_TIMEOUT_MS } from '../config';
+import { sleep } from '../api/retry';
+import { type ApiClientOptions } from '../api/client';
 import { startLiveServer, type RunningServer } from '@/test/liveServer';
 import { expectTwoBackoffWaits } from '../test/backoff';
 

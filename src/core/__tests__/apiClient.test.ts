@@ -1,26 +1,24 @@
+import { API_URL } from '../config';
 import {
-  API_URL,
   APP_VERSION,
   AppEvents,
   ApiError,
   api,
   SessionStore,
-  backoffDelay,
   createApiClient,
   initMonitoring,
   invalidResponse,
   isApiError,
   isObject,
-  isRetryableRequest,
   isRetryableStatus,
-  sleep,
   timeout,
   readData,
   reportUnexpected,
   toApiError,
   unwrap,
-  type ApiClientOptions,
 } from '@/core';
+import { backoffDelay, isRetryableRequest, sleep } from '../api/retry';
+import { type ApiClientOptions } from '../api/client';
 import { monitoring } from '@/platform/monitoring';
 import { secureStore } from '@/platform/secure';
 import type { MemorySecureStore } from '@/platform/secure/memory';

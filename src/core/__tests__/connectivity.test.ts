@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { ConnectivityMonitor, isOnlineFrom, onConnectivityRestored, startConnectivityMonitoring, setOnline, useIsOnline } from '@/core';
+import { ConnectivityMonitor, onConnectivityRestored, startConnectivityMonitoring, setOnline, useIsOnline } from '@/core';
+import { isOnlineFrom } from '../connectivity/connectivity';
 import { network } from '@/platform/network';
 import type { MemoryNetworkState } from '@/platform/network/memory';
 

@@ -1,5 +1,6 @@
-import { CODE_VERSION, initMonitoring, reportError, scrubBreadcrumb, scrubEvent, scrubText } from '@/core';
-import { appVersionFrom, codeVersionFrom } from '@/core/config';
+import { CODE_VERSION, appVersionFrom, codeVersionFrom } from '../config';
+import { initMonitoring, reportError } from '@/core';
+import { scrubBreadcrumb, scrubEvent, scrubText } from '../scrub';
 import { releaseTags } from '@/core/monitoring';
 import { monitoring } from '@/platform/monitoring';
 

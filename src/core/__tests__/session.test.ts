@@ -1,14 +1,6 @@
-import {
-  AppEvents,
-  INACTIVITY_NOTICE,
-  REVOKED_NOTICE,
-  SessionNoticeStore,
-  SessionStore,
-  markExitRequested,
-  recordSessionEnd,
-  startSessionEnd,
-  type SessionEndReason,
-} from '@/core';
+import { AppEvents, INACTIVITY_NOTICE, REVOKED_NOTICE, SessionNoticeStore, SessionStore, markExitRequested, startSessionEnd } from '@/core';
+import { recordSessionEnd } from '../session/notice';
+import { type SessionEndReason } from '../events';
 import { notifications } from '@/platform/notifications';
 import { secureStore } from '@/platform/secure';
 import type { MemorySecureStore } from '@/platform/secure/memory';

@@ -5,5 +5,5 @@ export { answerOf, brokenMember, type AnswerData, type AnswerKey } from './answe
 export { createApiClient, unwrap, timeout, TIMEOUT_HEADER, type ApiClient, type ApiClientOptions } from './client';
 export { isRetryableRequest, isRetryableStatus, backoffDelay, sleep, MAX_ATTEMPTS } from './retry';
 export { api } from './shared';
-export type { paths, components } from './schema';
+
 export type { Schema, Fits, Agreed } from './contract';

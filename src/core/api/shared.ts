@@ -1,6 +1,6 @@
 import { API_URL, APP_VERSION, DEFAULT_TIMEOUT_MS } from '../config';
 import { reportError } from '../monitoring';
-import { SessionStore } from '../session';
+import { SessionStore } from '../session/sessionStore';
 import { createApiClient } from './client';
 
 /** The app's one client: the session's token on every request, and a 401 ends the session. */

@@ -1,4 +1,5 @@
 import { initMonitoring } from '@/core';
+import { HOME_KEY } from '../store';
 import * as H from '@/home';
 import {
   admin,
@@ -20,7 +21,7 @@ beforeAll(() => initMonitoring('https://key@monitoring.test/1'));
 beforeEach(async () => {});
 
 const state = () => H.HomeStore.getState();
-const storedCopy = () => JSON.parse(kv.data.get(H.HOME_KEY) ?? 'null')?.state;
+const storedCopy = () => JSON.parse(kv.data.get(HOME_KEY) ?? 'null')?.state;
 
 test('a load stores the home data as the server sends it, and marks itself under way meanwhile', async () => {
   const loading = H.loadHome();
@@ -90,7 +91,7 @@ describe('session end', () => {
 
   test('a read of the persisted copy that finishes afterwards brings nothing back', async () => {
     await H.loadHome();
-    await lateReadAfterSessionEnd(H.HomeStore, H.HOME_KEY, storedCopy());
+    await lateReadAfterSessionEnd(H.HomeStore, HOME_KEY, storedCopy());
     expect(state().home).toBeNull();
     expect(storedCopy()).toBeUndefined();
   });

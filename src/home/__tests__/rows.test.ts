@@ -1,5 +1,6 @@
 import { ApiError } from '@/core';
-import { isTransientHomeError, rowStops } from '@/home';
+import { isTransientHomeError } from '../store';
+import { rowStops } from '@/screens/home/rowStops';
 
 test.each([
   ['no answer', new ApiError(0, 'network_error', 'x'), true],

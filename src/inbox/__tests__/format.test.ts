@@ -1,4 +1,5 @@
-import { formatInboxDate, inboxStyleFor } from '@/inbox';
+import { formatInboxDate } from '@/screens/inbox/format';
+import { inboxStyleFor } from '@/screens/inbox/style';
 
 // Dates are built from local parts, so each expectation holds in whatever zone
 // the phone is in; zones.test.ts runs this file in two more.

@@ -1,4 +1,5 @@
 import * as Core from '@/core';
+import { INBOX_KEY, isNextPageLoading } from '../store';
 import * as I from '@/inbox';
 import {
   admin,
@@ -22,7 +23,7 @@ liveServerForFile();
 const state = () => I.InboxStore.getState();
 const serverUnread = async (): Promise<number> => (await call('GET', '/notifications/unread-count')).body.data.unreadCount;
 const firstUnread = (): InboxItem => state().items.find((i) => i.readAt === null)!;
-const storedCopy = () => JSON.parse(kv.data.get(I.INBOX_KEY) ?? 'null')?.state;
+const storedCopy = () => JSON.parse(kv.data.get(INBOX_KEY) ?? 'null')?.state;
 
 describe('pages', () => {
   test('the first page, then older pages until none is left; the stored copy keeps the newest 20', async () => {
@@ -62,12 +63,12 @@ describe('pages', () => {
     const page = { data: { items: [items[19], older], nextBefore: null, unreadCount: 4 } };
     await admin('faults', { path: '/v1/notifications', method: 'GET', status: 200, rawBody: JSON.stringify(page) });
     const loading = I.loadNextPage();
-    expect(I.isNextPageLoading()).toBe(true);
+    expect(isNextPageLoading()).toBe(true);
     await I.loadNextPage(); // one next page at a time
     await loading;
     expect(state().items.map((i) => i.id)).toEqual([...items.map((i) => i.id), 'ntf_older']);
     expect(state()).toMatchObject({ nextBefore: null, unreadCount: 4 });
-    expect(I.isNextPageLoading()).toBe(false);
+    expect(isNextPageLoading()).toBe(false);
   });
 
   test('an older page that arrives after a new first page is not appended behind it', async () => {
@@ -207,7 +208,7 @@ describe('session end', () => {
 
   test('a read of the persisted copy that finishes afterwards brings nothing back', async () => {
     await I.loadFirstPage();
-    await lateReadAfterSessionEnd(I.InboxStore, I.INBOX_KEY, storedCopy());
+    await lateReadAfterSessionEnd(I.InboxStore, INBOX_KEY, storedCopy());
     expect(state().items).toEqual([]);
     expect(storedCopy()).toBeUndefined();
   });

@@ -1,5 +1,7 @@
 import * as Cart from '@/cart';
 import { ApiError } from '@/core/api/errors';
+import { LISTS_KEY } from '../store';
+import { SavedInListsQuery } from '../savedInLists';
 import * as L from '@/lists';
 import {
   admin,
@@ -22,7 +24,7 @@ const phone = phoneClockForFile();
 
 const state = () => L.ListsStore.getState();
 const ids = () => (state().lists ?? []).map((l) => l.id);
-const storedCopy = () => JSON.parse(kv.data.get(L.LISTS_KEY) ?? 'null')?.state;
+const storedCopy = () => JSON.parse(kv.data.get(LISTS_KEY) ?? 'null')?.state;
 
 /** Codes the server can list and quote, from the seeded lists. */
 async function listableCodes(): Promise<string[]> {
@@ -206,7 +208,7 @@ describe('session end', () => {
       limits: null,
       details: {},
     };
-    await lateReadAfterSessionEnd(L.ListsStore, L.LISTS_KEY, old);
+    await lateReadAfterSessionEnd(L.ListsStore, LISTS_KEY, old);
     expect(state().lists).toBeNull();
     expect(storedCopy()).toBeUndefined();
   });
@@ -217,7 +219,7 @@ test('SavedInListsQuery syncs while shown and not offline, and tells whether a p
   const listed = await call('GET', `/favorite-lists/${body.data.lists[0].id}`);
   const code: string = listed.body.data.items[0].code;
   await setOnline(false);
-  const query = new L.SavedInListsQuery(code);
+  const query = new SavedInListsQuery(code);
   const log = recordRequests();
   const stop = query.start();
   try {
@@ -228,7 +230,7 @@ test('SavedInListsQuery syncs while shown and not offline, and tells whether a p
     await L.syncLists(); // shares the run the query started
     expect(log.sent[0]).toBe('GET /v1/favorite-lists');
     expect(query.value).toBe(true);
-    expect(new L.SavedInListsQuery('NO-EXISTE-1').value).toBe(false);
+    expect(new SavedInListsQuery('NO-EXISTE-1').value).toBe(false);
   } finally {
     stop();
     log.stop();

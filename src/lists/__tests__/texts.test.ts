@@ -1,5 +1,6 @@
 import { ApiError } from '@/core';
-import { conversionMessage, conversionPrompt, listErrorMessage, type ListConversion } from '@/lists';
+import { conversionMessage, conversionPrompt, listErrorMessage } from '@/lists';
+import { type ListConversion } from '../types';
 
 describe('list texts', () => {
   const conversion = (skipped: number, outOfStock: number, kept: number): ListConversion => ({

@@ -29,3 +29,8 @@ test('the routes of a group share one access, which the group is guarded by', ()
     expect(new Set(members.map(([, rule]) => rule.access))).toEqual(new Set([routeRule(name)!.access]));
   }
 });
+
+test.each(routeFiles())('the route file %s gives its screen as the default export', (route) => {
+  const file = ['.tsx', '.ts'].map((ext) => path.join(APP, `${route}${ext}`)).find((f) => fs.existsSync(f))!;
+  expect(fs.readFileSync(file, 'utf8')).toMatch(/export \{ \w+ as default \} from '[^']+';/);
+});

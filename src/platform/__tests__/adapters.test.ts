@@ -60,7 +60,7 @@ test('the browser stand-in keeps secrets apart from the key-value keys', async (
 
 test('network reports map the phone state: Wi-Fi or other, reachability possibly unknown', async () => {
   const NetInfo = jest.requireMock<{ fetch: jest.Mock }>('@react-native-community/netinfo');
-  const { network } = jest.requireActual<typeof import('../network/index')>('../network/index');
+  const { network } = jest.requireActual<typeof import('../network')>('../network');
   NetInfo.fetch.mockResolvedValueOnce({ isConnected: true, isInternetReachable: null, type: 'cellular' });
   expect(await network.fetch()).toEqual({ isConnected: true, isInternetReachable: null, type: 'other' });
   NetInfo.fetch.mockResolvedValueOnce({ isConnected: false, isInternetReachable: false, type: 'wifi' });
@@ -69,7 +69,7 @@ test('network reports map the phone state: Wi-Fi or other, reachability possibly
 
 describe('screen reader state', () => {
   const { AccessibilityInfo } = jest.requireActual<typeof import('react-native')>('react-native');
-  const phone = jest.requireActual<typeof import('../a11y/index')>('../a11y/index').a11y;
+  const phone = jest.requireActual<typeof import('../a11y')>('../a11y').a11y;
   const browser = jest.requireActual<typeof import('../a11y/index.web')>('../a11y/index.web').a11y;
   afterEach(() => jest.restoreAllMocks());
 

@@ -1,7 +1,7 @@
 // The saving layer over the phone adapter, with a double in place of the
 // native module and the system's permission calls: the wiring a real phone uses.
 import { PermissionsAndroid } from 'react-native';
-import type { QueltoDownloadsModule } from '@/platform/downloads';
+import { type QueltoDownloadsModule } from '@/platform/downloads';
 
 jest.unmock('@/platform/downloads');
 jest.mock('@/ui', () => jest.requireActual('@/ui/dialogs/dialogStore'));

@@ -8,7 +8,7 @@ import { CatalogStore, EMPTY_CATALOG, type CatalogState } from '@/catalog';
 import { CatalogGate } from '../CatalogGate';
 import { OfflineFrame } from '../OfflineFrame';
 import { offlineMessage } from '../offline';
-import { eventually, scriptServer, type ScriptedServer } from '../../access/__tests__/server';
+import { eventually, scriptServer, type ScriptedServer } from '@/access/__tests__/server';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
 const render = (ui: ReactElement) => renderPlain(<SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>);

@@ -17,7 +17,7 @@ test('after the legal acceptance every holder that was refused while documents w
   const lists = jest.requireActual<typeof import('@/lists')>('@/lists');
   const home = jest.requireActual<typeof import('@/home')>('@/home');
   const inbox = jest.requireActual<typeof import('@/inbox')>('@/inbox');
-  const profile = jest.requireActual<typeof import('../profile')>('../profile');
+  const profile = jest.requireActual<typeof import('@/access/profile')>('@/access/profile');
   const stop = startApp();
   try {
     // What the start-up asks for, and what the first screens would (the app configuration needs no session).

@@ -81,7 +81,7 @@ function subsystems() {
     home: jest.requireActual<typeof import('@/home')>('@/home'),
     inbox: jest.requireActual<typeof import('@/inbox')>('@/inbox'),
     account: jest.requireActual<typeof import('@/account')>('@/account'),
-    loadMe: jest.requireActual<typeof import('../profile')>('../profile').loadMe,
+    loadMe: jest.requireActual<typeof import('@/access/profile')>('@/access/profile').loadMe,
   };
 }
 

@@ -6,7 +6,7 @@ import * as catalog from '@/catalog';
 import * as images from '@/images';
 import * as inbox from '@/inbox';
 import * as ui from '@/ui';
-import { EditionStore, quoteDetail, type Edition } from '@/navigation';
+import { EditionStore, type Edition } from '@/navigation';
 import { router } from 'expo-router';
 import { startApp } from '../startup';
 
@@ -99,8 +99,10 @@ test('each start receives its collaborators, wired to the subsystems that provid
   const plain = [
     'connectivity',
     'version',
+    'cart sync',
     'product alerts',
     'catalog sync',
+    'quote PDF',
     'legal',
     'session end',
     'notifications sync',
@@ -108,21 +110,9 @@ test('each start receives its collaborators, wired to the subsystems that provid
   ];
   for (const name of plain) expect([name, received[name]]).toEqual([name, []]);
 
-  const [cartParts] = received['cart sync'] as [cart.CartCollaborators];
-  cartParts.syncCatalog();
-  expect(catalog.syncCatalog).toHaveBeenCalledTimes(1);
-  expect(cartParts.ensureLocalNotificationPermission).toBe(account.ensureLocalNotificationPermission);
-  expect(cartParts.notificationChannel).toBe(account.DOCUMENTS_CHANNEL);
-
   const [photos] = received['catalog photos'] as [images.CatalogPhotoPages];
   await photos(500, 1000);
   expect(listProducts).toHaveBeenCalledWith(500, 1000);
-
-  const [pdfParts] = received['quote PDF'] as [cart.QuotePdfCollaborators];
-  expect(pdfParts.ensureLocalNotificationPermission).toBe(account.ensureLocalNotificationPermission);
-  expect(pdfParts.documentsChannel).toBe(account.DOCUMENTS_CHANNEL);
-  pdfParts.openQuote('q-7', { share: true });
-  expect(router.navigate).toHaveBeenLastCalledWith(quoteDetail('q-7', { share: true }));
 
   const [navigate] = received['notification routing'] as [(route: string) => void];
   navigate('/(tabs)/account');

@@ -7,7 +7,7 @@ import { TripleChevron } from '../brand/TripleChevron';
 import { Button } from '../Button';
 import { Chip, DiscountTag } from '../Chip';
 import { DataFreshness } from '../DataFreshness';
-import { confirm } from '../dialogs';
+import { confirm } from '../dialogs/dialogStore';
 import { Icon, glyphs, type GlyphName } from '../Icon';
 import { Money } from '../Money';
 import { NeedsConnection, OnlineButton } from '../OnlineButton';
@@ -20,7 +20,7 @@ import { EmptyState, ErrorState, InlineError, OfflineBanner, Skeleton, SkeletonC
 import { stockBadge } from '../stock';
 import { Text } from '../Text';
 import { SearchField, TextField } from '../TextField';
-import { showToast } from '../toasts';
+import { showToast } from '../toasts/toastStore';
 import { colors, radius, space, textPairs, typography, type TextVariant } from '../tokens';
 
 // Sample data of the gallery only: it shows each component in its states.

@@ -1,5 +1,5 @@
 // The design system's barrel also loads its components; the dialog queue is all saving needs.
-import type { Toast } from '@/ui';
+import { type Toast } from '@/ui';
 import { createMemoryForeground } from '@/platform/appstate/memory';
 import { createMemoryDownloads, setQueltoDownloads, type MemoryDownloads } from '@/platform/downloads/memory';
 import { createMemoryFiles, createMemorySharing } from '@/platform/files/memory';

@@ -1,6 +1,6 @@
 import { createMemoryFiles } from '@/platform/files/memory';
 import { createMemoryNotifications } from '@/platform/notifications/memory';
-import type { Toast } from '@/ui';
+import { type Toast } from '@/ui';
 import { cachedPdf, writeCachedPdf } from '../pdfCache';
 import { fetchPdf } from '../pdfDownload';
 import { createPdfNotices } from '../pdfNotices';
