@@ -1,6 +1,6 @@
 // The design system: the one import surface for every screen.
 export * from './format';
-export { colors, space, radius, touch, border, fonts, shadow, cardSurface, type ColorRole } from './tokens';
+export { colors, space, radius, touch, border, fonts, shadow, cardSurface, panelSurface, type ColorRole } from './tokens';
 export { useAppFonts } from './fonts';
 export { useBackOr, useMounted, useSpacedPress } from './screenHooks';
 export { productCount } from './texts';

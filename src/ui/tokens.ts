@@ -120,3 +120,12 @@ export const shadow = {
 
 /** The white raised card that product cards and grouped rows sit on. */
 export const cardSurface = { backgroundColor: colors.surface, borderRadius: radius.lg, ...shadow.card } as const;
+
+/** The flat white panel with a hairline edge that screens group their content in. */
+export const panelSurface = {
+  backgroundColor: colors.surface,
+  borderRadius: radius.lg,
+  borderWidth: border.hairline,
+  borderColor: colors.border,
+  padding: space.lg,
+} as const;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { SkeletonCard, border, colors, radius, space } from '@/ui';
+import { SkeletonCard, panelSurface, space } from '@/ui';
 
 /** The white rounded panel of the account screens. */
 export function Card({ children, style, testID }: { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
@@ -22,11 +22,7 @@ export function TwoSkeletons() {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: border.hairline,
-    borderColor: colors.border,
-    padding: space.lg,
+    ...panelSurface,
     gap: space.sm,
   },
   stack: { gap: space.md },

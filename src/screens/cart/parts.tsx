@@ -1,14 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BsAmount, Icon, Money, Text, border, colors, radius, space, type ExchangeRate, type MoneySize } from '@/ui';
+import { BsAmount, Icon, Money, Text, border, colors, panelSurface, radius, space, type ExchangeRate, type MoneySize } from '@/ui';
 
 /** The white rounded panel the quote screens group their content in. */
 export const cardStyle = {
-  backgroundColor: colors.surface,
-  borderRadius: radius.lg,
-  borderWidth: border.hairline,
-  borderColor: colors.border,
-  padding: space.lg,
+  ...panelSurface,
   gap: space.md,
 } as const;
 
