@@ -16,10 +16,10 @@ import { spawnServer } from '../server/testing/spawn';
  */
 export const ENTRY_BUDGET_BYTES = 1_750_000;
 /**
- * A first visit, on a slow link, transfers at most this before the customer can type a RIF. The aim is 800 KB;
- * until the SQLite engine (263 KB sent) stops loading before there is a session, the budget holds today's 896 KB.
+ * A first visit, on a slow link, transfers at most this before the customer can type a RIF (about 635 KB today:
+ * the SQLite engine, 263 KB more, loads only once there is a database to read).
  */
-export const FIRST_VISIT_BUDGET_BYTES = 950_000;
+export const FIRST_VISIT_BUDGET_BYTES = 800_000;
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...B64].map((c, i) => [c, i]));

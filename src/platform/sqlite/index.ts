@@ -1,6 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 import { connectionCache, openInTurn, serializeConnection, type RawConnection } from './connection';
-import { poolFree } from './pool';
+import { poolFree, poolMayHold } from './pool';
 import type { SqlParams, SqliteDriver, SqlStatement } from './types';
 
 export type * from './types';
@@ -40,6 +40,7 @@ const cache = connectionCache(openInTurn(poolFree, async (name) => serializeConn
 
 export const sqlite: SqliteDriver = {
   open: (name) => cache.open(name),
+  mayExist: () => poolMayHold(),
   async remove(name) {
     await cache.forget(name);
     await SQLite.deleteDatabaseAsync(name).catch(() => undefined);
