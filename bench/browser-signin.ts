@@ -211,35 +211,51 @@ function ownTimes(profile: CpuProfile, offset: number, from: number, to: number,
  * through the page's session by the protocol's target messages.
  */
 async function workerProfiler(cdp: CDPSession) {
-  const sessions: string[] = [];
+  /** Workers alive, and whether the profiler runs in each. */
+  const sessions = new Map<string, boolean>();
+  let profiling = false;
   const pending = new Map<number, (result: any) => void>();
   let nextId = 1;
   cdp.on('Target.receivedMessageFromTarget', (event: { message: string }) => {
     const message = JSON.parse(event.message) as { id?: number; result?: unknown };
     if (message.id !== undefined) pending.get(message.id)?.(message.result);
   });
+  /** Answers undefined when the worker has gone meanwhile. */
   const send = (sessionId: string, method: string, params: object = {}) =>
     new Promise<any>((resolve) => {
       const id = nextId++;
       pending.set(id, resolve);
-      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
+      cdp
+        .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) })
+        .catch(() => resolve(undefined));
     });
+  const profile = async (id: string) => {
+    sessions.set(id, true);
+    await send(id, 'Profiler.enable');
+    await send(id, 'Profiler.setSamplingInterval', { interval: 200 });
+    await send(id, 'Profiler.start');
+  };
+  // A worker started later (the SQLite engine loads when a database is first opened) waits until it is profiled.
   cdp.on('Target.attachedToTarget', (event: { sessionId: string; targetInfo: { type: string } }) => {
-    if (event.targetInfo.type === 'worker') sessions.push(event.sessionId);
+    if (event.targetInfo.type !== 'worker') return;
+    sessions.set(event.sessionId, false);
+    void (profiling ? profile(event.sessionId) : Promise.resolve()).then(() => send(event.sessionId, 'Runtime.runIfWaitingForDebugger'));
   });
-  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  cdp.on('Target.detachedFromTarget', (event: { sessionId: string }) => sessions.delete(event.sessionId));
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
   await new Promise((r) => setTimeout(r, 200));
   return {
     async start() {
-      for (const id of sessions) {
-        await send(id, 'Profiler.enable');
-        await send(id, 'Profiler.setSamplingInterval', { interval: 200 });
-        await send(id, 'Profiler.start');
-      }
+      profiling = true;
+      for (const id of [...sessions.keys()]) await profile(id);
     },
     async stop(): Promise<CpuProfile[]> {
+      profiling = false;
       const out: CpuProfile[] = [];
-      for (const id of sessions) out.push(((await send(id, 'Profiler.stop')) as { profile: CpuProfile }).profile);
+      for (const [id, started] of [...sessions.entries()]) {
+        const answer = started ? ((await send(id, 'Profiler.stop')) as { profile: CpuProfile } | undefined) : undefined;
+        if (answer) out.push(answer.profile);
+      }
       return out;
     },
   };
