@@ -40,7 +40,9 @@ function wrap(db: SQLite.SQLiteDatabase): RawConnection {
   };
 }
 
-const cache = connectionCache(openInTurn(poolFree, async (name) => serializeConnection(wrap(await (await engine()).openDatabaseAsync(name)))));
+const cache = connectionCache(
+  openInTurn(poolFree, async (name) => serializeConnection(wrap(await (await engine()).openDatabaseAsync(name)))),
+);
 
 export const sqlite: SqliteDriver = {
   open: (name) => cache.open(name),
