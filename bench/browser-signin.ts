@@ -73,6 +73,16 @@ function signInProbe() {
   ];
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (this: Worker, message: any, ...rest: any[]) {
+    // The first database opened after the press: its answer comes once the engine is loaded.
+    if (message?.type === 'open' && marks.pressed !== undefined && marks.engineAsked === undefined) {
+      marks.engineAsked = performance.now();
+      const opened = (event: MessageEvent) => {
+        if (event.data?.id !== message.id) return;
+        marks.engineOpen = performance.now();
+        this.removeEventListener('message', opened);
+      };
+      this.addEventListener('message', opened);
+    }
     const source = message?.data?.source;
     if (typeof source === 'string' && marks.replaceStart !== undefined && marks.replaceEnd === undefined) {
       for (const [mark, pattern] of steps) {
@@ -275,6 +285,9 @@ export interface SignInRun {
   productsEnd: number;
   commitAsked: number;
   replaceEnd: number;
+  /** The first database asked for and opened after the press (the engine loads with it); NaN when opened before. */
+  engineAsked: number;
+  engineOpen: number;
   heapPeak: number;
   /** Sampled at rest as the peak was; and after a collection. */
   heapSteady: number;
@@ -388,6 +401,8 @@ async function signInOnce(server: RunningServer, size: number, outDir: string, p
       productsEnd: Math.min(...['barcodesAsked', 'indexesAsked', 'commitAsked'].map((m) => marks[m] ?? marks.replaceEnd)) - t0,
       commitAsked: (marks.commitAsked ?? marks.replaceEnd) - t0,
       replaceEnd: marks.replaceEnd - t0,
+      engineAsked: (marks.engineAsked ?? NaN) - t0,
+      engineOpen: (marks.engineOpen ?? NaN) - t0,
       heapPeak: peak,
       heapSteady: steady,
       heapCollected: collected.used,
@@ -417,8 +432,13 @@ async function signInOnce(server: RunningServer, size: number, outDir: string, p
   }
 }
 
+interface FloorRun extends FloorTimes {
+  /** From the page's start of its worker to the database open, before the run (not in its time). */
+  engineLoad: number;
+}
+
 /** One run of the floor page, in a new on-disk profile as the app's runs. */
-async function floorOnce(server: RunningServer): Promise<FloorTimes> {
+async function floorOnce(server: RunningServer): Promise<FloorRun> {
   const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelto-bench-floor-'));
   let context: BrowserContext | null = null;
   try {
@@ -427,13 +447,13 @@ async function floorOnce(server: RunningServer): Promise<FloorTimes> {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(`${server.url}${FLOOR_PAGE}`);
-    await page.evaluate(() => (window as any).__floor.ready);
+    const engineLoad = await page.evaluate(() => (window as any).__floor.ready as Promise<number>);
     await server.admin('sessions/revoke', { taxId: DEMO_TAX_ID });
     const { token } = await server.admin<{ token: string }>('session', {});
     const times = await page.evaluate(([t, v]) => (window as any).__floor.run(t, v) as Promise<FloorTimes>, [token, APP_VERSION] as const);
     if (errors.length > 0) throw new Error(`floor page errors: ${errors.join('; ')}`);
     if (times.stored !== times.products) throw new Error(`floor stored ${times.stored} of ${times.products} products`);
-    return times;
+    return { ...times, engineLoad };
   } finally {
     await context?.close();
     fs.rmSync(profileDir, { recursive: true, force: true });
@@ -534,7 +554,7 @@ export async function firstSignInBench(webDir: string, outDir: string, sizes: nu
     const server = await signInServer(webDir, size);
     try {
       const timed: SignInRun[] = [];
-      const floor: FloorTimes[] = [];
+      const floor: FloorRun[] = [];
       // In turns, so that a change of the machine's load falls on both.
       for (let i = 0; i < runs; i += 1) {
         timed.push(await signInOnce(server, size, outDir, false));
@@ -568,6 +588,11 @@ export async function firstSignInBench(webDir: string, outDir: string, sizes: nu
         )})`,
       );
       printStages(timed, floor, home, floorTotal);
+      const engineOpen = median(timed.map((r) => r.engineOpen));
+      console.log(
+        `  SQLite engine: the app's loads with its first database, ${Number.isNaN(engineOpen) ? 'opened before the press' : `asked ${ms(median(timed.map((r) => r.engineAsked)))} and open ${ms(engineOpen)} after the press`};` +
+          ` the floor's is loaded before its run, in ${ms(median(floor.map((t) => t.engineLoad)))}`,
+      );
       console.log(
         `  JS heap: peak ${mb(peak)}, steady ${mb(steady)} (home at rest after the sign-in, sampled alike), peak/steady ${heapRatio.toFixed(2)}×` +
           ` (${mb(median(timed.map((r) => r.heapCollected)))} after a collection);` +

@@ -41,6 +41,7 @@ function schemaWithoutIndexes(): string {
   return `PRAGMA page_size = ${PAGE_SIZE};\n${schema}`;
 }
 
+const workerStarted = performance.now();
 const worker = new Worker(new URL('./worker.js', import.meta.url), { type: 'module' });
 const waiting: ((reply: FloorReply) => void)[] = [];
 const failures: string[] = [];
@@ -97,10 +98,12 @@ async function run(token: string, appVersion: string): Promise<FloorTimes> {
   };
 }
 
+/** The engine loaded and the database open: its time from the worker's start. */
 const ready = (async () => {
   send({ type: 'ready' });
   const answer = await reply();
   if (answer.type !== 'ready') throw new Error(`floor worker: ${failures.join('; ')}`);
+  return performance.now() - workerStarted;
 })();
 
 (window as unknown as { __floor: object }).__floor = { ready, run };
