@@ -8,7 +8,8 @@
  * through the app's own catalog database alone, in the same page and run.
  *
  * First, the first sign-in at 20,000 and 50,000 products (bench/browser-signin.ts):
- * its time to home and its heap against their goals, and where the time goes.
+ * its time to home as a ratio to the floor's (bench/floor/), stage by stage, and
+ * its heap, against their goals, and where the time goes.
  * Then, with the catalog stored, a reload to the home drawn: from the network, from
  * the service worker's cache online and offline (bench/browser-reload.ts), and
  * what the worker precaches.
