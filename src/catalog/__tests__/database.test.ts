@@ -605,6 +605,22 @@ describe('opening', () => {
     expect(opens).toBe(3);
   });
 
+  test('reading or emptying a file never made opens nothing; a file left from before is read and emptied', async () => {
+    const name = freshName();
+    const open = jest.fn((file: string) => sqlite.open(file));
+    const driver: SqliteDriver = { ...sqlite, open };
+    const unmade = createSqliteCatalogDatabase({ driver, name });
+    expect(await unmade.readMeta()).toBeNull();
+    await unmade.clear();
+    expect(open).not.toHaveBeenCalled();
+
+    await createSqliteCatalogDatabase({ name }).replace(snapshot(named('Tubo PVC')));
+    const left = createSqliteCatalogDatabase({ driver, name });
+    expect(await left.readMeta()).toMatchObject({ version: 'v1' });
+    await left.clear();
+    expect(await left.countProducts()).toBe(0);
+  });
+
   test('nothing is opened before the first operation', () => {
     const driver = { open: jest.fn(), remove: jest.fn() };
     createSqliteCatalogDatabase({ driver });

@@ -594,6 +594,15 @@ export function createCatalogDatabase(
     return opening;
   }
 
+  /**
+   * The connection, or null while the file was never made: a first start, signed out, reads no meta and
+   * empties nothing without starting the engine (in the browser, a download of its own).
+   */
+  async function existing(): Promise<SqlDatabase | null> {
+    if (opening || (await driver.mayExist?.(name)) !== false || opening) return connection();
+    return null;
+  }
+
   const productCount = async (db: SqlDatabase) => (await db.first<{ n: number }>('SELECT COUNT(*) AS n FROM products'))?.n ?? 0;
 
   /**
@@ -668,7 +677,8 @@ export function createCatalogDatabase(
 
   return {
     async readMeta() {
-      const row = await (await connection()).first<MetaRow>('SELECT * FROM catalog_meta WHERE id = 1');
+      const db = await existing();
+      const row = db && (await db.first<MetaRow>('SELECT * FROM catalog_meta WHERE id = 1'));
       return row ? metaFrom(row) : null;
     },
     replace: (snapshot, watched = []) => write((tx) => writeSnapshot(tx, snapshot, textIndex), watched),
@@ -691,7 +701,8 @@ export function createCatalogDatabase(
       ]);
     },
     async clear() {
-      const db = await connection();
+      const db = await existing();
+      if (!db) return;
       try {
         // Products first: should the batch stop half-way, the index holds more
         // than the products, never less, and stays a true narrowing.
