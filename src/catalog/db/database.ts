@@ -17,6 +17,7 @@ import { barcodeForms, typedBarcode } from '../barcode';
 import { searchTerms, searchTextOf } from './search';
 import {
   BARCODE_TABLE,
+  BARCODES_STORE,
   PRODUCT_BATCH,
   PRODUCT_INDEXES,
   SCHEMA,
@@ -174,16 +175,6 @@ function metaFrom(row: MetaRow): CatalogMeta {
 
 const parseProducts = (rows: { data: string }[]): Product[] => rows.map((row) => JSON.parse(row.data) as Product);
 
-/** Runs body with one prepared statement, released whether body succeeds or fails. */
-async function withStatement(tx: SqlExecutor, sql: string, body: (run: (params: SqlValue[]) => Promise<unknown>) => Promise<void>) {
-  const statement = await tx.prepare(sql);
-  try {
-    await body((params) => statement.run(params));
-  } finally {
-    await statement.finalize();
-  }
-}
-
 /** The nine values of one product row of the plain insert (`productInsert`), in its column order. */
 export function productRow(product: Product, position: number): SqlValue[] {
   return [
@@ -207,16 +198,22 @@ function* stringified(products: readonly Product[]): Generator<ReceivedProduct> 
  * Writes the products in batches as they come from the walk, so that only a
  * couple of batches are alive at a time; full batches reuse one statement.
  * The next batch is read while the engine writes the one before (the engine
- * takes statements in the order they are sent).
+ * takes statements in the order they are sent). Gives back the products'
+ * barcodes as barcode and code pairs, taken from the walked values: the
+ * engine would otherwise read every record back and parse it again.
  */
-async function insertProducts(tx: SqlExecutor, products: Iterable<ReceivedProduct>): Promise<void> {
+async function insertProducts(tx: SqlExecutor, products: Iterable<ReceivedProduct>): Promise<[string, string][]> {
   const full = await tx.prepare(productStore(PRODUCT_BATCH));
   let writing: Promise<unknown> = Promise.resolve();
+  const barcodes: [string, string][] = [];
   try {
     let params: SqlValue[] = [];
     let position = 0;
     for (const { product, stored } of products) {
       params.push(searchTextOf(product), position, stored);
+      if (Array.isArray(product.barcodes)) {
+        for (const barcode of product.barcodes) if (typeof barcode === 'string' && barcode !== '') barcodes.push([barcode, product.code]);
+      }
       position += 1;
       if (position % PRODUCT_BATCH === 0) {
         const sent = full.run(params);
@@ -235,24 +232,30 @@ async function insertProducts(tx: SqlExecutor, products: Iterable<ReceivedProduc
     await writing.catch(() => undefined);
     await full.finalize();
   }
+  return barcodes;
+}
+
+/** Rows per multi-row insert of categories or brands: one statement each for any usual catalog. */
+const OUTLINE_BATCH = 1000;
+
+/** Inserts the rows (each `columns` values) in statements of many rows: in the browser each statement is a trip to the worker. */
+async function insertRows(tx: SqlExecutor, insert: string, columns: number, rows: SqlValue[][]): Promise<void> {
+  const row = `(${new Array(columns).fill('?').join(', ')})`;
+  for (const part of chunks(rows, OUTLINE_BATCH)) await tx.run(`${insert} VALUES ${part.map(() => row).join(', ')}`, part.flat());
 }
 
 async function writeCategories(tx: SqlExecutor, categories: readonly Category[]): Promise<void> {
-  await withStatement(tx, 'INSERT INTO categories (code, name, parent_code, position) VALUES (?, ?, ?, ?)', async (run) => {
-    let position = 0;
-    for (const category of categories) {
-      await run([text(category.code), text(category.name), null, position++]);
-      for (const sub of category.subcategories ?? []) {
-        await run([text(sub.code), text(sub.name), text(category.code), position++]);
-      }
-    }
-  });
+  const rows: SqlValue[][] = [];
+  for (const category of categories) {
+    rows.push([text(category.code), text(category.name), null, rows.length]);
+    for (const sub of category.subcategories ?? []) rows.push([text(sub.code), text(sub.name), text(category.code), rows.length]);
+  }
+  await insertRows(tx, 'INSERT INTO categories (code, name, parent_code, position)', 4, rows);
 }
 
 async function writeBrands(tx: SqlExecutor, brands: readonly Brand[]): Promise<void> {
-  await withStatement(tx, 'INSERT INTO brands (code, name, position) VALUES (?, ?, ?)', async (run) => {
-    for (const [position, brand] of brands.entries()) await run([text(brand.code), text(brand.name), position]);
-  });
+  const rows = brands.map((brand, position): SqlValue[] => [text(brand.code), text(brand.name), position]);
+  await insertRows(tx, 'INSERT INTO brands (code, name, position)', 3, rows);
 }
 
 async function writeSnapshot(tx: SqlExecutor, snapshot: CatalogSnapshot | ReceivedSnapshot, textIndex: boolean): Promise<void> {
@@ -260,8 +263,8 @@ async function writeSnapshot(tx: SqlExecutor, snapshot: CatalogSnapshot | Receiv
   if (textIndex) await tx.exec(TEXT_INDEX_CLEAR);
   await writeCategories(tx, snapshot.categories);
   await writeBrands(tx, snapshot.brands);
-  await insertProducts(tx, 'eachProduct' in snapshot ? snapshot.eachProduct() : stringified(snapshot.products));
-  await tx.exec(barcodesFill());
+  const barcodes = await insertProducts(tx, 'eachProduct' in snapshot ? snapshot.eachProduct() : stringified(snapshot.products));
+  if (barcodes.length > 0) await tx.run(BARCODES_STORE, [JSON.stringify(barcodes)]);
   if (textIndex) await tx.exec(TEXT_INDEX_FILL);
   await tx.run('INSERT INTO catalog_meta (id, version, generated_at, data_at, notes) VALUES (1, ?, ?, ?, ?)', [
     snapshot.version,
