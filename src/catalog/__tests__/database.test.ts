@@ -199,6 +199,9 @@ describe('catalog contents', () => {
     expect(codes(await db.listProducts())).toHaveLength(50);
     expect(await db.getProduct('P007')).toEqual(products[7]);
     expect(await db.getProduct('nope')).toBeNull();
+    // In the order asked, unknown codes left out, a code asked twice given twice.
+    expect(codes(await db.getProducts(['P200', 'nope', 'P007', 'P200']))).toEqual(['P200', 'P007', 'P200']);
+    expect(await db.getProducts([])).toEqual([]);
   });
 
   test('the category tree keeps catalog order and drops a subcategory met before its category', async () => {

@@ -80,6 +80,8 @@ export interface CatalogDatabase {
   saveFreshness(dataStatus: DataStatus | null, sourceDataAt: string | null, checkedAt: string): Promise<void>;
   clear(): Promise<void>;
   getProduct(code: string): Promise<Product | null>;
+  /** The products of the codes that are stored, in the order of the codes, read in one statement per few hundred codes. */
+  getProducts(codes: readonly string[]): Promise<Product[]>;
   /** The products that carry the code (under any of its recorded forms), in catalog order. */
   findByBarcode(code: string): Promise<Product[]>;
   listProducts(limit?: number, offset?: number): Promise<Product[]>;
@@ -677,6 +679,18 @@ export function createCatalogDatabase(
     async getProduct(code) {
       const row = await (await connection()).first<{ data: string }>('SELECT data FROM products WHERE code = ?', [code]);
       return row ? (JSON.parse(row.data) as Product) : null;
+    },
+    async getProducts(codes) {
+      const db = await connection();
+      const found = new Map<string, Product>();
+      for (const part of chunks([...new Set(codes)], CODE_BATCH)) {
+        const rows = await db.all<{ code: string; data: string }>(
+          `SELECT code, data FROM products WHERE code IN (${part.map(() => '?').join(', ')})`,
+          part,
+        );
+        for (const row of rows) found.set(row.code, JSON.parse(row.data) as Product);
+      }
+      return codes.flatMap((code) => found.get(code) ?? []);
     },
     async findByBarcode(code) {
       const forms = barcodeForms(code);
