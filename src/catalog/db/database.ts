@@ -260,20 +260,34 @@ async function writeBrands(tx: SqlExecutor, brands: readonly Brand[]): Promise<v
   await insertRows(tx, 'INSERT INTO brands (code, name, position)', 3, rows);
 }
 
+/**
+ * Page cache while a snapshot is written, in KiB. The default 2 MB holds some thirty 64 KB pages, fewer
+ * than the position and search indexes take, so their pages went to the file and were read back again
+ * and again before the commit wrote them once more (in the browser, 0.9× the storing time at 50,000
+ * products, 0.75× over a stored catalog; 32 MB did no better).
+ */
+const SNAPSHOT_CACHE_KIB = 8192;
+
 async function writeSnapshot(tx: SqlExecutor, snapshot: CatalogSnapshot | ReceivedSnapshot, textIndex: boolean): Promise<void> {
-  await tx.exec(CLEAR_TABLES);
-  if (textIndex) await tx.exec(TEXT_INDEX_CLEAR);
-  await writeCategories(tx, snapshot.categories);
-  await writeBrands(tx, snapshot.brands);
-  const barcodes = await insertProducts(tx, 'eachProduct' in snapshot ? snapshot.eachProduct() : stringified(snapshot.products));
-  if (barcodes.length > 0) await tx.run(BARCODES_STORE, [JSON.stringify(barcodes)]);
-  if (textIndex) await tx.exec(TEXT_INDEX_FILL);
-  await tx.run('INSERT INTO catalog_meta (id, version, generated_at, data_at, notes) VALUES (1, ?, ?, ?, ?)', [
-    snapshot.version,
-    snapshot.generatedAt,
-    text(snapshot.dataAt),
-    JSON.stringify(snapshot.notes),
-  ]);
+  const cache = (await tx.first<{ cache_size: number }>('PRAGMA cache_size'))?.cache_size;
+  await tx.exec(`PRAGMA cache_size = -${SNAPSHOT_CACHE_KIB}; ${CLEAR_TABLES}`);
+  try {
+    if (textIndex) await tx.exec(TEXT_INDEX_CLEAR);
+    await writeCategories(tx, snapshot.categories);
+    await writeBrands(tx, snapshot.brands);
+    const barcodes = await insertProducts(tx, 'eachProduct' in snapshot ? snapshot.eachProduct() : stringified(snapshot.products));
+    if (barcodes.length > 0) await tx.run(BARCODES_STORE, [JSON.stringify(barcodes)]);
+    if (textIndex) await tx.exec(TEXT_INDEX_FILL);
+    await tx.run('INSERT INTO catalog_meta (id, version, generated_at, data_at, notes) VALUES (1, ?, ?, ?, ?)', [
+      snapshot.version,
+      snapshot.generatedAt,
+      text(snapshot.dataAt),
+      JSON.stringify(snapshot.notes),
+    ]);
+  } finally {
+    // Pages written since stay in the cache until the commit writes them; the connection's reads keep the usual size.
+    if (typeof cache === 'number') await tx.exec(`PRAGMA cache_size = ${cache}`);
+  }
 }
 
 /** Changes that cannot be applied to the stored catalog: the whole snapshot is to be taken instead. */
