@@ -68,4 +68,9 @@ module.exports = defineConfig([
     files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // wa-sqlite's names for the files expo-sqlite ships, mapped by the floor's build (bench/floor/build.ts).
+    files: ['bench/floor/**'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^wa-sqlite(/|$)'] }] },
+  },
 ]);

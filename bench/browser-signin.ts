@@ -3,11 +3,14 @@
  * first frame of the home tab with the catalog stored and no gate covering
  * it, in a fresh persistent on-disk profile (as a customer's browser keeps its
  * storage), with the JS heap sampled throughout and set against the heap of
- * the signed-in app at rest afterwards, sampled the same way.
+ * the signed-in app at rest afterwards, sampled the same way; set against the
+ * floor (bench/floor/): a minimal page storing the same snapshot on the same
+ * engine, served by the same server and timed in the same Chromium.
  *
  * Used by bench/browser.ts; the timeline of each run (the two catalog
- * requests, the reading of the snapshot, its storing) comes from the page's
- * resource timings and a wrapper around the catalog's `replace`, the CPU
+ * requests, the reading of the snapshot, the steps of its storing) comes from
+ * the page's resource timings, a wrapper around the catalog's `replace` and
+ * the statements sent to the SQLite worker meanwhile, the CPU
  * profiles of the page's thread and of its workers from the Chrome DevTools
  * protocol.
  */
@@ -19,9 +22,13 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 import { spawnServer, type RunningServer } from '../server/testing/spawn';
 import { DEMO_TAX_ID } from '../server/seed';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
+import { FLOOR_PAGE, buildFloor } from './floor/build';
+import type { FloorTimes } from './floor/page';
 
-export const SIGN_IN_GOALS_MS: Record<number, number> = { 20_000: 1500, 50_000: 3000 };
+/** The first sign-in's time against the floor's, at most (by catalog size). */
+export const FLOOR_GOALS: Record<number, number> = { 20_000: 1.3, 50_000: 1.2 };
 export const HEAP_GOAL_RATIO = 1.3;
+const APP_VERSION = '1.0.0';
 /** How long the app rests on home before its steady heap is sampled, and for how long it is sampled. */
 const STEADY_REST_MS = 1500;
 const STEADY_SAMPLE_MS = 1500;
@@ -56,6 +63,34 @@ function signInProbe() {
   const marks: Record<string, number> = {};
   w.__signIn = { marks };
   document.addEventListener('pointerdown', (e) => (marks.pressed ??= e.timeStamp), { capture: true });
+  // The steps of storing, by the first statement of each sent to the SQLite worker while `replace` runs
+  // (a step's statements are sent when the one before has ended); counted from the first product insert on.
+  const steps: [string, RegExp][] = [
+    ['productsAsked', /^\s*INSERT INTO products\b/],
+    ['barcodesAsked', /\bINTO product_barcodes\b/],
+    ['indexesAsked', /\bCREATE INDEX products_/],
+    ['commitAsked', /^\s*COMMIT\b/],
+  ];
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, message: any, ...rest: any[]) {
+    // The first database opened after the press: its answer comes once the engine is loaded.
+    if (message?.type === 'open' && marks.pressed !== undefined && marks.engineAsked === undefined) {
+      marks.engineAsked = performance.now();
+      const opened = (event: MessageEvent) => {
+        if (event.data?.id !== message.id) return;
+        marks.engineOpen = performance.now();
+        this.removeEventListener('message', opened);
+      };
+      this.addEventListener('message', opened);
+    }
+    const source = message?.data?.source;
+    if (typeof source === 'string' && marks.replaceStart !== undefined && marks.replaceEnd === undefined) {
+      for (const [mark, pattern] of steps) {
+        if ((mark === 'productsAsked' || marks.productsAsked !== undefined) && pattern.test(source)) marks[mark] ??= performance.now();
+      }
+    }
+    return (post as (...args: unknown[]) => void).call(this, message, ...rest);
+  };
   let db: any;
   // The benchmark build puts the catalog database here when it is first made.
   Object.defineProperty(window, '__queltoCatalog', {
@@ -186,35 +221,54 @@ function ownTimes(profile: CpuProfile, offset: number, from: number, to: number,
  * through the page's session by the protocol's target messages.
  */
 async function workerProfiler(cdp: CDPSession) {
-  const sessions: string[] = [];
-  const pending = new Map<number, (result: any) => void>();
+  /** Workers alive, and whether the profiler runs in each. */
+  const sessions = new Map<string, boolean>();
+  let profiling = false;
+  const pending = new Map<number, { sessionId: string; resolve: (result: any) => void }>();
   let nextId = 1;
   cdp.on('Target.receivedMessageFromTarget', (event: { message: string }) => {
     const message = JSON.parse(event.message) as { id?: number; result?: unknown };
-    if (message.id !== undefined) pending.get(message.id)?.(message.result);
+    if (message.id !== undefined) pending.get(message.id)?.resolve(message.result);
   });
+  /** Answers undefined when the worker has gone meanwhile. */
   const send = (sessionId: string, method: string, params: object = {}) =>
     new Promise<any>((resolve) => {
       const id = nextId++;
-      pending.set(id, resolve);
-      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
+      pending.set(id, { sessionId, resolve });
+      cdp
+        .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) })
+        .catch(() => resolve(undefined));
     });
+  const profile = async (id: string) => {
+    sessions.set(id, true);
+    await send(id, 'Profiler.enable');
+    await send(id, 'Profiler.setSamplingInterval', { interval: 200 });
+    await send(id, 'Profiler.start');
+  };
+  // A worker started later (the SQLite engine loads when a database is first opened) waits until it is profiled.
   cdp.on('Target.attachedToTarget', (event: { sessionId: string; targetInfo: { type: string } }) => {
-    if (event.targetInfo.type === 'worker') sessions.push(event.sessionId);
+    if (event.targetInfo.type !== 'worker') return;
+    sessions.set(event.sessionId, false);
+    void (profiling ? profile(event.sessionId) : Promise.resolve()).then(() => send(event.sessionId, 'Runtime.runIfWaitingForDebugger'));
   });
-  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  cdp.on('Target.detachedFromTarget', (event: { sessionId: string }) => {
+    sessions.delete(event.sessionId);
+    for (const call of pending.values()) if (call.sessionId === event.sessionId) call.resolve(undefined);
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
   await new Promise((r) => setTimeout(r, 200));
   return {
     async start() {
-      for (const id of sessions) {
-        await send(id, 'Profiler.enable');
-        await send(id, 'Profiler.setSamplingInterval', { interval: 200 });
-        await send(id, 'Profiler.start');
-      }
+      profiling = true;
+      for (const id of [...sessions.keys()]) await profile(id);
     },
     async stop(): Promise<CpuProfile[]> {
+      profiling = false;
       const out: CpuProfile[] = [];
-      for (const id of sessions) out.push(((await send(id, 'Profiler.stop')) as { profile: CpuProfile }).profile);
+      for (const [id, started] of [...sessions.entries()]) {
+        const answer = started ? ((await send(id, 'Profiler.stop')) as { profile: CpuProfile } | undefined) : undefined;
+        if (answer) out.push(answer.profile);
+      }
       return out;
     },
   };
@@ -230,7 +284,13 @@ export interface SignInRun {
   snapshotAsked: number;
   snapshotReceived: number;
   replaceStart: number;
+  /** The first statement after the products' rows (barcodes, indexes or the commit) sent to the worker. */
+  productsEnd: number;
+  commitAsked: number;
   replaceEnd: number;
+  /** The first database asked for and opened after the press (the engine loads with it); NaN when opened before. */
+  engineAsked: number;
+  engineOpen: number;
   heapPeak: number;
   /** Sampled at rest as the peak was; and after a collection. */
   heapSteady: number;
@@ -251,7 +311,7 @@ async function signInServer(webDir: string, size: number) {
   // would from its cache: built here beforehand so that the timing is the app's.
   const { token } = await server.admin<{ token: string }>('session', {});
   const warm = await fetch(`${server.url}/v1/catalog/snapshot`, {
-    headers: { Authorization: `Bearer ${token}`, 'X-App-Version': '1.0.0', 'Accept-Encoding': 'gzip' },
+    headers: { Authorization: `Bearer ${token}`, 'X-App-Version': APP_VERSION, 'Accept-Encoding': 'gzip' },
   });
   if (!warm.ok) throw new Error(`snapshot warm-up: ${warm.status}`);
   await warm.arrayBuffer();
@@ -341,7 +401,11 @@ async function signInOnce(server: RunningServer, size: number, outDir: string, p
       snapshotAsked: timeline.snapshotAsked - t0,
       snapshotReceived: timeline.snapshotReceived - t0,
       replaceStart: marks.replaceStart - t0,
+      productsEnd: Math.min(...['barcodesAsked', 'indexesAsked', 'commitAsked'].map((m) => marks[m] ?? marks.replaceEnd)) - t0,
+      commitAsked: (marks.commitAsked ?? marks.replaceEnd) - t0,
       replaceEnd: marks.replaceEnd - t0,
+      engineAsked: (marks.engineAsked ?? NaN) - t0,
+      engineOpen: (marks.engineOpen ?? NaN) - t0,
       heapPeak: peak,
       heapSteady: steady,
       heapCollected: collected.used,
@@ -371,6 +435,34 @@ async function signInOnce(server: RunningServer, size: number, outDir: string, p
   }
 }
 
+interface FloorRun extends FloorTimes {
+  /** From the page's start of its worker to the database open, before the run (not in its time). */
+  engineLoad: number;
+}
+
+/** One run of the floor page, in a new on-disk profile as the app's runs. */
+async function floorOnce(server: RunningServer): Promise<FloorRun> {
+  const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelto-bench-floor-'));
+  let context: BrowserContext | null = null;
+  try {
+    context = await launchProfile(profileDir);
+    const page: Page = context.pages()[0] ?? (await context.newPage());
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${server.url}${FLOOR_PAGE}`);
+    const engineLoad = await page.evaluate(() => (window as any).__floor.ready as Promise<number>);
+    await server.admin('sessions/revoke', { taxId: DEMO_TAX_ID });
+    const { token } = await server.admin<{ token: string }>('session', {});
+    const times = await page.evaluate(([t, v]) => (window as any).__floor.run(t, v) as Promise<FloorTimes>, [token, APP_VERSION] as const);
+    if (errors.length > 0) throw new Error(`floor page errors: ${errors.join('; ')}`);
+    if (times.stored !== times.products) throw new Error(`floor stored ${times.stored} of ${times.products} products`);
+    return { ...times, engineLoad };
+  } finally {
+    await context?.close();
+    fs.rmSync(profileDir, { recursive: true, force: true });
+  }
+}
+
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const ms = (v: number) => `${v.toFixed(0)} ms`;
@@ -393,40 +485,126 @@ function printProfile(run: SignInRun) {
   }
 }
 
+/** A run's stages as [name, ms]; a stage the other side has not is left out of its list. */
+type Stages = [string, number][];
+
+/** The app's stages, from the press; it parses the products as it writes them, so their parsing is in "products". */
+function appStages(r: SignInRun): Stages {
+  return [
+    ['sign-in, version check', r.snapshotAsked],
+    ['download', r.snapshotReceived - r.snapshotAsked],
+    ['unpack, parse', r.replaceStart - r.snapshotReceived],
+    ['products', r.productsEnd - r.replaceStart],
+    ['barcodes, indexes', r.commitAsked - r.productsEnd],
+    ['commit', r.replaceEnd - r.commitAsked],
+    ['to home', r.toHome - r.replaceEnd],
+  ];
+}
+
+function floorStages(t: FloorTimes): Stages {
+  return [
+    ['download', t.downloaded],
+    ['unpack, parse', t.parsed - t.downloaded],
+    ['products', t.insertsEnd - t.parsed],
+    ['barcodes, indexes', t.indexesEnd - t.insertsEnd],
+    ['commit', t.committed - t.indexesEnd],
+  ];
+}
+
+/** Each stage's median over the runs, and its share of the median total. */
+function stageFigures(runs: Stages[], total: number): Map<string, string> {
+  const figures = new Map<string, string>();
+  for (const [i, [name]] of runs[0].entries()) {
+    const value = median(runs.map((stages) => stages[i][1]));
+    figures.set(name, `${ms(value).padStart(7)} ${`${((value / total) * 100).toFixed(0)}%`.padStart(4)}`);
+  }
+  return figures;
+}
+
+function printStages(app: SignInRun[], floor: FloorTimes[], appTotal: number, floorTotal: number) {
+  const appFigures = stageFigures(app.map(appStages), appTotal);
+  const floorFigures = stageFigures(floor.map(floorStages), floorTotal);
+  const names = [...new Set([...appFigures.keys(), ...floorFigures.keys()])];
+  const width = Math.max(...names.map((n) => n.length)) + 2;
+  console.log('  stages (median, share of the median total):');
+  console.log(`    ${''.padEnd(width)}${'app'.padStart(7).padEnd(16)}${'floor'.padStart(7)}`);
+  for (const name of names) {
+    console.log(`    ${name.padEnd(width)}${(appFigures.get(name) ?? '      —').padEnd(16)}${floorFigures.get(name) ?? '      —'}`);
+  }
+  console.log(
+    '    (the app parses each product as it writes it, in "products"; the floor has no barcodes and builds its indexes after the rows)',
+  );
+}
+
+const range = (values: number[], unit: (v: number) => string) => `${unit(Math.min(...values))}–${unit(Math.max(...values))}`;
+const times = (v: number) => `${v.toFixed(2)}×`;
+
 /**
- * First sign-in at each size: `runs` timed sign-ins, each in a new profile
- * (median and range), then one more under the CPU profilers for where the time
- * goes. Prints the figures against the goals.
+ * First sign-in at each size: `runs` timed sign-ins, each in a new profile,
+ * taking turns with as many runs of the floor (bench/floor: the same snapshot
+ * stored by a minimal page on expo-sqlite's engine), then one more sign-in
+ * under the CPU profilers for where the time goes. Prints the app against the
+ * floor, stage by stage, and the ratio against its goal.
  */
 export async function firstSignInBench(webDir: string, outDir: string, sizes: number[], runs: number) {
+  await buildFloor(webDir);
   const lines: string[] = [];
-  console.log('\nfirst sign-in: press of "Activar" → home drawn, catalog stored, no gate (each run a new on-disk profile)');
+  console.log(
+    '\nfirst sign-in: press of "Activar" → home drawn, catalog stored, no gate; against the floor: a minimal page' +
+      ' on the same engine, from its request of the snapshot to its commit (each run a new on-disk profile)',
+  );
   for (const size of sizes) {
     const server = await signInServer(webDir, size);
     try {
       const timed: SignInRun[] = [];
-      for (let i = 0; i < runs; i += 1) timed.push(await signInOnce(server, size, outDir, false));
+      const floor: FloorRun[] = [];
+      // In turns, so that a change of the machine's load falls on both.
+      for (let i = 0; i < runs; i += 1) {
+        timed.push(await signInOnce(server, size, outDir, false));
+        floor.push(await floorOnce(server));
+      }
       const profiled = await signInOnce(server, size, outDir, true);
       const home = median(timed.map((r) => r.toHome));
+      const floorTotal = median(floor.map((t) => t.committed));
+      const ratio = home / floorTotal;
       const peak = median(timed.map((r) => r.heapPeak));
       const steady = median(timed.map((r) => r.heapSteady));
-      const ratio = median(timed.map((r) => r.heapPeak / r.heapSteady));
-      const store = median(timed.map((r) => r.replaceEnd - r.replaceStart));
-      const goal = SIGN_IN_GOALS_MS[size];
-      console.log(`\n${size.toLocaleString('en')} products, snapshot ${mb(timed[0].snapshotBytes)}, ${runs} runs:`);
+      const heapRatio = median(timed.map((r) => r.heapPeak / r.heapSteady));
+      const goal = FLOOR_GOALS[size];
+      console.log(`\n${size.toLocaleString('en')} products, snapshot ${mb(timed[0].snapshotBytes)} gzipped, ${runs} runs each:`);
       console.log(
-        `  to home: median ${s(home)} (${s(Math.min(...timed.map((r) => r.toHome)))}–${s(Math.max(...timed.map((r) => r.toHome)))}),` +
-          ` of which storing ${s(store)}`,
+        `  app, to home:         median ${s(home)} (${range(
+          timed.map((r) => r.toHome),
+          s,
+        )})`,
       );
       console.log(
-        `  JS heap: peak ${mb(peak)}, steady ${mb(steady)} (home at rest after the sign-in, sampled alike), peak/steady ${ratio.toFixed(2)}×` +
+        `  floor, to its commit: median ${s(floorTotal)} (${range(
+          floor.map((t) => t.committed),
+          s,
+        )})`,
+      );
+      console.log(
+        `  app ÷ floor: ${times(ratio)} (run by run ${range(
+          timed.map((r, i) => r.toHome / floor[i].committed),
+          times,
+        )})`,
+      );
+      printStages(timed, floor, home, floorTotal);
+      const engineOpen = median(timed.map((r) => r.engineOpen));
+      console.log(
+        `  SQLite engine: the app's loads with its first database, ${Number.isNaN(engineOpen) ? 'opened before the press' : `asked ${ms(median(timed.map((r) => r.engineAsked)))} and open ${ms(engineOpen)} after the press`};` +
+          ` the floor's is loaded before its run, in ${ms(median(floor.map((t) => t.engineLoad)))}`,
+      );
+      console.log(
+        `  JS heap: peak ${mb(peak)}, steady ${mb(steady)} (home at rest after the sign-in, sampled alike), peak/steady ${heapRatio.toFixed(2)}×` +
           ` (${mb(median(timed.map((r) => r.heapCollected)))} after a collection);` +
           ` array buffers outside the JS heap peak at ${mb(median(timed.map((r) => r.externalPeak)))} (the received body among them)`,
       );
       printProfile(profiled);
       lines.push(
-        `goal first sign-in at ${size.toLocaleString('en')} ≤ ${s(goal)}: ${s(home)}, ${verdict(home <= goal)};` +
-          ` heap peak ≤ ${HEAP_GOAL_RATIO}× steady: ${ratio.toFixed(2)}×, ${verdict(ratio <= HEAP_GOAL_RATIO)}`,
+        `goal first sign-in at ${size.toLocaleString('en')} ≤ ${goal}× the floor: ${times(ratio)}, ${verdict(ratio <= goal)};` +
+          ` heap peak ≤ ${HEAP_GOAL_RATIO}× steady: ${heapRatio.toFixed(2)}×, ${verdict(heapRatio <= HEAP_GOAL_RATIO)}`,
       );
     } finally {
       await server.stop();

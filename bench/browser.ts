@@ -8,7 +8,8 @@
  * through the app's own catalog database alone, in the same page and run.
  *
  * First, the first sign-in at 20,000 and 50,000 products (bench/browser-signin.ts):
- * its time to home and its heap against their goals, and where the time goes.
+ * its time to home as a ratio to the floor's (bench/floor/), stage by stage, and
+ * its heap, against their goals, and where the time goes.
  * Then, with the catalog stored, a reload to the home drawn: from the network, from
  * the service worker's cache online and offline (bench/browser-reload.ts), and
  * what the worker precaches.
@@ -22,6 +23,7 @@
  *   npm run bench:browser -- --no-build   reuse dist/web-bench
  *   npm run bench:browser -- --sign-in    the first sign-in only
  *   npm run bench:browser -- --reload     the reload to home only (network, worker's cache, offline)
+ *   npm run bench:browser -- --keystroke  the keystroke in the catalog search only
  */
 import './node-platform';
 import fs from 'node:fs';
@@ -52,7 +54,7 @@ const SAMPLES = 30;
 const TYPING_PAUSE_MS = 150;
 const PAGE = 50;
 const TOKEN_KEY = 'quelto.secure.quelto.session.token';
-const GOALS = { keystrokeP95: 100, tabMedian: 300, screenAddsMedian: 16 };
+const GOALS = { keystrokeAfterPauseP95: 50, tabMedian: 300, screenAddsMedian: 16 };
 const MIX_PER_CLASS = 30;
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
@@ -196,6 +198,8 @@ async function profiled<T>(cdp: CDPSession, file: string, work: () => Promise<T>
   return { result, top: topSelf(profile as never) };
 }
 
+const TABLE_HEAD = ['what'.padEnd(44), 'median'.padStart(10), 'p95'.padStart(10), 'db alone'.padStart(10), 'ratio'.padStart(8)].join('');
+
 function row(name: string, samples: number[], port?: number[]) {
   const s = stats(samples);
   const line = [name.padEnd(44), ms(s.median).padStart(10), ms(s.p95).padStart(10)];
@@ -325,10 +329,103 @@ async function benchMix(page: Page) {
   }
 }
 
+/** The search field of the catalog tab. */
+const SEARCH_PLACEHOLDER = 'Buscar por nombre, código o ref.';
+
+/**
+ * Keystroke to paint, on the catalog tab: the last letter of a 5-letter query
+ * whose first result differs from its 4-letter prefix's; each beside the same
+ * page through the database alone, then 5 more under the CPU profiler.
+ */
+async function keystrokeBench(page: Page, cdp: CDPSession) {
+  const field = page.getByPlaceholder(SEARCH_PLACEHOLDER);
+  const words = await page.evaluate(async () => {
+    const db = (window as any).__queltoCatalog;
+    const texts: string[] = await db.searchTexts();
+    const seen = new Set<string>();
+    for (const text of texts) for (const word of text.split(' ')) if (/^[a-z]{5,}$/.test(word)) seen.add(word.slice(0, 5));
+    return [...seen];
+  });
+  const queries: { text: string; first: string }[] = [];
+  for (const text of words) {
+    if (queries.length >= 40) break;
+    const full = await portQuery(page, { text });
+    const prefix = await portQuery(page, { text: text.slice(0, 4) });
+    if (full.refs.length > 0 && prefix.refs[0] !== full.refs[0]) queries.push({ text, first: full.refs[0] });
+  }
+  const keystroke: number[] = [];
+  const port: number[] = [];
+  const typeSamples = async (count: number, into: number[], alone: number[]) => {
+    for (let i = 0; i < count; i += 1) {
+      const q = queries[i % queries.length];
+      await field.fill(q.text.slice(0, 4));
+      await untilFirst(page, (await portQuery(page, { text: q.text.slice(0, 4) })).refs[0]);
+      await page.waitForTimeout(TYPING_PAUSE_MS + 50);
+      await bench(page).armFirst(q.first);
+      await page.keyboard.press(q.text[4]);
+      into.push(await bench(page).elapsed());
+      alone.push((await portQuery(page, { text: q.text })).time);
+    }
+  };
+  await field.click();
+  await typeSamples(SAMPLES, keystroke, port);
+  const profile = await profiled(cdp, 'keystroke.cpuprofile', async () => {
+    const extra: number[] = [];
+    await typeSamples(5, extra, []);
+    return extra;
+  });
+  return { keystroke, port, profileTop: profile.top };
+}
+
+type KeystrokeSamples = Awaited<ReturnType<typeof keystrokeBench>>;
+
+/** The keystroke's rows of the table: whole, and after the typing pause. */
+function keystrokeRows(typed: KeystrokeSamples) {
+  const whole = row('keystroke → results painted', typed.keystroke, typed.port);
+  const afterPause = row(
+    `  of which after the ${TYPING_PAUSE_MS} ms typing pause`,
+    typed.keystroke.map((t) => t - TYPING_PAUSE_MS),
+    typed.port,
+  );
+  return { whole, afterPause };
+}
+
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+function keystrokeGoal(afterPause: { p95: number }) {
+  console.log(
+    `goal keystroke → results painted p95 ≤ ${GOALS.keystrokeAfterPauseP95} ms after the typing pause: ` +
+      `${ms(afterPause.p95)}, ${verdict(afterPause.p95 <= GOALS.keystrokeAfterPauseP95)}` +
+      ` (load average ${os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(', ')})`,
+  );
+}
+
+function keystrokeProfile(typed: KeystrokeSamples) {
+  console.log(
+    `\nCPU profile of 5 more keystrokes (${path.relative(ROOT, path.join(OUT_DIR, 'keystroke.cpuprofile'))}), own time` +
+      ' (elementFromPoint, querySelectorAll and part of getBoundingClientRect are the paint probe of this benchmark):',
+  );
+  for (const line of typed.profileTop) console.log(line);
+}
+
+/** The keystroke part alone (`--keystroke`). */
+function printKeystroke(typed: KeystrokeSamples) {
+  console.log(`\nkeystroke benchmark: ${SIZE.toLocaleString('en')} products stored, ${SAMPLES} samples, headless Chromium\n`);
+  console.log(TABLE_HEAD);
+  const { afterPause } = keystrokeRows(typed);
+  console.log(`\nwhat the screen adds on top of the database (median): ${ms(afterPause.median - stats(typed.port).median)}`);
+  keystrokeGoal(afterPause);
+  keystrokeProfile(typed);
+}
+
 async function main() {
   if (!process.argv.includes('--no-build') || !fs.existsSync(WEB_DIR)) buildBenchWeb(WEB_DIR);
   const reloadOnly = process.argv.includes('--reload');
-  if (!reloadOnly) await firstSignInBench(WEB_DIR, OUT_DIR, SIGN_IN_SIZES, SIGN_IN_RUNS);
+  const keystrokeOnly = process.argv.includes('--keystroke');
+  if (!reloadOnly && !keystrokeOnly) await firstSignInBench(WEB_DIR, OUT_DIR, SIGN_IN_SIZES, SIGN_IN_RUNS);
   if (process.argv.includes('--sign-in')) return;
   const server: RunningServer = await spawnServer({ webDir: WEB_DIR, seedSize: SIZE });
   const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelto-bench-profile-'));
@@ -378,6 +475,14 @@ async function main() {
       `catalog of ${SIZE.toLocaleString('en')} products downloaded and stored in ${((Date.now() - storeStarted) / 1000).toFixed(1)} s`,
     );
     const whole = (await portQuery(page, {})).refs;
+    if (keystrokeOnly) {
+      await page.getByRole('tab', { name: 'Catálogo' }).click();
+      await untilFirst(page, whole[0]);
+      const typed = await keystrokeBench(page, cdp);
+      printKeystroke(typed);
+      if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+      return;
+    }
     await reloadBench(page, context, WEB_DIR);
     if (reloadOnly) return;
 
@@ -401,44 +506,8 @@ async function main() {
       tabWarm.push(await bench(page).elapsed());
     }
 
-    // Keystroke: the last letter of a 5-letter query, whose first result differs from its 4-letter prefix's.
-    const field = page.getByPlaceholder('Buscar por nombre, código o ref.');
-    const words = await page.evaluate(async () => {
-      const db = (window as any).__queltoCatalog;
-      const texts: string[] = await db.searchTexts();
-      const seen = new Set<string>();
-      for (const text of texts) for (const word of text.split(' ')) if (/^[a-z]{5,}$/.test(word)) seen.add(word.slice(0, 5));
-      return [...seen];
-    });
-    const queries: { text: string; first: string }[] = [];
-    for (const text of words) {
-      if (queries.length >= 40) break;
-      const full = await portQuery(page, { text });
-      const prefix = await portQuery(page, { text: text.slice(0, 4) });
-      if (full.refs.length > 0 && prefix.refs[0] !== full.refs[0]) queries.push({ text, first: full.refs[0] });
-    }
-    const keystroke: number[] = [];
-    const keystrokePort: number[] = [];
-    const typeSamples = async (count: number, into: number[], port: number[]) => {
-      for (let i = 0; i < count; i += 1) {
-        const q = queries[i % queries.length];
-        await field.fill(q.text.slice(0, 4));
-        await untilFirst(page, (await portQuery(page, { text: q.text.slice(0, 4) })).refs[0]);
-        await page.waitForTimeout(TYPING_PAUSE_MS + 50);
-        await bench(page).armFirst(q.first);
-        await page.keyboard.press(q.text[4]);
-        into.push(await bench(page).elapsed());
-        port.push((await portQuery(page, { text: q.text })).time);
-      }
-    };
-    await field.click();
-    await typeSamples(SAMPLES, keystroke, keystrokePort);
-    const keyProfile = await profiled(cdp, 'keystroke.cpuprofile', async () => {
-      const extra: number[] = [];
-      await typeSamples(5, extra, []);
-      return extra;
-    });
-    await field.fill('');
+    const typed = await keystrokeBench(page, cdp);
+    await page.getByPlaceholder(SEARCH_PLACEHOLDER).fill('');
     await untilFirst(page, whole[0]);
 
     // A brand applied from the filters sheet, to the list painted.
@@ -490,12 +559,10 @@ async function main() {
     console.log(
       `\nbrowser benchmark: ${SIZE.toLocaleString('en')} products stored, ${SAMPLES} samples each, headless Chromium, persistent profile\n`,
     );
-    console.log(['what'.padEnd(44), 'median'.padStart(10), 'p95'.padStart(10), 'db alone'.padStart(10), 'ratio'.padStart(8)].join(''));
+    console.log(TABLE_HEAD);
     const tab = row('tab press → first card (fresh start)', tabCold);
     row('tab press → first card (tab shown before)', tabWarm);
-    const key = row('keystroke → results painted', keystroke, keystrokePort);
-    const afterPause = keystroke.map((t) => t - TYPING_PAUSE_MS);
-    const keyAfter = row(`  of which after the ${TYPING_PAUSE_MS} ms typing pause`, afterPause, keystrokePort);
+    const { afterPause: keyAfter } = keystrokeRows(typed);
     const filt = row('filter applied → list painted', filter, filterPort);
     const more = row('loadMore page → painted', loadMore, loadMorePort);
     console.log(`\nJS heap after the tab is shown: ${heap.toFixed(1)} MB`);
@@ -504,25 +571,17 @@ async function main() {
     console.log(
       '\nwhat the screen adds on top of the database (median): ' +
         [
-          `keystroke ${ms(adds(keyAfter, keystrokePort))}`,
+          `keystroke ${ms(adds(keyAfter, typed.port))}`,
           `filter ${ms(adds(filt, filterPort))}`,
           `loadMore ${ms(adds(more, loadMorePort))}`,
         ].join(', ') +
         ` (goal ≤ ${GOALS.screenAddsMedian} ms)`,
     );
-    const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
-    console.log(
-      `goal keystroke → results p95 ≤ ${GOALS.keystrokeP95} ms: ${ms(key.p95)}, ${verdict(key.p95 <= GOALS.keystrokeP95)}` +
-        ` (after the typing pause: ${ms(keyAfter.p95)}, ${verdict(keyAfter.p95 <= GOALS.keystrokeP95)})`,
-    );
+    keystrokeGoal(keyAfter);
     console.log(
       `goal tab press → first cards median ≤ ${GOALS.tabMedian} ms: ${ms(tab.median)}, ${verdict(tab.median <= GOALS.tabMedian)}`,
     );
-    console.log(
-      `\nCPU profile of 5 more keystrokes (${path.relative(ROOT, path.join(OUT_DIR, 'keystroke.cpuprofile'))}), own time` +
-        ' (elementFromPoint, querySelectorAll and part of getBoundingClientRect are the paint probe of this benchmark):',
-    );
-    for (const line of keyProfile.top) console.log(line);
+    keystrokeProfile(typed);
     await benchMix(page);
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
   } finally {

@@ -10,16 +10,15 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
 import { spawnServer } from '../server/testing/spawn';
 
 /**
- * The entry bundle stays under this: the first load on a modest phone's browser or a slow link. Raised from
- * 1,700,000 when the contract's answer checks (24 KB) and the start steps of alerts, pending sends and barcodes
- * joined the entry.
+ * The entry bundle stays under this: the first load on a modest phone's browser or a slow link. The SQLite
+ * driver's code (53 KB) loads with the first database instead.
  */
-export const ENTRY_BUDGET_BYTES = 1_750_000;
+export const ENTRY_BUDGET_BYTES = 1_700_000;
 /**
- * A first visit, on a slow link, transfers at most this before the customer can type a RIF. The aim is 800 KB;
- * until the SQLite engine (263 KB sent) stops loading before there is a session, the budget holds today's 896 KB.
+ * A first visit, on a slow link, transfers at most this before the customer can type a RIF (about 635 KB today:
+ * the SQLite engine, 263 KB more, loads only once there is a database to read).
  */
-export const FIRST_VISIT_BUDGET_BYTES = 950_000;
+export const FIRST_VISIT_BUDGET_BYTES = 800_000;
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...B64].map((c, i) => [c, i]));

@@ -11,7 +11,8 @@ export { correctedQuery } from './correction/vocabulary';
 export { CatalogFilterStore, NO_FILTERS, activeFilterCount, type CatalogFilters } from './list/filterStore';
 
 export { type Facets, type CategoryFacet } from './list/facets';
-export { useCatalogListQuery, useCatalogFacets, useCatalogFilters, useCatalogState } from './list/hooks';
+export { useCatalogList, useCatalogListPart, useCatalogFacets, useCatalogFilters, useCatalogState } from './list/hooks';
+export { type CatalogListQuery, type CatalogListState } from './list/listQuery';
 export { RecentProductsStore } from './product/recentProducts';
 export { stricterFreshness } from './product/freshness';
 export { LocalProductsQuery, useLocalProducts } from './product/localProducts';

@@ -437,13 +437,17 @@ describe('changes', () => {
     expect(await contents(await applied(base, next, useTextIndex))).toEqual(expected);
   });
 
-  test('records rewritten alone (their columns stay) bring their barcodes along', async () => {
-    const next = snapshot([tubo, codo, withCodes(llave, '7590000000048'), { ...tee, stock: { qty: '5' }, barcodes: [] }], {
-      version: 'v2',
-      brands,
-    });
+  test('records rewritten alone (their columns stay) bring their barcodes along, and keep them on a new stock alone', async () => {
+    const next = snapshot(
+      [tubo, { ...codo, stock: { qty: '7' } }, withCodes(llave, '7590000000048'), { ...tee, stock: { qty: '5' }, barcodes: [] }],
+      { version: 'v2', brands },
+    );
     const db = await applied(base, next);
-    expect(await Promise.all(BARCODES.map(async (code) => codes(await db.findByBarcode(code))))).toEqual([['P0'], ['P1'], [], ['P2'], []]);
+    const found = () => Promise.all(BARCODES.map(async (code) => codes(await db.findByBarcode(code))));
+    expect(await found()).toEqual([['P0'], ['P1'], [], ['P2'], []]);
+    // And back, as the next version of the same file.
+    await db.applyChanges(readChanges(JSON.stringify(changesBetween(next, { ...base, version: 'v3' }))));
+    expect(await found()).toEqual([['P0'], ['P1'], ['P3'], [], []]);
   });
 
   test('a product left out for its fields is taken out of the catalog and reported once', async () => {
@@ -473,6 +477,9 @@ describe('changes', () => {
     await expect(db.applyChanges(readChanges(JSON.stringify(body)))).rejects.toBeInstanceOf(error);
     expect(await contents(db)).toEqual(before);
     expect(codes(await db.queryProducts({ text: 'codo' }))).toEqual(['P1']);
+    // Nothing of the failed try is left in the way of the next.
+    await db.applyChanges(readChanges(JSON.stringify(changesBetween(base, next))));
+    expect(codes(await db.listProducts())).toEqual(['P0', 'P1', 'N0', 'P3']);
   });
 
   test.each([
@@ -585,6 +592,22 @@ describe('opening', () => {
     broken = false;
     await Promise.all([db.countProducts(), db.readMeta(), db.listBrands()]);
     expect(opens).toBe(3);
+  });
+
+  test('reading or emptying a file never made opens nothing; a file left from before is read and emptied', async () => {
+    const name = freshName();
+    const open = jest.fn((file: string) => sqlite.open(file));
+    const driver: SqliteDriver = { ...sqlite, open };
+    const unmade = createSqliteCatalogDatabase({ driver, name });
+    expect(await unmade.readMeta()).toBeNull();
+    await unmade.clear();
+    expect(open).not.toHaveBeenCalled();
+
+    await createSqliteCatalogDatabase({ name }).replace(snapshot(named('Tubo PVC')));
+    const left = createSqliteCatalogDatabase({ driver, name });
+    expect(await left.readMeta()).toMatchObject({ version: 'v1' });
+    await left.clear();
+    expect(await left.countProducts()).toBe(0);
   });
 
   test('nothing is opened before the first operation', () => {

@@ -17,6 +17,8 @@ import { barcodeForms, typedBarcode } from '../barcode';
 import { searchTerms, searchTextOf } from './search';
 import {
   BARCODE_TABLE,
+  BARCODES_FOLLOW,
+  BARCODES_FOLLOW_DROP,
   BARCODES_STORE,
   PRODUCT_BATCH,
   PRODUCT_INDEXES,
@@ -346,13 +348,7 @@ async function upsertProducts(tx: SqlExecutor, batch: { change: ReceivedProduct;
   if (batch[0].position === null) {
     // First as if every product kept its columns: one statement, and done when all were so.
     const params = batch.flatMap(({ change }) => [change.product.code, searchTextOf(change.product), change.stored]);
-    if ((await tx.run(recordsInPlace(batch.length), params)).changes === batch.length) {
-      await refreshBarcodes(
-        tx,
-        batch.map(({ change }) => change.product.code),
-      );
-      return;
-    }
+    if ((await tx.run(recordsInPlace(batch.length), params)).changes === batch.length) return;
   }
   const codes = batch.map(({ change }) => change.product.code);
   const found = new Map(
@@ -384,21 +380,12 @@ async function upsertProducts(tx: SqlExecutor, batch: { change: ReceivedProduct;
   if (records.length > 0) await tx.run(recordUpdate(records.length / 2), records);
   if (rows.length > 0) await tx.run(productUpsert(rows.length / PRODUCT_STORE_VALUES, batch[0].position !== null), rows);
   for (const part of chunks(indexed, CODE_BATCH)) await tx.run(`${TEXT_INDEX_ADD} WHERE code IN (${part.map(() => '?').join(', ')})`, part);
-  await refreshBarcodes(tx, codes);
-}
-
-/** The barcodes of the products rewritten, taken again from their records. */
-async function refreshBarcodes(tx: SqlExecutor, codes: readonly string[]) {
-  const list = codes.map(() => '?').join(', ');
-  await tx.run(`DELETE FROM product_barcodes WHERE code IN (${list})`, codes);
-  await tx.run(barcodesFill(`p.code IN (${list})`), codes);
 }
 
 async function removeProducts(tx: SqlExecutor, codes: readonly string[], textIndex: boolean) {
   for (const part of chunks(codes, CODE_BATCH)) {
     const list = `(${part.map(() => '?').join(', ')})`;
     if (textIndex) await tx.run(`${TEXT_INDEX_REMOVE} WHERE code IN ${list}`, part);
-    await tx.run(`DELETE FROM product_barcodes WHERE code IN ${list}`, part);
     await tx.run(`DELETE FROM products WHERE code IN ${list}`, part);
   }
 }
@@ -423,6 +410,8 @@ async function positionAfter(tx: SqlExecutor, code: string, after: string | null
 async function writeChanges(tx: SqlExecutor, changes: ReceivedChanges, textIndex: boolean): Promise<void> {
   const meta = await tx.first<{ version: string }>('SELECT version FROM catalog_meta WHERE id = 1');
   if (meta?.version !== changes.since) throw new ChangesNotApplicable(`they start from ${changes.since}, the stored is ${meta?.version}`);
+  // Gone with the transaction should it fail.
+  await tx.exec(BARCODES_FOLLOW);
   await removeProducts(tx, changes.removed, textIndex);
   if (changes.categories) {
     await tx.exec('DELETE FROM categories');
@@ -461,6 +450,7 @@ async function writeChanges(tx: SqlExecutor, changes: ReceivedChanges, textIndex
   await flush();
   if (added.size > 0) throw new ChangesNotApplicable(`${[...added.keys()][0]} is added but not sent`);
   await removeProducts(tx, leftOut, textIndex);
+  await tx.exec(BARCODES_FOLLOW_DROP);
   await tx.run('UPDATE catalog_meta SET version = ?, generated_at = ?, data_at = ?, notes = ? WHERE id = 1', [
     changes.version,
     changes.generatedAt,
@@ -592,6 +582,15 @@ export function createCatalogDatabase(
     return opening;
   }
 
+  /**
+   * The connection, or null while the file was never made: a first start, signed out, reads no meta and
+   * empties nothing without starting the engine (in the browser, a download of its own).
+   */
+  async function existing(): Promise<SqlDatabase | null> {
+    if (opening || (await driver.mayExist?.(name)) !== false || opening) return connection();
+    return null;
+  }
+
   const productCount = async (db: SqlDatabase) => (await db.first<{ n: number }>('SELECT COUNT(*) AS n FROM products'))?.n ?? 0;
 
   /**
@@ -666,7 +665,8 @@ export function createCatalogDatabase(
 
   return {
     async readMeta() {
-      const row = await (await connection()).first<MetaRow>('SELECT * FROM catalog_meta WHERE id = 1');
+      const db = await existing();
+      const row = db && (await db.first<MetaRow>('SELECT * FROM catalog_meta WHERE id = 1'));
       return row ? metaFrom(row) : null;
     },
     replace: (snapshot, watched = []) => write((tx) => writeSnapshot(tx, snapshot, textIndex), watched),
@@ -681,7 +681,8 @@ export function createCatalogDatabase(
       ]);
     },
     async clear() {
-      const db = await connection();
+      const db = await existing();
+      if (!db) return;
       try {
         // Products first: should the batch stop half-way, the index holds more
         // than the products, never less, and stays a true narrowing.

@@ -31,7 +31,8 @@ export const PRODUCT_INDEXES: readonly { name: string; sql: string }[] = [
 /**
  * Each barcode of each product, for the lookup of a read code as one range
  * of the key; the index on the product code serves the writes of changed and
- * removed products. Derived from the products' records by `barcodesFill`.
+ * removed products. Derived from the products' records by `barcodesFill`,
+ * and kept in step while changes are applied by `BARCODES_FOLLOW`.
  */
 export const BARCODE_TABLE = `CREATE TABLE product_barcodes (
   barcode TEXT NOT NULL,
@@ -40,17 +41,33 @@ export const BARCODE_TABLE = `CREATE TABLE product_barcodes (
 ) WITHOUT ROWID;
 CREATE INDEX product_barcodes_code ON product_barcodes (code);`;
 
+/** Stores the barcodes of the products `row` (code and record) from `from`; a code twice on one product is stored once. */
+const barcodesInsert = (row: string, from = '') =>
+  `INSERT OR IGNORE INTO product_barcodes (barcode, code) SELECT b.value, ${row}.code FROM ${from}json_each(${row}.data, '$.barcodes') AS b ` +
+  "WHERE b.type = 'text' AND b.value <> ''";
+
+/** Fills the barcodes of every stored product from its record. */
+export const barcodesFill = (): string => barcodesInsert('p', 'products AS p, ');
+
 /**
- * Fills the barcodes of the stored products from their records (`where`: a
- * condition on the products `p`, or none for all). A code twice on one
- * product is stored once.
+ * Triggers that keep the barcodes following the products' rows while
+ * changes are applied: a record rewritten with the same barcodes (a new
+ * price or stock: nearly every change) leaves them alone, so a batch of
+ * changes costs no statement and no page of the barcode table for them.
+ * Temporary (of this connection alone), made inside the changes'
+ * transaction and dropped before its end: no other write runs them.
  */
-export function barcodesFill(where = ''): string {
-  return (
-    'INSERT OR IGNORE INTO product_barcodes (barcode, code) SELECT b.value, p.code ' +
-    `FROM products AS p, json_each(p.data, '$.barcodes') AS b WHERE b.type = 'text' AND b.value <> ''${where ? ` AND ${where}` : ''}`
-  );
-}
+export const BARCODES_FOLLOW = `
+CREATE TEMP TRIGGER barcodes_added AFTER INSERT ON main.products BEGIN ${barcodesInsert('new')}; END;
+CREATE TEMP TRIGGER barcodes_changed AFTER UPDATE OF data ON main.products
+  WHEN json_extract(old.data, '$.barcodes') IS NOT json_extract(new.data, '$.barcodes')
+BEGIN
+  DELETE FROM product_barcodes WHERE code = old.code;
+  ${barcodesInsert('new')};
+END;
+CREATE TEMP TRIGGER barcodes_removed AFTER DELETE ON main.products BEGIN DELETE FROM product_barcodes WHERE code = old.code; END;`;
+export const BARCODES_FOLLOW_DROP =
+  'DROP TRIGGER temp.barcodes_added; DROP TRIGGER temp.barcodes_changed; DROP TRIGGER temp.barcodes_removed;';
 
 /**
  * Stores barcodes given as one JSON list of barcode and code pairs (`[["759…", "P1"], …]`): one value to

@@ -10,14 +10,22 @@ const noSubscription = () => () => undefined;
 
 const LIST_LOADING: CatalogListState = Object.freeze({ items: [], loading: true, done: false, query: '', corrected: null });
 
-/** The catalog list for the text as typed; the model takes the text after the typing pause. */
-export function useCatalogListQuery(text: string): CatalogListState & { loadMore: () => void } {
+/** The catalog list's model for the text as typed, or null until it is made; the model takes the text after the typing pause. */
+export function useCatalogList(text: string): CatalogListQuery | null {
   const model = useViewModel<CatalogListQuery>(() => createCatalogListQuery(text));
   useEffect(() => {
     model?.setText(text);
   }, [model, text]);
-  const state = useSyncExternalStore(model?.subscribe ?? noSubscription, () => model?.getState() ?? LIST_LOADING);
-  return { ...state, query: model ? state.query : text.trim(), loadMore: () => void model?.loadMore() };
+  return model;
+}
+
+/**
+ * One part of the list's state, as `part` picks it (a field, or a value made
+ * of fields): the component re-renders only when that part changes, so the
+ * header does not redraw for new results nor the results for a new query.
+ */
+export function useCatalogListPart<T>(model: CatalogListQuery | null, part: (state: CatalogListState) => T): T {
+  return useSyncExternalStore(model?.subscribe ?? noSubscription, () => part(model?.getState() ?? LIST_LOADING));
 }
 
 /** The facets, or null until their first load has finished. */

@@ -1,12 +1,16 @@
-import * as SQLite from 'expo-sqlite';
+import type * as SQLite from 'expo-sqlite';
 import { connectionCache, openInTurn, serializeConnection, type RawConnection } from './connection';
-import { poolFree } from './pool';
+import { poolFree, poolMayHold } from './pool';
 import type { SqlParams, SqliteDriver, SqlStatement } from './types';
 
 export type * from './types';
 
 // expo-sqlite's async API serves the phone and the browser build (OPFS); its
-// sync API would need cross-origin isolation headers on the web.
+// sync API would need cross-origin isolation headers on the web. Its code loads
+// with the first open: the browser build's first download leaves it out.
+let loading: Promise<typeof SQLite> | null = null;
+const engine = () => (loading ??= import('expo-sqlite'));
+
 function bind(params?: SqlParams): SQLite.SQLiteBindParams {
   return (params ?? []) as SQLite.SQLiteBindValue[];
 }
@@ -36,12 +40,15 @@ function wrap(db: SQLite.SQLiteDatabase): RawConnection {
   };
 }
 
-const cache = connectionCache(openInTurn(poolFree, async (name) => serializeConnection(wrap(await SQLite.openDatabaseAsync(name)))));
+const cache = connectionCache(
+  openInTurn(poolFree, async (name) => serializeConnection(wrap(await (await engine()).openDatabaseAsync(name)))),
+);
 
 export const sqlite: SqliteDriver = {
   open: (name) => cache.open(name),
+  mayExist: () => poolMayHold(),
   async remove(name) {
     await cache.forget(name);
-    await SQLite.deleteDatabaseAsync(name).catch(() => undefined);
+    await (await engine()).deleteDatabaseAsync(name).catch(() => undefined);
   },
 };

@@ -49,6 +49,7 @@ export function createNodeSqlite(dir: string): SqliteDriver {
   const cache = connectionCache(async (name) => serializeConnection(wrapBetterSqlite(new Database(file(name)))));
   return {
     open: (name) => cache.open(name),
+    mayExist: async (name) => name === ':memory:' || fs.existsSync(file(name)),
     async remove(name) {
       await cache.forget(name);
       if (name === ':memory:') return;

@@ -59,3 +59,17 @@ export function poolFree(): Promise<void> {
   free ??= probe();
   return free;
 }
+
+/**
+ * False when the pool's folder was never made (a first visit): then no database exists to read or empty, and
+ * nothing need start the engine, a download of its own. Anything else, a failure included, may hold one.
+ */
+export async function poolMayHold(): Promise<boolean> {
+  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return true;
+  try {
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_FOLDER);
+    return true;
+  } catch (error) {
+    return (error as { name?: unknown } | null)?.name !== 'NotFoundError';
+  }
+}

@@ -41,6 +41,11 @@ export interface SqlDatabase extends SqlExecutor {
 /** Opens database files by name; one connection per name, kept once opened. */
 export interface SqliteDriver {
   open(name: string): Promise<SqlDatabase>;
+  /**
+   * False only when the file surely does not exist, told without starting the engine: then there is nothing
+   * to read or empty, and no need to open it. True, or no such operation, may also stand for "cannot tell".
+   */
+  mayExist?(name: string): Promise<boolean>;
   /** Closes the connection if open and deletes the file (with its journal). */
   remove(name: string): Promise<void>;
 }

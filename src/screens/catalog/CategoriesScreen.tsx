@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton, border, colors, Icon, radius, ScreenHeader, space, Text, touch, useReduceMotion, productCount } from '@/ui';
@@ -13,7 +13,7 @@ export interface CategoriesScreenProps {
 }
 
 /** The catalog's categories with their counts; one tap narrows the catalog. */
-export function CategoriesScreen({ visible, facets, onClose }: CategoriesScreenProps) {
+export const CategoriesScreen = memo(function CategoriesScreen({ visible, facets, onClose }: CategoriesScreenProps) {
   // Kept while hidden: a category expanded before is still expanded on the next opening.
   const [expanded, setExpanded] = useState<string | null>(null);
   const reduceMotion = useReduceMotion();
@@ -77,7 +77,7 @@ export function CategoriesScreen({ visible, facets, onClose }: CategoriesScreenP
       </View>
     </Modal>
   );
-}
+});
 
 function SubRow({ label, count, onPress, strong = false }: { label: string; count: number; onPress: () => void; strong?: boolean }) {
   return (

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { Animated, StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { border, colors, SearchField, space, Text, useScreenReader } from '@/ui';
@@ -62,7 +62,10 @@ export function useCollapsingHeaderState(): CollapsingHeaderState {
     };
   }, [still, heights.title, heights.chips, scrollY]);
 
-  return { scrollY, heights, screenReader, ...shifts, onScroll, measure };
+  return useMemo(
+    () => ({ scrollY, heights, screenReader, ...shifts, onScroll, measure }),
+    [scrollY, heights, screenReader, shifts, onScroll, measure],
+  );
 }
 
 export interface CollapsingHeaderProps {
@@ -76,7 +79,13 @@ export interface CollapsingHeaderProps {
 }
 
 /** Title, search field and chips over the top of the list. */
-export function CollapsingHeader({ state, text, onChangeText, chips, searchAccessory }: CollapsingHeaderProps) {
+export const CollapsingHeader = memo(function CollapsingHeader({
+  state,
+  text,
+  onChangeText,
+  chips,
+  searchAccessory,
+}: CollapsingHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <View role="banner" style={styles.header} pointerEvents="box-none" onLayout={state.measure('header')}>
@@ -103,7 +112,7 @@ export function CollapsingHeader({ state, text, onChangeText, chips, searchAcces
       <View style={[styles.statusBand, { height: insets.top }]} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0 },

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { generation, reportError } from '@/core';
@@ -39,7 +39,7 @@ async function countFor(filters: CatalogFilters, query: string, version: string)
 }
 
 /** Brands, one category and availability, composed before they are applied. */
-export function FiltersSheet({ visible, query, facets, onClose }: FiltersSheetProps) {
+export const FiltersSheet = memo(function FiltersSheet({ visible, query, facets, onClose }: FiltersSheetProps) {
   const version = useCatalogState((s) => s.version);
   const [pending, setPending] = useState<CatalogFilters>(NO_FILTERS);
   const [openedWith, setOpenedWith] = useState<readonly string[]>([]);
@@ -146,7 +146,7 @@ export function FiltersSheet({ visible, query, facets, onClose }: FiltersSheetPr
       </Sheet>
     </Modal>
   );
-}
+});
 
 /** The dimmed backdrop and the panel sliding up from the bottom, at most 80% of the screen high. */
 function Sheet({ onBackdrop, children }: { onBackdrop: () => void; children: ReactNode }) {
