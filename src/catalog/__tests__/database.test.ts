@@ -450,6 +450,20 @@ describe('changes', () => {
     expect(await found()).toEqual([['P0'], ['P1'], ['P3'], [], []]);
   });
 
+  test('the connection keeps its own cache size after changes, applied or refused', async () => {
+    const name = freshName();
+    const db = createSqliteCatalogDatabase({ name });
+    await db.replace(base);
+    const file = await sqlite.open(name);
+    await file.exec('PRAGMA cache_size = -2000');
+    const body = changesBetween(base, { ...base, version: 'v2', products: [tubo, codo, llave, { ...tee, stock: { qty: '9' } }] });
+    await expect(db.applyChanges(readChanges(JSON.stringify({ ...body, removed: ['P3'] })))).rejects.toBeInstanceOf(ChangesNotApplicable);
+    expect(await file.first('PRAGMA cache_size')).toEqual({ cache_size: -2000 });
+    await db.applyChanges(readChanges(JSON.stringify(body)));
+    expect(await file.first('PRAGMA cache_size')).toEqual({ cache_size: -2000 });
+    expect((await db.getProduct('P3'))?.stock).toEqual({ qty: '9' });
+  });
+
   test('a product left out for its fields is taken out of the catalog and reported once', async () => {
     const db = await storeWith(base.products);
     await db.replace(base);

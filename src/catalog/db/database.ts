@@ -407,11 +407,8 @@ async function positionAfter(tx: SqlExecutor, code: string, after: string | null
   return position;
 }
 
-async function writeChanges(tx: SqlExecutor, changes: ReceivedChanges, textIndex: boolean): Promise<void> {
-  const meta = await tx.first<{ version: string }>('SELECT version FROM catalog_meta WHERE id = 1');
-  if (meta?.version !== changes.since) throw new ChangesNotApplicable(`they start from ${changes.since}, the stored is ${meta?.version}`);
-  // Gone with the transaction should it fail.
-  await tx.exec(BARCODES_FOLLOW);
+/** The products, outline and removals of the changes, once the stored version is theirs. */
+async function placeChanges(tx: SqlExecutor, changes: ReceivedChanges, textIndex: boolean): Promise<void> {
   await removeProducts(tx, changes.removed, textIndex);
   if (changes.categories) {
     await tx.exec('DELETE FROM categories');
@@ -450,13 +447,47 @@ async function writeChanges(tx: SqlExecutor, changes: ReceivedChanges, textIndex
   await flush();
   if (added.size > 0) throw new ChangesNotApplicable(`${[...added.keys()][0]} is added but not sent`);
   await removeProducts(tx, leftOut, textIndex);
-  await tx.exec(BARCODES_FOLLOW_DROP);
+}
+
+/**
+ * The page cache (KB) while changes are applied. Nearly every changed
+ * product sits on a page of its own; with a small cache the changed pages are
+ * written out mid-transaction, each time after a sync of the journal, and
+ * read again: in the browser every sync and every page is a call to its file
+ * system, and those calls were most of the time of applying. The cache holds
+ * only the pages read.
+ */
+const CHANGES_CACHE_KB = 32768;
+
+/**
+ * `resized` gets the cache size to go back to once the transaction has
+ * ended: the changed pages stay in the cache until the commit writes them,
+ * and any page read meanwhile by a smaller cache would write them out one by
+ * one.
+ */
+async function writeChanges(
+  tx: SqlExecutor,
+  changes: ReceivedChanges,
+  textIndex: boolean,
+  resized: (cacheSize: number) => void,
+): Promise<void> {
+  const meta = await tx.first<{ version: string; cache: number }>(
+    'SELECT version, (SELECT cache_size FROM pragma_cache_size) AS cache FROM catalog_meta WHERE id = 1',
+  );
+  if (meta?.version !== changes.since) throw new ChangesNotApplicable(`they start from ${changes.since}, the stored is ${meta?.version}`);
+  // A cache already as large, or counted in pages (positive), is left as it is.
+  const resize = meta.cache < 0 && meta.cache > -CHANGES_CACHE_KB;
+  if (resize) resized(meta.cache);
+  // Gone with the transaction should it fail.
+  await tx.exec(`${resize ? `PRAGMA cache_size = -${CHANGES_CACHE_KB};` : ''} ${BARCODES_FOLLOW}`);
+  await placeChanges(tx, changes, textIndex);
   await tx.run('UPDATE catalog_meta SET version = ?, generated_at = ?, data_at = ?, notes = ? WHERE id = 1', [
     changes.version,
     changes.generatedAt,
     text(changes.dataAt),
     JSON.stringify(changes.notes),
   ]);
+  await tx.exec(BARCODES_FOLLOW_DROP);
 }
 
 function treeFrom(rows: { code: string; name: string | null; parent_code: string | null }[]): Category[] {
@@ -670,7 +701,15 @@ export function createCatalogDatabase(
       return row ? metaFrom(row) : null;
     },
     replace: (snapshot, watched = []) => write((tx) => writeSnapshot(tx, snapshot, textIndex), watched),
-    applyChanges: (changes, watched = []) => write((tx) => writeChanges(tx, changes, textIndex), watched),
+    async applyChanges(changes, watched = []) {
+      let cacheSize: number | null = null;
+      try {
+        return await write((tx) => writeChanges(tx, changes, textIndex, (size) => (cacheSize = size)), watched);
+      } finally {
+        // Should this fail, the cache only stays larger.
+        if (cacheSize !== null) await (await connection()).exec(`PRAGMA cache_size = ${cacheSize}`).catch(() => undefined);
+      }
+    },
     async saveFreshness(dataStatus, sourceDataAt, checkedAt) {
       await (
         await connection()
