@@ -270,26 +270,32 @@ async function writeBrands(tx: SqlExecutor, brands: readonly Brand[]): Promise<v
  */
 const SNAPSHOT_CACHE_KIB = 8192;
 
-async function writeSnapshot(tx: SqlExecutor, snapshot: CatalogSnapshot | ReceivedSnapshot, textIndex: boolean): Promise<void> {
-  const cache = (await tx.first<{ cache_size: number }>('PRAGMA cache_size'))?.cache_size;
-  await tx.exec(`PRAGMA cache_size = -${SNAPSHOT_CACHE_KIB}; ${CLEAR_TABLES}`);
-  try {
-    if (textIndex) await tx.exec(TEXT_INDEX_CLEAR);
-    await writeCategories(tx, snapshot.categories);
-    await writeBrands(tx, snapshot.brands);
-    const barcodes = await insertProducts(tx, 'eachProduct' in snapshot ? snapshot.eachProduct() : stringified(snapshot.products));
-    if (barcodes.length > 0) await tx.run(BARCODES_STORE, [JSON.stringify(barcodes)]);
-    if (textIndex) await tx.exec(TEXT_INDEX_FILL);
-    await tx.run('INSERT INTO catalog_meta (id, version, generated_at, data_at, notes) VALUES (1, ?, ?, ?, ?)', [
-      snapshot.version,
-      snapshot.generatedAt,
-      text(snapshot.dataAt),
-      JSON.stringify(snapshot.notes),
-    ]);
-  } finally {
-    // Pages written since stay in the cache until the commit writes them; the connection's reads keep the usual size.
-    if (typeof cache === 'number') await tx.exec(`PRAGMA cache_size = ${cache}`);
-  }
+/** Whether a cache of `cacheSize` (as the pragma gives it) is smaller than `kib`: one counted in pages is left as it is. */
+const smallerCache = (cacheSize: number, kib: number) => cacheSize < 0 && cacheSize > -kib;
+
+/** `resized` gets the cache size to go back to once the transaction has ended (see `writeChanges`). */
+async function writeSnapshot(
+  tx: SqlExecutor,
+  snapshot: CatalogSnapshot | ReceivedSnapshot,
+  textIndex: boolean,
+  resized: (cacheSize: number) => void,
+): Promise<void> {
+  const cache = (await tx.first<{ cache_size: number }>('PRAGMA cache_size'))?.cache_size ?? 0;
+  const resize = smallerCache(cache, SNAPSHOT_CACHE_KIB);
+  if (resize) resized(cache);
+  await tx.exec(`${resize ? `PRAGMA cache_size = -${SNAPSHOT_CACHE_KIB};` : ''} ${CLEAR_TABLES}`);
+  if (textIndex) await tx.exec(TEXT_INDEX_CLEAR);
+  await writeCategories(tx, snapshot.categories);
+  await writeBrands(tx, snapshot.brands);
+  const barcodes = await insertProducts(tx, 'eachProduct' in snapshot ? snapshot.eachProduct() : stringified(snapshot.products));
+  if (barcodes.length > 0) await tx.run(BARCODES_STORE, [JSON.stringify(barcodes)]);
+  if (textIndex) await tx.exec(TEXT_INDEX_FILL);
+  await tx.run('INSERT INTO catalog_meta (id, version, generated_at, data_at, notes) VALUES (1, ?, ?, ?, ?)', [
+    snapshot.version,
+    snapshot.generatedAt,
+    text(snapshot.dataAt),
+    JSON.stringify(snapshot.notes),
+  ]);
 }
 
 /** Changes that cannot be applied to the stored catalog: the whole snapshot is to be taken instead. */
@@ -475,8 +481,7 @@ async function writeChanges(
     'SELECT version, (SELECT cache_size FROM pragma_cache_size) AS cache FROM catalog_meta WHERE id = 1',
   );
   if (meta?.version !== changes.since) throw new ChangesNotApplicable(`they start from ${changes.since}, the stored is ${meta?.version}`);
-  // A cache already as large, or counted in pages (positive), is left as it is.
-  const resize = meta.cache < 0 && meta.cache > -CHANGES_CACHE_KB;
+  const resize = smallerCache(meta.cache, CHANGES_CACHE_KB);
   if (resize) resized(meta.cache);
   // Gone with the transaction should it fail.
   await tx.exec(`${resize ? `PRAGMA cache_size = -${CHANGES_CACHE_KB};` : ''} ${BARCODES_FOLLOW}`);
@@ -694,22 +699,28 @@ export function createCatalogDatabase(
     return states;
   };
 
+  /** `write` for a body that may enlarge the page cache: the size it had comes back after the transaction. */
+  const resizedWrite = async (
+    body: (tx: SqlExecutor, resized: (cacheSize: number) => void) => Promise<void>,
+    watched: readonly string[],
+  ): Promise<WatchedStates> => {
+    let cacheSize: number | null = null;
+    try {
+      return await write((tx) => body(tx, (size) => (cacheSize = size)), watched);
+    } finally {
+      // Should this fail, the cache only stays larger.
+      if (cacheSize !== null) await (await connection()).exec(`PRAGMA cache_size = ${cacheSize}`).catch(() => undefined);
+    }
+  };
+
   return {
     async readMeta() {
       const db = await existing();
       const row = db && (await db.first<MetaRow>('SELECT * FROM catalog_meta WHERE id = 1'));
       return row ? metaFrom(row) : null;
     },
-    replace: (snapshot, watched = []) => write((tx) => writeSnapshot(tx, snapshot, textIndex), watched),
-    async applyChanges(changes, watched = []) {
-      let cacheSize: number | null = null;
-      try {
-        return await write((tx) => writeChanges(tx, changes, textIndex, (size) => (cacheSize = size)), watched);
-      } finally {
-        // Should this fail, the cache only stays larger.
-        if (cacheSize !== null) await (await connection()).exec(`PRAGMA cache_size = ${cacheSize}`).catch(() => undefined);
-      }
-    },
+    replace: (snapshot, watched = []) => resizedWrite((tx, resized) => writeSnapshot(tx, snapshot, textIndex, resized), watched),
+    applyChanges: (changes, watched = []) => resizedWrite((tx, resized) => writeChanges(tx, changes, textIndex, resized), watched),
     async saveFreshness(dataStatus, sourceDataAt, checkedAt) {
       await (
         await connection()
