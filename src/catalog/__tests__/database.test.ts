@@ -199,6 +199,9 @@ describe('catalog contents', () => {
     expect(codes(await db.listProducts())).toHaveLength(50);
     expect(await db.getProduct('P007')).toEqual(products[7]);
     expect(await db.getProduct('nope')).toBeNull();
+    // In the order asked, unknown codes left out, a code asked twice given twice.
+    expect(codes(await db.getProducts(['P200', 'nope', 'P007', 'P200']))).toEqual(['P200', 'P007', 'P200']);
+    expect(await db.getProducts([])).toEqual([]);
   });
 
   test('the category tree keeps catalog order and drops a subcategory met before its category', async () => {
@@ -447,7 +450,7 @@ describe('changes', () => {
     expect(await found()).toEqual([['P0'], ['P1'], ['P3'], [], []]);
   });
 
-  test('the connection keeps its own cache size after changes, applied or refused', async () => {
+  test('the connection keeps its own cache size after changes, applied or refused, and after a snapshot', async () => {
     const name = freshName();
     const db = createSqliteCatalogDatabase({ name });
     await db.replace(base);
@@ -459,6 +462,8 @@ describe('changes', () => {
     await db.applyChanges(readChanges(JSON.stringify(body)));
     expect(await file.first('PRAGMA cache_size')).toEqual({ cache_size: -2000 });
     expect((await db.getProduct('P3'))?.stock).toEqual({ qty: '9' });
+    await db.replace({ ...base, version: 'v3' });
+    expect(await file.first('PRAGMA cache_size')).toEqual({ cache_size: -2000 });
   });
 
   test('a product left out for its fields is taken out of the catalog and reported once', async () => {
