@@ -224,17 +224,17 @@ async function workerProfiler(cdp: CDPSession) {
   /** Workers alive, and whether the profiler runs in each. */
   const sessions = new Map<string, boolean>();
   let profiling = false;
-  const pending = new Map<number, (result: any) => void>();
+  const pending = new Map<number, { sessionId: string; resolve: (result: any) => void }>();
   let nextId = 1;
   cdp.on('Target.receivedMessageFromTarget', (event: { message: string }) => {
     const message = JSON.parse(event.message) as { id?: number; result?: unknown };
-    if (message.id !== undefined) pending.get(message.id)?.(message.result);
+    if (message.id !== undefined) pending.get(message.id)?.resolve(message.result);
   });
   /** Answers undefined when the worker has gone meanwhile. */
   const send = (sessionId: string, method: string, params: object = {}) =>
     new Promise<any>((resolve) => {
       const id = nextId++;
-      pending.set(id, resolve);
+      pending.set(id, { sessionId, resolve });
       cdp
         .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) })
         .catch(() => resolve(undefined));
@@ -251,7 +251,10 @@ async function workerProfiler(cdp: CDPSession) {
     sessions.set(event.sessionId, false);
     void (profiling ? profile(event.sessionId) : Promise.resolve()).then(() => send(event.sessionId, 'Runtime.runIfWaitingForDebugger'));
   });
-  cdp.on('Target.detachedFromTarget', (event: { sessionId: string }) => sessions.delete(event.sessionId));
+  cdp.on('Target.detachedFromTarget', (event: { sessionId: string }) => {
+    sessions.delete(event.sessionId);
+    for (const call of pending.values()) if (call.sessionId === event.sessionId) call.resolve(undefined);
+  });
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
   await new Promise((r) => setTimeout(r, 200));
   return {

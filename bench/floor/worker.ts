@@ -1,7 +1,7 @@
 /**
  * The floor's SQLite worker: expo-sqlite's own wa-sqlite build and OPFS pool,
  * nothing of the app's storage layer. It takes the catalog's schema, then the
- * product rows in batches of the plain insert, then builds the indexes and
+ * product rows in batches of the catalog's insert, then builds the indexes and
  * commits, all in one transaction, and tells the page when each step ended.
  */
 import * as SQLite from 'wa-sqlite';

@@ -199,6 +199,9 @@ describe('catalog contents', () => {
     expect(codes(await db.listProducts())).toHaveLength(50);
     expect(await db.getProduct('P007')).toEqual(products[7]);
     expect(await db.getProduct('nope')).toBeNull();
+    // In the order asked, unknown codes left out, a code asked twice given twice.
+    expect(codes(await db.getProducts(['P200', 'nope', 'P007', 'P200']))).toEqual(['P200', 'P007', 'P200']);
+    expect(await db.getProducts([])).toEqual([]);
   });
 
   test('the category tree keeps catalog order and drops a subcategory met before its category', async () => {
@@ -447,6 +450,22 @@ describe('changes', () => {
     expect(await found()).toEqual([['P0'], ['P1'], ['P3'], [], []]);
   });
 
+  test('the connection keeps its own cache size after changes, applied or refused, and after a snapshot', async () => {
+    const name = freshName();
+    const db = createSqliteCatalogDatabase({ name });
+    await db.replace(base);
+    const file = await sqlite.open(name);
+    await file.exec('PRAGMA cache_size = -2000');
+    const body = changesBetween(base, { ...base, version: 'v2', products: [tubo, codo, llave, { ...tee, stock: { qty: '9' } }] });
+    await expect(db.applyChanges(readChanges(JSON.stringify({ ...body, removed: ['P3'] })))).rejects.toBeInstanceOf(ChangesNotApplicable);
+    expect(await file.first('PRAGMA cache_size')).toEqual({ cache_size: -2000 });
+    await db.applyChanges(readChanges(JSON.stringify(body)));
+    expect(await file.first('PRAGMA cache_size')).toEqual({ cache_size: -2000 });
+    expect((await db.getProduct('P3'))?.stock).toEqual({ qty: '9' });
+    await db.replace({ ...base, version: 'v3' });
+    expect(await file.first('PRAGMA cache_size')).toEqual({ cache_size: -2000 });
+  });
+
   test('a product left out for its fields is taken out of the catalog and reported once', async () => {
     const db = await storeWith(base.products);
     await db.replace(base);
@@ -570,6 +589,22 @@ describe('opening', () => {
     await earlier.replace(snapshot(named('Codo', 'Tubo PVC', 'Tubo CPVC')));
     expect(codes(await earlier.queryProducts({ text: 'tubo' }))).toEqual(['P1', 'P2']);
     expect(await file.first('PRAGMA page_size')).toEqual({ page_size: 4096 });
+  });
+
+  test('a file whose engine keeps no write-ahead log keeps its rollback journal, and its writes stay whole', async () => {
+    const name = freshName();
+    const file = await sqlite.open(name);
+    await file.exec(`${SCHEMA.replace('journal_mode = WAL', 'journal_mode = DELETE')}; PRAGMA user_version = ${SCHEMA_VERSION}`);
+    const db = createSqliteCatalogDatabase({ name });
+    const base = snapshot(named('Tubo PVC', 'Codo'), { version: 'v1' });
+    await db.replace(base);
+    expect(await file.first('PRAGMA journal_mode')).toEqual({ journal_mode: 'persist' });
+    const next = snapshot(named('Tubo PVC', 'Codo 90'), { version: 'v2' });
+    const body = changesBetween(base, next);
+    await expect(db.applyChanges(readChanges(JSON.stringify({ ...body, removed: ['P1'] })))).rejects.toBeInstanceOf(ChangesNotApplicable);
+    expect(codes(await db.queryProducts({ text: 'codo 90' }))).toEqual([]);
+    await db.applyChanges(readChanges(JSON.stringify(body)));
+    expect(codes(await db.queryProducts({ text: 'codo 90' }))).toEqual(['P1']);
   });
 
   test('operations arriving together share one opening; a failed opening is tried afresh later', async () => {

@@ -19,6 +19,7 @@ import {
   BARCODE_TABLE,
   BARCODES_FOLLOW,
   BARCODES_FOLLOW_DROP,
+  BARCODES_STORE,
   PRODUCT_BATCH,
   PRODUCT_INDEXES,
   SCHEMA,
@@ -81,6 +82,8 @@ export interface CatalogDatabase {
   saveFreshness(dataStatus: DataStatus | null, sourceDataAt: string | null, checkedAt: string): Promise<void>;
   clear(): Promise<void>;
   getProduct(code: string): Promise<Product | null>;
+  /** The products of the codes that are stored, in the order of the codes, read in one statement per few hundred codes. */
+  getProducts(codes: readonly string[]): Promise<Product[]>;
   /** The products that carry the code (under any of its recorded forms), in catalog order. */
   findByBarcode(code: string): Promise<Product[]>;
   listProducts(limit?: number, offset?: number): Promise<Product[]>;
@@ -176,16 +179,6 @@ function metaFrom(row: MetaRow): CatalogMeta {
 
 const parseProducts = (rows: { data: string }[]): Product[] => rows.map((row) => JSON.parse(row.data) as Product);
 
-/** Runs body with one prepared statement, released whether body succeeds or fails. */
-async function withStatement(tx: SqlExecutor, sql: string, body: (run: (params: SqlValue[]) => Promise<unknown>) => Promise<void>) {
-  const statement = await tx.prepare(sql);
-  try {
-    await body((params) => statement.run(params));
-  } finally {
-    await statement.finalize();
-  }
-}
-
 /** The nine values of one product row of the plain insert (`productInsert`), in its column order. */
 export function productRow(product: Product, position: number): SqlValue[] {
   return [
@@ -209,16 +202,22 @@ function* stringified(products: readonly Product[]): Generator<ReceivedProduct> 
  * Writes the products in batches as they come from the walk, so that only a
  * couple of batches are alive at a time; full batches reuse one statement.
  * The next batch is read while the engine writes the one before (the engine
- * takes statements in the order they are sent).
+ * takes statements in the order they are sent). Gives back the products'
+ * barcodes as barcode and code pairs, taken from the walked values: the
+ * engine would otherwise read every record back and parse it again.
  */
-async function insertProducts(tx: SqlExecutor, products: Iterable<ReceivedProduct>): Promise<void> {
+async function insertProducts(tx: SqlExecutor, products: Iterable<ReceivedProduct>): Promise<[string, string][]> {
   const full = await tx.prepare(productStore(PRODUCT_BATCH));
   let writing: Promise<unknown> = Promise.resolve();
+  const barcodes: [string, string][] = [];
   try {
     let params: SqlValue[] = [];
     let position = 0;
     for (const { product, stored } of products) {
       params.push(searchTextOf(product), position, stored);
+      if (Array.isArray(product.barcodes)) {
+        for (const barcode of product.barcodes) if (typeof barcode === 'string' && barcode !== '') barcodes.push([barcode, product.code]);
+      }
       position += 1;
       if (position % PRODUCT_BATCH === 0) {
         const sent = full.run(params);
@@ -237,33 +236,59 @@ async function insertProducts(tx: SqlExecutor, products: Iterable<ReceivedProduc
     await writing.catch(() => undefined);
     await full.finalize();
   }
+  return barcodes;
+}
+
+/** Rows per multi-row insert of categories or brands: one statement each for any usual catalog. */
+const OUTLINE_BATCH = 1000;
+
+/** Inserts the rows (each `columns` values) in statements of many rows: in the browser each statement is a trip to the worker. */
+async function insertRows(tx: SqlExecutor, insert: string, columns: number, rows: SqlValue[][]): Promise<void> {
+  const row = `(${new Array(columns).fill('?').join(', ')})`;
+  for (const part of chunks(rows, OUTLINE_BATCH)) await tx.run(`${insert} VALUES ${part.map(() => row).join(', ')}`, part.flat());
 }
 
 async function writeCategories(tx: SqlExecutor, categories: readonly Category[]): Promise<void> {
-  await withStatement(tx, 'INSERT INTO categories (code, name, parent_code, position) VALUES (?, ?, ?, ?)', async (run) => {
-    let position = 0;
-    for (const category of categories) {
-      await run([text(category.code), text(category.name), null, position++]);
-      for (const sub of category.subcategories ?? []) {
-        await run([text(sub.code), text(sub.name), text(category.code), position++]);
-      }
-    }
-  });
+  const rows: SqlValue[][] = [];
+  for (const category of categories) {
+    rows.push([text(category.code), text(category.name), null, rows.length]);
+    for (const sub of category.subcategories ?? []) rows.push([text(sub.code), text(sub.name), text(category.code), rows.length]);
+  }
+  await insertRows(tx, 'INSERT INTO categories (code, name, parent_code, position)', 4, rows);
 }
 
 async function writeBrands(tx: SqlExecutor, brands: readonly Brand[]): Promise<void> {
-  await withStatement(tx, 'INSERT INTO brands (code, name, position) VALUES (?, ?, ?)', async (run) => {
-    for (const [position, brand] of brands.entries()) await run([text(brand.code), text(brand.name), position]);
-  });
+  const rows = brands.map((brand, position): SqlValue[] => [text(brand.code), text(brand.name), position]);
+  await insertRows(tx, 'INSERT INTO brands (code, name, position)', 3, rows);
 }
 
-async function writeSnapshot(tx: SqlExecutor, snapshot: CatalogSnapshot | ReceivedSnapshot, textIndex: boolean): Promise<void> {
-  await tx.exec(CLEAR_TABLES);
+/**
+ * Page cache while a snapshot is written, in KiB. The default 2 MB holds some thirty 64 KB pages, fewer
+ * than the position and search indexes take, so their pages went to the file and were read back again
+ * and again before the commit wrote them once more (in the browser, 0.9× the storing time at 50,000
+ * products, 0.75× over a stored catalog; 32 MB did no better).
+ */
+const SNAPSHOT_CACHE_KIB = 8192;
+
+/** Whether a cache of `cacheSize` (as the pragma gives it) is smaller than `kib`: one counted in pages is left as it is. */
+const smallerCache = (cacheSize: number, kib: number) => cacheSize < 0 && cacheSize > -kib;
+
+/** `resized` gets the cache size to go back to once the transaction has ended (see `writeChanges`). */
+async function writeSnapshot(
+  tx: SqlExecutor,
+  snapshot: CatalogSnapshot | ReceivedSnapshot,
+  textIndex: boolean,
+  resized: (cacheSize: number) => void,
+): Promise<void> {
+  const cache = (await tx.first<{ cache_size: number }>('PRAGMA cache_size'))?.cache_size ?? 0;
+  const resize = smallerCache(cache, SNAPSHOT_CACHE_KIB);
+  if (resize) resized(cache);
+  await tx.exec(`${resize ? `PRAGMA cache_size = -${SNAPSHOT_CACHE_KIB};` : ''} ${CLEAR_TABLES}`);
   if (textIndex) await tx.exec(TEXT_INDEX_CLEAR);
   await writeCategories(tx, snapshot.categories);
   await writeBrands(tx, snapshot.brands);
-  await insertProducts(tx, 'eachProduct' in snapshot ? snapshot.eachProduct() : stringified(snapshot.products));
-  await tx.exec(barcodesFill());
+  const barcodes = await insertProducts(tx, 'eachProduct' in snapshot ? snapshot.eachProduct() : stringified(snapshot.products));
+  if (barcodes.length > 0) await tx.run(BARCODES_STORE, [JSON.stringify(barcodes)]);
   if (textIndex) await tx.exec(TEXT_INDEX_FILL);
   await tx.run('INSERT INTO catalog_meta (id, version, generated_at, data_at, notes) VALUES (1, ?, ?, ?, ?)', [
     snapshot.version,
@@ -388,11 +413,8 @@ async function positionAfter(tx: SqlExecutor, code: string, after: string | null
   return position;
 }
 
-async function writeChanges(tx: SqlExecutor, changes: ReceivedChanges, textIndex: boolean): Promise<void> {
-  const meta = await tx.first<{ version: string }>('SELECT version FROM catalog_meta WHERE id = 1');
-  if (meta?.version !== changes.since) throw new ChangesNotApplicable(`they start from ${changes.since}, the stored is ${meta?.version}`);
-  // Gone with the transaction should it fail.
-  await tx.exec(BARCODES_FOLLOW);
+/** The products, outline and removals of the changes, once the stored version is theirs. */
+async function placeChanges(tx: SqlExecutor, changes: ReceivedChanges, textIndex: boolean): Promise<void> {
   await removeProducts(tx, changes.removed, textIndex);
   if (changes.categories) {
     await tx.exec('DELETE FROM categories');
@@ -431,13 +453,46 @@ async function writeChanges(tx: SqlExecutor, changes: ReceivedChanges, textIndex
   await flush();
   if (added.size > 0) throw new ChangesNotApplicable(`${[...added.keys()][0]} is added but not sent`);
   await removeProducts(tx, leftOut, textIndex);
-  await tx.exec(BARCODES_FOLLOW_DROP);
+}
+
+/**
+ * The page cache (KB) while changes are applied. Nearly every changed
+ * product sits on a page of its own; with a small cache the changed pages are
+ * written out mid-transaction, each time after a sync of the journal, and
+ * read again: in the browser every sync and every page is a call to its file
+ * system, and those calls were most of the time of applying. The cache holds
+ * only the pages read.
+ */
+const CHANGES_CACHE_KB = 32768;
+
+/**
+ * `resized` gets the cache size to go back to once the transaction has
+ * ended: the changed pages stay in the cache until the commit writes them,
+ * and any page read meanwhile by a smaller cache would write them out one by
+ * one.
+ */
+async function writeChanges(
+  tx: SqlExecutor,
+  changes: ReceivedChanges,
+  textIndex: boolean,
+  resized: (cacheSize: number) => void,
+): Promise<void> {
+  const meta = await tx.first<{ version: string; cache: number }>(
+    'SELECT version, (SELECT cache_size FROM pragma_cache_size) AS cache FROM catalog_meta WHERE id = 1',
+  );
+  if (meta?.version !== changes.since) throw new ChangesNotApplicable(`they start from ${changes.since}, the stored is ${meta?.version}`);
+  const resize = smallerCache(meta.cache, CHANGES_CACHE_KB);
+  if (resize) resized(meta.cache);
+  // Gone with the transaction should it fail.
+  await tx.exec(`${resize ? `PRAGMA cache_size = -${CHANGES_CACHE_KB};` : ''} ${BARCODES_FOLLOW}`);
+  await placeChanges(tx, changes, textIndex);
   await tx.run('UPDATE catalog_meta SET version = ?, generated_at = ?, data_at = ?, notes = ? WHERE id = 1', [
     changes.version,
     changes.generatedAt,
     text(changes.dataAt),
     JSON.stringify(changes.notes),
   ]);
+  await tx.exec(BARCODES_FOLLOW_DROP);
 }
 
 function treeFrom(rows: { code: string; name: string | null; parent_code: string | null }[]): Category[] {
@@ -503,6 +558,18 @@ async function openTextIndex(db: SqlDatabase): Promise<boolean> {
   }
 }
 
+/**
+ * Where the engine keeps no write-ahead log (the browser's file system
+ * refuses it), the rollback journal stays between transactions, each commit
+ * clearing only its header: deleting it truncated the file, which cost as
+ * much as the writes of a small catalog update. A connection setting, made
+ * on every opening.
+ */
+async function keepJournal(db: SqlDatabase): Promise<void> {
+  const row = await db.first<{ journal_mode: string }>('PRAGMA journal_mode');
+  if (row?.journal_mode === 'delete') await db.exec('PRAGMA journal_mode = PERSIST');
+}
+
 export interface CatalogSearchOptions {
   /**
    * False: text is always matched by the plain scan, even where the file has
@@ -538,6 +605,7 @@ export function createCatalogDatabase(
       throw new Error(`Catalog schema ${version} != ${SCHEMA_VERSION}`);
     }
     textIndex = await openTextIndex(db);
+    await keepJournal(db);
     return db;
   }
 
@@ -644,14 +712,28 @@ export function createCatalogDatabase(
     return states;
   };
 
+  /** `write` for a body that may enlarge the page cache: the size it had comes back after the transaction. */
+  const resizedWrite = async (
+    body: (tx: SqlExecutor, resized: (cacheSize: number) => void) => Promise<void>,
+    watched: readonly string[],
+  ): Promise<WatchedStates> => {
+    let cacheSize: number | null = null;
+    try {
+      return await write((tx) => body(tx, (size) => (cacheSize = size)), watched);
+    } finally {
+      // Should this fail, the cache only stays larger.
+      if (cacheSize !== null) await (await connection()).exec(`PRAGMA cache_size = ${cacheSize}`).catch(() => undefined);
+    }
+  };
+
   return {
     async readMeta() {
       const db = await existing();
       const row = db && (await db.first<MetaRow>('SELECT * FROM catalog_meta WHERE id = 1'));
       return row ? metaFrom(row) : null;
     },
-    replace: (snapshot, watched = []) => write((tx) => writeSnapshot(tx, snapshot, textIndex), watched),
-    applyChanges: (changes, watched = []) => write((tx) => writeChanges(tx, changes, textIndex), watched),
+    replace: (snapshot, watched = []) => resizedWrite((tx, resized) => writeSnapshot(tx, snapshot, textIndex, resized), watched),
+    applyChanges: (changes, watched = []) => resizedWrite((tx, resized) => writeChanges(tx, changes, textIndex, resized), watched),
     async saveFreshness(dataStatus, sourceDataAt, checkedAt) {
       await (
         await connection()
@@ -675,6 +757,18 @@ export function createCatalogDatabase(
     async getProduct(code) {
       const row = await (await connection()).first<{ data: string }>('SELECT data FROM products WHERE code = ?', [code]);
       return row ? (JSON.parse(row.data) as Product) : null;
+    },
+    async getProducts(codes) {
+      const db = await connection();
+      const found = new Map<string, Product>();
+      for (const part of chunks([...new Set(codes)], CODE_BATCH)) {
+        const rows = await db.all<{ code: string; data: string }>(
+          `SELECT code, data FROM products WHERE code IN (${part.map(() => '?').join(', ')})`,
+          part,
+        );
+        for (const row of rows) found.set(row.code, JSON.parse(row.data) as Product);
+      }
+      return codes.flatMap((code) => found.get(code) ?? []);
     },
     async findByBarcode(code) {
       const forms = barcodeForms(code);

@@ -69,6 +69,13 @@ CREATE TEMP TRIGGER barcodes_removed AFTER DELETE ON main.products BEGIN DELETE 
 export const BARCODES_FOLLOW_DROP =
   'DROP TRIGGER temp.barcodes_added; DROP TRIGGER temp.barcodes_changed; DROP TRIGGER temp.barcodes_removed;';
 
+/**
+ * Stores barcodes given as one JSON list of barcode and code pairs (`[["759…", "P1"], …]`): one value to
+ * bind, however many. A pair already stored is stored once, as by `barcodesFill`.
+ */
+export const BARCODES_STORE =
+  "INSERT OR IGNORE INTO product_barcodes (barcode, code) SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?)";
+
 /** The codes of the products that carry any of `forms` barcodes, one key range each. */
 export const barcodeCodes = (forms: number): string =>
   `SELECT code FROM product_barcodes WHERE barcode IN (${new Array(forms).fill('?').join(', ')})`;

@@ -12,7 +12,7 @@ import { CatalogStore } from '../sync/catalogSync';
 import type { Product } from '../types';
 
 export interface LocalProductsDeps {
-  db: () => Pick<CatalogDatabase, 'getProduct'>;
+  db: () => Pick<CatalogDatabase, 'getProducts'>;
   catalog: Pick<typeof CatalogStore, 'getState' | 'subscribe'>;
 }
 
@@ -22,7 +22,8 @@ const sameCodes = (a: readonly string[], b: readonly string[]) => a.length === b
  * From a list of codes, the products found in the catalog database, in the
  * order of the codes; codes it does not find are left out. While started it
  * reads again when the codes or the catalog version change, and drops a
- * result whose inputs have changed since.
+ * result whose inputs have changed since. Nothing is read while there is no
+ * stored catalog.
  */
 export class LocalProductsQuery {
   private readonly store: StoreApi<Product[]> = createStore<Product[]>()(() => []);
@@ -65,18 +66,15 @@ export class LocalProductsQuery {
     this.reads.raise();
     const fresh = this.reads.note();
     const codes = this.codes;
-    if (codes.length === 0) {
+    // Without a stored catalog nothing would be found; on the first sign-in the reads would only queue
+    // ahead of the snapshot's storing. The version that comes with the copy reads again.
+    if (codes.length === 0 || this.deps.catalog.getState().hasCopy !== true) {
       this.store.setState([], true);
       return;
     }
     try {
-      const db = this.deps.db();
-      const found = await Promise.all(codes.map((code) => db.getProduct(code)));
-      if (fresh())
-        this.store.setState(
-          found.filter((p): p is Product => p !== null),
-          true,
-        );
+      const found = await this.deps.db().getProducts(codes);
+      if (fresh()) this.store.setState(found, true);
     } catch (error) {
       reportError(error);
     }

@@ -9,6 +9,7 @@ import { ListAlertButton, PriceAlertButton, StockAlertButton } from '../AlertBut
 import { AlertsScreen } from '../AlertsScreen';
 import { AlertsStore, MAX_WATCHES } from '@/catalog/alerts/store';
 import { createSqliteCatalogDatabase, setCatalogDatabaseFactory } from '@/catalog/db/instance';
+import { CatalogStore, EMPTY_CATALOG } from '@/catalog/sync/catalogSync';
 import { freshName, product, snapshot } from '@/catalog/test/fixtures';
 import type { Product } from '@/catalog/types';
 
@@ -41,6 +42,7 @@ beforeEach(async () => {
   const db = createSqliteCatalogDatabase({ name: freshName() });
   await db.replace(snapshot([soldOut, inStock]));
   setCatalogDatabaseFactory(() => db);
+  CatalogStore.setState({ ...EMPTY_CATALOG, hasCopy: true, version: 'v1' }, true);
   EditionStore.setState({ edition: 'fase5' });
   AlertsStore.setState(AlertsStore.empty, true);
   ToastStore.setState({ toast: null });

@@ -38,7 +38,7 @@ test('useLocalProducts: the products of the codes in their order, followed while
     products: codes.map(item),
   });
   await db.replace(snapshot(['A', 'B', 'C']));
-  const reads = jest.spyOn(db, 'getProduct');
+  const reads = jest.spyOn(db, 'getProducts');
   setCatalogDatabaseFactory(() => db);
   CatalogStore.setState({ ...EMPTY_CATALOG, hasCopy: true, version: 'v1' }, true);
 
@@ -105,9 +105,9 @@ describe('LocalProductsQuery', () => {
     const { db, catalog } = await setUp();
     const held: (() => void)[] = [];
     const slow = {
-      getProduct: async (code: string) => {
-        if (code === 'A') await new Promise<void>((resolve) => held.push(resolve));
-        return db.getProduct(code);
+      getProducts: async (codes: readonly string[]) => {
+        if (codes.includes('A')) await new Promise<void>((resolve) => held.push(resolve));
+        return db.getProducts(codes);
       },
     };
     const query = new LocalProductsQuery(['A'], { db: () => slow, catalog });
@@ -125,5 +125,23 @@ describe('LocalProductsQuery', () => {
     held.splice(0).forEach((open) => open());
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(codes(query)).toEqual(['B']);
+  });
+
+  test('reads nothing while no catalog is stored, and reads once a stored version arrives', async () => {
+    const { db } = await setUp();
+    const reads = jest.spyOn(db, 'getProducts');
+    const catalog = createStore<CatalogState>()(() => ({ ...EMPTY_CATALOG, hasCopy: null }));
+    const query = new LocalProductsQuery(['B'], { db: () => db, catalog });
+    const stop = query.start();
+    catalog.setState({ hasCopy: false });
+    query.setCodes(['C', 'B']);
+    expect(reads).not.toHaveBeenCalled();
+    expect(query.getState()).toEqual([]);
+
+    catalog.setState({ hasCopy: true, version: 'v1' });
+    await until(query, (p) => p.length > 0);
+    expect(codes(query)).toEqual(['C', 'B']);
+    expect(reads).toHaveBeenCalledTimes(1);
+    stop();
   });
 });
