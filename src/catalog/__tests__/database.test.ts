@@ -591,6 +591,22 @@ describe('opening', () => {
     expect(await file.first('PRAGMA page_size')).toEqual({ page_size: 4096 });
   });
 
+  test('a file whose engine keeps no write-ahead log keeps its rollback journal, and its writes stay whole', async () => {
+    const name = freshName();
+    const file = await sqlite.open(name);
+    await file.exec(`${SCHEMA.replace('journal_mode = WAL', 'journal_mode = DELETE')}; PRAGMA user_version = ${SCHEMA_VERSION}`);
+    const db = createSqliteCatalogDatabase({ name });
+    const base = snapshot(named('Tubo PVC', 'Codo'), { version: 'v1' });
+    await db.replace(base);
+    expect(await file.first('PRAGMA journal_mode')).toEqual({ journal_mode: 'persist' });
+    const next = snapshot(named('Tubo PVC', 'Codo 90'), { version: 'v2' });
+    const body = changesBetween(base, next);
+    await expect(db.applyChanges(readChanges(JSON.stringify({ ...body, removed: ['P1'] })))).rejects.toBeInstanceOf(ChangesNotApplicable);
+    expect(codes(await db.queryProducts({ text: 'codo 90' }))).toEqual([]);
+    await db.applyChanges(readChanges(JSON.stringify(body)));
+    expect(codes(await db.queryProducts({ text: 'codo 90' }))).toEqual(['P1']);
+  });
+
   test('operations arriving together share one opening; a failed opening is tried afresh later', async () => {
     let opens = 0;
     let broken = true;

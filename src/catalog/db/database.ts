@@ -564,6 +564,18 @@ async function openTextIndex(db: SqlDatabase): Promise<boolean> {
   }
 }
 
+/**
+ * Where the engine keeps no write-ahead log (the browser's file system
+ * refuses it), the rollback journal stays between transactions, each commit
+ * clearing only its header: deleting it truncated the file, which cost as
+ * much as the writes of a small catalog update. A connection setting, made
+ * on every opening.
+ */
+async function keepJournal(db: SqlDatabase): Promise<void> {
+  const row = await db.first<{ journal_mode: string }>('PRAGMA journal_mode');
+  if (row?.journal_mode === 'delete') await db.exec('PRAGMA journal_mode = PERSIST');
+}
+
 export interface CatalogSearchOptions {
   /**
    * False: text is always matched by the plain scan, even where the file has
@@ -599,6 +611,7 @@ export function createCatalogDatabase(
       throw new Error(`Catalog schema ${version} != ${SCHEMA_VERSION}`);
     }
     textIndex = await openTextIndex(db);
+    await keepJournal(db);
     return db;
   }
 
