@@ -33,6 +33,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+type Changes = Pick<Awaited<ReturnType<typeof setUp>>, 'db' | 'catalog' | 'filters'>;
+
 async function setUp(products: Product[], overrides: Partial<ListQueryDeps> = {}) {
   const name = freshName();
   const db = createSqliteCatalogDatabase({ name });
@@ -97,6 +99,38 @@ describe('CatalogListQuery', () => {
     expect(model.getState().query).toBe('tub');
     await until(model, () => model.getState().items.length === 1);
     expect(codes(model.getState().items)).toEqual(['P1']);
+  });
+
+  const codos = [
+    product('A', { name: 'Codo liso', brand: { code: 'b1', name: 'Uno' } }),
+    product('B', { name: 'Codo roscado', brand: { code: 'b2', name: 'Dos' } }),
+    product('C', { name: 'Tubo', brand: { code: 'b2', name: 'Dos' } }),
+  ];
+  test.each([
+    ['nothing else changes: the page read during the pause is the one shown, read once', (_: Changes) => undefined, ['A', 'B'], 1],
+    ['the filters change: read again under them', ({ filters }: Changes) => filters.setState({ brands: ['b2'] }), ['B'], 2],
+    [
+      'a new catalog version: read again from it',
+      async ({ db, catalog }: Changes) => {
+        await db.replace(snapshot([product('D', { name: 'Codo nuevo' })], { version: 'v2' }));
+        catalog.setState({ version: 'v2' });
+      },
+      ['D'],
+      2,
+    ],
+  ])('the typed text is read ahead during the pause; %s', async (_name, change, shown, reads) => {
+    const { open, db, catalog, filters } = await setUp(codos);
+    const model = open('');
+    await until(model, () => !model.getState().loading);
+    const spy = jest.spyOn(db, 'queryProducts');
+    model.setText('codo');
+    expect(spy).toHaveBeenCalledWith(expect.objectContaining({ text: 'codo' }), 50, 0);
+    await jest.advanceTimersByTimeAsync(100);
+    await change({ db, catalog, filters });
+    await jest.advanceTimersByTimeAsync(50);
+    await until(model, () => codes(model.getState().items).join() === shown.join());
+    expect(model.getState().query).toBe('codo');
+    expect(spy.mock.calls.filter(([filter]) => filter.text === 'codo')).toHaveLength(reads);
   });
 
   test('nothing found and nothing to correct: an empty list, no correction, not loading', async () => {

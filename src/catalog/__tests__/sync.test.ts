@@ -107,6 +107,23 @@ describe('a run', () => {
     expect(await db.readMeta()).toMatchObject({ dataStatus: null, sourceDataAt: null, checkedAt: NOW.toISOString() });
   });
 
+  test('without a stored catalog the file is opened while the version is asked, ahead of the snapshot', async () => {
+    const db = createSqliteCatalogDatabase({ name: freshName() });
+    const open = jest.spyOn(db, 'open');
+    let openedBeforeAnswer = false;
+    const { sync } = await setUp(
+      (path) => {
+        if (path !== VERSION_PATH) return json(200, snapshot([product('A')], { version: 'v1' }));
+        openedBeforeAnswer = open.mock.calls.length > 0;
+        return versionAnswer('v1');
+      },
+      { db },
+    );
+    await sync.syncCatalog();
+    expect(openedBeforeAnswer).toBe(true);
+    expect(await db.countProducts()).toBe(1);
+  });
+
   test('new version: asks with the quoted old version and replaces the catalog', async () => {
     const { sync, db, sent } = await setUp(
       (path) =>

@@ -65,6 +65,12 @@ function candidateCap(size: number, rows: number | undefined): number {
 
 /** The offline catalog. Every operation passes the database's failure to its caller. */
 export interface CatalogDatabase {
+  /**
+   * Opens the file, making it and its tables where it does not exist yet, as the first operation would:
+   * for a first download, so that the engine starts (in the browser, a download and a worker of its
+   * own) while the snapshot arrives rather than after.
+   */
+  open(): Promise<void>;
   readMeta(): Promise<CatalogMeta | null>;
   /**
    * Makes the stored catalog exactly the snapshot's, or leaves the old one
@@ -727,6 +733,9 @@ export function createCatalogDatabase(
   };
 
   return {
+    async open() {
+      await connection();
+    },
     async readMeta() {
       const db = await existing();
       const row = db && (await db.first<MetaRow>('SELECT * FROM catalog_meta WHERE id = 1'));

@@ -63,6 +63,12 @@ export function createCatalogListQuery(typed: string, overrides: Partial<ListQue
   let closed = false;
   /** The generation whose first page is on show; a newer one is still being read. */
   let shown = -1;
+  /**
+   * The first page of the text being typed, read during the typing pause so
+   * that its end shows it at once. Any first page read meanwhile (new
+   * filters, a new catalog version) drops it: it was read under the old ones.
+   */
+  let ahead: { text: string; page: Promise<Product[]> } | null = null;
 
   const wait = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -88,7 +94,9 @@ export function createCatalogListQuery(typed: string, overrides: Partial<ListQue
     const fresh = queries.note();
     const text = state.getState().query;
     const filters = deps.filters.getState();
-    let items = await readPage(filters, text, 0);
+    const early = ahead;
+    ahead = null;
+    let items = await (early?.text === text ? early.page : readPage(filters, text, 0));
     let corrected: string | null = null;
     if (items.length === 0 && text !== '') {
       await wait(CORRECTION_PAUSE_MS);
@@ -127,10 +135,15 @@ export function createCatalogListQuery(typed: string, overrides: Partial<ListQue
   function setText(text: string): void {
     if (closed) return;
     if (typingTimer !== null) clearTimeout(typingTimer);
+    const query = text.trim();
+    if (query !== state.getState().query && ahead?.text !== query)
+      ahead = { text: query, page: readPage(deps.filters.getState(), query, 0) };
     typingTimer = setTimeout(() => {
       typingTimer = null;
-      const query = text.trim();
-      if (query === state.getState().query) return;
+      if (query === state.getState().query) {
+        ahead = null;
+        return;
+      }
       state.setState({ query });
       void firstPage();
     }, TYPING_PAUSE_MS);
@@ -156,6 +169,7 @@ export function createCatalogListQuery(typed: string, overrides: Partial<ListQue
       queries.raise();
       for (const stop of stops) stop();
       if (typingTimer !== null) clearTimeout(typingTimer);
+      ahead = null;
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     },

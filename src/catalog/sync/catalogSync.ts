@@ -283,6 +283,13 @@ export function createCatalogSync(overrides: Partial<CatalogSyncDeps> = {}) {
       return;
     }
     set({ syncing: true });
+    // No stored catalog: the whole snapshot comes next, and the file is made meanwhile. Its failure is the
+    // storing's to meet and report.
+    if (!store.getState().hasCopy)
+      deps
+        .db()
+        .open()
+        .catch(() => undefined);
     try {
       const answer = await unwrap(deps.api.GET('/v1/catalog/snapshot/version'));
       if (!fresh()) return;

@@ -40,9 +40,14 @@ function wrap(db: SQLite.SQLiteDatabase): RawConnection {
   };
 }
 
-const cache = connectionCache(
-  openInTurn(poolFree, async (name) => serializeConnection(wrap(await (await engine()).openDatabaseAsync(name)))),
-);
+// The engine's code is asked for while the pool is probed, not after: on a first sign-in the home's
+// images soon take every connection to the server.
+const ready = () => {
+  engine().catch(() => undefined);
+  return poolFree();
+};
+
+const cache = connectionCache(openInTurn(ready, async (name) => serializeConnection(wrap(await (await engine()).openDatabaseAsync(name)))));
 
 export const sqlite: SqliteDriver = {
   open: (name) => cache.open(name),

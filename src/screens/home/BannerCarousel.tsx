@@ -13,6 +13,7 @@ import {
 import { colors, radius, useReduceMotion } from '@/ui';
 import { BANNER_INTERVAL_MS, bannerRatio, pageAt } from './layout';
 import { PageDots } from './PageDots';
+import { usePhotoSource } from './photosHeld';
 import { SIDE_MARGIN } from './rowStops';
 import { HOME_TEXTS as T } from './texts';
 import { type Banner } from '@/home';
@@ -41,10 +42,11 @@ function BannerPage({
   onOpen: (banner: Banner) => void;
   onBroken: (id: string) => void;
 }) {
+  const source = usePhotoSource(banner.imageUrl);
   const picture = (
     <Image
       testID={`banner-image-${banner.id}`}
-      source={{ uri: banner.imageUrl }}
+      source={source}
       resizeMode="cover"
       style={{ width, height }}
       onError={() => onBroken(banner.id)}

@@ -12,6 +12,7 @@ import {
   marqueeCopies,
 } from './layout';
 import { MarqueeRow } from './MarqueeRow';
+import { usePhotoSource } from './photosHeld';
 import { SIDE_MARGIN } from './rowStops';
 import { type HomeBrand } from '@/home';
 
@@ -33,6 +34,7 @@ interface TileProps {
 
 function BrandTile({ brand, focusable, logoFailed, onLogoError, onOpen }: TileProps) {
   const logo = brand.logoUrl && !logoFailed ? brand.logoUrl : null;
+  const source = usePhotoSource(logo ?? '');
   return (
     <Pressable
       accessibilityRole="button"
@@ -45,7 +47,7 @@ function BrandTile({ brand, focusable, logoFailed, onLogoError, onOpen }: TilePr
         <>
           <Image
             testID={`brand-logo-${brand.code}`}
-            source={{ uri: logo }}
+            source={source}
             resizeMode="contain"
             style={styles.logo}
             onError={() => onLogoError(brand.code)}

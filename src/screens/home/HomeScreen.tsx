@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Redirect, useFocusEffect, useRouter } from 'expo-router';
 import { useStore } from 'zustand';
 import { ConnectivityMonitor } from '@/core';
-import { CatalogFilterStore, NO_FILTERS, RecentProductsStore, syncCatalog, useLocalProducts } from '@/catalog';
+import { CatalogFilterStore, NO_FILTERS, RecentProductsStore, syncCatalog, useCatalogState, useLocalProducts } from '@/catalog';
 import { ScanButton } from '@/screens/catalog/scan/ScanButton';
 import { BellButton } from '@/screens/inbox/BellButton';
 import { refreshUnreadIfPossible } from '@/inbox';
@@ -31,6 +31,7 @@ import { HOME_RETRY_MS, homeGeneration, loadHome, useHome } from '@/home';
 import { HOME_TEXTS as T } from './texts';
 import { type Banner, type HomeBrand } from '@/home';
 import { useScreenActive } from './useScreenActive';
+import { PhotosHeld } from './photosHeld';
 
 const HEADER_LOGO_WIDTH = 96;
 /** How long the first load waits for the phone's first network reading. */
@@ -126,6 +127,7 @@ export function HomeScreen() {
   const settled = useFirstLoad();
   const active = useScreenActive();
   const [broken, setBroken] = useState<ReadonlySet<string>>(() => new Set());
+  const covered = useCatalogState((s) => s.hasCopy === false);
 
   useFocusEffect(
     useCallback(() => {
@@ -209,7 +211,7 @@ export function HomeScreen() {
           refreshControl={<RefreshControl refreshing={loading} onRefresh={refresh} />}
           testID="home-content"
         >
-          {body}
+          <PhotosHeld.Provider value={covered}>{body}</PhotosHeld.Provider>
         </ScrollView>
       </ScreenBody>
     </View>

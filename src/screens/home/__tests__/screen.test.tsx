@@ -5,7 +5,7 @@ import { HomeStore, asHomeData, type HomeData } from '@/home';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { ConnectivityMonitor } from '@/core';
-import { CatalogFilterStore, NO_FILTERS, RecentProductsStore, catalogDatabase, syncCatalog } from '@/catalog';
+import { CatalogFilterStore, CatalogStore, NO_FILTERS, RecentProductsStore, catalogDatabase, syncCatalog } from '@/catalog';
 import { EditionStore } from '@/navigation';
 import { admin, call, liveServerForFile, recordRequests, setOnline } from '@/test/liveApp';
 
@@ -77,6 +77,22 @@ test('online: banners, brands and the rows of the stored catalog, leaving out wh
   expect(await screen.findByTestId('home-recent')).toBeOnTheScreen();
   expect(cardNames('home-recent')).toEqual(await inCatalog(recent));
 }, 20_000);
+
+test('under the catalog gate of a first sign-in the banners and logos wait for their pictures until the catalog is stored', async () => {
+  const stored = CatalogStore.getState();
+  CatalogStore.setState({ hasCopy: false });
+  openHome();
+  const banner = served.banners[0];
+  const brand = served.brands.find((b) => b.logoUrl)!;
+  const sources = () => [
+    screen.getByTestId(`banner-image-${banner.id}`).props.source,
+    screen.getAllByTestId(`brand-logo-${brand.code}`)[0].props.source,
+  ];
+  expect(await screen.findByTestId(`banner-image-${banner.id}`, undefined, { timeout: 5000 })).toBeOnTheScreen();
+  expect(sources()).toEqual([undefined, undefined]);
+  act(() => CatalogStore.setState(stored));
+  expect(sources()).toEqual([{ uri: banner.imageUrl }, { uri: brand.logoUrl }]);
+});
 
 test('a brand opens the catalog with that brand alone; a category banner clears what was set before; a product banner opens the product', async () => {
   CatalogFilterStore.apply({ ...NO_FILTERS, inStock: true, brands: ['OTHER'] });
