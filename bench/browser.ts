@@ -489,7 +489,8 @@ async function main() {
     // Tab press to the first card, each time on a fresh start of the app with the catalog stored.
     const tabCold: number[] = [];
     for (let i = 0; i < SAMPLES; i += 1) {
-      await page.reload();
+      // From the start address, not a reload: the browser build reopens the tab of the address it was left on.
+      await page.goto(server.url);
       await openHome(page);
       await bench(page).armFirst(whole[0]);
       await page.getByRole('tab', { name: 'Catálogo' }).click();
