@@ -33,7 +33,7 @@ const args = process.argv.slice(2);
 const sizesAsked = args.map(Number).filter((n) => n > 0);
 const SIZES = sizesAsked.length > 0 ? sizesAsked : [20_000, 50_000];
 const FRACTIONS = [0.01, 0.1];
-const ROUNDS = 3;
+const ROUNDS = 5;
 /** Goals as shares of the whole snapshot: bytes and time. */
 const GOALS: Record<number, number> = { 0.01: 0.05, 0.1: 0.25 };
 const TIME_GOALS: Record<number, number> = { 0.01: 0.1, 0.1: 0.25 };

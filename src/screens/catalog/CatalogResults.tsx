@@ -44,6 +44,7 @@ export interface CatalogResultsProps {
 }
 
 const SKELETONS = [0, 1, 2];
+const DRAW_DISTANCE = 250;
 
 const clearFilters = () => CatalogFilterStore.clear();
 
@@ -122,6 +123,9 @@ export const CatalogResults = memo(function CatalogResults({
       data={items}
       keyExtractor={(item: Product) => item.code}
       renderItem={renderItem}
+      // The phone's buffer beyond the screen also in the browser (whose default is twice it): new
+      // results redraw a third fewer cards before they show.
+      drawDistance={DRAW_DISTANCE}
       onEndReached={loadMore}
       onEndReachedThreshold={0.6}
       onScroll={onScroll}
