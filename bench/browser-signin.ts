@@ -73,8 +73,8 @@ function signInProbe() {
   ];
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (this: Worker, message: any, ...rest: any[]) {
-    // The first database opened after the press: its answer comes once the engine is loaded.
-    if (message?.type === 'open' && marks.pressed !== undefined && marks.engineAsked === undefined) {
+    // The page's first database: its answer comes once the engine is loaded.
+    if (message?.type === 'open' && marks.engineAsked === undefined) {
       marks.engineAsked = performance.now();
       const opened = (event: MessageEvent) => {
         if (event.data?.id !== message.id) return;
@@ -288,7 +288,7 @@ export interface SignInRun {
   productsEnd: number;
   commitAsked: number;
   replaceEnd: number;
-  /** The first database asked for and opened after the press (the engine loads with it); NaN when opened before. */
+  /** The page's first database asked for and opened (the engine loads with it); before the press when negative. */
   engineAsked: number;
   engineOpen: number;
   heapPeak: number;
@@ -591,10 +591,10 @@ export async function firstSignInBench(webDir: string, outDir: string, sizes: nu
         )})`,
       );
       printStages(timed, floor, home, floorTotal);
-      const engineOpen = median(timed.map((r) => r.engineOpen));
+      const fromPress = (v: number) => (v < 0 ? `${ms(-v)} before the press` : `${ms(v)} after the press`);
       console.log(
-        `  SQLite engine: the app's loads with its first database, ${Number.isNaN(engineOpen) ? 'opened before the press' : `asked ${ms(median(timed.map((r) => r.engineAsked)))} and open ${ms(engineOpen)} after the press`};` +
-          ` the floor's is loaded before its run, in ${ms(median(floor.map((t) => t.engineLoad)))}`,
+        `  SQLite engine: the app's loads with its first database, asked ${fromPress(median(timed.map((r) => r.engineAsked)))}` +
+          ` and open ${fromPress(median(timed.map((r) => r.engineOpen)))}; the floor's is loaded before its run, in ${ms(median(floor.map((t) => t.engineLoad)))}`,
       );
       console.log(
         `  JS heap: peak ${mb(peak)}, steady ${mb(steady)} (home at rest after the sign-in, sampled alike), peak/steady ${heapRatio.toFixed(2)}×` +

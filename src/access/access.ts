@@ -1,6 +1,7 @@
 /** The two sign-in calls, read defensively: a malformed answer is an "invalid_response". */
 import { createStore } from 'zustand/vanilla';
 import { SessionStore, answerOf, api, invalidResponse, isApiError, readData } from '@/core';
+import { sqlite } from '@/platform/sqlite';
 import { deviceInfo } from './device';
 import { normalizeActivationCode } from './activationCode';
 import { clearPendingAcceptances, setPendingAcceptances } from './legal/LegalStore';
@@ -45,6 +46,15 @@ export async function requestAccess(taxId: string): Promise<AccessAnswer> {
  * legal store before signing in, so that the gate is already up when the
  * session turns signed in.
  */
+/**
+ * While the customer asks for and types the activation code: the database engine starts meanwhile (in the
+ * browser a download and a worker of its own, kept out of the sign-in screen's first visit), so that the
+ * first catalog download after the activation finds it ready.
+ */
+export function warmStorage(): void {
+  void sqlite.warm?.();
+}
+
 export async function activate(taxId: string, code: string): Promise<void> {
   const data = await readData(
     api.POST('/v1/sessions', {

@@ -3,7 +3,7 @@ export { normalizeTaxId, isTaxIdShaped, formatTaxId } from './taxId';
 export { formatActivationCode, isActivationCodeComplete } from './activationCode';
 
 export { chatLink, whatsappLink } from './messaging';
-export { AccessRequestStore, requestAccess, activate, activationRefusal } from './access';
+export { AccessRequestStore, requestAccess, activate, activationRefusal, warmStorage } from './access';
 export { signOut, signOutOnThisPhone } from './signOut';
 export { SIGN_OUT_BODY, LOCAL_ONLY_BODY, SIGN_IN_TEXTS, ACTIVATE_TEXTS, CONNECTION_FAILED } from './texts';
 

@@ -47,11 +47,18 @@ const ready = () => {
   return poolFree();
 };
 
-const cache = connectionCache(openInTurn(ready, async (name) => serializeConnection(wrap(await (await engine()).openDatabaseAsync(name)))));
+const openRaw = openInTurn(ready, async (name) => serializeConnection(wrap(await (await engine()).openDatabaseAsync(name))));
+const cache = connectionCache(openRaw);
+let warmed: Promise<void> | null = null;
 
 export const sqlite: SqliteDriver = {
   open: (name) => cache.open(name),
   mayExist: () => poolMayHold(),
+  // A database in memory starts the engine as a file would, and leaves nothing behind.
+  warm: () =>
+    (warmed ??= openRaw(':memory:')
+      .then((db) => db.close())
+      .catch(() => undefined)),
   async remove(name) {
     await cache.forget(name);
     await (await engine()).deleteDatabaseAsync(name).catch(() => undefined);

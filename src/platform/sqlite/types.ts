@@ -48,4 +48,9 @@ export interface SqliteDriver {
   mayExist?(name: string): Promise<boolean>;
   /** Closes the connection if open and deletes the file (with its journal). */
   remove(name: string): Promise<void>;
+  /**
+   * Starts the engine without opening a file, for databases soon to be used (in the browser its code, its
+   * worker and its pool of files load meanwhile). Never fails: the open that follows meets any failure.
+   */
+  warm?(): Promise<void>;
 }

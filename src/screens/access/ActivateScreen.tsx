@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Redirect } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -31,6 +31,7 @@ import {
   formatTaxId,
   ACTIVATE_TEXTS as T,
   CONNECTION_FAILED,
+  warmStorage,
 } from '@/access';
 
 function StepBadge({ n, pending = false }: { n: number; pending?: boolean }) {
@@ -60,6 +61,7 @@ export function ActivateScreen() {
   const complete = isActivationCodeComplete(code);
 
   const backToSignIn = useBackOr(routes.signIn);
+  useEffect(warmStorage, []);
 
   const onChangeCode = (text: string) => {
     setCode(formatActivationCode(text));
