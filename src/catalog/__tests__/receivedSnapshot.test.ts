@@ -116,6 +116,10 @@ describe('readSnapshot', () => {
     ['notes as a list', JSON.stringify({ ...good, notes: [] })],
     ['no generatedAt', JSON.stringify({ ...good, generatedAt: undefined })],
     ['a comma after the last product', body([productText('A') + ','])],
+    ['a product that is no object', body([productText('A'), '7'])],
+    ['two products without a comma between them', body([`${productText('A')} ${productText('B')}`])],
+    ['a product list that never closes', body([productText('A')]).replace(/\n\],/, ',')],
+    ['a last product list that holds no object', `${body([productText('A')]).slice(0, -1)}, "products":[1] }`],
     ['a broken member besides the products', body([productText('A')]).replace('"dataAt":null', '"dataAt":nul')],
     ['a version only under "__proto__"', JSON.stringify({ ...good, version: undefined }).replace('{', '{"__proto__":{"version":"v9"},')],
   ])('refuses %s, as text and as bytes', (_, text) => {
@@ -127,6 +131,10 @@ describe('readSnapshot', () => {
     const read = readSnapshot(text);
     expect(read.version).toBe('v5');
     expect([...read.eachProduct()].map((p) => p.product)).toEqual([JSON.parse(productText('A'))]);
+    const twice = `${body([productText('A'), '7'])}`.replace('{ "products"', `{ "products":[${productText('Z')}], "products"`);
+    for (const [, as] of forms) expect(() => readSnapshot(as(twice))).toThrow(new TypeError('Invalid catalog snapshot'));
+    const last = `${body([productText('A')]).slice(0, -1)}, "products":[${productText('B')}, ${productText('C')}] }`;
+    for (const [, as] of forms) expect([...readSnapshot(as(last)).eachProduct()].map((p) => p.product.code)).toEqual(['B', 'C']);
   });
 
   test('bytes: a byte order mark is no part of the body, and bytes that are no UTF-8 are stored as the browser reads them', async () => {

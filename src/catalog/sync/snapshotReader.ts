@@ -143,13 +143,17 @@ function parseRun(body: SnapshotBody, run: Float64Array): unknown[] | null {
   }
 }
 
-/** A member of the top-level object: where its value lies. */
+/** A member of the top-level object: where its value lies; a list's elements too, when each is an object. */
 interface Member {
   start: number;
   end: number;
+  objects?: Float64Array | null;
 }
 
-/** The top-level members by name (the last of a repeated name counts, as in JSON.parse). */
+/**
+ * The top-level members by name (the last of a repeated name counts, as in JSON.parse). The product
+ * list's elements are found in the same pass: walking the body twice costs as much as parsing it.
+ */
 function members(body: SnapshotBody): Map<string, Member> {
   let i = skipSpace(body, body.start);
   if (i >= body.length || body.code(i) !== OPEN_OBJECT) throw invalidSnapshot();
@@ -164,8 +168,9 @@ function members(body: SnapshotBody): Map<string, Member> {
     if (i >= body.length || body.code(i) !== COLON) throw invalidSnapshot();
     const start = skipSpace(body, i + 1);
     if (start >= body.length) throw invalidSnapshot();
-    const end = skipValue(body, start);
-    found.set(key, { start, end });
+    const member = key === 'products' && body.code(start) === OPEN_LIST ? objectsAt(body, start) : { start, end: skipValue(body, start) };
+    const end = member.end;
+    found.set(key, member);
     i = skipSpace(body, end);
     if (i >= body.length) throw invalidSnapshot();
     const c = body.code(i);
@@ -180,33 +185,39 @@ function ensureEnd<T>(body: SnapshotBody, i: number, value: T): T {
   return value;
 }
 
-/** Start and end of every element of the list at member, each of which must be an object. */
-function objectsOf(body: SnapshotBody, member: Member): Float64Array {
-  if (body.code(member.start) !== OPEN_LIST) throw invalidSnapshot();
+/**
+ * The list that begins at start: where it ends, and the start and end of each element, or null when
+ * one of them is no object (the list is walked to its end all the same).
+ */
+function objectsAt(body: SnapshotBody, start: number): Required<Member> {
   let bounds = new Float64Array(1024);
   let count = 0;
-  let i = skipSpace(body, member.start + 1);
-  if (body.code(i) !== CLOSE_LIST) {
+  let objects = true;
+  let i = skipSpace(body, start + 1);
+  if (i < body.length && body.code(i) !== CLOSE_LIST) {
     for (;;) {
-      if (body.code(i) !== OPEN_OBJECT) throw invalidSnapshot();
+      if (i >= body.length) throw invalidSnapshot();
+      if (body.code(i) !== OPEN_OBJECT) objects = false;
       const end = skipValue(body, i);
-      if (2 * count + 2 > bounds.length) {
-        const grown = new Float64Array(bounds.length * 2);
-        grown.set(bounds);
-        bounds = grown;
+      if (objects) {
+        if (2 * count + 2 > bounds.length) {
+          const grown = new Float64Array(bounds.length * 2);
+          grown.set(bounds);
+          bounds = grown;
+        }
+        bounds[2 * count] = i;
+        bounds[2 * count + 1] = end;
+        count += 1;
       }
-      bounds[2 * count] = i;
-      bounds[2 * count + 1] = end;
-      count += 1;
       i = skipSpace(body, end);
+      if (i >= body.length) throw invalidSnapshot();
       const c = body.code(i);
       if (c === CLOSE_LIST) break;
       if (c !== COMMA) throw invalidSnapshot();
       i = skipSpace(body, i + 1);
     }
-  }
-  if (i + 1 !== member.end) throw invalidSnapshot();
-  return bounds.subarray(0, 2 * count);
+  } else if (i >= body.length) throw invalidSnapshot();
+  return { start, end: i + 1, objects: objects ? bounds.subarray(0, 2 * count) : null };
 }
 
 export interface ReadBody {
@@ -230,7 +241,8 @@ export function readBody(body: SnapshotBody): ReadBody {
     [...found].filter(([key]) => key !== 'products').map(([key, member]) => [key, parse(body, member.start, member.end)]),
   );
   const list = found.get('products');
-  const bounds = list ? objectsOf(body, list) : null;
+  if (list && !list.objects) throw invalidSnapshot();
+  const bounds = list?.objects ?? null;
   return {
     outline,
     hasProducts: bounds !== null,
