@@ -42,11 +42,6 @@ export async function requestAccess(taxId: string): Promise<AccessAnswer> {
 }
 
 /**
- * Exchanges RIF and code for a session. Pending documents are handed to the
- * legal store before signing in, so that the gate is already up when the
- * session turns signed in.
- */
-/**
  * While the customer asks for and types the activation code: the database engine starts meanwhile (in the
  * browser a download and a worker of its own, kept out of the sign-in screen's first visit), so that the
  * first catalog download after the activation finds it ready.
@@ -55,6 +50,11 @@ export function warmStorage(): void {
   void sqlite.warm?.();
 }
 
+/**
+ * Exchanges RIF and code for a session. Pending documents are handed to the
+ * legal store before signing in, so that the gate is already up when the
+ * session turns signed in.
+ */
 export async function activate(taxId: string, code: string): Promise<void> {
   const data = await readData(
     api.POST('/v1/sessions', {

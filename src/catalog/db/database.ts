@@ -462,14 +462,14 @@ async function placeChanges(tx: SqlExecutor, changes: ReceivedChanges, textIndex
 }
 
 /**
- * The page cache (KB) while changes are applied. Nearly every changed
+ * The page cache (KiB) while changes are applied. Nearly every changed
  * product sits on a page of its own; with a small cache the changed pages are
  * written out mid-transaction, each time after a sync of the journal, and
  * read again: in the browser every sync and every page is a call to its file
  * system, and those calls were most of the time of applying. The cache holds
  * only the pages read.
  */
-const CHANGES_CACHE_KB = 32768;
+const CHANGES_CACHE_KIB = 32768;
 
 /**
  * `resized` gets the cache size to go back to once the transaction has
@@ -487,10 +487,10 @@ async function writeChanges(
     'SELECT version, (SELECT cache_size FROM pragma_cache_size) AS cache FROM catalog_meta WHERE id = 1',
   );
   if (meta?.version !== changes.since) throw new ChangesNotApplicable(`they start from ${changes.since}, the stored is ${meta?.version}`);
-  const resize = smallerCache(meta.cache, CHANGES_CACHE_KB);
+  const resize = smallerCache(meta.cache, CHANGES_CACHE_KIB);
   if (resize) resized(meta.cache);
   // Gone with the transaction should it fail.
-  await tx.exec(`${resize ? `PRAGMA cache_size = -${CHANGES_CACHE_KB};` : ''} ${BARCODES_FOLLOW}`);
+  await tx.exec(`${resize ? `PRAGMA cache_size = -${CHANGES_CACHE_KIB};` : ''} ${BARCODES_FOLLOW}`);
   await placeChanges(tx, changes, textIndex);
   await tx.run('UPDATE catalog_meta SET version = ?, generated_at = ?, data_at = ?, notes = ? WHERE id = 1', [
     changes.version,
